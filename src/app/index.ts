@@ -1,0 +1,11 @@
+import { registerRootComponent } from 'expo';
+import { AppRegistry, Platform } from 'react-native';
+
+import App from './App';
+
+// The platform starts the root view under the application name `torvimapp`.
+if (Platform.OS === 'web') {
+  registerRootComponent(App);
+} else {
+  AppRegistry.registerComponent('torvimapp', () => App);
+}
