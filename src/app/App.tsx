@@ -1,9 +1,100 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import AlertHost from '../components/AlertHost';
+import { APP_MAX_WIDTH } from '../components/layout';
+import { ConnectedLoader } from '../components/Loader';
+import SweetAlert from '../components/SweetAlert';
+import '../i18n';
+import { loadScriptFonts } from '../i18n/fonts';
+import type { PushNotification } from '../platform/push';
+import { setBackFallback } from '../platform/backHandler';
+import { acceptOffer } from '../push/acceptOffer';
+import { isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { startPush } from '../push/pushService';
+import TorvimNotification from '../push/TorvimNotification';
+import { LoaderProvider, useLoaderVisible } from '../state/loader';
+
+import AppNavigator from './AppNavigator';
+import { navigationRef } from './navigation';
+
+setBackFallback(() => {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+});
+
+/** The screens, hidden (not unmounted) while the global loader is shown. */
+function Screens() {
+  const loading = useLoaderVisible();
   return (
-    <View>
-      <Text>Torvim</Text>
+    <View style={[styles.fill, loading && styles.hidden]}>
+      <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+        <AppNavigator />
+      </NavigationContainer>
     </View>
   );
 }
+
+export default function App() {
+  const [offerVisible, setOfferVisible] = useState(false);
+  const [offer, setOffer] = useState<Offer | undefined>(undefined);
+
+  const onNotification = useCallback((n: PushNotification) => {
+    const next = parseOffer(n);
+    if (!isTorvimOffer(next)) return;
+    setOffer(next);
+    setOfferVisible(true);
+  }, []);
+
+  // Push starts once, right after the first drawing.
+  useEffect(() => {
+    startPush(onNotification);
+    void loadScriptFonts();
+  }, [onNotification]);
+
+  const hide = useCallback(() => setOfferVisible(false), []);
+  const accept = useCallback(() => {
+    setOfferVisible(false);
+    if (offer) void acceptOffer(offer);
+  }, [offer]);
+
+  return (
+    <SafeAreaProvider>
+      <LoaderProvider>
+        <View style={styles.page}>
+          <View style={styles.column}>
+            <ConnectedLoader />
+            <SweetAlert />
+            <StatusBar animated backgroundColor="gray" />
+            <Screens />
+            {offer ? (
+              <TorvimNotification
+                visible={offerVisible}
+                title={offer.title}
+                description={offer.description}
+                onAccept={accept}
+                onReject={hide}
+                onTimeout={hide}
+              />
+            ) : null}
+            {Platform.OS === 'web' ? <AlertHost /> : null}
+          </View>
+        </View>
+      </LoaderProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9EEF2' : '#FFFFFF', alignItems: 'center' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: Platform.OS === 'web' ? APP_MAX_WIDTH : undefined,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});

@@ -1,3 +1,37 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
+import { resetBackend, fakeFetch } from './fakeBackend';
+import { alerts } from './fakes/alert';
+import { openedUrls, linkingConfig } from './fakes/linking';
+import { resetPush } from './fakes/push';
+import { secureMemory } from './fakes/secureStore';
+
+// The phone's services are replaced by in-memory fakes through the adapters' modules.
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+jest.mock('../platform/alert', () => require('./fakes/alert'));
+jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
+jest.mock('../platform/linking', () => require('./fakes/linking'));
+jest.mock('../platform/device', () => require('./fakes/device'));
+jest.mock('../platform/push', () => require('./fakes/push'));
+jest.mock('react-native-onesignal', () => ({}));
+
+const originalLog = console.log;
+
+beforeEach(async () => {
+  await mockAsyncStorage.clear();
+  secureMemory.clear();
+  alerts.length = 0;
+  openedUrls.length = 0;
+  linkingConfig.canOpen = () => true;
+  resetBackend();
+  resetPush();
+  global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
+  // Diagnostic lines are kept quiet in tests; tests that read them spy on console.log.
+  console.log = jest.fn();
+  const { hideLoader } = require('../state/loader') as typeof import('../state/loader');
+  hideLoader();
+});
+
+afterEach(() => {
+  console.log = originalLog;
+});

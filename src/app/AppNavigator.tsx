@@ -1,0 +1,49 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import SupportScreen from '../screens/settings/SupportScreen';
+
+import AuthStackNavigator from './AuthStackNavigator';
+import { chooseFirstRoute, type FirstRoute } from './firstRoute';
+import MainNavigator from './MainNavigator';
+import type { RootStackParamList } from './routes';
+import VendorTabNavigator from './VendorTabNavigator';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+
+/** The root stack: its first route is chosen once from the stored session. */
+export default function AppNavigator() {
+  const [first, setFirst] = useState<FirstRoute | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void chooseFirstRoute().then((r) => {
+      if (live) setFirst(r);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (!first) {
+    return (
+      <View style={styles.waiting} testID="app-waiting">
+        <ActivityIndicator size="large" color="#0369FF" />
+      </View>
+    );
+  }
+
+  return (
+    <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
+      <Root.Screen name="Auth" component={AuthStackNavigator} />
+      <Root.Screen name="Main" component={MainNavigator} />
+      <Root.Screen name="Business" component={VendorTabNavigator} />
+      <Root.Screen name="SupportScreen" component={SupportScreen} />
+    </Root.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,32 @@
+import MainNavigator from './MainNavigator';
+import { makeStack } from './stacks';
+import VendorTabNavigator from './VendorTabNavigator';
+
+// The sign-in stack. After a sign-in during the run, the tabs sit inside it as "Home" (worker)
+// and "VendorDashboard" (vendor).
+const AuthStackNavigator = makeStack(
+  [
+    'PreLogin',
+    'Login',
+    'SignUp',
+    ['Home', MainNavigator],
+    'LeadDetails',
+    'DataScreen',
+    'SupportScreen',
+    'NotificationScreen',
+    'OTP',
+    'Plans',
+    'EditScreen',
+    'ForgotScreen',
+    'ChangePassword',
+    'DeleteAccount',
+    'VendorSignUp',
+    ['VendorDashboard', VendorTabNavigator],
+    'VendorVerifyOrPay',
+    'VendorRegister',
+    'UserSignUp',
+  ],
+  'PreLogin',
+);
+
+export default AuthStackNavigator;

@@ -1,0 +1,135 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet } from 'react-native';
+
+import { API_URLS, BASE_URL } from '../api/endpoints';
+import { postRequest } from '../api/request';
+import { Colors } from '../components/Colors';
+import { getImage } from '../components/images';
+import HomeScreen from '../screens/worker/HomeScreen';
+
+import type { MainTabParamList } from './routes';
+import { makeStack } from './stacks';
+import VendorTabNavigator from './VendorTabNavigator';
+
+// The worker tabs. The Plans tab exists while the backend's "show_payments" switch is on.
+
+const SHARED = [
+  'LeadDetails',
+  'DataScreen',
+  'SupportScreen',
+  'NotificationScreen',
+  'OTP',
+  'Plans',
+  'EditScreen',
+  'ForgotScreen',
+  'ChangePassword',
+  'DeleteAccount',
+  'PaymentSuccess',
+];
+
+export const HomeStack = makeStack(
+  [
+    ['Home', HomeScreen],
+    'LeadDetails',
+    'JobDetails',
+    'DataScreen',
+    'SupportScreen',
+    'NotificationScreen',
+    'OTP',
+    'Plans',
+    'EditScreen',
+    'ForgotScreen',
+    'ChangePassword',
+    'DeleteAccount',
+    'PaymentSuccess',
+    'VendorRegister',
+    ['VendorDashboard', VendorTabNavigator],
+    'VendorVerifyOrPay',
+  ],
+  'Home',
+);
+export const SettingStack = makeStack(['Settings', ...SHARED], 'Settings');
+export const LeadsStack = makeStack(['Leads', 'LeadDetails', 'PaymentSuccess'], 'Leads');
+export const PlanStack = makeStack(['Plans', 'PaymentSuccess'], 'Plans');
+
+/** Routes inside a worker tab's stack that hide the tab bar. */
+export const TAB_BAR_HIDDEN_ON = new Set([
+  'LeadDetails',
+  'NotificationScreen',
+  'OTP',
+  'SupportScreen',
+  'EditScreen',
+  'ForgotScreen',
+  'DeleteAccount',
+  'ChangePassword',
+  'Plans',
+  'DataScreen',
+  'JobDetails',
+  'VendorRegister',
+]);
+
+const INACTIVE = '#333';
+
+/** The plans switch compared loosely: the number 1 and the text "1" both count. */
+export function plansEnabled(value: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return value != null && value !== '' && value == 1;
+}
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+const ICONS: Record<keyof MainTabParamList, string> = {
+  Home: 'home',
+  'My Jobs': 'plans',
+  Plans: 'leads',
+  Settings: 'setting',
+};
+
+export default function MainNavigator() {
+  const [plansSwitch, setPlansSwitch] = useState<unknown>('');
+
+  useEffect(() => {
+    postRequest(`${BASE_URL}${API_URLS.PLANS}`, { keys: ['show_payments'] })
+      .then((res) => setPlansSwitch(res?.content?.show_payments ?? ''))
+      .catch(() => {});
+  }, []);
+
+  return (
+    <Tab.Navigator
+      initialRouteName="Home"
+      screenOptions={({ route, navigation }) => {
+        const focused = navigation.isFocused();
+        const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
+        const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
+        const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
+        return {
+          headerShown: false,
+          tabBarActiveTintColor: activeColor,
+          tabBarInactiveTintColor: INACTIVE,
+          tabBarStyle: hidden ? { display: 'none' } : styles.bar,
+          tabBarItemStyle: [styles.item, { borderTopColor: focused ? activeColor : 'transparent' }],
+          tabBarLabelStyle: styles.label,
+          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarAccessibilityLabel: route.name,
+          tabBarIcon: ({ color }) => (
+            <Image source={getImage(ICONS[route.name])} style={[styles.icon, { tintColor: color }]} />
+          ),
+        };
+      }}
+    >
+      <Tab.Screen name="Home" component={HomeStack} />
+      <Tab.Screen name="My Jobs" component={LeadsStack} />
+      {plansEnabled(plansSwitch) ? <Tab.Screen name="Plans" component={PlanStack} /> : null}
+      <Tab.Screen name="Settings" component={SettingStack} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
+  item: { borderTopWidth: 4, paddingTop: 4 },
+  label: { fontSize: 12 },
+  icon: { width: 24, height: 24, resizeMode: 'contain' },
+});

@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+
+import { Colors } from '../components/Colors';
+import { fontFamily, ROBOTO_BOLD } from '../components/fonts';
+import VendorHomeScreen from '../screens/vendor/VendorHomeScreen';
+
+import type { VendorTabParamList } from './routes';
+import { makeStack } from './stacks';
+
+// The vendor tabs: home, jobs and profile.
+
+export const VendorJobsStack = makeStack(
+  ['VendorJobsTabScreen', 'VendorJobDetails', 'VendorPostJobScreen'],
+  'VendorJobsTabScreen',
+);
+export const VendorProfileStackScreen = makeStack(
+  ['VendorProfileScreen', 'VendorAddressListScreen'],
+  'VendorProfileScreen',
+);
+
+/** Screens that hide the vendor tab bar while they are shown. */
+export const VENDOR_TAB_BAR_HIDDEN_ON = new Set([
+  'VendorPostJobScreen',
+  'VendorJobDetails',
+  'VendorAddressListScreen',
+]);
+
+const TABS: Record<keyof VendorTabParamList, { label: string; icon: 'home' | 'work' | 'person' }> = {
+  VendorHome: { label: 'Home', icon: 'home' },
+  VendorJobs: { label: 'Jobs', icon: 'work' },
+  VendorProfile: { label: 'Profile', icon: 'person' },
+};
+
+const Tab = createBottomTabNavigator<VendorTabParamList>();
+
+export default function VendorTabNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="VendorHome"
+      backBehavior="firstRoute"
+      screenOptions={({ route, navigation }) => {
+        const focused = navigation.isFocused();
+        const inner = getFocusedRouteNameFromRoute(route as RouteProp<VendorTabParamList>);
+        const hidden = inner !== undefined && VENDOR_TAB_BAR_HIDDEN_ON.has(inner);
+        const tab = TABS[route.name];
+        return {
+          headerShown: false,
+          tabBarLabel: tab.label,
+          tabBarActiveTintColor: Colors.primary,
+          tabBarInactiveTintColor: '#333',
+          tabBarStyle: hidden ? { display: 'none' } : styles.bar,
+          tabBarItemStyle: [styles.item, { borderTopColor: focused ? Colors.primary : 'transparent' }],
+          tabBarLabelStyle: [styles.label, { fontFamily: fontFamily(ROBOTO_BOLD) }],
+          tabBarButtonTestID: `tab-${route.name}`,
+          tabBarAccessibilityLabel: tab.label,
+          tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={24} color={color} />,
+        };
+      }}
+    >
+      <Tab.Screen name="VendorHome" component={VendorHomeScreen} />
+      <Tab.Screen name="VendorJobs" component={VendorJobsStack} />
+      <Tab.Screen name="VendorProfile" component={VendorProfileStackScreen} />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: 64, backgroundColor: '#FFFFFF' },
+  item: { borderTopWidth: 4, paddingTop: 4 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,25 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { SCREENS } from './screens';
+
+// Builds a stack from its route names. A name is looked up in the screen table unless the
+// entry gives its own component (a nested navigator, or a screen whose name differs).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type StackEntry = string | [name: string, component: ComponentType<any>];
+
+export function makeStack(entries: StackEntry[], initialRouteName: string) {
+  const Stack = createNativeStackNavigator();
+  function StackNavigator() {
+    return (
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        {entries.map((entry) => {
+          const [name, component] = typeof entry === 'string' ? [entry, SCREENS[entry]] : entry;
+          if (!component) throw new Error(`No screen registered for route ${name}`);
+          return <Stack.Screen key={name} name={name} component={component} />;
+        })}
+      </Stack.Navigator>
+    );
+  }
+  return StackNavigator;
+}

@@ -1,0 +1,68 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { answerAlert, currentAlert, subscribeAlerts } from '../platform/alert';
+
+// Draws the web build's plain alerts, one at a time, in the order they were raised.
+export default function AlertHost() {
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  if (!alert) return null;
+  const cancel = alert.buttons.find((b) => b.style === 'cancel');
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => answerAlert(alert.id, cancel)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" aria-modal testID="alert-dialog">
+          <Text style={styles.title} testID="alert-title">
+            {alert.title}
+          </Text>
+          {alert.message ? (
+            <Text style={styles.message} testID="alert-message">
+              {alert.message}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text ?? 'OK'}-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={b.text ?? 'OK'}
+                onPress={() => answerAlert(alert.id, b)}
+                style={styles.button}
+                testID={`alert-button-${b.text ?? 'OK'}`}
+              >
+                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                  {(b.text ?? 'OK').toUpperCase()}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    width: '100%',
+    maxWidth: 360,
+  },
+  title: { fontSize: 19, fontWeight: '600', color: '#000000', marginBottom: 10 },
+  message: { fontSize: 16, color: '#333333', lineHeight: 22, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: '#0369FF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
+  destructive: { color: '#D32F2F' },
+});

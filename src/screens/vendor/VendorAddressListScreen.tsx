@@ -1,0 +1,5 @@
+import Placeholder from '../../app/Placeholder';
+
+export default function VendorAddressListScreen() {
+  return <Placeholder name="VendorAddressListScreen" />;
+}
