@@ -1,0 +1,97 @@
+import { secureMemory } from '../test/fakes/secureStore';
+import { alerts } from '../test/fakes/alert';
+import { setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
+import { isLoaderVisible } from '../state/loader';
+
+import { getRequest, postRequest, RequestFailure } from './request';
+
+const URL = 'http://localhost:8080/api/jobs/recent';
+
+async function failureOf(p: Promise<unknown>): Promise<RequestFailure> {
+  try {
+    await p;
+  } catch (e) {
+    return e as RequestFailure;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('request layer', () => {
+  it('sends "Bearer null" before sign-in, then the stored token, and the platform tag', async () => {
+    setBackend({ 'GET /jobs/recent': { body: { jobs: [] } }, 'POST /auth/login': { body: {} } });
+    await getRequest(URL);
+    secureMemory.set('token', 'abc');
+    await postRequest(URL.replace('jobs/recent', 'auth/login'), { phone_no: '1' });
+    expect(requests[0].headers.Authorization).toBe('Bearer null');
+    expect(requests[0].headers['x-device-type']).toBe('iOS');
+    expect(requests[1].headers.Authorization).toBe('Bearer abc');
+    expect(requests[1].headers['Content-Type']).toBe('application/json');
+  });
+
+  it('hands the parsed body to the caller, or the text when it is not JSON', async () => {
+    setBackend({ 'GET /jobs/recent': { text: 'plain' } });
+    await expect(getRequest(URL)).resolves.toBe('plain');
+    setBackend({ 'GET /jobs/recent': { body: { a: 1 } } });
+    await expect(getRequest(URL)).resolves.toEqual({ a: 1 });
+    expect(alerts).toHaveLength(0);
+  });
+
+  it.each<[string, FakeAnswer, string | null, unknown]>([
+    ['403 with error', { status: 403, body: { error: 'Token revoked' } }, 'Token revoked', undefined],
+    ['403 with empty error', { status: 403, body: { error: '' } }, '', undefined],
+    ['403 without error', { status: 403, body: {} }, 'Session expired. Please login again.', undefined],
+    ['400 without error', { status: 400, body: { message: 'bad' } }, '{"message":"bad"}', { message: 'bad' }],
+    ['400 with error', { status: 400, body: { error: 'Phone is required' } }, 'Phone is required', 'Phone is required'],
+    ['500 plain text page', { status: 500, text: '<h1>Oops</h1>' }, '<h1>Oops</h1>', '<h1>Oops</h1>'],
+    ['500 without body', { status: 500 }, '', undefined],
+    ['500 with "active package"', { status: 500, body: { error: 'No active package found' } }, null, 'No active package found'],
+    ['"Active Package" is not the silent text', { status: 402, body: { error: 'Active Package' } }, 'Active Package', 'Active Package'],
+    ['no network', 'network-error', 'Server is down. Please try again later.', undefined],
+  ])('%s: alerts once and fails with its value', async (_name, answer, message, value) => {
+    setBackend({ 'GET /jobs/recent': answer });
+    const failure = await failureOf(getRequest(URL, true));
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure.value).toEqual(value);
+    if (message === null) expect(alerts).toHaveLength(0);
+    else expect(alerts).toEqual([{ title: 'Alert', message, buttons: undefined }]);
+    expect(isLoaderVisible()).toBe(false);
+  });
+
+  it('times out after 30 s with "Request timed out." and clears the loader', async () => {
+    jest.useFakeTimers();
+    try {
+      setBackend({ 'GET /jobs/recent': 'hang' });
+      const p = failureOf(getRequest(URL, true));
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(isLoaderVisible()).toBe(true);
+      await jest.advanceTimersByTimeAsync(30000);
+      const failure = await p;
+      expect(failure.kind).toBe('timeout');
+      expect(alerts.map((a) => a.message)).toEqual(['Request timed out.']);
+      expect(isLoaderVisible()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the alert before the loader goes away', async () => {
+    const seen: boolean[] = [];
+    const alertMod = require('../test/fakes/alert') as typeof import('../test/fakes/alert');
+    const spy = jest.spyOn(alertMod, 'showAlert').mockImplementation(() => {
+      seen.push(isLoaderVisible());
+    });
+    setBackend({ 'GET /jobs/recent': { status: 500, body: { error: 'x' } } });
+    await failureOf(getRequest(URL, true));
+    spy.mockRestore();
+    expect(seen).toEqual([true]);
+    expect(isLoaderVisible()).toBe(false);
+  });
+
+  it('never logs passwords, codes or tokens', async () => {
+    setBackend({ 'POST /auth/verify-otp': { body: { token: 'tok-secret', user: { id: 1, name: 'A' } } } });
+    await postRequest('http://localhost:8080/api/auth/verify-otp', { otp: '1234', password: 'pw-secret' });
+    const lines = (console.log as jest.Mock).mock.calls.map((c) => JSON.stringify(c));
+    expect(lines.join('\n')).not.toMatch(/tok-secret|pw-secret|1234/);
+    expect(lines.join('\n')).toContain('response.data::: ');
+  });
+});
