@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 /** Stands in for a screen that is not built yet. */
 export default function Placeholder({ name }: { name: string }) {
   return (
-    <View style={styles.box} testID={`placeholder-${name}`}>
+    <View style={styles.box} testID={`screen-${name}`}>
       <Text style={styles.text}>{name}</Text>
     </View>
   );
