@@ -1,0 +1,72 @@
+import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+
+import { Colors } from './Colors';
+import { FONT_NAMES, useFontFamily } from './fonts';
+
+export const LOADING_TEXT = 'loading..';
+export const DISABLED_COLOR = '#B0B0B0';
+
+export type CommonButtonProps = {
+  title: string;
+  onPress?: () => void;
+  backgroundColor?: string;
+  textColor?: string;
+  disabled?: boolean;
+  /** Shows "loading.." in place of the title; presses still work unless disabled. */
+  loading?: boolean;
+  buttonStyle?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export default function CommonButton({
+  title,
+  onPress,
+  backgroundColor = Colors.primary,
+  textColor = Colors.black,
+  disabled = false,
+  loading = false,
+  buttonStyle,
+  textStyle,
+  testID,
+}: CommonButtonProps) {
+  const family = useFontFamily(FONT_NAMES.REGULAR);
+  const text = loading ? LOADING_TEXT : title;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.box,
+        { backgroundColor },
+        buttonStyle,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
+    >
+      <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: family }, textStyle]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export { CommonButton };
+
+const styles = StyleSheet.create({
+  box: {
+    height: 45,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  // Applied after the caller's styles: a disabled button is grey whatever it was given.
+  disabled: { backgroundColor: DISABLED_COLOR },
+  pressed: { opacity: 0.85 },
+  text: { fontSize: 16 },
+});

@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from './Colors';
+
+export type CustomHeaderProps = {
+  title?: string;
+  onBack?: () => void;
+  testID?: string;
+};
+
+/** A screen's top row: a back chevron and the title centred. */
+export default function CustomHeader({ title, onBack, testID }: CustomHeaderProps) {
+  return (
+    <View style={styles.row} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+        testID={testID ? `${testID}-back` : 'header-back'}
+      >
+        <MaterialIcons name="arrow-back-ios" size={22} color={Colors.gray1} />
+      </Pressable>
+      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+      {/* Balances the chevron so that the title stays centred. */}
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+export { CustomHeader };
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: Colors.background,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: Colors.primary,
+  },
+});

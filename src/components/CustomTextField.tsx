@@ -1,0 +1,203 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  type KeyboardTypeOptions,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextStyle,
+  View,
+} from 'react-native';
+
+import { Colors } from './Colors';
+import { FONT_NAMES, useFontFamily } from './fonts';
+import { useAppWidth } from './layout';
+
+export const DEFAULT_MAX_LENGTH = 30;
+export const REQUIRED_MESSAGE = 'Field is required';
+export const PLACEHOLDER_COLOR = '#151E26';
+
+/** A named rule ("required": the text is not empty) or a test that passes for a good text. */
+export type ValidationRule = 'required' | ((text: string) => boolean);
+
+/** The messages of the rules that the text fails, in the order of the rules. */
+export function failedMessages(
+  text: string,
+  rules: readonly ValidationRule[],
+  messages: readonly string[],
+): string[] {
+  const out: string[] = [];
+  rules.forEach((rule, i) => {
+    const ok = rule === 'required' ? text.length > 0 : typeof rule === 'function' ? rule(text) : true;
+    if (!ok) out.push(messages[i] ?? REQUIRED_MESSAGE);
+  });
+  return out;
+}
+
+export type CustomTextFieldProps = {
+  placeholder?: string;
+  value?: string;
+  onChangeText?: (text: string) => void;
+  maxLength?: number;
+  validate?: ValidationRule[];
+  validationMessage?: string[];
+  secureTextEntry?: boolean;
+  editable?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  numberOfLines?: number;
+  multiline?: boolean;
+  textAlignVertical?: TextStyle['textAlignVertical'];
+  style?: StyleProp<TextStyle>;
+  /** Drawn before the field. */
+  icon?: ReactNode;
+  /** Drawn at the field's right end; it handles its own presses (the password eye). */
+  icon1?: ReactNode;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  onFocus?: () => void;
+  onBlur?: () => void;
+  testID?: string;
+};
+
+const DEFAULT_RULES: ValidationRule[] = ['required'];
+const DEFAULT_MESSAGES = [REQUIRED_MESSAGE];
+
+export default function CustomTextField({
+  placeholder,
+  value,
+  onChangeText,
+  maxLength = DEFAULT_MAX_LENGTH,
+  validate = DEFAULT_RULES,
+  validationMessage = DEFAULT_MESSAGES,
+  secureTextEntry = false,
+  editable = true,
+  keyboardType = 'default',
+  numberOfLines = 1,
+  multiline = false,
+  textAlignVertical,
+  style,
+  icon,
+  icon1,
+  autoCapitalize,
+  onFocus,
+  onBlur,
+  testID,
+}: CustomTextFieldProps) {
+  const width = useAppWidth() / 1.2;
+  const family = useFontFamily(FONT_NAMES.REGULAR);
+  const [focused, setFocused] = useState(false);
+  // Checking starts with the first change; until then the field shows no message.
+  const [changed, setChanged] = useState(false);
+  const [typed, setTyped] = useState('');
+  const text = value ?? typed;
+  const raised = focused || text.length > 0;
+
+  const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+  }, [raised, lift]);
+
+  const messages = changed ? failedMessages(text, validate, validationMessage) : [];
+
+  const handleChange = (raw: string) => {
+    // The platform enforces maxLength while typing; pasted or programmatic text is cut too.
+    const next = raw.length > maxLength ? raw.slice(0, maxLength) : raw;
+    setChanged(true);
+    setTyped(next);
+    onChangeText?.(next);
+  };
+
+  const labelStyle = {
+    top: lift.interpolate({ inputRange: [0, 1], outputRange: [multiline ? 18 : 20, 0] }),
+    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [15, 12] }),
+  };
+
+  return (
+    <View style={[styles.container, { width }]}>
+      <View style={styles.row}>
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        <View style={styles.fieldArea}>
+          {placeholder ? (
+            <Animated.Text
+              pointerEvents="none"
+              numberOfLines={1}
+              style={[styles.placeholder, labelStyle, { fontFamily: family }]}
+            >
+              {placeholder}
+            </Animated.Text>
+          ) : null}
+          <TextInput
+            testID={testID}
+            accessibilityLabel={placeholder}
+            value={value}
+            onChangeText={handleChange}
+            maxLength={maxLength}
+            secureTextEntry={secureTextEntry}
+            editable={editable}
+            keyboardType={keyboardType}
+            numberOfLines={numberOfLines}
+            multiline={multiline}
+            autoCapitalize={autoCapitalize}
+            textAlignVertical={textAlignVertical}
+            onFocus={() => {
+              setFocused(true);
+              onFocus?.();
+            }}
+            onBlur={() => {
+              setFocused(false);
+              onBlur?.();
+            }}
+            style={[
+              styles.input,
+              multiline && styles.multiline,
+              !editable && styles.readOnly,
+              { fontFamily: family },
+              style,
+            ]}
+          />
+        </View>
+        {icon1 ? <View style={styles.trailing}>{icon1}</View> : null}
+      </View>
+      {messages.map((m, i) => (
+        <Text
+          key={`${i}-${m}`}
+          style={[styles.message, { fontFamily: family }]}
+          accessibilityLiveRegion="polite"
+        >
+          {m}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+export { CustomTextField };
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'center', marginVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grey,
+    minHeight: 52,
+  },
+  icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
+  fieldArea: { flex: 1, paddingTop: 16 },
+  placeholder: { position: 'absolute', left: 0, right: 0, color: PLACEHOLDER_COLOR },
+  input: {
+    fontSize: 15,
+    color: Colors.text,
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    minHeight: 36,
+    // The bottom line marks the field; the browser's focus box would double it.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  multiline: { minHeight: 72 },
+  readOnly: { color: Colors.gray2 },
+  trailing: { paddingBottom: 4, paddingLeft: 8, justifyContent: 'center' },
+  message: { color: Colors.red, fontSize: 12, marginTop: 4 },
+});

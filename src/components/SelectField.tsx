@@ -1,0 +1,292 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { addBackListener } from '../platform/backHandler';
+
+import { Colors } from './Colors';
+import { FONT_NAMES, useFontFamily } from './fonts';
+import { useAppWidth } from './layout';
+import { chosenLabels, filterByLabel, type OptionValue, sameOption, toggleOption } from './selection';
+
+export type SelectItem = { label: string; value: OptionValue };
+
+type CommonProps = {
+  items: SelectItem[];
+  placeholder?: string;
+  searchPlaceholder?: string;
+  disabled?: boolean;
+  /** A message drawn under the field. */
+  error?: string;
+  testID?: string;
+  /** Drawn before the field's text. */
+  icon?: ReactNode;
+  /** Label of the multiple-choice dialog's closing button. */
+  doneText?: string;
+  /** Shown in the dialog when no option matches the search. */
+  emptyText?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export type SingleSelectProps = CommonProps & {
+  multiple?: false;
+  value?: OptionValue | null;
+  onChange: (value: OptionValue, item: SelectItem) => void;
+};
+
+export type MultiSelectProps = CommonProps & {
+  multiple: true;
+  values: OptionValue[];
+  onChange: (values: OptionValue[]) => void;
+};
+
+export type SelectFieldProps = SingleSelectProps | MultiSelectProps;
+
+/**
+ * A searchable drop-down for one or several choices: a field that opens a dialog with a search
+ * input and the list of options. Option values are matched as text, so an id that arrives as a
+ * number still shows the option that holds it as a text.
+ */
+export default function SelectField(props: SelectFieldProps) {
+  const {
+    items,
+    placeholder = '',
+    searchPlaceholder = 'Search',
+    disabled = false,
+    error,
+    testID = 'select',
+    icon,
+    doneText = 'Done',
+    emptyText = 'No results',
+    style,
+  } = props;
+  const [open, setOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const family = useFontFamily(FONT_NAMES.REGULAR);
+  const width = useAppWidth();
+  const { height } = useWindowDimensions();
+
+  const options = items ?? [];
+  const chosen: OptionValue[] = props.multiple
+    ? (props.values ?? [])
+    : props.value === null || props.value === undefined
+      ? []
+      : [props.value];
+  const isChosen = (item: SelectItem) => chosen.some((v) => sameOption(v, item.value));
+  const labels = chosenLabels(options, isChosen, (i) => i.label);
+  const shown = labels.join(', ');
+  const visibleItems = filterByLabel(options, query);
+
+  const close = () => setOpen(false);
+
+  // The back key (Escape on the web reaches onRequestClose) closes the dialog.
+  useEffect(() => {
+    if (!open) return undefined;
+    const sub = addBackListener(() => {
+      setOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+
+  const openDialog = () => {
+    if (disabled) return;
+    setQuery('');
+    setOpen(true);
+  };
+
+  const choose = (item: SelectItem) => {
+    if (props.multiple) {
+      props.onChange(toggleOption(chosen, item.value));
+    } else {
+      setOpen(false);
+      props.onChange(item.value, item);
+    }
+  };
+
+  const sheetWidth = Math.min(width - 32, 440);
+
+  return (
+    <View style={style}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? `${placeholder}: ${shown}` : placeholder}
+        accessibilityState={{ disabled, expanded: open }}
+        disabled={disabled}
+        onPress={openDialog}
+        style={[styles.field, disabled && styles.fieldDisabled, error ? styles.fieldError : null]}
+        testID={testID}
+      >
+        {icon ? <View style={styles.icon}>{icon}</View> : null}
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.fieldText, !shown && styles.placeholder, { fontFamily: family }]}
+        >
+          {shown || placeholder}
+        </Text>
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={disabled ? Colors.grey : Colors.gray1} />
+      </Pressable>
+      {error ? (
+        <Text style={[styles.error, { fontFamily: family }]} testID={`${testID}-error`}>
+          {error}
+        </Text>
+      ) : null}
+
+      <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
+        <View style={styles.backdrop}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID={`${testID}-backdrop`}
+          />
+          <View style={[styles.sheet, { width: sheetWidth, maxHeight: height * 0.75 }]}>
+            {placeholder ? (
+              <Text style={styles.sheetTitle} accessibilityRole="header">
+                {placeholder}
+              </Text>
+            ) : null}
+            <View style={styles.searchRow}>
+              <MaterialIcons name="search" size={20} color={Colors.grey} />
+              <TextInput
+                value={query}
+                onChangeText={setQuery}
+                placeholder={searchPlaceholder}
+                placeholderTextColor={Colors.grey}
+                accessibilityLabel={searchPlaceholder}
+                autoCorrect={false}
+                autoCapitalize="none"
+                style={[styles.search, { fontFamily: family }]}
+                testID={`${testID}-search`}
+              />
+            </View>
+            <FlatList
+              data={visibleItems}
+              keyExtractor={(item) => `${typeof item.value}-${item.value}`}
+              keyboardShouldPersistTaps="handled"
+              style={styles.list}
+              ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+              renderItem={({ item }) => {
+                const on = isChosen(item);
+                return (
+                  <Pressable
+                    accessibilityRole={props.multiple ? 'checkbox' : 'radio'}
+                    accessibilityLabel={item.label}
+                    accessibilityState={props.multiple ? { checked: on } : { selected: on }}
+                    onPress={() => choose(item)}
+                    style={[styles.row, on && styles.rowChosen]}
+                    testID={`${testID}-option-${item.value}`}
+                  >
+                    <Text style={[styles.rowText, { fontFamily: family }]}>{item.label}</Text>
+                    {props.multiple ? (
+                      <MaterialIcons
+                        name={on ? 'check-box' : 'check-box-outline-blank'}
+                        size={22}
+                        color={on ? Colors.primary : Colors.grey}
+                      />
+                    ) : on ? (
+                      <MaterialIcons name="check" size={22} color={Colors.primary} />
+                    ) : null}
+                  </Pressable>
+                );
+              }}
+            />
+            {props.multiple ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={doneText}
+                onPress={close}
+                style={styles.done}
+                testID={`${testID}-done`}
+              >
+                <Text style={[styles.doneText, { fontFamily: family }]}>{doneText}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export { SelectField };
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grey,
+    paddingHorizontal: 4,
+  },
+  fieldDisabled: { opacity: 0.5 },
+  fieldError: { borderBottomColor: Colors.red },
+  icon: { marginRight: 8 },
+  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8 },
+  placeholder: { color: '#151E26', opacity: 0.7 },
+  error: { color: Colors.red, fontSize: 12, marginTop: 4 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sheet: {
+    backgroundColor: Colors.background,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 12,
+  },
+  sheetTitle: { fontSize: 17, fontWeight: '600', color: Colors.text, marginBottom: 8, paddingHorizontal: 4 },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.gray3,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    marginBottom: 8,
+  },
+  search: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: 15,
+    color: Colors.text,
+    marginLeft: 6,
+  },
+  list: { flexGrow: 0 },
+  row: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.gray3,
+  },
+  rowChosen: { backgroundColor: '#E6FAFC' },
+  rowText: { flex: 1, fontSize: 15, color: Colors.text, paddingVertical: 10 },
+  empty: { textAlign: 'center', color: Colors.grey, paddingVertical: 16 },
+  done: {
+    marginTop: 10,
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  doneText: { fontSize: 16, color: Colors.black },
+});

@@ -1,0 +1,200 @@
+import { FontAwesome5 } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { addBackListener } from '../platform/backHandler';
+
+import { Colors } from './Colors';
+import { FONT_NAMES, useFontFamily } from './fonts';
+
+export type SweetAlertOptions = {
+  title?: string;
+  text?: string;
+  type?: string;
+  showCancelButton?: boolean;
+  cancelButtonText?: string;
+  confirmButtonText?: string;
+  onConfirm?: () => void;
+  onClose?: () => void;
+};
+
+/** Glyph and colour of each icon kind; other kinds draw no icon. */
+export const SWEET_ALERT_ICONS: Record<string, { glyph: string; color: string }> = {
+  info: { glyph: 'info', color: '#3498db' },
+  success: { glyph: 'check', color: '#2ecc71' },
+  danger: { glyph: 'times', color: '#e74c3c' },
+  warning: { glyph: 'exclamation', color: '#f39c12' },
+  ask: { glyph: 'question', color: '#f39c12' },
+};
+
+export const CANCEL_COLOR = '#e74c3c';
+export const CONFIRM_COLOR = '#1fc80b';
+/** Delay between the cancel press and `onClose`. */
+export const CLOSE_DELAY_MS = 200;
+
+// The one mounted host; a call while none is mounted does nothing.
+let openHost: ((options: SweetAlertOptions) => void) | null = null;
+
+/** Opens the custom alert (or replaces what it shows). */
+export function showSweetAlert(options: SweetAlertOptions): void {
+  openHost?.({ ...options });
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The single host of the custom alert, mounted once at the root. */
+export default function SweetAlert() {
+  const [options, setOptions] = useState<SweetAlertOptions>({});
+  const [visible, setVisible] = useState(false);
+  const [shown, setShown] = useState(0);
+  const family = useFontFamily(FONT_NAMES.REGULAR);
+
+  const scale = useRef(new Animated.Value(1)).current;
+  const flash = useRef(new Animated.Value(1)).current;
+  const wobble = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const open = (next: SweetAlertOptions) => {
+      setOptions(next);
+      setVisible(true);
+      setShown((n) => n + 1);
+    };
+    openHost = open;
+    return () => {
+      if (openHost === open) openHost = null;
+    };
+  }, []);
+
+  // The back key never closes it; while shown it must not reach the screens behind either.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = addBackListener(() => true);
+    return () => sub.remove();
+  }, [visible]);
+
+  // Each opening: the box bounces in, the ring flashes (500 ms), the glyph wobbles (1600 ms).
+  useEffect(() => {
+    if (shown === 0) return;
+    scale.setValue(0.7);
+    flash.setValue(0);
+    wobble.setValue(0);
+    const step = (to: number, duration: number) =>
+      Animated.timing(wobble, { toValue: to, duration, easing: Easing.inOut(Easing.ease), useNativeDriver });
+    Animated.parallel([
+      Animated.spring(scale, { toValue: 1, friction: 4, tension: 90, useNativeDriver }),
+      Animated.sequence([
+        Animated.timing(flash, { toValue: 1, duration: 250, useNativeDriver }),
+        Animated.timing(flash, { toValue: 0.4, duration: 125, useNativeDriver }),
+        Animated.timing(flash, { toValue: 1, duration: 125, useNativeDriver }),
+      ]),
+      Animated.sequence([step(-1, 200), step(1, 400), step(-1, 400), step(1, 400), step(0, 200)]),
+    ]).start();
+  }, [shown, scale, flash, wobble]);
+
+  const handleConfirm = useCallback(() => {
+    setVisible(false);
+    options.onConfirm?.();
+  }, [options]);
+
+  const handleCancel = useCallback(() => {
+    setVisible(false);
+    const onClose = options.onClose;
+    setTimeout(() => onClose?.(), CLOSE_DELAY_MS);
+  }, [options]);
+
+  const icon = options.type ? SWEET_ALERT_ICONS[options.type] : undefined;
+  const cancelText = options.cancelButtonText ?? 'Cancel';
+  const confirmText = options.confirmButtonText ?? 'OK';
+  const rotate = wobble.interpolate({ inputRange: [-1, 1], outputRange: ['-12deg', '12deg'] });
+  const textFont = { fontFamily: family };
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+      <View style={styles.backdrop}>
+        <Animated.View
+          style={[styles.box, { transform: [{ scale }] }]}
+          accessibilityRole="alert"
+          aria-modal
+          testID="sweet-alert"
+        >
+          {icon ? (
+            <Animated.View
+              style={[styles.ring, { borderColor: icon.color, opacity: flash }]}
+              testID="sweet-alert-icon"
+            >
+              <Animated.View style={{ transform: [{ rotate }] }}>
+                <FontAwesome5 name={icon.glyph} size={34} color={icon.color} />
+              </Animated.View>
+            </Animated.View>
+          ) : null}
+          {options.title ? <Text style={[styles.title, textFont]}>{options.title}</Text> : null}
+          {options.text ? <Text style={[styles.text, textFont]}>{options.text}</Text> : null}
+          <View style={styles.buttons}>
+            {options.showCancelButton ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={cancelText}
+                onPress={handleCancel}
+                style={[styles.button, { backgroundColor: CANCEL_COLOR }]}
+                testID="sweet-alert-cancel"
+              >
+                <Text style={[styles.buttonText, textFont, { color: Colors.white }]}>{cancelText}</Text>
+              </Pressable>
+            ) : null}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmText}
+              onPress={handleConfirm}
+              style={[styles.button, { backgroundColor: CONFIRM_COLOR }]}
+              testID="sweet-alert-confirm"
+            >
+              <Text style={[styles.buttonText, textFont, { color: Colors.black }]}>{confirmText}</Text>
+            </Pressable>
+          </View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export { SweetAlert };
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: Colors.background,
+    borderRadius: 12,
+    paddingVertical: 24,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+  },
+  ring: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    borderWidth: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 24, fontWeight: '600', color: Colors.text, textAlign: 'center', marginBottom: 8 },
+  text: { fontSize: 16, color: Colors.gray2, textAlign: 'center', marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  button: {
+    minHeight: 44,
+    minWidth: 100,
+    paddingHorizontal: 18,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 16 },
+});
