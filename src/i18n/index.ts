@@ -1,0 +1,141 @@
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+
+import { postRequest } from '../api/request';
+import { API_URLS } from '../api/endpoints';
+import { BASE_URL } from '../config';
+import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
+
+import { en } from './en';
+import { hi } from './hi';
+import { mr } from './mr';
+import { te } from './te';
+
+/** The four languages, in the order every list of them shows. */
+export const LANGUAGES = [
+  { code: 'en', label: 'English', chipLabel: 'EN' },
+  { code: 'hi', label: 'हिंदी', chipLabel: 'HI' },
+  { code: 'mr', label: 'मराठी', chipLabel: 'MR' },
+  { code: 'te', label: 'తెలుగు', chipLabel: 'TE' },
+] as const;
+
+export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+
+/** The catalogue. Screens look texts up through react-i18next's `useTranslation()`. */
+export const i18n = i18next.createInstance();
+
+// Set up synchronously, before anything is drawn: all tables are bundled, English is active and
+// is the fallback. Lookup: nested groups first, then plain keys holding dots (i18next's
+// ignoreJSONStructure), then English, then the key itself. The default namespace separator
+// stays, so "common:loading" asks a namespace that does not exist and shows "loading".
+void i18n.use(initReactI18next).init({
+  resources: {
+    en: { translation: en },
+    hi: { translation: hi },
+    mr: { translation: mr },
+    te: { translation: te },
+  },
+  lng: 'en',
+  fallbackLng: 'en',
+  initAsync: false,
+  // Texts go to native text views, never into HTML, so values are inserted as they are.
+  interpolation: { escapeValue: false },
+  // A key naming a whole group counts as missing: the fallback text if the caller gave one,
+  // else the key itself.
+  returnedObjectHandler: (key, _value, options) =>
+    typeof options?.defaultValue === 'string' ? options.defaultValue : key,
+  react: { useSuspense: false },
+});
+
+/** The active language code (any code a user record carried, not only the four). */
+export function getCurrentLanguage(): string {
+  return i18n.language;
+}
+
+/** Makes the code active; every shown text redraws. Stores nothing. */
+export async function changeLanguage(code: string): Promise<void> {
+  await i18n.changeLanguage(code);
+}
+
+function recordLanguage(record: unknown): string | undefined {
+  if (record === null || typeof record !== 'object') return undefined;
+  const language = (record as { language?: unknown }).language;
+  return typeof language === 'string' && language !== '' ? language : undefined;
+}
+
+/**
+ * The language to apply: the session record's `language`, else the stored "language", else
+ * "en". The code is not checked; one without a table shows English texts.
+ */
+export async function preferredLanguage(record: unknown): Promise<string> {
+  const fromRecord = recordLanguage(record);
+  if (fromRecord) return fromRecord;
+  const stored = await getItem(STORAGE_KEYS.language);
+  return stored ? stored : 'en';
+}
+
+async function readRecord(): Promise<unknown> {
+  const text = await getItem(STORAGE_KEYS.user);
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Applies the language preference and returns the code now active, for the screen's selector.
+ * Without a record it reads "user" from the store. If the store cannot be read, the active
+ * language stays as it was.
+ */
+export async function applyStoredLanguage(record?: unknown): Promise<string> {
+  try {
+    const code = await preferredLanguage(record === undefined ? await readRecord() : record);
+    await changeLanguage(code);
+    return code;
+  } catch (error) {
+    console.log('error::: ', 'language preference not applied', error);
+    return getCurrentLanguage();
+  }
+}
+
+/**
+ * The job form's rule: the stored "language" when there is one, else the active language
+ * (so nothing changes when nothing is stored). Returns the code now active.
+ */
+export async function applyStoredChoice(): Promise<string> {
+  try {
+    const stored = await getItem(STORAGE_KEYS.language);
+    if (stored) await changeLanguage(stored);
+  } catch (error) {
+    console.log('error::: ', 'stored language not applied', error);
+  }
+  return getCurrentLanguage();
+}
+
+/**
+ * The settings screens' language change: marks the code in the selector, makes it active,
+ * stores it, then tells the server (no loader). The result and any failure are ignored; the
+ * request layer has already alerted on a failure, and nothing is rolled back. Runs in full also
+ * when the code is already selected.
+ */
+export async function handleLanguageChange(
+  code: string,
+  userId: number | string | null | undefined,
+  setSelected?: (code: string) => void,
+): Promise<void> {
+  setSelected?.(code);
+  await changeLanguage(code);
+  try {
+    await setItem(STORAGE_KEYS.language, code);
+  } catch (error) {
+    console.log('error::: ', 'language not stored', error);
+  }
+  const body = userId === undefined || userId === null ? { language: code } : { userId, language: code };
+  try {
+    await postRequest(BASE_URL + API_URLS.UPDATE_LANGUAGE, body);
+  } catch (error) {
+    console.log('error::: ', 'language update failed', error);
+  }
+}
