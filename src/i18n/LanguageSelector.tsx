@@ -1,0 +1,91 @@
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../components/Colors';
+
+import { LANGUAGES } from './index';
+
+const FLAGS: Record<string, ImageSourcePropType> = {
+  en: require('../assets/icons/flag_en.png') as ImageSourcePropType,
+  hi: require('../assets/icons/flag_hi.png') as ImageSourcePropType,
+  mr: require('../assets/icons/flag_mr.png') as ImageSourcePropType,
+  te: require('../assets/icons/flag_te.png') as ImageSourcePropType,
+};
+
+export type LanguageSelectorProps = {
+  /** The code to highlight. */
+  selected: string;
+  /** Runs with the chosen code, also when it is already selected. */
+  onSelect: (code: string) => void;
+};
+
+/** One button per language, side by side: flag above label, the selected one bordered. */
+export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) {
+  return (
+    <View style={styles.row}>
+      {LANGUAGES.map(({ code, label }) => {
+        const isSelected = code === selected;
+        return (
+          <Pressable
+            key={code}
+            testID={`language-option-${code}`}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => onSelect(code)}
+            style={({ pressed }) => [styles.option, isSelected && styles.selected, pressed && styles.pressed]}
+          >
+            <Image
+              source={FLAGS[code]}
+              style={styles.flag}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export default LanguageSelector;
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 8,
+    paddingVertical: 8,
+  },
+  option: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 72,
+    minHeight: 64,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderRadius: 10,
+    // Every button keeps the same border width so that selecting one moves nothing.
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  selected: {
+    borderColor: Colors.primary,
+    backgroundColor: '#E6FAFC',
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+  flag: {
+    width: 36,
+    height: 24,
+    marginBottom: 4,
+  },
+  label: {
+    fontSize: 13,
+    color: Colors.text,
+  },
+});
