@@ -5,8 +5,9 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { changeLanguage } from './index';
 import LanguageSelector from './LanguageSelector';
+
+import { changeLanguage } from './index';
 
 afterEach(async () => {
   await act(() => changeLanguage('en'));
