@@ -62,7 +62,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: '600', color: '#000000', marginBottom: 10 },
   message: { fontSize: 16, color: '#333333', lineHeight: 22, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonText: { color: '#0369FF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
   destructive: { color: '#D32F2F' },
 });

@@ -20,6 +20,8 @@ export const DEFAULT_MAX_LENGTH = 30;
 export const REQUIRED_MESSAGE = 'Field is required';
 export const PLACEHOLDER_COLOR = '#151E26';
 
+const useNativeDriver = Platform.OS !== 'web';
+
 /** A named rule ("required": the text is not empty) or a test that passes for a good text. */
 export type ValidationRule = 'required' | ((text: string) => boolean);
 
@@ -95,8 +97,13 @@ export default function CustomTextField({
   const raised = focused || text.length > 0;
 
   const lift = useRef(new Animated.Value(raised ? 1 : 0)).current;
+  const wasRaised = useRef(raised);
   useEffect(() => {
-    Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver: false }).start();
+    if (wasRaised.current === raised) return undefined;
+    wasRaised.current = raised;
+    const move = Animated.timing(lift, { toValue: raised ? 1 : 0, duration: 150, useNativeDriver });
+    move.start();
+    return () => move.stop();
   }, [raised, lift]);
 
   const messages = changed ? failedMessages(text, validate, validationMessage) : [];
@@ -109,9 +116,12 @@ export default function CustomTextField({
     onChangeText?.(next);
   };
 
+  // The placeholder sits on the text line and moves up (and shrinks) above it.
   const labelStyle = {
-    top: lift.interpolate({ inputRange: [0, 1], outputRange: [multiline ? 18 : 20, 0] }),
-    fontSize: lift.interpolate({ inputRange: [0, 1], outputRange: [15, 12] }),
+    transform: [
+      { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -20] }) },
+      { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },
+    ],
   };
 
   return (
@@ -186,7 +196,15 @@ const styles = StyleSheet.create({
   },
   icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
   fieldArea: { flex: 1, paddingTop: 16 },
-  placeholder: { position: 'absolute', left: 0, right: 0, color: PLACEHOLDER_COLOR },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 24,
+    fontSize: 15,
+    color: PLACEHOLDER_COLOR,
+    transformOrigin: 'left',
+  },
   input: {
     fontSize: 15,
     color: Colors.text,

@@ -1,0 +1,93 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import type { KeyboardTypeOptions } from 'react-native';
+
+import CustomTextField, { type CustomTextFieldProps } from './CustomTextField';
+
+// A screen that keeps the field's text, as screens do.
+function Controlled(props: Partial<CustomTextFieldProps> & { onText?: (t: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <CustomTextField
+      placeholder="Name"
+      testID="field"
+      {...props}
+      value={text}
+      onChangeText={(t) => {
+        setText(t);
+        props.onText?.(t);
+      }}
+    />
+  );
+}
+
+const LONG = '9'.repeat(45);
+
+describe('CustomTextField', () => {
+  it.each<[string, Partial<CustomTextFieldProps>]>([
+    ['plain text', {}],
+    ['a phone number', { keyboardType: 'phone-pad' as KeyboardTypeOptions }],
+    ['a password', { secureTextEntry: true }],
+  ])('accepts at most 30 characters by default for %s', async (_name, props) => {
+    const onText = jest.fn();
+    await render(<Controlled {...props} onText={onText} />);
+    const input = screen.getByTestId('field');
+    expect(input.props.maxLength).toBe(30);
+    await fireEvent.changeText(input, LONG);
+    expect(onText).toHaveBeenLastCalledWith('9'.repeat(30));
+    expect(input.props.value).toHaveLength(30);
+  });
+
+  it('keeps a given maxLength', async () => {
+    const onText = jest.fn();
+    await render(<Controlled maxLength={10} onText={onText} />);
+    await fireEvent.changeText(screen.getByTestId('field'), LONG);
+    expect(onText).toHaveBeenLastCalledWith('9'.repeat(10));
+  });
+
+  it.each([
+    { case: 'never touched', typed: [], message: false },
+    { case: 'emptied after typing', typed: ['Ravi', ''], message: true },
+    { case: 'holding text', typed: ['Ravi'], message: false },
+  ])('"Field is required": $case → shown $message', async ({ typed, message }) => {
+    await render(<Controlled />);
+    for (const t of typed) await fireEvent.changeText(screen.getByTestId('field'), t);
+    if (message) expect(screen.getByText('Field is required')).toBeOnTheScreen();
+    else expect(screen.queryByText('Field is required')).toBeNull();
+  });
+
+  it('shows the given messages of the failing rules', async () => {
+    await render(
+      <Controlled
+        validate={['required', (t) => t.length >= 3]}
+        validationMessage={['Required', 'Too short']}
+      />,
+    );
+    await fireEvent.changeText(screen.getByTestId('field'), 'ab');
+    expect(screen.getByText('Too short')).toBeOnTheScreen();
+    expect(screen.queryByText('Required')).toBeNull();
+  });
+
+  it('draws both side views; the trailing one runs its own press', async () => {
+    const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+    const onEye = jest.fn();
+    await render(
+      <Controlled
+        icon={<Text>lead</Text>}
+        icon1={
+          <Pressable accessibilityRole="button" accessibilityLabel="Show password" onPress={onEye}>
+            <Text>eye</Text>
+          </Pressable>
+        }
+      />,
+    );
+    expect(screen.getByText('lead')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(onEye).toHaveBeenCalledTimes(1);
+  });
+
+  it('cannot be changed when not editable', async () => {
+    await render(<CustomTextField value="a@b.in" editable={false} testID="field" />);
+    expect(screen.getByTestId('field').props.editable).toBe(false);
+  });
+});

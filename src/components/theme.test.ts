@@ -1,0 +1,74 @@
+import { Dimensions, Platform } from 'react-native';
+
+import { Colors } from './Colors';
+import { FONT_FAMILY, FONT_NAMES, fontFamily, ROBOTO_BOLD } from './fonts';
+import { getImage, images } from './images';
+import { APP_MAX_WIDTH, appWidth } from './layout';
+
+describe('fonts', () => {
+  it('keeps the four family names', () => {
+    expect(FONT_NAMES).toEqual({
+      LIGHT: 'Instagram Sans Light',
+      MEDIUM: 'Instagram Sans Medium',
+      REGULAR: 'Instagram Sans Regular',
+      BOLD: 'Instagram Sans Bold',
+    });
+  });
+
+  it('on the phone, resolves a family without a loaded file to the platform font', () => {
+    expect(Platform.OS).not.toBe('web');
+    expect(FONT_FAMILY.REGULAR).toBeUndefined();
+    expect(fontFamily(ROBOTO_BOLD)).toBeUndefined();
+  });
+
+  it('in a browser, resolves a family to a fallback chain ending in a generic family', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(FONT_FAMILY.REGULAR).toBe(
+      '"Instagram Sans Regular", "Noto Sans Devanagari", "Noto Sans Telugu", sans-serif',
+    );
+    expect(fontFamily(FONT_FAMILY.BOLD)).toBe(FONT_FAMILY.BOLD);
+  });
+});
+
+describe('app width', () => {
+  it.each([
+    ['web', 1280, APP_MAX_WIDTH],
+    ['web', 390, 390],
+    ['ios', 1024, 1024],
+  ])('on %s with a %i wide window is %i', (os, windowWidth, expected) => {
+    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+    jest
+      .spyOn(Dimensions, 'get')
+      .mockReturnValue({ width: windowWidth, height: 800, scale: 1, fontScale: 1 });
+    expect(appWidth()).toBe(expected);
+  });
+});
+
+// Every picture that a screen shows, by its logical name (some names are misspelt on purpose).
+const SHOWN = ['home', 'plans', 'leads', 'setting', 'banner', 'worker', 'recruiter', 'forgot'];
+SHOWN.push('changepasswordImage', 'deleteAccount', 'notifiaction', 'premium', 'workers', 'payment_success');
+SHOWN.push('worktype', 'locationpin', 'stopwatch', 'call', 'whatsapp', 'mail', 'electrician', 'cleaning');
+SHOWN.push('profile', 'privacy', 'terms_condition', 'delete', 'OTP');
+
+describe('image group', () => {
+  it.each(SHOWN)('"%s" has a picture', (name) => {
+    expect(getImage(name)).toBeDefined();
+  });
+
+  it.each(['email', 'driving', 'changepassword', 'nothing', '', undefined, 'toString', 'constructor'])(
+    '"%s" has none',
+    (name) => {
+      expect(getImage(name)).toBeUndefined();
+    },
+  );
+
+  it('the tab "My Jobs" shows plans.png and the tab "Plans" subscription.png', () => {
+    expect(JSON.stringify(getImage('plans'))).toContain('plans');
+    expect(JSON.stringify(getImage('leads'))).toContain('subscription');
+    expect(Object.keys(images)).toContain('driving');
+  });
+});
+
+it('the palette keeps its values', () => {
+  expect(Colors).toMatchObject({ primary: '#00CADE', grey: '#A6AEBF', primary2: '#FF3E87', blue: '#0369FF' });
+});
