@@ -3,6 +3,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
 import { openedUrls, linkingConfig } from './fakes/linking';
+import { resetLocation } from './fakes/location';
 import { resetPush } from './fakes/push';
 import { secureMemory } from './fakes/secureStore';
 
@@ -13,6 +14,7 @@ jest.mock('../platform/secureStore', () => require('./fakes/secureStore'));
 jest.mock('../platform/linking', () => require('./fakes/linking'));
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/push', () => require('./fakes/push'));
+jest.mock('../platform/location', () => require('./fakes/location'));
 jest.mock('react-native-onesignal', () => ({}));
 
 const originalLog = console.log;
@@ -25,6 +27,7 @@ beforeEach(async () => {
   linkingConfig.canOpen = () => true;
   resetBackend();
   resetPush();
+  resetLocation();
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   // Diagnostic lines are kept quiet in tests; tests that read them spy on console.log.
   console.log = jest.fn();
