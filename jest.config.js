@@ -17,6 +17,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
+      // A few server dependencies ship only as ES modules.
+      transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
     },
   ],
 };

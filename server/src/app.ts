@@ -1,0 +1,134 @@
+// Builds the Fastify app from a config, an open database and the providers.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import type { Config } from './config';
+import type { Db } from './db/db';
+import { installErrorHandlers } from './errors';
+import type { Providers } from './providers/providers';
+import catalogueRoutes from './routes/catalogue';
+import devRoutes from './routes/dev';
+import './types';
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  providers: Providers;
+  /** Where log lines go (default stdout); tests pass a stream to read them. */
+  logStream?: NodeJS.WritableStream;
+  /** false turns logging off. */
+  logger?: boolean;
+}
+
+const SECRET_QUERY = /([?&](?:token|otp|code|password|key)=)[^&#]*/gi;
+
+/** The request address as logged: secret query values masked. */
+export function redactUrl(url: string): string {
+  return url.replace(SECRET_QUERY, '$1[redacted]');
+}
+
+/** Pino options: no authorization header, password, code, token or reset link in any line. */
+function loggerOptions(opts: BuildOptions): FastifyServerOptions['logger'] {
+  if (opts.logger === false) return false;
+  return {
+    level: opts.config.logLevel,
+    ...(opts.logStream ? { stream: opts.logStream } : {}),
+    redact: {
+      paths: [
+        'req.headers.authorization',
+        'req.headers.cookie',
+        'headers.authorization',
+        'authorization',
+        'password',
+        'otp',
+        'token',
+        'code',
+        'link',
+        '*.password',
+        '*.otp',
+        '*.token',
+        '*.code',
+        '*.coupon_code',
+        '*.link',
+        '*.body',
+      ],
+      censor: '[redacted]',
+    },
+    serializers: {
+      req(req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) {
+        return {
+          method: req.method,
+          url: redactUrl(req.url),
+          remoteAddress: req.ip ?? req.socket?.remoteAddress,
+        };
+      },
+    },
+  };
+}
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { config } = opts;
+  const app = Fastify({
+    logger: loggerOptions(opts),
+    bodyLimit: config.bodyLimit,
+    trustProxy: config.trustProxy,
+    // Ids in paths can be long in a hostile request; keep router params short.
+    routerOptions: { maxParamLength: 100 },
+    ajv: { customOptions: { allErrors: false } },
+  });
+
+  app.decorate('config', config);
+  app.decorate('db', opts.db);
+  app.decorate('providers', opts.providers);
+  app.decorateRequest('account', null);
+
+  installErrorHandlers(app);
+
+  // The web app's own CSP would have to list the Google and checkout hosts it loads;
+  // the server's HTML pages set their own strict policy.
+  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+  await app.register(cors, {
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : config.production ? false : devOrigin,
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type'],
+    methods: ['GET', 'POST'],
+  });
+  await app.register(rateLimit, { global: false });
+
+  app.get(
+    '/api/health',
+    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    async () => ({
+      ok: true,
+    }),
+  );
+
+  // API modules, one per area.
+  app.register(catalogueRoutes, { prefix: '/api' });
+
+  if (!config.production) app.register(devRoutes, { prefix: '/dev' });
+
+  const dist = path.resolve(config.webDist);
+  const hasWeb = fs.existsSync(path.join(dist, 'index.html'));
+  if (hasWeb) {
+    // Loaded only when there is a web build: it pulls an ES-module-only dependency.
+    const { default: fastifyStatic } = await import('@fastify/static');
+    await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url;
+    const isApi = url === '/api' || url.startsWith('/api/') || url === '/dev' || url.startsWith('/dev/');
+    if (!isApi && hasWeb && (req.method === 'GET' || req.method === 'HEAD')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found.' });
+  });
+
+  return app;
+}

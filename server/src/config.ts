@@ -1,0 +1,112 @@
+// Every server setting, read from the environment once, with development defaults.
+// Production mode (NODE_ENV=production) uses the real providers and refuses to start
+// without their settings.
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  webDist: string;
+  production: boolean;
+  logLevel: string;
+  /** Multiplier for every rate limit; 0 switches the limits off. */
+  rateLimitScale: number;
+  /** Origin used in links the server sends (password reset), without trailing slash. */
+  publicOrigin: string;
+  /** Allowed browser origins for CORS; empty = same origin only. */
+  corsOrigins: string[];
+  /** Trust X-Forwarded-For from a reverse proxy (rate limits key by the client address). */
+  trustProxy: boolean;
+  /** Body size limit in bytes. */
+  bodyLimit: number;
+  /** Lifetime of a bearer token in days. */
+  tokenTtlDays: number;
+  smsGatewayUrl: string;
+  smsGatewayKey: string;
+  smsSender: string;
+  mailGatewayUrl: string;
+  mailGatewayKey: string;
+  mailFrom: string;
+  onesignalAppId: string;
+  onesignalRestKey: string;
+  razorpayKeyId: string;
+  razorpayKeySecret: string;
+  razorpayWebhookSecret: string;
+  googlePlacesApiKey: string;
+  /** Radius of the worker feed and of Torvim pushes, in km. */
+  jobRadiusKm: number;
+  /** A job may be needed no earlier than now plus this many minutes. */
+  minJobMinutes: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function str(env: Env, name: string, fallback: string): string {
+  const v = env[name];
+  return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
+}
+
+function num(env: Env, name: string, fallback: number): number {
+  const v = env[name];
+  if (v === undefined || v.trim() === '') return fallback;
+  const n = Number(v);
+  if (!Number.isFinite(n) || n < 0) throw new Error(`Setting ${name} must be a non-negative number.`);
+  return n;
+}
+
+/** Names of the settings production mode cannot run without. */
+export const PRODUCTION_REQUIRED = [
+  'PUBLIC_ORIGIN',
+  'SMS_GATEWAY_URL',
+  'SMS_GATEWAY_KEY',
+  'MAIL_GATEWAY_URL',
+  'MAIL_GATEWAY_KEY',
+  'ONESIGNAL_APP_ID',
+  'ONESIGNAL_REST_KEY',
+  'RAZORPAY_KEY_ID',
+  'RAZORPAY_KEY_SECRET',
+  'RAZORPAY_WEBHOOK_SECRET',
+  'GOOGLE_PLACES_API_KEY',
+] as const;
+
+export function loadConfig(env: Env = process.env): Config {
+  const production = env.NODE_ENV === 'production';
+  if (production) {
+    const missing = PRODUCTION_REQUIRED.filter((n) => !env[n] || env[n]!.trim() === '');
+    if (missing.length > 0) {
+      throw new Error(`Production mode needs these settings: ${missing.join(', ')}.`);
+    }
+  }
+  const port = num(env, 'PORT', 8080);
+  return {
+    port,
+    host: str(env, 'HOST', '0.0.0.0'),
+    dbPath: str(env, 'DB_PATH', 'data/torvim.sqlite'),
+    webDist: str(env, 'WEB_DIST', 'dist'),
+    production,
+    logLevel: str(env, 'LOG_LEVEL', 'info'),
+    rateLimitScale: num(env, 'RATE_LIMIT_SCALE', 1),
+    publicOrigin: str(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, ''),
+    corsOrigins: str(env, 'CORS_ORIGINS', '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean),
+    trustProxy: str(env, 'TRUST_PROXY', '') === '1' || str(env, 'TRUST_PROXY', '') === 'true',
+    bodyLimit: num(env, 'BODY_LIMIT', 64 * 1024),
+    tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30),
+    smsGatewayUrl: str(env, 'SMS_GATEWAY_URL', ''),
+    smsGatewayKey: str(env, 'SMS_GATEWAY_KEY', ''),
+    smsSender: str(env, 'SMS_SENDER', 'TORVIM'),
+    mailGatewayUrl: str(env, 'MAIL_GATEWAY_URL', ''),
+    mailGatewayKey: str(env, 'MAIL_GATEWAY_KEY', ''),
+    mailFrom: str(env, 'MAIL_FROM', 'Torvim <no-reply@torvim.local>'),
+    onesignalAppId: str(env, 'ONESIGNAL_APP_ID', ''),
+    onesignalRestKey: str(env, 'ONESIGNAL_REST_KEY', ''),
+    razorpayKeyId: str(env, 'RAZORPAY_KEY_ID', ''),
+    razorpayKeySecret: str(env, 'RAZORPAY_KEY_SECRET', ''),
+    razorpayWebhookSecret: str(env, 'RAZORPAY_WEBHOOK_SECRET', ''),
+    googlePlacesApiKey: str(env, 'GOOGLE_PLACES_API_KEY', ''),
+    jobRadiusKm: num(env, 'JOB_RADIUS_KM', 25),
+    minJobMinutes: num(env, 'MIN_JOB_MINUTES', 30),
+  };
+}

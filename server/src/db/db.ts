@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+
+/** Opens (creating when needed) the database file, or ':memory:'. */
+export function openDb(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  return db;
+}
+
+/**
+ * Applies every migration file `NNN_name.sql` of db/migrations not yet recorded, in
+ * number order, each in its own transaction. Returns the names applied now.
+ */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  db.exec(
+    `CREATE TABLE IF NOT EXISTS schema_migrations (
+       name TEXT PRIMARY KEY,
+       applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+     )`,
+  );
+  const done = new Set(
+    (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
+  );
+  const files = fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+  const applied: string[] = [];
+  for (const file of files) {
+    if (done.has(file)) continue;
+    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
+    db.transaction(() => {
+      db.exec(sql);
+      db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
+    })();
+    applied.push(file);
+  }
+  return applied;
+}
+
+/** Current time as the ISO 8601 UTC text every timestamp column holds. */
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+/**
+ * Makes a per-database memo of a data-access module, so its prepared statements are
+ * built once per open database: `export const jobsRepo = repo((db) => ({ ... }))`.
+ */
+export function repo<T extends object>(make: (db: Db) => T): (db: Db) => T {
+  const cache = new WeakMap<Db, T>();
+  return (db: Db) => {
+    let r = cache.get(db);
+    if (!r) {
+      r = make(db);
+      cache.set(db, r);
+    }
+    return r;
+  };
+}

@@ -1,0 +1,69 @@
+// Rate limits keyed by what the request names (phone, e-mail, vendor id) and by address.
+// Every max is multiplied by RATE_LIMIT_SCALE; a scale of 0 switches the limits off.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { HttpError } from './errors';
+
+export interface LimitSpec {
+  /** Bucket name, unique per limit. */
+  name: string;
+  /** Requests allowed per window at scale 1. */
+  max: number;
+  windowMs: number;
+  /** Key of the bucket; null/'' skips this limit for the request. */
+  key: (req: FastifyRequest) => string | null | undefined;
+}
+
+const byIp = (req: FastifyRequest) => req.ip;
+
+/** Limit per client address. */
+export const perIp = (name: string, max: number, windowMs: number): LimitSpec => ({
+  name: `${name}:ip`,
+  max,
+  windowMs,
+  key: byIp,
+});
+
+/** Limit per value of one body field (normalised: trimmed, lower case). */
+export const perBodyField = (name: string, field: string, max: number, windowMs: number): LimitSpec => ({
+  name: `${name}:${field}`,
+  max,
+  windowMs,
+  key: (req) => {
+    const v = (req.body as Record<string, unknown> | undefined)?.[field];
+    return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : null;
+  },
+});
+
+function minutesText(seconds: number): string {
+  const m = Math.max(1, Math.ceil(seconds / 60));
+  return m === 1 ? '1 minute' : `${m} minutes`;
+}
+
+/**
+ * A preHandler that applies every limit of `specs` (call it when registering the route,
+ * after validation has run, so the body is known). A request over any limit gets 429.
+ */
+export function rateLimits(app: FastifyInstance, specs: LimitSpec[]) {
+  const scale = app.config.rateLimitScale;
+  if (scale <= 0) return async () => {};
+  const limiters = specs.map((spec) => ({
+    spec,
+    check: app.createRateLimit({
+      max: Math.max(1, Math.round(spec.max * scale)),
+      timeWindow: spec.windowMs,
+      keyGenerator: (req: FastifyRequest) => `${spec.name}|${spec.key(req) ?? ''}`,
+    }),
+  }));
+  return async function (req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    for (const { spec, check } of limiters) {
+      const k = spec.key(req);
+      if (!k) continue;
+      const r = await check(req);
+      if (!r.isAllowed && r.isExceeded) {
+        reply.header('retry-after', String(r.ttlInSeconds));
+        throw new HttpError(429, `Too many attempts. Please try again in ${minutesText(r.ttlInSeconds)}.`);
+      }
+    }
+  };
+}

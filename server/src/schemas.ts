@@ -1,0 +1,75 @@
+// Shared JSON schemas: the error body, session records, response maps.
+
+export const errorSchema = {
+  type: 'object',
+  properties: { error: { type: 'string' } },
+  required: ['error'],
+} as const;
+
+/** Response map for a route: its success body plus the error body for every failure status. */
+export function replies(ok: object, status = 200) {
+  return { [status]: ok, '4xx': errorSchema, '5xx': errorSchema };
+}
+
+export const messageSchema = {
+  type: 'object',
+  properties: { message: { type: 'string' }, success: { type: 'boolean' } },
+} as const;
+
+/** An id sent as a number or a numeric text. */
+export const idSchema = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
+
+export const optionSchema = {
+  type: 'object',
+  properties: { id: { type: 'integer' }, name: { type: 'string' } },
+} as const;
+
+/** Worker session record (stored by the app under "user"). */
+export const workerRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone_no: { type: 'string' },
+    language: { type: 'string' },
+    user_type: { type: 'string' },
+    sector_id: { type: ['integer', 'null'] },
+    category_id: { type: ['integer', 'null'] },
+    subcategory_id: { type: ['integer', 'null'] },
+    activity_ids: { type: 'array', items: { type: 'integer' } },
+    skill_ids: { type: 'array', items: { type: 'integer' } },
+    work_days: { type: 'string' },
+    work_time_from: { type: 'string' },
+    work_time_to: { type: 'string' },
+    is_currently_working: { type: 'integer' },
+    profile_photo: { type: 'string' },
+    verified: { type: 'integer' },
+    status: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+/** Vendor session record; `id` and `vendor_id` are the vendor's public id. */
+export const vendorRecordSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    vendor_id: { type: 'string' },
+    name: { type: 'string' },
+    email: { type: 'string' },
+    phone_no: { type: 'string' },
+    company_name: { type: 'string' },
+    gender: { type: 'string' },
+    sector_id: { type: ['integer', 'null'] },
+    referral_phone: { type: 'string' },
+    language: { type: 'string' },
+    user_type: { type: 'string' },
+    verified: { type: 'integer' },
+    profile_photo: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+/** Language codes the app speaks. */
+export const LANGUAGES = ['en', 'hi', 'mr', 'te'] as const;
