@@ -7,6 +7,10 @@ export const PATTERNS = {
   feed: 'DD/MM/YY HH:mm',
   vendorList: 'DD-MMM-YY hh:mm a',
   vendorDetails: 'DD MMM YYYY, hh:mm A',
+  /** Worker job details: needed when, updated at. */
+  jobDetails: 'DD/MM/YYYY, hh:mm a',
+  /** Worker job details: created at, a full stop after the year. */
+  jobCreatedAt: 'DD/MM/YYYY. hh:mm a',
 } as const;
 
 /** Parses a backend date (ISO text, epoch milliseconds or a Date); undefined when absent or invalid. */
