@@ -58,7 +58,7 @@ export const hi: TranslationTable & HindiExtras = {
   new_to_torvim: 'टॉर्विम पर नए हैं?',
   ongoing: 'चालू',
   completed: 'पूर्ण',
-  newest: 'नवीनतम',
+  newest: 'सबसे नए',
   oldest: 'सबसे पुराने',
   needed_soonest: 'सबसे जल्दी चाहिए',
   create_job: 'नौकरी बनाएँ',
@@ -72,7 +72,7 @@ export const hi: TranslationTable & HindiExtras = {
   number_of_labours: 'आवश्यक श्रमिकों की संख्या',
   budget: 'बजट',
   error_posting_job: 'नौकरी पोस्ट करने में त्रुटि',
-  success: 'सफल',
+  success: 'सफलता',
   job_posted: 'नौकरी सफलतापूर्वक पोस्ट हो गई',
   jobDetails: {
     category: 'श्रेणी',
