@@ -1,5 +1,177 @@
-import Placeholder from '../../app/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export default function LoginScreen() {
-  return <Placeholder name="LoginScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CommonButton from '../../components/CommonButton';
+import CustomTextField from '../../components/CustomTextField';
+import { getImage } from '../../components/images';
+import { useAppWidth } from '../../components/layout';
+import { showAlert } from '../../platform/alert';
+import { pushLogin } from '../../push/pushService';
+
+import LanguageChip from './LanguageChip';
+import { vendorParam } from './openLogin';
+import PasswordEye from './PasswordEye';
+import { asAnswer, storeVendorSession, storeWorkerSession, unverifiedVendorId } from './session';
+
+/** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
+export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const { t } = useTranslation();
+  const width = useAppWidth();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [vendorMode, setVendorMode] = useState(false);
+  const busy = useRef(false);
+
+  const isVendorParam = vendorParam(route.params);
+  useEffect(() => {
+    if (isVendorParam !== undefined) setVendorMode(isVendorParam);
+  }, [isVendorParam]);
+
+  const signInVendor = async (body: object) => {
+    const answer = asAnswer(await postRequest(BASE_URL + API_URLS.VENDOR_LOGIN, body)) ?? {};
+    const vendorId = unverifiedVendorId(answer);
+    if (vendorId !== undefined) {
+      navigation.replace('VendorVerifyOrPay', { vendor_id: vendorId });
+      return;
+    }
+    await storeVendorSession(answer);
+    await pushLogin(String(Date.now()));
+    navigation.replace('VendorDashboard');
+  };
+
+  const signInWorker = async (body: { device_id: string }) => {
+    const answer = asAnswer(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
+    if (!answer) return;
+    await storeWorkerSession(answer);
+    await pushLogin(body.device_id);
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+
+  const handleLogin = async () => {
+    if (busy.current) return;
+    if (phone === '' || password === '') {
+      showAlert(t('validation_error'), t('phone_no_password_required'));
+      return;
+    }
+    const body = { phone_no: phone, password, device_id: String(Date.now()) };
+    busy.current = true;
+    setLoading(true);
+    try {
+      if (vendorMode) await signInVendor(body);
+      else await signInWorker(body);
+    } catch (e) {
+      // A failed request has been alerted by the request layer; a write that lacked its value
+      // stops the sign-in without a message.
+      if (!(e instanceof Error && e.name === 'RequestFailure')) {
+        console.log('error::: ', e instanceof Error ? e.message : e);
+      }
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  const banner = getImage('banner');
+
+  return (
+    <View style={styles.screen} testID="screen-LoginScreen">
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {banner ? (
+            <Image
+              source={banner}
+              style={{ width: width - 40, height: (width - 40) * 0.55, marginTop: 40 }}
+              resizeMode="contain"
+              accessibilityLabel="Torvim"
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            {t('login')}
+          </Text>
+          <CustomTextField
+            placeholder={t('phone_no')}
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="numeric"
+            icon={<MaterialIcons name="phone" size={22} color={Colors.gray1} />}
+            testID="login-phone"
+          />
+          <CustomTextField
+            placeholder={t('password')}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            icon={<MaterialIcons name="lock" size={22} color={Colors.gray1} />}
+            icon1={
+              <PasswordEye
+                visible={passwordVisible}
+                onToggle={() => setPasswordVisible((v) => !v)}
+                testID="login-password-eye"
+              />
+            }
+            testID="login-password"
+          />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('forgot_password')}
+            onPress={() => navigation.navigate('ForgotScreen')}
+            style={styles.forgot}
+            testID="login-forgot"
+          >
+            <Text style={styles.link}>{t('forgot_password')}</Text>
+          </Pressable>
+          <CommonButton
+            title={t('login')}
+            onPress={handleLogin}
+            disabled={loading}
+            loading={loading}
+            buttonStyle={{ width: width / 1.2 }}
+            testID="login-submit"
+          />
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>{vendorMode ? t('business_login') : t('new_to_torvim')} </Text>
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel={vendorMode ? t('business_signup') : t('register')}
+              onPress={() => navigation.navigate(vendorMode ? 'VendorRegister' : 'UserSignUp')}
+              hitSlop={12}
+              testID={vendorMode ? 'login-business-signup' : 'login-register'}
+            >
+              <Text style={styles.link}>{vendorMode ? t('business_signup') : t('register')}</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LanguageChip />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 32 },
+  title: { fontSize: 26, fontWeight: 'bold', color: Colors.text, marginVertical: 12 },
+  forgot: { alignSelf: 'flex-end', marginRight: '8%', minHeight: 44, justifyContent: 'center' },
+  link: { color: Colors.primary, fontWeight: 'bold', fontSize: 14 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 },
+  footerText: { fontSize: 14, color: Colors.text },
+});

@@ -1,0 +1,64 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import { useAppWidth } from '../../components/layout';
+import { addBackListener } from '../../platform/backHandler';
+
+import OTP from './OTP';
+
+type Props = {
+  visible: boolean;
+  email: string;
+  userId?: number | string;
+  onClose: () => void;
+};
+
+/**
+ * The sign-up forms' code dialog: the OTP control sliding in over a dimmed background. The
+ * back key (Escape on the web) closes it; the form behind keeps its values.
+ */
+export default function CodeDialog({ visible, email, userId, onClose }: Props) {
+  const width = Math.min(useAppWidth() - 24, 456);
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    slide.setValue(0);
+    Animated.timing(slide, {
+      toValue: 1,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+    const sub = addBackListener(() => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, slide, onClose]);
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop} testID="code-dialog">
+        <Animated.View style={[styles.sheet, { width, transform: [{ translateY }] }]}>
+          {/* A fresh control each time the dialog opens: the boxes start empty. */}
+          {visible ? <OTP email={email} userId={userId} closeModal={onClose} /> : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    paddingBottom: 24,
+  },
+  sheet: { backgroundColor: Colors.background, borderRadius: 16, overflow: 'hidden' },
+});

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import { changeLanguage, LANGUAGES } from '../../i18n';
+
+/**
+ * The sign-in screen's language chip: shows the active language in capitals and opens a list
+ * of the four. A choice changes the active language only; it is neither stored nor sent.
+ */
+export default function LanguageChip() {
+  const { i18n } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const shown = i18n.language || 'en';
+
+  const handleLangChange = (code: string) => {
+    changeLanguage(code).catch((e: unknown) => console.log('error::: ', e));
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.container}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Language ${shown.toUpperCase()}`}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen((o) => !o)}
+        hitSlop={8}
+        style={styles.chip}
+        testID="login-language-chip"
+      >
+        <Text style={styles.chipText}>{shown.toUpperCase()}</Text>
+      </Pressable>
+      {open ? (
+        <View style={styles.list}>
+          {LANGUAGES.map((l) => {
+            const on = l.code === shown;
+            return (
+              <Pressable
+                key={l.code}
+                accessibilityRole="button"
+                accessibilityLabel={l.chipLabel}
+                accessibilityState={{ selected: on }}
+                onPress={() => handleLangChange(l.code)}
+                style={styles.entry}
+                testID={`login-language-${l.code}`}
+              >
+                <Text style={[styles.entryText, on && styles.entryOn]}>{l.chipLabel}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { position: 'absolute', top: 12, right: 16, zIndex: 10, alignItems: 'flex-end' },
+  chip: {
+    minWidth: 48,
+    minHeight: 32,
+    paddingHorizontal: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.background,
+  },
+  chipText: { fontSize: 14, fontWeight: 'bold', color: Colors.primary },
+  list: {
+    marginTop: 4,
+    borderRadius: 8,
+    backgroundColor: Colors.background,
+    borderWidth: 1,
+    borderColor: Colors.gray3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 4,
+  },
+  entry: { minWidth: 64, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  entryText: { fontSize: 14, color: Colors.text },
+  entryOn: { fontWeight: 'bold', color: Colors.primary },
+});

@@ -1,0 +1,74 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import { PRIVACY_POLICY_URL } from '../../config';
+import { openURL } from '../../platform/linking';
+
+type Props = {
+  agreed: boolean;
+  onToggle: () => void;
+  /** The terms page of the form's role (worker or business). */
+  termsUrl: string;
+  testID: string;
+};
+
+function open(url: string) {
+  openURL(url).catch((e: unknown) => console.log('error::: ', e));
+}
+
+/** The terms tick box with its two links: the role's terms page and the privacy policy. */
+export default function TermsAgreement({ agreed, onToggle, termsUrl, testID }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
+        accessibilityState={{ checked: agreed }}
+        onPress={onToggle}
+        hitSlop={10}
+        style={[styles.box, agreed && styles.boxOn]}
+        testID={testID}
+      >
+        {agreed ? <MaterialIcons name="check" size={16} color={Colors.white} /> : null}
+      </Pressable>
+      <Text style={styles.text}>
+        I agree to the
+        <Text
+          accessibilityRole="link"
+          onPress={() => open(termsUrl)}
+          style={styles.link}
+          testID={`${testID}-terms`}
+        >
+          {' Terms & Conditions '}
+        </Text>
+        and
+        <Text
+          accessibilityRole="link"
+          onPress={() => open(PRIVACY_POLICY_URL)}
+          style={styles.link}
+          testID={`${testID}-privacy`}
+        >
+          {' Privacy Policy'}
+        </Text>
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  boxOn: { backgroundColor: Colors.primary },
+  text: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 22 },
+  link: { color: Colors.primary, fontWeight: 'bold' },
+});
