@@ -2,8 +2,10 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
+import { resetPickers } from './fakes/dateTimePicker';
 import { openedUrls, linkingConfig } from './fakes/linking';
 import { resetLocation } from './fakes/location';
+import { resetPlaces } from './fakes/places';
 import { resetPush } from './fakes/push';
 import { secureMemory } from './fakes/secureStore';
 
@@ -16,6 +18,8 @@ jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/push', () => require('./fakes/push'));
 jest.mock('../platform/location', () => require('./fakes/location'));
 jest.mock('react-native-onesignal', () => ({}));
+jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
+jest.mock('../platform/places', () => require('./fakes/places'));
 
 const originalLog = console.log;
 
@@ -27,6 +31,8 @@ beforeEach(async () => {
   linkingConfig.canOpen = () => true;
   resetBackend();
   resetPush();
+  resetPickers();
+  resetPlaces();
   resetLocation();
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   // Diagnostic lines are kept quiet in tests; tests that read them spy on console.log.

@@ -1,0 +1,106 @@
+import { createElement, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DateTimePickerProps } from './dateTimePicker';
+import { fromInputDate, fromInputTime, toInputDate, toInputTime } from './dateTimePicker.values';
+
+export * from './dateTimePicker.values';
+export type { DateTimePickerProps, PickerMode } from './dateTimePicker';
+
+// The browser's pickers: a small dialog holding an HTML date or time input with Cancel and OK.
+// The input opens the browser's own calendar or clock; OK hands the choice back.
+
+export default function DateTimePicker({
+  mode,
+  visible,
+  value,
+  minimumDate,
+  onConfirm,
+  onCancel,
+  testID = 'picker',
+}: DateTimePickerProps) {
+  const initial = () => (mode === 'date' ? toInputDate(value) : toInputTime(value));
+  const [text, setText] = useState(initial);
+  useEffect(() => {
+    if (visible) setText(initial());
+    // The input restarts from the value each time the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+
+  const min = mode === 'date' && minimumDate ? toInputDate(minimumDate) : undefined;
+  const picked = mode === 'date' ? fromInputDate(value, text) : fromInputTime(value, text);
+  // "YYYY-MM-DD" texts compare in calendar order.
+  const valid = picked !== undefined && (min === undefined || text >= min);
+  const title = mode === 'date' ? 'Select Date' : 'Select Time';
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+        />
+        <View style={styles.sheet} testID={testID}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {createElement('input', {
+            type: mode,
+            value: text,
+            min,
+            step: mode === 'time' ? 60 : undefined,
+            'aria-label': title,
+            'aria-invalid': !valid,
+            'data-testid': `${testID}-input`,
+            onChange: (e: { target: { value: string } }) => setText(e.target.value),
+            style: inputStyle,
+          })}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={styles.button}
+              testID={`${testID}-cancel`}
+            >
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="OK"
+              accessibilityState={{ disabled: !valid }}
+              disabled={!valid}
+              onPress={() => picked && onConfirm(picked)}
+              style={[styles.button, !valid && styles.disabled]}
+              testID={`${testID}-ok`}
+            >
+              <Text style={styles.ok}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle = {
+  fontSize: 18,
+  padding: 10,
+  borderRadius: 8,
+  border: '1px solid #A6AEBF',
+  width: '100%',
+  boxSizing: 'border-box',
+} as const;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: { width: 320, maxWidth: '90%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  title: { fontSize: 17, fontWeight: '600', marginBottom: 12, color: '#000000' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  disabled: { opacity: 0.4 },
+  cancel: { fontSize: 16, color: '#494949' },
+  ok: { fontSize: 16, color: '#0369FF', fontWeight: '600' },
+});
