@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
 // Every browser test reaches only loopback: any other host is refused.
-export const test = base.extend<{ offline: void }>({
-  offline: [
+export const test = base.extend<{ loopbackOnly: void }>({
+  loopbackOnly: [
     async ({ context }, use) => {
       await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
       await use();
@@ -18,7 +18,8 @@ export async function openWithSession(page: Page, session: Record<string, string
   await page.goto('/');
   await page.evaluate((s) => {
     localStorage.clear();
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+    for (const [k, v] of Object.entries(s))
+      localStorage.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
   }, session);
   await page.reload();
 }

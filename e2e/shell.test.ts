@@ -10,7 +10,11 @@ test.describe('app shell in the browser', () => {
 
   test('a failed request shows the alert dialog, and its button closes it', async ({ page }) => {
     await page.route('**/api/static-content', (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Content store is offline' }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Content store is offline' }),
+      }),
     );
     await openWithSession(page, { token: 'stale-token', usertype: 'worker', user: { id: 1, name: 'Test' } });
     const dialog = alertDialog(page);

@@ -41,11 +41,26 @@ describe('request layer', () => {
     ['403 with empty error', { status: 403, body: { error: '' } }, '', undefined],
     ['403 without error', { status: 403, body: {} }, 'Session expired. Please login again.', undefined],
     ['400 without error', { status: 400, body: { message: 'bad' } }, '{"message":"bad"}', { message: 'bad' }],
-    ['400 with error', { status: 400, body: { error: 'Phone is required' } }, 'Phone is required', 'Phone is required'],
+    [
+      '400 with error',
+      { status: 400, body: { error: 'Phone is required' } },
+      'Phone is required',
+      'Phone is required',
+    ],
     ['500 plain text page', { status: 500, text: '<h1>Oops</h1>' }, '<h1>Oops</h1>', '<h1>Oops</h1>'],
     ['500 without body', { status: 500 }, '', undefined],
-    ['500 with "active package"', { status: 500, body: { error: 'No active package found' } }, null, 'No active package found'],
-    ['"Active Package" is not the silent text', { status: 402, body: { error: 'Active Package' } }, 'Active Package', 'Active Package'],
+    [
+      '500 with "active package"',
+      { status: 500, body: { error: 'No active package found' } },
+      null,
+      'No active package found',
+    ],
+    [
+      '"Active Package" is not the silent text',
+      { status: 402, body: { error: 'Active Package' } },
+      'Active Package',
+      'Active Package',
+    ],
     ['no network', 'network-error', 'Server is down. Please try again later.', undefined],
   ])('%s: alerts once and fails with its value', async (_name, answer, message, value) => {
     setBackend({ 'GET /jobs/recent': answer });

@@ -31,7 +31,9 @@ export class RequestFailure extends Error {
   value: unknown;
 
   constructor(opts: { response?: { status: number; body: unknown }; kind?: FailureKind }) {
-    super(opts.response ? `Request failed with status ${opts.response.status}` : `Request failed (${opts.kind})`);
+    super(
+      opts.response ? `Request failed with status ${opts.response.status}` : `Request failed (${opts.kind})`,
+    );
     this.name = 'RequestFailure';
     this.response = opts.response;
     this.kind = opts.kind;

@@ -74,7 +74,6 @@ const INACTIVE = '#333';
 
 /** The plans switch compared loosely: the number 1 and the text "1" both count. */
 export function plansEnabled(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
   return value != null && value !== '' && value == 1;
 }
 

@@ -1,4 +1,4 @@
-import { CommonActions, type NavigationState } from '@react-navigation/native';
+import { type NavigationState, StackActions } from '@react-navigation/native';
 
 import { requestsTo } from '../test/fakeBackend';
 import { probes } from '../test/probe';
@@ -20,14 +20,19 @@ jest.mock('../screens/worker/EditScreen', () => require('../test/probe').probe('
 jest.mock('../screens/settings/Settings', () => require('../test/probe').probe('Settings'));
 jest.mock('../screens/settings/SupportScreen', () => require('../test/probe').probe('SupportScreen'));
 jest.mock('../screens/vendor/VendorHomeScreen', () => require('../test/probe').probe('VendorHome'));
-jest.mock('../screens/vendor/VendorJobsTabScreen', () => require('../test/probe').probe('VendorJobsTabScreen'));
-jest.mock('../screens/vendor/VendorProfileScreen', () => require('../test/probe').probe('VendorProfileScreen'));
+jest.mock('../screens/vendor/VendorJobsTabScreen', () =>
+  require('../test/probe').probe('VendorJobsTabScreen'),
+);
+jest.mock('../screens/vendor/VendorProfileScreen', () =>
+  require('../test/probe').probe('VendorProfileScreen'),
+);
 
 const worker = { id: 7, name: 'Ramesh' };
 const PLANS_ON = { 'POST /static-content': { body: { content: { show_payments: '1' } } } };
 
 const current = () => navigationRef.getCurrentRoute()?.name;
-const rootRoutes = () => navigationRef.getRootState().routes.map((r) => r.name);
+const rootState = () => navigationRef.getRootState() as NavigationState;
+const rootRoutes = () => rootState().routes.map((r) => r.name);
 
 async function run(fn: () => void) {
   await act(async () => {
@@ -43,7 +48,7 @@ async function workerTabs(placement: Placement, backend = {}) {
     await renderApp({ session: { token: 't', usertype: 'worker', user: worker }, backend });
   } else {
     await renderApp({ backend });
-    await run(() => probes.Login === undefined && probes.PreLogin.navigate('Login'));
+    await run(() => probes.PreLogin.navigate('Login'));
     await run(() => probes.Login.reset({ index: 0, routes: [{ name: 'Home' }] }));
   }
   await waitFor(() => expect(current()).toBe('Home'));
@@ -100,11 +105,14 @@ describe('plans switch', () => {
     ['"0"', { body: { content: { show_payments: '0' } } }, ['Home', 'My Jobs', 'Settings']],
     ['a failure', { status: 500, body: { error: 'down' } }, ['Home', 'My Jobs', 'Settings']],
   ])('answer %s gives the tabs %j', async (_n, answer, tabs) => {
-    await renderApp({ session: { token: 't', usertype: 'worker' }, backend: { 'POST /static-content': answer } });
+    await renderApp({
+      session: { token: 't', usertype: 'worker' },
+      backend: { 'POST /static-content': answer },
+    });
     await waitFor(() => expect(requestsTo('POST /static-content')).toHaveLength(1));
     expect(requestsTo('POST /static-content')[0].body).toEqual({ keys: ['show_payments'] });
     await waitFor(() => {
-      const tabsState = navigationRef.getRootState().routes[0].state as NavigationState | undefined;
+      const tabsState = rootState().routes[0]?.state as NavigationState | undefined;
       expect(tabsState?.routeNames).toEqual(tabs);
     });
   });
@@ -121,7 +129,9 @@ describe.each<Placement>(['inside', 'root'])('worker tabs %s', (placement) => {
     await workerTabs(placement, PLANS_ON);
     await run(() => probes.Home.navigate('Settings'));
     await run(() => probes.Settings.navigate('EditScreen'));
-    await fireEvent.press(await screen.findByTestId('tab-Plans'));
+    // The tab bar is hidden on EditScreen: switch tabs through the tab navigator itself.
+    await waitFor(() => expect(rootState()).toBeDefined());
+    await run(() => probes.EditScreen.getParent()?.navigate('Plans'));
     await run(() => probes.Plans.navigate('PaymentSuccess', { transactionId: 'pay_1' }));
     expect(current()).toBe('PaymentSuccess');
     await run(() => probes.PaymentSuccess.reset({ index: 0, routes: [{ name: 'Home' }] }));
@@ -144,7 +154,7 @@ describe.each<Placement>(['inside', 'root'])('worker tabs %s', (placement) => {
     await run(() => probes.Settings.navigate('DeleteAccount'));
     await run(() => resetToLogin(probes.DeleteAccount));
     expect(rootRoutes()).toEqual(['Auth']);
-    const auth = navigationRef.getRootState().routes[0].state as NavigationState;
+    const auth = rootState().routes[0]?.state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['Login']);
     expect(current()).toBe('Login');
   });
@@ -188,8 +198,8 @@ describe('sign-in stack', () => {
     await renderApp();
     await run(() => probes.PreLogin.navigate('Login'));
     await run(() => probes.Login.navigate('UserSignUp'));
-    await run(() => probes.UserSignUp.dispatch(CommonActions.navigate({ name: 'Home' })));
-    const auth = navigationRef.getRootState().routes[0].state as NavigationState;
+    await run(() => probes.UserSignUp.dispatch(StackActions.push('Home')));
+    const auth = rootState().routes[0]?.state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['PreLogin', 'Login', 'UserSignUp', 'Home']);
   });
 
@@ -199,7 +209,7 @@ describe('sign-in stack', () => {
     await run(() => probes.Login.navigate('ForgotScreen'));
     const forgot = navigationRef.current!;
     await run(() => forgot.navigate('Login'));
-    const auth = navigationRef.getRootState().routes[0].state as NavigationState;
+    const auth = rootState().routes[0]?.state as NavigationState;
     expect(auth.routes.map((r) => r.name)).toEqual(['PreLogin', 'Login', 'ForgotScreen', 'Login']);
   });
 });

@@ -48,7 +48,9 @@ export type SettingStackParamList = Pick<
   | 'PaymentSuccess'
 > & { Settings: undefined };
 
-export type LeadsStackParamList = Pick<HomeStackParamList, 'LeadDetails' | 'PaymentSuccess'> & { Leads: undefined };
+export type LeadsStackParamList = Pick<HomeStackParamList, 'LeadDetails' | 'PaymentSuccess'> & {
+  Leads: undefined;
+};
 
 export type PlanStackParamList = Pick<HomeStackParamList, 'Plans' | 'PaymentSuccess'>;
 

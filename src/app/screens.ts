@@ -21,7 +21,6 @@ import VendorJobsTabScreen from '../screens/vendor/VendorJobsTabScreen';
 import VendorPostJobScreen from '../screens/vendor/VendorPostJobScreen';
 import VendorProfileScreen from '../screens/vendor/VendorProfileScreen';
 import EditScreen from '../screens/worker/EditScreen';
-import HomeScreen from '../screens/worker/HomeScreen';
 import JobDetails from '../screens/worker/JobDetails';
 import LeadDetails from '../screens/worker/LeadDetails';
 import MyJobsScreen from '../screens/worker/MyJobsScreen';

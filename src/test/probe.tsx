@@ -6,7 +6,13 @@ import { Text, View } from 'react-native';
 export const probes: Record<string, NavigationProp<ParamListBase>> = {};
 
 export function probe(name: string) {
-  function Probe({ navigation, route }: { navigation: NavigationProp<ParamListBase>; route: RouteProp<ParamListBase> }) {
+  function Probe({
+    navigation,
+    route,
+  }: {
+    navigation: NavigationProp<ParamListBase>;
+    route: RouteProp<ParamListBase>;
+  }) {
     probes[name] = navigation;
     return (
       <View testID={`screen-${name}`}>

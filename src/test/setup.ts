@@ -18,6 +18,10 @@ jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/push', () => require('./fakes/push'));
 jest.mock('../platform/location', () => require('./fakes/location'));
 jest.mock('react-native-onesignal', () => ({}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/places', () => require('./fakes/places'));
 
