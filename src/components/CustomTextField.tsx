@@ -22,6 +22,9 @@ export const PLACEHOLDER_COLOR = '#151E26';
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// In a browser the focused field is marked by its bottom line, not by the input's focus box.
+const NO_FOCUS_BOX = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
+
 /** A named rule ("required": the text is not empty) or a test that passes for a good text. */
 export type ValidationRule = 'required' | ((text: string) => boolean);
 
@@ -126,7 +129,7 @@ export default function CustomTextField({
 
   return (
     <View style={[styles.container, { width }]}>
-      <View style={styles.row}>
+      <View style={[styles.row, focused && styles.rowFocused]}>
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <View style={styles.fieldArea}>
           {placeholder ? (
@@ -164,6 +167,7 @@ export default function CustomTextField({
               multiline && styles.multiline,
               !editable && styles.readOnly,
               { fontFamily: family },
+              NO_FOCUS_BOX,
               style,
             ]}
           />
@@ -194,6 +198,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.grey,
     minHeight: 52,
   },
+  rowFocused: { borderBottomColor: Colors.primary },
   icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
   fieldArea: { flex: 1, paddingTop: 16 },
   placeholder: {
@@ -211,8 +216,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 0,
     minHeight: 36,
-    // The bottom line marks the field; the browser's focus box would double it.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
   multiline: { minHeight: 72 },
   readOnly: { color: Colors.gray2 },

@@ -3,11 +3,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import {
   FlatList,
   Modal,
+  Platform,
   Pressable,
   type StyleProp,
   StyleSheet,
   Text,
   TextInput,
+  type TextStyle,
   useWindowDimensions,
   View,
   type ViewStyle,
@@ -19,6 +21,9 @@ import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import { chosenLabels, filterByLabel, type OptionValue, sameOption, toggleOption } from './selection';
+
+// In a browser the search row's border marks focus, not the input's own focus box.
+const NO_FOCUS_BOX = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
 
 export type SelectItem = { label: string; value: OptionValue };
 
@@ -73,6 +78,7 @@ export default function SelectField(props: SelectFieldProps) {
   } = props;
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const family = useFontFamily(FONT_NAMES.REGULAR);
   const width = useAppWidth();
   const { height } = useWindowDimensions();
@@ -159,7 +165,7 @@ export default function SelectField(props: SelectFieldProps) {
                 {placeholder}
               </Text>
             ) : null}
-            <View style={styles.searchRow}>
+            <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
               <MaterialIcons name="search" size={20} color={Colors.grey} />
               <TextInput
                 value={query}
@@ -169,7 +175,9 @@ export default function SelectField(props: SelectFieldProps) {
                 accessibilityLabel={searchPlaceholder}
                 autoCorrect={false}
                 autoCapitalize="none"
-                style={[styles.search, { fontFamily: family }]}
+                onFocus={() => setSearchFocused(true)}
+                onBlur={() => setSearchFocused(false)}
+                style={[styles.search, { fontFamily: family }, NO_FOCUS_BOX]}
                 testID={`${testID}-search`}
               />
             </View>
@@ -261,6 +269,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     marginBottom: 8,
   },
+  searchRowFocused: { borderColor: Colors.primary },
   search: {
     flex: 1,
     minHeight: 44,
