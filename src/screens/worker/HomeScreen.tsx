@@ -1,5 +1,126 @@
-import Placeholder from '../../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  type ListRenderItem,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function HomeScreen() {
-  return <Placeholder name="HomeScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+
+import type { FeedJob } from './feedRow';
+import Header from './Header';
+import { requestLocationAndUpdate } from './homeLocation';
+import JobFeedRow from './JobFeedRow';
+
+// Rows are identified by their position in the list, in the server's order.
+const keyByPosition = (_job: FeedJob, index: number) => String(index);
+
+/** The worker's home: the header, the recent jobs feed, and the location report once per screen. */
+export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const { t } = useTranslation();
+  const bold = useFontFamily(FONT_NAMES.BOLD);
+  const [recentJobs, setRecentJobs] = useState<FeedJob[]>([]);
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const started = useRef(false);
+
+  const fetchJobs = useCallback(async () => {
+    setLoading(true);
+    try {
+      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`);
+      const jobs = (res as { jobs?: unknown } | null)?.jobs;
+      setRecentJobs(Array.isArray(jobs) ? (jobs.filter((j) => j && typeof j === 'object') as FeedJob[]) : []);
+    } catch (e) {
+      console.log('error::: ', e);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void requestLocationAndUpdate();
+    void fetchJobs();
+  }, [fetchJobs]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchJobs();
+  }, [fetchJobs]);
+
+  const openJob = useCallback(
+    (job: FeedJob) => {
+      if (job.id === undefined || job.id === null) return;
+      navigation.navigate('JobDetails', { jobId: job.id });
+    },
+    [navigation],
+  );
+
+  const renderJobItem: ListRenderItem<FeedJob> = useCallback(
+    ({ item, index }) => <JobFeedRow job={item} index={index} onOpen={openJob} />,
+    [openJob],
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="screen-HomeScreen">
+      <Header />
+      <Text style={[styles.heading, { fontFamily: bold }]} accessibilityRole="header">
+        {t('recent_jobs')}
+      </Text>
+      {loading ? (
+        <View style={styles.centre} testID="home-spinner">
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={recentJobs}
+          keyExtractor={keyByPosition}
+          renderItem={renderJobItem}
+          initialNumToRender={10}
+          maxToRenderPerBatch={10}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
+          refreshControl={
+            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+          }
+          ListEmptyComponent={
+            <View style={styles.centre}>
+              <Text style={styles.empty}>{t('no_jobs_found')}</Text>
+            </View>
+          }
+          testID="home-feed"
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  heading: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Colors.text,
+    marginHorizontal: 16,
+    marginTop: 4,
+    marginBottom: 8,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingBottom: 16 },
+  emptyContent: { flexGrow: 1 },
+  empty: { fontSize: 16, color: Colors.gray1, textAlign: 'center' },
+});

@@ -1,5 +1,299 @@
-import Placeholder from '../../app/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function JobDetails() {
-  return <Placeholder name="JobDetails" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest, postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { getImage } from '../../components/images';
+import { showAlert } from '../../platform/alert';
+import { openURL } from '../../platform/linking';
+
+import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
+import {
+  activitiesText,
+  applicationPassed,
+  detailRows,
+  initialBudgetText,
+  isBelowBudget,
+  isPremium,
+  type JobRecord,
+  mapSearchUrl,
+  orDash,
+  requiredAmount,
+  statusControl,
+  textOr,
+} from './jobDetailsRules';
+
+/** One job for the worker, with the application at an offered amount. */
+export default function JobDetails({ navigation, route }: ScreenProps<'JobDetails'>) {
+  const { t } = useTranslation();
+  const bold = useFontFamily(FONT_NAMES.BOLD);
+  const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const jobId = route.params?.jobId;
+
+  const [job, setJob] = useState<JobRecord | undefined>(undefined);
+  const [loading, setLoading] = useState(true);
+  const [applicationState, setApplicationState] = useState<unknown>(undefined);
+  const [applying, setApplying] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [budgetText, setBudgetText] = useState('');
+  const [budgetError, setBudgetError] = useState('');
+  const loaded = useRef(false);
+
+  const fetchJobDetails = useCallback(async () => {
+    setLoading(true);
+    try {
+      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${String(jobId)}`);
+      const body = (res ?? {}) as { job?: unknown; job_applied?: unknown };
+      if (body.job && typeof body.job === 'object') {
+        setJob(body.job as JobRecord);
+        setApplicationState(
+          body.job_applied === '' || body.job_applied == null ? undefined : body.job_applied,
+        );
+      }
+    } catch (e) {
+      console.log('error::: ', e);
+    } finally {
+      setLoading(false);
+    }
+  }, [jobId]);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    void fetchJobDetails();
+  }, [fetchJobDetails]);
+
+  const handleApplyPress = () => {
+    setBudgetText(initialBudgetText(job?.budget));
+    setBudgetError('');
+    setDialogShown(true);
+  };
+
+  const handleApply = async () => {
+    if (applying) return;
+    const required = requiredAmount(job?.budget);
+    if (isBelowBudget(budgetText, required)) {
+      setBudgetError(
+        textOr(t('jobDetails.budgetTooLow'), `Budget cannot be less than required: ₹${required}`),
+      );
+      return;
+    }
+    setBudgetError('');
+    setApplying(true);
+    try {
+      const res: unknown = await postRequest(
+        `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${String(jobId)}/apply`,
+        { budget: budgetText },
+        true,
+      );
+      if (applicationPassed(res)) {
+        setApplicationState('applied');
+        showAlert(t('jobDetails.appliedTitle'), t('jobDetails.appliedSuccess'));
+      }
+    } catch (e) {
+      console.log('error::: ', e);
+    } finally {
+      setApplying(false);
+      setDialogShown(false);
+    }
+  };
+
+  const record: JobRecord = job ?? {};
+  const mapUrl = mapSearchUrl(record);
+  const premium = getImage('premium');
+  const workers = getImage('workers');
+  const control = statusControl(job, applicationState);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
+      <ScrollView contentContainerStyle={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          testID="job-back"
+        >
+          <MaterialIcons name="arrow-back-ios" size={22} color={Colors.gray1} />
+        </Pressable>
+
+        <View style={styles.badgeRow}>
+          {isPremium(record.is_premium) && premium ? (
+            <Image
+              source={premium}
+              style={styles.premium}
+              accessibilityLabel="Premium"
+              testID="job-premium"
+            />
+          ) : (
+            <View style={styles.briefcase} testID="job-briefcase">
+              <Text style={styles.briefcaseText}>💼</Text>
+            </View>
+          )}
+        </View>
+
+        <Text style={[styles.title, { fontFamily: bold }]} testID="job-title">
+          {orDash(record.title)}
+        </Text>
+
+        <View style={styles.card}>
+          <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>
+          <Text style={[styles.value, { fontFamily: regular }]} testID="job-description">
+            {orDash(record.description)}
+          </Text>
+          <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.location')}</Text>
+          <Text
+            accessibilityRole="link"
+            onPress={() => {
+              if (mapUrl) void openURL(mapUrl);
+            }}
+            style={[styles.value, styles.link, { fontFamily: regular }]}
+            testID="job-location"
+          >
+            {orDash(record.location_address)}
+          </Text>
+          <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.activities')}</Text>
+          <Text style={[styles.value, { fontFamily: regular }]} testID="job-activities">
+            {activitiesText(record.activity_names)}
+          </Text>
+        </View>
+
+        <View style={styles.card}>
+          {detailRows(record).map((row) => (
+            <View key={row.key} style={styles.detailRow}>
+              <Text style={[styles.detailLabel, { fontFamily: bold }]}>{`${t(row.key)}:`}</Text>
+              <View style={styles.detailValueBox}>
+                <Text style={[styles.detailValue, { fontFamily: regular }]} testID={`detail-${row.key}`}>
+                  {row.value}
+                </Text>
+                {row.person ? <MaterialIcons name="person" size={18} color={Colors.primary} /> : null}
+              </View>
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+
+      {!loading ? (
+        <View style={styles.bottomBar} testID="job-bottom-bar">
+          <View style={styles.labours}>
+            {workers ? <Image source={workers} style={styles.workers} resizeMode="contain" /> : null}
+            <Text style={[styles.laboursText, { fontFamily: bold }]} numberOfLines={1} ellipsizeMode="tail">
+              {orDash(record.num_labours)}
+            </Text>
+          </View>
+          {control === 'apply' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t('jobDetails.applyNow')}
+              accessibilityState={{ disabled: applying }}
+              disabled={applying}
+              onPress={handleApplyPress}
+              style={[styles.control, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
+              testID="job-apply"
+            >
+              <Text style={[styles.controlText, styles.applyText, { fontFamily: bold }]}>
+                {t('jobDetails.applyNow')}
+              </Text>
+            </Pressable>
+          ) : (
+            <View style={[styles.control, styles.greyBox]} testID="job-status">
+              <Text style={[styles.controlText, { fontFamily: bold }]}>
+                {control === 'full' ? t('no_jobs_available') : t('jobDetails.applied')}
+              </Text>
+            </View>
+          )}
+        </View>
+      ) : null}
+
+      <JobDetailsBudgetDialog
+        visible={dialogShown}
+        value={budgetText}
+        error={budgetError}
+        applying={applying}
+        onChange={setBudgetText}
+        onCancel={() => setDialogShown(false)}
+        onApply={() => void handleApply()}
+      />
+
+      {loading ? (
+        <View style={styles.overlay} testID="job-loading">
+          <ActivityIndicator size="large" color={Colors.primary} />
+          <Text style={[styles.loadingText, { fontFamily: regular }]}>{`${t('common.loading')}.....`}</Text>
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgColor },
+  body: { padding: 16, paddingBottom: 32 },
+  back: { width: 44, height: 44, justifyContent: 'center' },
+  badgeRow: { alignItems: 'center', marginBottom: 8 },
+  premium: { width: 64, height: 64 },
+  briefcase: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  briefcaseText: { fontSize: 30 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 16 },
+  card: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, marginBottom: 16 },
+  label: { fontSize: 15, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
+  value: { fontSize: 14, color: Colors.gray1, marginTop: 2, marginBottom: 6 },
+  link: { color: Colors.primary, textDecorationLine: 'underline' },
+  detailRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 6,
+  },
+  detailLabel: { fontSize: 14, fontWeight: 'bold', color: Colors.text, marginRight: 12 },
+  detailValueBox: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
+  detailValue: { fontSize: 14, color: Colors.gray1, textAlign: 'right', flexShrink: 1 },
+  bottomBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: Colors.white,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: Colors.gray3,
+  },
+  labours: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 12 },
+  workers: { width: 36, height: 36, marginRight: 8 },
+  laboursText: { fontSize: 22, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
+  control: {
+    minHeight: 44,
+    minWidth: 140,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  greyBox: { backgroundColor: Colors.gray3 },
+  controlText: { fontSize: 16, color: Colors.gray1 },
+  applyText: { color: Colors.white },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loadingText: { color: Colors.white, fontSize: 16, marginTop: 12 },
+});

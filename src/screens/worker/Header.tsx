@@ -1,0 +1,78 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Colors } from '../../components/Colors';
+import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { getImage } from '../../components/images';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
+
+import { nameInitial } from './feedRow';
+
+/** The worker home header: the bell opens the notification list, the initial badge the settings. */
+export default function Header() {
+  const navigation = useNavigation();
+  const { t } = useTranslation();
+  const bold = useFontFamily(FONT_NAMES.BOLD);
+  const [user, setUser] = useState<SessionRecord>({});
+
+  useEffect(() => {
+    readSessionRecord()
+      .then(setUser)
+      .catch((e: unknown) => console.log('error::: ', e));
+  }, []);
+
+  const bell = getImage('notifiaction');
+  return (
+    <View style={styles.row} testID="home-header">
+      <View style={styles.side} />
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('notifications')}
+          hitSlop={8}
+          style={styles.target}
+          onPress={() => navigation.navigate('NotificationScreen')}
+          testID="home-bell"
+        >
+          {bell ? <Image source={bell} style={styles.bell} resizeMode="contain" /> : null}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          hitSlop={4}
+          style={styles.badge}
+          onPress={() => navigation.navigate('Settings')}
+          testID="home-badge"
+        >
+          <Text style={[styles.initial, { fontFamily: bold }]}>{nameInitial(user.name)}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: Colors.white,
+  },
+  side: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  bell: { width: 28, height: 28 },
+  badge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+});

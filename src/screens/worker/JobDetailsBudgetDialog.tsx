@@ -1,0 +1,114 @@
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Colors } from '../../components/Colors';
+import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+
+import { textOr } from './jobDetailsRules';
+
+type Props = {
+  visible: boolean;
+  value: string;
+  error: string;
+  applying: boolean;
+  onChange: (text: string) => void;
+  onCancel: () => void;
+  onApply: () => void;
+};
+
+/** The amount the worker offers, over a screen dimmed to 40 % black. */
+export default function JobDetailsBudgetDialog({
+  visible,
+  value,
+  error,
+  applying,
+  onChange,
+  onCancel,
+  onApply,
+}: Props) {
+  const { t } = useTranslation();
+  const bold = useFontFamily(FONT_NAMES.BOLD);
+  const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const title = textOr(t('jobDetails.budgetPromptTitle'), 'Confirm Budget');
+  const cancel = textOr(t('common.cancel'), 'Cancel');
+  const apply = textOr(t('jobDetails.applyNow'), 'Apply');
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop} testID="budget-dialog">
+        <View style={styles.card}>
+          <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.inputRow}>
+            <Text style={[styles.rupee, { fontFamily: bold }]}>₹</Text>
+            <TextInput
+              value={value}
+              onChangeText={onChange}
+              keyboardType="numeric"
+              placeholder="Enter budget"
+              placeholderTextColor={Colors.grey}
+              style={[styles.input, { fontFamily: regular }]}
+              accessibilityLabel={title}
+              testID="budget-input"
+            />
+          </View>
+          {error !== '' ? (
+            <Text style={styles.error} testID="budget-error">
+              {error}
+            </Text>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={cancel}
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+              testID="budget-cancel"
+            >
+              <Text style={[styles.cancelText, { fontFamily: bold }]}>{cancel}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={apply}
+              accessibilityState={{ disabled: applying }}
+              disabled={applying}
+              onPress={onApply}
+              style={[styles.button, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
+              testID="budget-apply"
+            >
+              <Text style={[styles.applyText, { fontFamily: bold }]}>{apply}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 16, textAlign: 'center' },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+  },
+  rupee: { fontSize: 18, color: Colors.text, marginRight: 6 },
+  input: { flex: 1, minHeight: 44, fontSize: 16, color: Colors.text },
+  error: { color: Colors.red, marginTop: 8, fontSize: 13 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, gap: 12 },
+  button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: Colors.gray3 },
+  cancelText: { color: Colors.text, fontSize: 15 },
+  applyText: { color: Colors.white, fontSize: 15 },
+});

@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useTranslation } from 'react-i18next';
+
+import { Colors } from '../../components/Colors';
+import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+
+import { type FeedJob, feedRowText } from './feedRow';
+
+type Props = { job: FeedJob; index: number; onOpen: (job: FeedJob) => void };
+
+/** One card of the job feed; a tap anywhere opens the job. */
+function JobFeedRow({ job, index, onOpen }: Props) {
+  const { t } = useTranslation();
+  const bold = useFontFamily(FONT_NAMES.BOLD);
+  const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const row = feedRowText(job);
+  const labours = `${t('num_labours')}: ${row.labours}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[row.title, row.category, labours, row.neededWhen].join(', ')}
+      onPress={() => onOpen(job)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={`job-row-${index}`}
+    >
+      <Text style={[styles.title, { fontFamily: bold }]} numberOfLines={2}>
+        {row.title}
+      </Text>
+      <Text style={[styles.line, { fontFamily: regular }]} numberOfLines={1}>
+        {row.category}
+      </Text>
+      <Text style={[styles.line, { fontFamily: regular }]} numberOfLines={1}>
+        {labours}
+      </Text>
+      <Text style={[styles.date, { fontFamily: regular }]} numberOfLines={1}>
+        {row.neededWhen}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default memo(JobFeedRow);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 10,
+    padding: 14,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderWidth: 1,
+    borderColor: Colors.gray3,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.06,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+    minHeight: 44,
+  },
+  pressed: { opacity: 0.7 },
+  title: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 4 },
+  line: { fontSize: 14, color: Colors.gray1, marginBottom: 2 },
+  date: { fontSize: 13, color: Colors.grey, marginTop: 2 },
+});
