@@ -22,6 +22,6 @@ test.describe('app shell in the browser', () => {
     await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
     await expect(dialog.getByTestId('alert-message')).toHaveText('Content store is offline');
     await dialog.getByRole('button', { name: 'OK' }).click();
-    await expect(dialog).toBeHidden();
+    await expect(page.getByText('Content store is offline')).toBeHidden();
   });
 });
