@@ -1,0 +1,142 @@
+import { navigationRef } from '../../app/navigation';
+import { requestsTo } from '../../test/fakeBackend';
+import { fakeJob, fakeWorker } from '../../test/factories';
+import type { FakeRoutes } from '../../test/fakeBackend';
+import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
+
+jest.mock('./JobDetails', () => require('../../test/probe').probe('JobDetails'));
+
+const FEED = 'GET /jobs/recent';
+const PLANS_OFF = { 'POST /static-content': { body: { content: { show_payments: '0' } } } };
+const worker = fakeWorker({ id: 7, name: 'ramesh' });
+
+async function openHome(backend: FakeRoutes, user: object | null = worker) {
+  await renderApp({
+    session: { token: 't', usertype: 'worker', ...(user ? { user } : {}) },
+    backend: { ...PLANS_OFF, 'POST /user/update-location': { body: {} }, ...backend },
+  });
+  await screen.findByTestId('screen-HomeScreen');
+  await waitFor(() => expect(screen.queryByTestId('home-spinner')).toBeNull());
+}
+
+const current = () => navigationRef.getCurrentRoute();
+
+describe('job feed', () => {
+  it('shows each row with its four lines, in the server order', async () => {
+    await openHome({
+      [FEED]: {
+        body: {
+          jobs: [
+            fakeJob({
+              title: 'Painter',
+              category_name: 'Construction',
+              subcategory_name: 'Painting',
+              num_labours: 5,
+              num_labours_remaining: 5,
+              needed_when: '2026-12-24T04:30:00.000Z',
+            }),
+            fakeJob({ title: 'Mason', num_labours: 5, num_labours_remaining: 0 }),
+            fakeJob({ title: 'Helper', num_labours: 5, num_labours_remaining: 2 }),
+          ],
+        },
+      },
+    });
+    expect(screen.getByText('Recent Jobs')).toBeTruthy();
+    const row0 = screen.getByTestId('job-row-0');
+    expect(row0).toHaveTextContent('Painter', { exact: false });
+    expect(screen.getByText('Construction • Painting')).toBeTruthy();
+    expect(screen.getByText('Number of Labours: 0/5')).toBeTruthy();
+    expect(row0).toHaveTextContent('24/12/26 10:00', { exact: false });
+    expect(screen.getByText('Number of Labours: 5/5')).toBeTruthy();
+    expect(screen.getByText('Number of Labours: 3/5')).toBeTruthy();
+    expect(screen.getByTestId('job-row-2')).toHaveTextContent('Helper', { exact: false });
+    expect(requestsTo(FEED)).toHaveLength(1);
+  });
+
+  it.each<[string, object]>([
+    ['an empty list', { body: { jobs: [] } }],
+    ['no jobs field', { body: {} }],
+  ])('%s shows "No Job Found" and no spinner', async (_n, answer) => {
+    await openHome({ [FEED]: answer });
+    expect(screen.getByText('No Job Found')).toBeTruthy();
+    expect(screen.queryByTestId('home-spinner')).toBeNull();
+  });
+
+  it('pull-to-refresh reloads an empty list', async () => {
+    await openHome({ [FEED]: { body: { jobs: [] } } });
+    await act(async () => {
+      screen.getByTestId('home-feed').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(requestsTo(FEED)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('No Job Found')).toBeTruthy());
+  });
+
+  it('a failed refresh keeps the previous rows after the one alert', async () => {
+    let calls = 0;
+    const { alerts } = await renderApp({
+      session: { token: 't', usertype: 'worker', user: worker },
+      backend: {
+        ...PLANS_OFF,
+        'POST /user/update-location': { body: {} },
+        [FEED]: () =>
+          ++calls === 1
+            ? { body: { jobs: [fakeJob({ title: 'Painter' })] } }
+            : { status: 500, body: { error: 'Feed down' } },
+      },
+    });
+    await screen.findByTestId('job-row-0');
+    await act(async () => {
+      screen.getByTestId('home-feed').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['Feed down']));
+    await waitFor(() => expect(screen.queryByTestId('home-spinner')).toBeNull());
+    expect(screen.getByTestId('job-row-0')).toHaveTextContent('Painter', { exact: false });
+    expect(screen.getByTestId('home-feed').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it('a tap on a row opens its job', async () => {
+    await openHome({ [FEED]: { body: { jobs: [fakeJob({ id: 41 }), fakeJob({ id: 42 })] } } });
+    await fireEvent.press(screen.getByTestId('job-row-1'));
+    expect(current()?.name).toBe('JobDetails');
+    expect(current()?.params).toEqual({ jobId: 42 });
+  });
+
+  it('keeps rows keyed by position and renders a window of a long feed', async () => {
+    const jobs = Array.from({ length: 1000 }, (_, i) => fakeJob({ title: `Job #${i}` }));
+    await openHome({ [FEED]: { body: { jobs } } });
+    const list = screen.getByTestId('home-feed');
+    expect(list.props.keyExtractor(jobs[3], 3)).toBe('3');
+    expect(screen.queryByTestId('job-row-999')).toBeNull();
+    expect(screen.getByTestId('job-row-0')).toBeTruthy();
+  });
+
+  it('reports the location once, beside the first feed load', async () => {
+    await openHome({ [FEED]: { body: { jobs: [] } } });
+    await waitFor(() => expect(requestsTo('POST /user/update-location')).toHaveLength(1));
+    expect(requestsTo('POST /user/update-location')[0].body).toEqual({
+      user_id: 7,
+      lat: 18.5204,
+      lng: 73.8567,
+    });
+  });
+});
+
+describe('header', () => {
+  it.each<[string, string, object | null]>([
+    ['lower-case name', 'R', worker],
+    ['no stored record', '', null],
+    ['no name', '', { id: 7 }],
+  ])('badge with %s shows %p', async (_n, initial, user) => {
+    await openHome({ [FEED]: { body: { jobs: [] } } }, user);
+    await waitFor(() => expect(screen.getByTestId('home-badge')).toHaveTextContent(initial, { exact: true }));
+  });
+
+  it.each<[string, string]>([
+    ['home-bell', 'NotificationScreen'],
+    ['home-badge', 'Settings'],
+  ])('%s opens %s', async (id, route) => {
+    await openHome({ [FEED]: { body: { jobs: [] } } });
+    await fireEvent.press(screen.getByTestId(id));
+    expect(current()?.name).toBe(route);
+  });
+});
