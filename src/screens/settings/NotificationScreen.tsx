@@ -1,5 +1,79 @@
-import Placeholder from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function NotificationScreen() {
-  return <Placeholder name="NotificationScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CustomHeader from '../../components/CustomHeader';
+
+import { notificationList, type NotificationItem } from './contentAnswer';
+import NotificationCard from './NotificationCard';
+
+/** The signed-in worker's latest notifications, read-only. */
+export default function NotificationScreen({ navigation }: ScreenProps<'NotificationScreen'>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    const fetchNotification = async () => {
+      setLoading(true);
+      let list: NotificationItem[] = [];
+      try {
+        const answer: unknown = await postRequest(BASE_URL + API_URLS.NOTIFICATION_LIST, {
+          offset: 0,
+          limit: 10,
+        });
+        list = notificationList(answer);
+      } catch {
+        // The request layer has alerted; the list stays empty.
+      }
+      if (!alive) return;
+      setNotifications(list);
+      setLoading(false);
+    };
+    void fetchNotification();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-NotificationScreen">
+      <CustomHeader onBack={() => navigation.goBack()} testID="notifications-header" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('notifications')}
+        </Text>
+        {loading ? (
+          <View style={styles.loading} testID="notifications-loading">
+            <ActivityIndicator size="large" color={Colors.blue} />
+            <Text style={styles.muted}>{`${t('loading')}...`}</Text>
+          </View>
+        ) : notifications.length > 0 ? (
+          notifications.map((item, index) => (
+            <NotificationCard key={index} item={item} testID={`notification-${index}`} />
+          ))
+        ) : (
+          <Text style={[styles.muted, styles.empty]} testID="notifications-empty">
+            {t('no_notifications')}
+          </Text>
+        )}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 16 },
+  loading: { alignItems: 'center', paddingTop: 48 },
+  muted: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  empty: { textAlign: 'center', marginTop: 48 },
+});

@@ -1,5 +1,185 @@
-import Placeholder from '../../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function Settings() {
-  return <Placeholder name="Settings" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import { getImage } from '../../components/images';
+import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
+import LanguageSelector from '../../i18n/LanguageSelector';
+import { getVersionName } from '../../platform/device';
+import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+
+import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
+import SettingsMenuItem from './SettingsMenuItem';
+
+/** The worker's account page: profile, menu, language, version and sign-out. */
+export default function Settings({ navigation }: ScreenProps<'Settings'>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [worker, setWorker] = useState<SessionRecord | undefined>(undefined);
+  const [selectedLanguage, setSelectedLanguage] = useState('en');
+  const [appVersion] = useState(() => getVersionName());
+  const signingOut = useRef(false);
+
+  // Once, when first shown: the session record, then the language preference (applied
+  // without storing it or telling the server).
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let record: SessionRecord;
+      try {
+        record = await readSessionRecord();
+      } catch (error) {
+        console.log('error::: ', 'session record unreadable', error);
+        return;
+      }
+      if (!alive) return;
+      setWorker(record);
+      const code = await applyStoredLanguage(record);
+      if (alive) setSelectedLanguage(code);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const onLanguageSelect = (code: string) => {
+    void handleLanguageChange(code, worker?.id, setSelectedLanguage);
+  };
+
+  // Sign-out works offline too: whatever the server answers, the session is removed here.
+  const logout = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await postRequest(BASE_URL + API_URLS.LOGOUT_USER, { userId: worker?.id });
+    } catch {
+      // The request layer has alerted; the sign-out goes on.
+    }
+    try {
+      await removeItem(STORAGE_KEYS.user);
+      await removeItem(STORAGE_KEYS.token);
+    } catch (error) {
+      console.log('error::: ', 'session not removed', error);
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+  };
+
+  const openRow = (row: SettingsMenuRow) => {
+    const { action } = row;
+    if (action.kind === 'navigate') navigation.navigate(action.route);
+    else if (action.route === 'DataScreen') navigation.push('DataScreen', action.params);
+    else navigation.push(action.route);
+  };
+
+  const profileImage = getImage('profile');
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-Settings">
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('logout')}
+          onPress={logout}
+          hitSlop={8}
+          style={styles.logout}
+          testID="settings-logout"
+        >
+          <Text style={styles.logoutText}>{t('logout')}</Text>
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.profile}>
+          {profileImage ? (
+            <Image source={profileImage} style={styles.avatar} accessibilityLabel={worker?.name ?? ''} />
+          ) : null}
+          <Text style={styles.name} testID="settings-name">
+            {typeof worker?.name === 'string' ? worker.name : ''}
+          </Text>
+          <Text style={styles.email} testID="settings-email">
+            {typeof worker?.email === 'string' ? worker.email : ''}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('edit_profile')}
+            onPress={() => navigation.navigate('EditScreen')}
+            style={styles.editButton}
+            testID="settings-edit-profile"
+          >
+            <Text style={styles.editText}>{t('edit_profile')}</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.menu}>
+          {SETTINGS_MENU.map((row) => (
+            <SettingsMenuItem
+              key={row.textKey}
+              image={getImage(row.image)}
+              label={t(row.textKey)}
+              onPress={() => openRow(row)}
+              testID={`settings-row-${row.textKey}`}
+            />
+          ))}
+        </View>
+
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('change_language')}
+        </Text>
+        <LanguageSelector selected={selectedLanguage} onSelect={onLanguageSelect} />
+      </ScrollView>
+      <Text style={styles.version} testID="settings-version">
+        {`v${appVersion}`}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  logout: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoutText: { color: Colors.primary2, fontSize: 16, fontWeight: '600' },
+  content: { paddingBottom: 48 },
+  profile: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 10 },
+  name: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
+  email: { fontSize: 14, color: Colors.gray2, marginTop: 2 },
+  editButton: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  editText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray3 },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: Colors.text,
+    marginTop: 24,
+    marginBottom: 12,
+    marginHorizontal: 16,
+  },
+  version: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    textAlign: 'center',
+    color: Colors.grey,
+    fontSize: 13,
+  },
+});

@@ -1,5 +1,164 @@
-import Placeholder from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, LayoutAnimation, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export default function SupportScreen() {
-  return <Placeholder name="SupportScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest, postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CustomHeader from '../../components/CustomHeader';
+import { showAlert } from '../../platform/alert';
+import { canOpenURL, openURL } from '../../platform/linking';
+
+import {
+  type Faq,
+  faqList,
+  mailLink,
+  SUPPORT_KEYS,
+  supportContacts,
+  type SupportContacts,
+  whatsAppLink,
+} from './contentAnswer';
+import SupportContactCard from './SupportContactCard';
+import SupportFaqItem from './SupportFaqItem';
+
+const EMPTY_CONTACTS: SupportContacts = { call_us: '', email: '', working_hours: '' };
+
+const WHATSAPP_FAILED = "Something went wrong. We couldn't launch whatsapp app on your device.";
+const MAIL_FAILED = "Something went wrong. We couldn't launch email app on your device.";
+
+/** Support contacts with WhatsApp and mail hand-offs, and the frequently asked questions. */
+export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen'>) {
+  const { t } = useTranslation();
+  const insets = useSafeAreaInsets();
+  const [openQuestion, setOpenQuestion] = useState<number | undefined>(undefined);
+  const [contacts, setContacts] = useState<SupportContacts>(EMPTY_CONTACTS);
+  const [questions, setQuestions] = useState<Faq[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    // Both loads run together; a failure of one leaves its part empty and not the other.
+    const fetchSupportDetails = async () => {
+      try {
+        const answer: unknown = await postRequest(BASE_URL + API_URLS.CONTENT, { keys: [...SUPPORT_KEYS] });
+        if (alive) setContacts(supportContacts(answer));
+      } catch {
+        // The request layer has alerted.
+      }
+    };
+    const fetchFaq = async () => {
+      try {
+        const answer: unknown = await getRequest(BASE_URL + API_URLS.FAQ);
+        if (alive) setQuestions(faqList(answer));
+      } catch {
+        // The request layer has alerted.
+      }
+    };
+    setLoading(true);
+    void Promise.all([fetchSupportDetails(), fetchFaq()]).then(() => {
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const handleWhatsApp = async () => {
+    const number = contacts.call_us.trim();
+    try {
+      if (number !== '') {
+        const url = whatsAppLink(number);
+        if (await canOpenURL(url)) {
+          await openURL(url);
+          return;
+        }
+      }
+    } catch {
+      // Falls through to the alert.
+    }
+    showAlert(t('error'), t(WHATSAPP_FAILED));
+  };
+
+  const handleEmail = async () => {
+    const address = contacts.email.trim();
+    if (address === '') return;
+    try {
+      await openURL(mailLink(address));
+    } catch {
+      showAlert(t('error'), t(MAIL_FAILED));
+    }
+  };
+
+  const toggleAccordion = (index: number) => {
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setOpenQuestion((open) => (open === index ? undefined : index));
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.screen, styles.loading]} testID="screen-SupportScreen">
+        <ActivityIndicator size="large" color={Colors.blue} />
+        <Text style={styles.loadingText}>{`${t('Loading')}...`}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-SupportScreen">
+      <CustomHeader onBack={() => navigation.goBack()} testID="support-header" />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('Contact Support')}
+        </Text>
+        <SupportContactCard
+          icon={{ set: 'community', name: 'whatsapp' }}
+          iconColor="#25D366"
+          label={t('Whatsapp us at')}
+          value={contacts.call_us}
+          onPress={handleWhatsApp}
+          testID="support-whatsapp"
+        />
+        <SupportContactCard
+          icon={{ set: 'material', name: 'email' }}
+          iconColor={Colors.red}
+          label={t('Write us at')}
+          value={contacts.email}
+          onPress={handleEmail}
+          testID="support-email"
+        />
+        <SupportContactCard
+          icon={{ set: 'community', name: 'briefcase-clock' }}
+          iconColor="#8B4513"
+          label={t('Working hours')}
+          value={contacts.working_hours}
+          testID="support-hours"
+        />
+
+        <Text style={[styles.heading, styles.faqHeading]} accessibilityRole="header">
+          {t('Frequently Asked Questions')}
+        </Text>
+        {questions.map((faq, index) => (
+          <SupportFaqItem
+            key={index}
+            question={faq.question}
+            answer={faq.answer}
+            open={openQuestion === index}
+            onToggle={() => toggleAccordion(index)}
+            testID={`support-faq-${index}`}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 12 },
+  faqHeading: { marginTop: 24 },
+});

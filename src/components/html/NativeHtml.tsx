@@ -1,0 +1,43 @@
+import RenderHTML, { type MixedStyleRecord } from '@native-html/render';
+import { memo } from 'react';
+
+import { openURL } from '../../platform/linking';
+import { Colors } from '../Colors';
+
+import type { HtmlViewProps } from './HtmlViewProps';
+import { isOpenableLink } from './linkPolicy';
+
+const baseStyle = { color: Colors.text, fontSize: 15, lineHeight: 22 };
+
+const tagsStyles: MixedStyleRecord = {
+  p: { marginTop: 0, marginBottom: 12 },
+  h1: { fontSize: 22, marginBottom: 12 },
+  h2: { fontSize: 19, marginBottom: 10 },
+  h3: { fontSize: 17, marginBottom: 8 },
+  li: { marginBottom: 4 },
+  a: { color: Colors.blue },
+};
+
+const renderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      if (isOpenableLink(href)) openURL(href).catch(() => undefined);
+    },
+  },
+};
+
+/** Lays out server HTML with native views (scripts and styles sheets are never run). */
+function NativeHtml({ html, contentWidth }: HtmlViewProps) {
+  return (
+    <RenderHTML
+      source={{ html }}
+      contentWidth={contentWidth}
+      baseStyle={baseStyle}
+      tagsStyles={tagsStyles}
+      renderersProps={renderersProps}
+      ignoredDomTags={['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button']}
+    />
+  );
+}
+
+export default memo(NativeHtml);

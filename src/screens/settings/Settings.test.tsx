@@ -1,0 +1,184 @@
+import type { NavigationState } from '@react-navigation/native';
+
+import { navigationRef } from '../../app/navigation';
+import { i18n } from '../../i18n';
+import { hi } from '../../i18n/hi';
+import { te } from '../../i18n/te';
+import type { FakeAnswer, FakeRoutes } from '../../test/fakeBackend';
+import { requestsTo } from '../../test/fakeBackend';
+import { alerts } from '../../test/fakes/alert';
+import { probes } from '../../test/probe';
+import { act, fireEvent, renderApp, type Session, screen, stored, waitFor } from '../../test/render';
+
+import { staticContent } from './screenHarness';
+
+jest.mock('../accounts/PreLogin', () => require('../../test/probe').probe('PreLogin'));
+jest.mock('../accounts/LoginScreen', () => require('../../test/probe').probe('Login'));
+jest.mock('../accounts/DeleteAccount', () => require('../../test/probe').probe('DeleteAccount'));
+jest.mock('../worker/HomeScreen', () => require('../../test/probe').probe('Home'));
+jest.mock('../worker/EditScreen', () => require('../../test/probe').probe('EditScreen'));
+// The content page's renderer needs an ES-module-only entity encoder that Jest does not
+// transform; rendering never calls it.
+jest.mock('stringify-entities', () => ({
+  stringifyEntities: (s: string) => s,
+  stringifyEntitiesLight: (s: string) => s,
+}));
+
+const worker = { id: 7, name: 'Ramesh Patil', email: 'ramesh@example.in' };
+
+const BACKEND: FakeRoutes = {
+  'POST /static-content': staticContent({
+    show_payments: '0',
+    privacy_policy: '<p>Privacy text</p>',
+    tnc: '<p>Terms text</p>',
+  }),
+  'POST /notifications': { body: { notifications: [] } },
+  'POST /auth/logout': { body: {} },
+  'POST /users/update-language': { body: {} },
+};
+
+type Placement = 'inside' | 'root';
+
+const current = () => navigationRef.getCurrentRoute();
+
+/** Opens the Settings tab with the worker tabs at the root (stored token) or inside the sign-in stack. */
+async function openSettings(opts: { session?: Session; backend?: FakeRoutes; placement?: Placement } = {}) {
+  const backend = { ...BACKEND, ...opts.backend };
+  if (opts.placement === 'inside') {
+    await renderApp({ session: { user: worker, ...opts.session }, backend });
+    await act(async () => probes.PreLogin.navigate('Login'));
+    await act(async () => probes.Login.reset({ index: 0, routes: [{ name: 'Home' }] }));
+  } else {
+    await renderApp({ session: { token: 't', usertype: 'worker', user: worker, ...opts.session }, backend });
+  }
+  await fireEvent.press(await screen.findByTestId('tab-Settings'));
+  await screen.findByTestId('screen-Settings');
+}
+
+const selectedLanguage = () =>
+  ['en', 'hi', 'mr', 'te'].filter(
+    (code) => screen.getByTestId(`language-option-${code}`).props.accessibilityState?.selected,
+  );
+
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+describe('Settings shows', () => {
+  it('the worker, the menu and the version', async () => {
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Ramesh Patil');
+    expect(screen.getByTestId('settings-email')).toHaveTextContent('ramesh@example.in');
+    for (const text of [
+      'Notifications',
+      'Privacy Policy',
+      'Terms & Conditions',
+      'Delete Account',
+      'Change Language',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('settings-version')).toHaveTextContent('v1.0.0');
+  });
+
+  it('an unreadable session record leaves the page empty, in English', async () => {
+    await openSettings({ session: { user: '{not json', language: 'hi' } });
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('');
+    expect(selectedLanguage()).toEqual(['en']);
+    expect(screen.getByText('Notifications')).toBeTruthy();
+  });
+});
+
+describe('Settings language', () => {
+  it.each<[string, object, string | undefined, string, string]>([
+    ['the record first', { ...worker, language: 'te' }, 'hi', 'te', te.notifications as string],
+    ['the stored choice without a record language', worker, 'hi', 'hi', hi.notifications as string],
+    ['English with neither', worker, undefined, 'en', 'Notifications'],
+  ])('applies %s when first shown', async (_n, user, storedLanguage, code, menuText) => {
+    const session: Session = storedLanguage ? { user, language: storedLanguage } : { user };
+    await openSettings({ session });
+    await waitFor(() => expect(selectedLanguage()).toEqual([code]));
+    expect(i18n.language).toBe(code);
+    expect(screen.getByTestId('settings-row-notifications')).toHaveTextContent(menuText, { exact: false });
+    // Applying the preference stores nothing and tells the server nothing.
+    expect(await stored('language')).toBe(storedLanguage ?? null);
+    expect(requestsTo('POST /users/update-language')).toEqual([]);
+  });
+
+  it('a pick switches the menu at once, stores the code and tells the server', async () => {
+    await openSettings();
+    await fireEvent.press(screen.getByTestId('language-option-hi'));
+    await waitFor(() => expect(screen.getByText(hi.privacy_policy as string)).toBeTruthy());
+    expect(selectedLanguage()).toEqual(['hi']);
+    await waitFor(() => expect(requestsTo('POST /users/update-language')).toHaveLength(1));
+    expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 7, language: 'hi' });
+    expect(await stored('language')).toBe('hi');
+  });
+});
+
+describe('Settings sign-out', () => {
+  it.each<[string, FakeAnswer, number]>([
+    ['the server accepting', { body: {} }, 0],
+    ['the server failing', { status: 500, body: { error: 'logout failed' } }, 1],
+    ['no network', 'network-error', 1],
+  ])('with %s ends on the role choice, keeping "usertype"', async (_n, answer, alertCount) => {
+    await openSettings({ session: { language: 'mr' }, backend: { 'POST /auth/logout': answer } });
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    await waitFor(() => expect(current()?.name).toBe('PreLogin'));
+    expect(requestsTo('POST /auth/logout').map((r) => r.body)).toEqual([{ userId: 7 }]);
+    expect(alerts).toHaveLength(alertCount);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(await stored('user')).toBeNull();
+    expect(await stored('token')).toBeNull();
+    expect(await stored('usertype')).toBe('worker');
+    expect(await stored('language')).toBe('mr');
+  });
+
+  it('a second tap while signing out sends nothing more', async () => {
+    await openSettings({ backend: { 'POST /auth/logout': 'network-error' } });
+    const logout = screen.getByTestId('settings-logout');
+    await fireEvent.press(logout);
+    await fireEvent.press(logout);
+    await waitFor(() => expect(current()?.name).toBe('PreLogin'));
+    expect(requestsTo('POST /auth/logout')).toHaveLength(1);
+  });
+});
+
+describe.each<Placement>(['root', 'inside'])('Settings menu, tabs %s', (placement) => {
+  const settingsStack = () => {
+    // The Settings tab's stack, wherever the tabs sit.
+    let state = navigationRef.getRootState() as NavigationState | undefined;
+    while (state) {
+      const route = state.routes[state.index];
+      if (route.name === 'Settings' && route.state) return route.state as NavigationState;
+      state = route.state as NavigationState | undefined;
+    }
+    return undefined;
+  };
+
+  it.each<[string, string, object | undefined]>([
+    ['settings-row-notifications', 'NotificationScreen', undefined],
+    ['settings-row-privacy_policy', 'DataScreen', { type: 'privacy_policy' }],
+    ['settings-row-terms_and_conditions', 'DataScreen', { type: 'tnc' }],
+    ['settings-row-delete_account', 'DeleteAccount', undefined],
+    ['settings-edit-profile', 'EditScreen', undefined],
+  ])('%s opens %s above Settings in the settings stack', async (testID, route, params) => {
+    await openSettings({ placement });
+    await fireEvent.press(screen.getByTestId(testID));
+    await waitFor(() => expect(current()?.name).toBe(route));
+    expect(current()?.params).toEqual(params);
+    expect(settingsStack()?.routes.map((r) => r.name)).toEqual(['Settings', route]);
+  });
+
+  it('the privacy policy and the terms open the content page with the server text', async () => {
+    await openSettings({ placement });
+    await fireEvent.press(screen.getByTestId('settings-row-privacy_policy'));
+    expect(await screen.findByText('Privacy text')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('data-header-back'));
+    await fireEvent.press(await screen.findByTestId('settings-row-terms_and_conditions'));
+    expect(await screen.findByText('Terms text')).toBeTruthy();
+    expect(requestsTo('POST /static-content').map((r) => r.body)).toEqual(
+      expect.arrayContaining([{ keys: ['privacy_policy'] }, { keys: ['tnc'] }]),
+    );
+  });
+});

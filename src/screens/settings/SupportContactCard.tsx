@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+
+type CardIcon =
+  | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
+  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+
+type Props = {
+  icon: CardIcon;
+  iconColor: string;
+  label: string;
+  value: string;
+  /** Without it the card is plain text. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** One support contact: an icon, its label and the value; tapping hands off where it can. */
+export default function SupportContactCard({ icon, iconColor, label, value, onPress, testID }: Props) {
+  const body = (
+    <>
+      <View style={styles.iconBox}>
+        {icon.set === 'material' ? (
+          <MaterialIcons name={icon.name} size={28} color={iconColor} />
+        ) : (
+          <MaterialCommunityIcons name={icon.name} size={28} color={iconColor} />
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
+          {value}
+        </Text>
+      </View>
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View style={styles.card} testID={testID}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={value ? `${label} ${value}` : label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: 10,
+    backgroundColor: Colors.background,
+    borderWidth: 1,
+    borderColor: Colors.gray3,
+  },
+  pressed: { backgroundColor: Colors.bgColor },
+  iconBox: { width: 40, alignItems: 'center', marginRight: 12 },
+  texts: { flex: 1 },
+  label: { fontSize: 13, color: Colors.gray2 },
+  value: { fontSize: 16, color: Colors.text, marginTop: 2 },
+});
