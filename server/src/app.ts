@@ -11,8 +11,12 @@ import type { Config } from './config';
 import type { Db } from './db/db';
 import { installErrorHandlers } from './errors';
 import type { Providers } from './providers/providers';
+import accountRoutes from './routes/accounts';
 import catalogueRoutes from './routes/catalogue';
+import contentRoutes from './routes/content';
 import devRoutes from './routes/dev';
+import pageRoutes from './routes/pages';
+import vendorRoutes from './routes/vendors';
 import './types';
 
 export interface BuildOptions {
@@ -109,7 +113,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   // API modules, one per area.
+  app.register(accountRoutes, { prefix: '/api' });
+  app.register(vendorRoutes, { prefix: '/api' });
   app.register(catalogueRoutes, { prefix: '/api' });
+  app.register(contentRoutes, { prefix: '/api' });
+
+  // Public HTML pages (terms, privacy policy, password reset).
+  app.register(pageRoutes);
 
   if (!config.production) app.register(devRoutes, { prefix: '/dev' });
 

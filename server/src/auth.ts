@@ -2,6 +2,7 @@
 import {
   createHash,
   randomBytes,
+  randomInt,
   scrypt as scryptCb,
   timingSafeEqual,
   type ScryptOptions,
@@ -135,4 +136,21 @@ export const requireAccount = guard(['worker', 'vendor']);
 export function caller(req: FastifyRequest): Account {
   if (!req.account) throw new HttpError(403, SESSION_EXPIRED);
   return req.account;
+}
+
+/** A 4-digit sign-up code from the CSPRNG. */
+export function newOtpCode(): string {
+  return String(randomInt(0, 10000)).padStart(4, '0');
+}
+
+/** Salted hash of a sign-up code. */
+export function hashOtp(salt: string, code: string): string {
+  return sha256(`${salt}:${code}`);
+}
+
+/** Timing-safe comparison of two hex digests. */
+export function sameDigest(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'hex');
+  const y = Buffer.from(b, 'hex');
+  return x.length === y.length && timingSafeEqual(x, y);
 }

@@ -73,3 +73,33 @@ export const vendorRecordSchema = {
 
 /** Language codes the app speaks. */
 export const LANGUAGES = ['en', 'hi', 'mr', 'te'] as const;
+
+/** A body id sent as a number or a text (schema: `idText`); empty, "null" and "undefined" count as absent. */
+export const idText = { type: 'string', maxLength: 12 } as const;
+
+/** Parses an `idText` value: undefined when absent, else a positive whole number (or throws 400 via `fail`). */
+export function parseOptionalId(
+  value: unknown,
+  fail: (msg: string) => Error,
+  name: string,
+): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  const v = String(value).trim();
+  if (v === '' || v === 'null' || v === 'undefined') return undefined;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) throw fail(`${name} must be a number.`);
+  return Number(v);
+}
+
+/** A list of `idText` values, parsed; absent entries dropped. */
+export function parseIdList(
+  values: unknown[] | undefined,
+  fail: (msg: string) => Error,
+  name: string,
+): number[] {
+  const out: number[] = [];
+  for (const v of values ?? []) {
+    const id = parseOptionalId(v, fail, name);
+    if (id !== undefined && !out.includes(id)) out.push(id);
+  }
+  return out;
+}

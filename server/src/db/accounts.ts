@@ -183,7 +183,7 @@ export const accountsRepo = repo((db: Db) => {
       'INSERT INTO otp_codes (worker_id, code_salt, code_hash, expires_at) VALUES (?, ?, ?, ?)',
     ),
     latestOtp: db.prepare('SELECT * FROM otp_codes WHERE worker_id = ? ORDER BY id DESC LIMIT 1'),
-    otpTry: db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ?'),
+    otpTry: db.prepare('UPDATE otp_codes SET tries = tries + 1 WHERE id = ? AND tries < ?'),
     otpUsed: db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
     otpVoidAll: db.prepare('UPDATE otp_codes SET used_at = ? WHERE worker_id = ? AND used_at IS NULL'),
 
@@ -271,7 +271,8 @@ export const accountsRepo = repo((db: Db) => {
       return Number(s.insertOtp.run(workerId, salt, hash, expiresAt).lastInsertRowid);
     },
     latestOtp: (workerId: number) => s.latestOtp.get(workerId) as OtpRow | undefined,
-    otpTry: (id: number) => s.otpTry.run(id),
+    /** Counts one try; false when the code already had `maxTries`. */
+    otpTry: (id: number, maxTries: number) => s.otpTry.run(id, maxTries).changes > 0,
     otpUsed: (id: number) => s.otpUsed.run(nowIso(), id).changes > 0,
 
     insertReset: (hash: string, kind: AccountKind, accountId: number, expiresAt: string) =>

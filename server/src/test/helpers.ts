@@ -229,3 +229,29 @@ export function revoke(t: TestApp, token: string): void {
     .prepare("UPDATE auth_tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ?")
     .run(sha256(token));
 }
+
+/** Ids of a seeded sector → category → subcategory path, by names. */
+export function catalogueIds(
+  t: TestApp,
+  sector: string,
+  category: string,
+  subcategory: string,
+): { sector_id: number; category_id: number; subcategory_id: number; activity_ids: number[] } {
+  const row = t.db
+    .prepare(
+      `SELECT s.id AS sector_id, c.id AS category_id, sc.id AS subcategory_id FROM sectors s
+       JOIN categories c ON c.sector_id = s.id JOIN subcategories sc ON sc.category_id = c.id
+       WHERE s.name = ? AND c.name = ? AND sc.name = ?`,
+    )
+    .get(sector, category, subcategory) as
+    { sector_id: number; category_id: number; subcategory_id: number } | undefined;
+  if (!row) throw new Error(`no catalogue path ${sector}/${category}/${subcategory}`);
+  const activity_ids = (
+    t.db
+      .prepare('SELECT id FROM activities WHERE subcategory_id = ? ORDER BY id')
+      .all(row.subcategory_id) as {
+      id: number;
+    }[]
+  ).map((a) => a.id);
+  return { ...row, activity_ids };
+}

@@ -1,0 +1,420 @@
+import { accountsRepo } from '../db/accounts';
+import { DEMO_WORKER } from '../db/demo';
+import {
+  call,
+  catalogueIds,
+  createVendor,
+  createWorker,
+  makeTestApp,
+  revoke,
+  signInDemoWorker,
+  uniquePhone,
+  type TestApp,
+} from '../test/helpers';
+
+import { FORGOT_MESSAGE } from './accounts';
+
+let t: TestApp;
+let wiring: ReturnType<typeof catalogueIds>;
+let pipes: ReturnType<typeof catalogueIds>;
+beforeAll(async () => {
+  t = await makeTestApp();
+  wiring = catalogueIds(t, 'Electrical', 'Electrician', 'House Wiring');
+  pipes = catalogueIds(t, 'Plumbing', 'Plumber', 'Pipe Fitting');
+});
+afterAll(() => t.close());
+
+/** The 4-digit code of the latest SMS to a phone. */
+function lastCode(phone: string): string {
+  const sms = t.providers.outbox.list(phone).find((m) => m.channel === 'sms');
+  const m = /\b(\d{4})\b/.exec(sms?.body ?? '');
+  if (!m) throw new Error(`no code sent to ${phone}`);
+  return m[1];
+}
+
+function registerBody(phone: string, extra: Record<string, unknown> = {}) {
+  return {
+    name: 'Asha Patil',
+    email: 'asha@example.com',
+    phone_no: phone,
+    password: 'pass1234',
+    sector_id: wiring.sector_id,
+    category_ids: [wiring.category_id],
+    subcategory_ids: [wiring.subcategory_id],
+    activity_ids: [wiring.activity_ids[0]],
+    ...extra,
+  };
+}
+
+describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
+  it('keeps a pending worker, sends a 4-digit code, and verification signs in', async () => {
+    const phone = uniquePhone();
+    const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
+    expect(r.status).toBe(200);
+    const userId = r.body.userId as number;
+    expect(accountsRepo(t.db).workerById(userId)?.status).toBe('pending');
+    expect(lastCode(phone)).toMatch(/^\d{4}$/);
+
+    // a pending worker cannot sign in yet
+    const early = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: phone, password: 'pass1234' },
+    });
+    expect(early.status).toBe(401);
+
+    const v = await call(t.app, 'POST', '/api/auth/verify-otp', {
+      body: { userId: String(userId), otp: lastCode(phone), device_id: 'device-1' },
+    });
+    expect(v.status).toBe(200);
+    expect(v.body).toEqual({
+      user: expect.objectContaining({
+        id: userId,
+        name: 'Asha Patil',
+        phone_no: phone,
+        sector_id: wiring.sector_id,
+        category_id: wiring.category_id,
+        subcategory_id: wiring.subcategory_id,
+        activity_ids: [wiring.activity_ids[0]],
+      }),
+      token: expect.any(String),
+      loginHistoryId: expect.any(Number),
+      message: expect.any(String),
+    });
+    expect(v.body.user).not.toHaveProperty('password_hash');
+    const me = await call(t.app, 'POST', '/api/notifications', {
+      body: { offset: 0, limit: 10 },
+      token: v.body.token as string,
+    });
+    expect(me.status).toBe(200);
+  });
+
+  it('a repeat with userId updates the pending worker and sends a new code', async () => {
+    const phone = uniquePhone();
+    const first = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
+    const userId = first.body.userId as number;
+    const phone2 = uniquePhone();
+    const again = await call(t.app, 'POST', '/api/auth/register', {
+      body: registerBody(phone2, { name: 'Asha P', userId }),
+    });
+    expect(again.body.userId).toBe(userId);
+    const row = accountsRepo(t.db).workerById(userId)!;
+    expect([row.name, row.phone_no]).toEqual(['Asha P', phone2]);
+    // the old code no longer works; the new one does
+    const code = lastCode(phone2);
+    const old = lastCode(phone);
+    if (old !== code) {
+      const bad = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: old } });
+      expect(bad.status).toBe(400);
+    }
+    const ok = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
+    expect(ok.status).toBe(200);
+  });
+
+  it('refuses a phone number already registered as a worker (409), not one of a vendor', async () => {
+    const dup = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(DEMO_WORKER.phone_no) });
+    expect(dup.status).toBe(409);
+    expect(dup.body.error).toMatch(/already registered/);
+    const vendor = await createVendor(t);
+    const ok = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(vendor.phone_no) });
+    expect(ok.status).toBe(200);
+  });
+
+  it('accepts the legacy form (lists, no sector) and derives the sector', async () => {
+    const phone = uniquePhone();
+    const r = await call(t.app, 'POST', '/api/auth/register', {
+      body: {
+        name: 'Legacy',
+        email: '',
+        phone_no: phone,
+        password: 'x1',
+        category_ids: [pipes.category_id],
+        subcategory_ids: [],
+        activity_ids: [],
+      },
+    });
+    expect(r.status).toBe(200);
+    expect(accountsRepo(t.db).workerById(r.body.userId as number)?.sector_id).toBe(pipes.sector_id);
+  });
+
+  it.each([
+    ['missing name', () => ({ name: undefined }), /name is required/],
+    ['9-digit phone', () => ({ phone_no: '987654321' }), /phone_no/],
+    ['phone with +', () => ({ phone_no: '+919876543' }), /phone_no/],
+    ['bad e-mail', () => ({ email: 'not-an-email' }), /email/],
+    ['unknown sector', () => ({ sector_id: 999 }), /Unknown sector/],
+    ['category of another sector', () => ({ sector_id: pipes.sector_id }), /Unknown category/],
+    [
+      'subcategory of another category',
+      () => ({ subcategory_ids: [pipes.subcategory_id] }),
+      /Unknown subcategory/,
+    ],
+    ['non-numeric id', () => ({ category_ids: ['abc'] }), /category_ids/],
+    [
+      'activity of another subcategory',
+      () => ({ activity_ids: [pipes.activity_ids[0]] }),
+      /Unknown activity/,
+    ],
+    ['password not text', () => ({ password: { a: 1 } }), /password/],
+  ])('rejects %s with 400', async (_name, patch, message) => {
+    const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(uniquePhone(), patch()) });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(message);
+  });
+
+  describe('code checks', () => {
+    async function pending() {
+      const phone = uniquePhone();
+      const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
+      return { userId: r.body.userId as number, code: lastCode(phone) };
+    }
+    const wrong = (code: string) => (code === '0000' ? '1111' : '0000');
+
+    it('locks after 5 wrong tries, even for the right code', async () => {
+      const { userId, code } = await pending();
+      for (let i = 0; i < 5; i++) {
+        const r = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: wrong(code) } });
+        expect(r.status).toBe(400);
+      }
+      const r = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
+      expect(r.status).toBe(400);
+      expect(r.body.error).toMatch(/Too many wrong codes/);
+    });
+
+    it('refuses a code older than 10 minutes', async () => {
+      const { userId, code } = await pending();
+      t.db
+        .prepare("UPDATE otp_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE worker_id = ?")
+        .run(userId);
+      const r = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
+      expect(r.status).toBe(400);
+      expect(r.body.error).toMatch(/expired/);
+    });
+
+    it('accepts a code once only', async () => {
+      const { userId, code } = await pending();
+      expect(
+        (await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } })).status,
+      ).toBe(200);
+      expect(
+        (await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } })).status,
+      ).toBe(400);
+    });
+
+    it.each([
+      [{ userId: 1, otp: '12a4' }, 400],
+      [{ userId: 1 }, 400],
+      [{ userId: 'x', otp: '1234' }, 400],
+      [{ userId: 999999, otp: '1234' }, 400],
+    ])('rejects %j', async (body, status) => {
+      const r = await call(t.app, 'POST', '/api/auth/verify-otp', { body });
+      expect(r.status).toBe(status);
+      expect(r.body.error).toEqual(expect.any(String));
+    });
+  });
+});
+
+describe('LOGIN_USER', () => {
+  it('answers user and token and records device_id as the push identity', async () => {
+    const r = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: DEMO_WORKER.phone_no, password: DEMO_WORKER.password, device_id: '1712345678901' },
+      token: 'stale-token-from-before',
+    });
+    expect(r.status).toBe(200);
+    expect(r.body.user).toMatchObject({
+      name: DEMO_WORKER.name,
+      phone_no: DEMO_WORKER.phone_no,
+      is_currently_working: 1,
+      work_time_from: '09:00',
+    });
+    expect(r.body.token).toEqual(expect.any(String));
+    expect(accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no)?.push_external_id).toBe('1712345678901');
+  });
+
+  it.each([
+    ['wrong password', { phone_no: DEMO_WORKER.phone_no, password: 'nope' }, 401],
+    ['unknown phone', { phone_no: '9000000001', password: 'nope' }, 401],
+    ['missing password', { phone_no: DEMO_WORKER.phone_no }, 400],
+    ['empty phone', { phone_no: '', password: 'x' }, 400],
+  ])('%s → %i', async (_n, body, status) => {
+    const r = await call(t.app, 'POST', '/api/auth/login', { body });
+    expect(r.status).toBe(status);
+    expect(r.body.error).toEqual(expect.any(String));
+  });
+
+  it('a vendor cannot sign in as a worker', async () => {
+    const v = await createVendor(t);
+    const r = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: v.phone_no, password: v.password },
+    });
+    expect(r.status).toBe(401);
+  });
+});
+
+describe('signed-in account calls', () => {
+  it('LOGOUT_USER revokes only the token used', async () => {
+    const w = await createWorker(t);
+    const other = await signInDemoWorker(t);
+    expect(
+      (await call(t.app, 'POST', '/api/auth/logout', { body: { userId: 1 }, token: w.token })).status,
+    ).toBe(200);
+    const after = await call(t.app, 'POST', '/api/notifications', { body: {}, token: w.token });
+    expect(after.status).toBe(403);
+    expect(after.body.error).toBe('Session expired. Please login again.');
+    expect((await call(t.app, 'POST', '/api/notifications', { body: {}, token: other })).status).toBe(200);
+  });
+
+  it('UPDATE_LANGUAGE changes the caller only, whatever userId says', async () => {
+    const a = await createWorker(t);
+    const b = await createWorker(t);
+    const v = await createVendor(t);
+    const r = await call(t.app, 'POST', '/api/users/update-language', {
+      body: { userId: b.id, language: 'mr' },
+      token: a.token,
+    });
+    expect(r.status).toBe(200);
+    expect(accountsRepo(t.db).workerById(a.id)?.language).toBe('mr');
+    expect(accountsRepo(t.db).workerById(b.id)?.language).toBe('en');
+    await call(t.app, 'POST', '/api/users/update-language', {
+      body: { userId: v.publicId, language: 'te' },
+      token: v.token,
+    });
+    expect(accountsRepo(t.db).vendorById(v.id)?.language).toBe('te');
+  });
+
+  it('UPDATE_LANGUAGE refuses an unknown code', async () => {
+    const a = await createWorker(t);
+    const r = await call(t.app, 'POST', '/api/users/update-language', {
+      body: { language: 'fr' },
+      token: a.token,
+    });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toMatch(/language/);
+  });
+
+  it.each(['worker', 'vendor'] as const)(
+    'DELETE_ACCOUNT deletes a %s: tokens revoked, phone free again',
+    async (kind) => {
+      const acc = kind === 'worker' ? await createWorker(t) : await createVendor(t);
+      const r = await call(t.app, 'GET', '/api/delete-account', { token: acc.token });
+      expect(r.status).toBe(200);
+      expect(r.body.message).toEqual(expect.any(String));
+      expect((await call(t.app, 'GET', '/api/delete-account', { token: acc.token })).status).toBe(403);
+      const login = await call(t.app, 'POST', kind === 'worker' ? '/api/auth/login' : '/api/vendors/login', {
+        body: { phone_no: acc.phone_no, password: acc.password },
+      });
+      expect(login.status).toBe(401);
+      const row =
+        kind === 'worker' ? accountsRepo(t.db).workerById(acc.id) : accountsRepo(t.db).vendorById(acc.id);
+      expect(row).toMatchObject({ status: 'deleted', email: '' });
+    },
+  );
+});
+
+describe('authorisation of the signed-in account calls', () => {
+  const endpoints: [string, 'GET' | 'POST', string, object | undefined][] = [
+    ['LOGOUT_USER', 'POST', '/api/auth/logout', { userId: 1 }],
+    ['VENDOR_LOGOUT', 'POST', '/api/vendors/logout', {}],
+    ['UPDATE_LANGUAGE', 'POST', '/api/users/update-language', { userId: 1, language: 'hi' }],
+    ['NOTIFICATION_LIST', 'POST', '/api/notifications', { offset: 0, limit: 10 }],
+    ['DELETE_ACCOUNT', 'GET', '/api/delete-account', undefined],
+  ];
+  const cases = endpoints.flatMap((e) =>
+    (['none', 'null', 'garbage', 'revoked', 'expired'] as const).map((c) => [...e, c] as const),
+  );
+
+  it.each(cases)('%s (%s %s) with a %s token → 403', async (_name, method, url, body, kind) => {
+    const w = await createWorker(t);
+    let token: string | null = null;
+    if (kind === 'null') token = 'null';
+    if (kind === 'garbage') token = 'abc.def';
+    if (kind === 'revoked') {
+      token = w.token;
+      revoke(t, token);
+    }
+    if (kind === 'expired') {
+      token = w.token;
+      t.db
+        .prepare(
+          "UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE account_id = ? AND account_kind = 'worker'",
+        )
+        .run(w.id);
+    }
+    const r = await call(t.app, method, url, {
+      body,
+      ...(kind === 'none' ? { headers: { authorization: '' } } : { token }),
+    });
+    expect(r.status).toBe(403);
+    expect(r.body).toEqual({ error: 'Session expired. Please login again.' });
+  });
+});
+
+describe('FORGOT_PASSWORD and the reset page', () => {
+  it('answers the same message for a known and an unknown address, and mails only the known one', async () => {
+    const w = await createWorker(t, { email: 'known.person@example.com' });
+    const known = await call(t.app, 'POST', '/api/forgot-password', {
+      body: { email: 'Known.Person@example.com' },
+    });
+    const unknown = await call(t.app, 'POST', '/api/forgot-password', {
+      body: { email: 'nobody@example.com' },
+    });
+    expect(known.status).toBe(200);
+    expect(unknown.status).toBe(200);
+    expect(known.body).toEqual({ message: FORGOT_MESSAGE });
+    expect(unknown.body).toEqual(known.body);
+    expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
+    const mail = t.providers.outbox.list('Known.Person@example.com')[0];
+    expect(mail.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
+    expect(w.id).toBeGreaterThan(0);
+  });
+
+  it('the link sets a new password once; old sessions end', async () => {
+    const w = await createWorker(t, { email: 'reset.me@example.com', password: 'oldpass1' });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'reset.me@example.com' } });
+    const link = /(\/pages\/reset-password\?token=[\w-]+)/.exec(
+      t.providers.outbox.list('reset.me@example.com')[0].body,
+    )![1];
+    const token = link.split('token=')[1];
+
+    const form = await t.app.inject({ method: 'GET', url: link });
+    expect(form.statusCode).toBe(200);
+    expect(form.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(form.body).toContain('name="password"');
+
+    const post = (password: string, confirm: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/pages/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm }).toString(),
+      });
+    expect((await post('newpass1', 'different')).statusCode).toBe(400);
+    const ok = await post('newpass1', 'newpass1');
+    expect(ok.statusCode).toBe(200);
+    expect(ok.body).toContain('Password changed');
+    expect((await post('again123', 'again123')).statusCode).toBe(400);
+
+    const oldLogin = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: w.phone_no, password: 'oldpass1' },
+    });
+    expect(oldLogin.status).toBe(401);
+    const newLogin = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: w.phone_no, password: 'newpass1' },
+    });
+    expect(newLogin.status).toBe(200);
+    expect((await call(t.app, 'POST', '/api/notifications', { body: {}, token: w.token })).status).toBe(403);
+  });
+
+  it('refuses an unknown or expired link', async () => {
+    const bad = await t.app.inject({ method: 'GET', url: '/pages/reset-password?token=nope' });
+    expect(bad.statusCode).toBe(400);
+    expect(bad.body).toContain('invalid');
+  });
+
+  it.each([[{}], [{ email: '' }], [{ email: 'no-at-sign' }], [{ email: 5 }]])(
+    'rejects %j with 400',
+    async (body) => {
+      const r = await call(t.app, 'POST', '/api/forgot-password', { body });
+      expect(r.status).toBe(400);
+      expect(r.body.error).toEqual(expect.any(String));
+    },
+  );
+});

@@ -1,0 +1,374 @@
+// Worker sign-up and sign-in (REGISTER_USER, OTP_VERIFY, LOGIN_USER, LOGOUT_USER) and the
+// account calls of both roles (UPDATE_LANGUAGE, DELETE_ACCOUNT, FORGOT_PASSWORD).
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import {
+  caller,
+  hashOtp,
+  hashPassword,
+  issueToken,
+  newOtpCode,
+  randomToken,
+  requireAccount,
+  sameDigest,
+  sha256,
+  verifyPassword,
+} from '../auth';
+import { accountsRepo, type NewWorker } from '../db/accounts';
+import { catalogueRepo } from '../db/catalogue';
+import { nowIso } from '../db/db';
+import { badRequest, conflict, HttpError } from '../errors';
+import { perBodyField, perIp, rateLimits } from '../rateLimit';
+import { workerRecord } from '../records';
+import {
+  idText,
+  LANGUAGES,
+  messageSchema,
+  parseIdList,
+  parseOptionalId,
+  replies,
+  workerRecordSchema,
+} from '../schemas';
+import type { AccountKind } from '../types';
+
+export const OTP_TTL_MS = 10 * 60 * 1000;
+export const OTP_MAX_TRIES = 5;
+export const RESET_TTL_MS = 30 * 60 * 1000;
+const MIN = 60 * 1000;
+
+export const INVALID_LOGIN = 'Invalid phone number or password.';
+export const FORGOT_MESSAGE =
+  'If an account uses this e-mail address, we have sent a link to reset its password. Please check your e-mail.';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
+const phone = { type: 'string', pattern: '^[0-9]{10}$', maxLength: 10 };
+const idArray = { type: 'array', items: idText, maxItems: 20 };
+
+const sessionReply = {
+  type: 'object',
+  properties: {
+    user: workerRecordSchema,
+    token: { type: 'string' },
+    loginHistoryId: { type: 'integer' },
+    message: { type: 'string' },
+  },
+};
+
+/** Checks the e-mail format when one is given (the app sends '' when left empty). */
+export function checkEmail(email: string): string {
+  const e = email.trim();
+  if (e !== '' && !EMAIL.test(e)) throw badRequest('email is not a valid e-mail address.');
+  return e;
+}
+
+interface RegisterBody {
+  name: string;
+  email?: string;
+  phone_no: string;
+  password: string;
+  sector_id?: string;
+  category_ids?: string[];
+  subcategory_ids?: string[];
+  activity_ids?: string[];
+  userId?: string;
+}
+
+export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+  const accounts = accountsRepo(app.db);
+  const catalogue = catalogueRepo(app.db);
+
+  /** The job profile of a registration: ids checked against the catalogue and each other. */
+  function jobProfile(body: RegisterBody) {
+    const sectorId = parseOptionalId(body.sector_id, badRequest, 'sector_id');
+    const categoryId = parseIdList(body.category_ids, badRequest, 'category_ids')[0];
+    const subcategoryId = parseIdList(body.subcategory_ids, badRequest, 'subcategory_ids')[0];
+    const activityIds = parseIdList(body.activity_ids, badRequest, 'activity_ids');
+    let sector = sectorId ?? null;
+    let category = categoryId ?? null;
+    if (sector !== null && !catalogue.sectorExists(sector)) throw badRequest('Unknown sector.');
+    if (category !== null) {
+      const inSector = catalogue.categories(sector ?? undefined).some((c) => c.id === category);
+      if (!inSector) throw badRequest('Unknown category for this sector.');
+    }
+    let subcategory: number | null = null;
+    if (subcategoryId !== undefined) {
+      const sub = catalogue.subcategory(subcategoryId);
+      if (!sub || (category !== null && sub.category_id !== category)) {
+        throw badRequest('Unknown subcategory for this category.');
+      }
+      if (sector !== null && sub.sector_id !== sector)
+        throw badRequest('Unknown subcategory for this sector.');
+      subcategory = sub.id;
+      category = sub.category_id;
+      sector = sub.sector_id;
+    }
+    if (category !== null && sector === null) sector = sectorOfCategory(category);
+    const known = new Set(catalogue.activities(subcategory ?? undefined).map((a) => a.id));
+    if (activityIds.some((id) => !known.has(id))) throw badRequest('Unknown activity for this subcategory.');
+    return {
+      sector_id: sector,
+      category_id: category,
+      subcategory_id: subcategory,
+      activity_ids: activityIds,
+    };
+  }
+
+  function sectorOfCategory(categoryId: number): number | null {
+    const row = app.db.prepare('SELECT sector_id FROM categories WHERE id = ?').get(categoryId) as
+      { sector_id: number } | undefined;
+    return row?.sector_id ?? null;
+  }
+
+  async function sendCode(workerId: number, phoneNo: string): Promise<void> {
+    const code = newOtpCode();
+    const salt = randomBytes(16).toString('hex');
+    accounts.insertOtp(workerId, salt, hashOtp(salt, code), new Date(Date.now() + OTP_TTL_MS).toISOString());
+    try {
+      await app.providers.sms.send(
+        phoneNo,
+        `${code} is your Torvim verification code. It is valid for 10 minutes. Do not share it with anyone.`,
+      );
+    } catch (err) {
+      app.log.error({ err: (err as Error).message }, 'sign-up code could not be sent');
+      throw new HttpError(502, 'We could not send the verification code. Please try again later.');
+    }
+  }
+
+  app.post<{ Body: RegisterBody }>('/auth/register', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['name', 'phone_no', 'password'],
+        properties: {
+          name: text(100, 1),
+          email: text(200),
+          phone_no: phone,
+          password: text(200, 1),
+          sector_id: idText,
+          category_ids: idArray,
+          subcategory_ids: idArray,
+          activity_ids: idArray,
+          userId: idText,
+        },
+      },
+      response: replies({
+        type: 'object',
+        properties: { userId: { type: 'integer' }, message: { type: 'string' } },
+      }),
+    },
+    preHandler: rateLimits(app, [
+      perBodyField('register', 'phone_no', 5, 15 * MIN),
+      perIp('register', 20, 15 * MIN),
+    ]),
+    handler: async (req) => {
+      const b = req.body;
+      const name = b.name.trim();
+      if (!name) throw badRequest('name must not be empty.');
+      const profile = jobProfile(b);
+      const fields: NewWorker = {
+        name,
+        email: checkEmail(b.email ?? ''),
+        phone_no: b.phone_no,
+        password_hash: await hashPassword(b.password),
+        ...profile,
+      };
+      const owner = accounts.workerByPhone(b.phone_no);
+      if (owner && owner.status === 'active') {
+        throw conflict('This phone number is already registered. Please login.');
+      }
+      // A repeat updates the pending registration it names; a pending registration of the
+      // same number is taken over (the code proves the number).
+      const named = parseOptionalId(b.userId, badRequest, 'userId');
+      const namedRow = named !== undefined ? accounts.workerById(named) : undefined;
+      let target: number | undefined;
+      if (owner) target = owner.id;
+      else if (namedRow && namedRow.status === 'pending') target = namedRow.id;
+      const workerId = app.db.transaction(() => {
+        if (target !== undefined && accounts.updatePendingWorker(target, fields)) return target;
+        return accounts.insertWorker(fields);
+      })();
+      await sendCode(workerId, b.phone_no);
+      return { userId: workerId, message: 'Verification code sent to your mobile number.' };
+    },
+  });
+
+  app.post<{ Body: { userId: string; otp: string; device_id?: string } }>('/auth/verify-otp', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['userId', 'otp'],
+        properties: { userId: idText, otp: text(10, 1), device_id: text(200) },
+      },
+      response: replies(sessionReply),
+    },
+    preHandler: rateLimits(app, [perBodyField('otp', 'userId', 10, 15 * MIN), perIp('otp', 30, 15 * MIN)]),
+    handler: async (req) => {
+      const id = parseOptionalId(req.body.userId, badRequest, 'userId');
+      if (id === undefined) throw badRequest('userId is required.');
+      const otp = req.body.otp.trim();
+      if (!/^\d{4}$/.test(otp)) throw badRequest('Please enter the 4-digit code.');
+      const worker = accounts.workerById(id);
+      const code = worker?.status === 'pending' ? accounts.latestOtp(id) : undefined;
+      if (!worker || !code || code.used_at || code.expires_at <= nowIso()) {
+        throw badRequest('This code has expired. Please register again to get a new code.');
+      }
+      if (!accounts.otpTry(code.id, OTP_MAX_TRIES)) {
+        throw badRequest('Too many wrong codes. Please register again to get a new code.');
+      }
+      if (!sameDigest(hashOtp(code.code_salt, otp), code.code_hash)) {
+        const left = OTP_MAX_TRIES - code.tries - 1;
+        throw badRequest(
+          left > 0
+            ? `Incorrect code. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+            : 'Too many wrong codes. Please register again to get a new code.',
+        );
+      }
+      const ok = app.db.transaction(() => accounts.otpUsed(code.id) && accounts.activateWorker(id))();
+      if (!ok) throw badRequest('This code has expired. Please register again to get a new code.');
+      const { token, tokenId } = issueToken(req, 'worker', id, req.body.device_id ?? '');
+      return {
+        user: workerRecord(accounts.workerById(id)!),
+        token,
+        loginHistoryId: tokenId,
+        message: 'Your mobile number is verified. Welcome to Torvim!',
+      };
+    },
+  });
+
+  app.post<{ Body: { phone_no: string; password: string; device_id?: string } }>('/auth/login', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['phone_no', 'password'],
+        properties: { phone_no: text(30, 1), password: text(200, 1), device_id: text(200) },
+      },
+      response: replies(sessionReply),
+    },
+    preHandler: rateLimits(app, [
+      perBodyField('login', 'phone_no', 10, 15 * MIN),
+      perIp('login', 50, 15 * MIN),
+    ]),
+    handler: async (req) => {
+      const phoneNo = req.body.phone_no.trim();
+      const worker = accounts.workerByPhone(phoneNo);
+      const ok = await verifyPassword(req.body.password, worker?.password_hash);
+      if (!worker || !ok) throw new HttpError(401, INVALID_LOGIN);
+      if (worker.status !== 'active') {
+        throw new HttpError(
+          401,
+          'Your mobile number is not verified yet. Please sign up again to get a new code.',
+        );
+      }
+      const deviceId = (req.body.device_id ?? '').trim();
+      // The push service addresses this worker by the id the phone logs in with.
+      if (deviceId) accounts.setWorkerPush(worker.id, deviceId);
+      const { token, tokenId } = issueToken(req, 'worker', worker.id, deviceId);
+      return {
+        user: workerRecord(accounts.workerById(worker.id)!),
+        token,
+        loginHistoryId: tokenId,
+        message: 'Login successful.',
+      };
+    },
+  });
+
+  app.post('/auth/logout', {
+    schema: {
+      body: { type: 'object', properties: { userId: { type: 'string', maxLength: 64 } } },
+      response: replies(messageSchema),
+    },
+    preHandler: requireAccount,
+    handler: async (req) => {
+      accounts.revokeToken(caller(req).tokenId);
+      return { message: 'Logged out.' };
+    },
+  });
+
+  app.post<{ Body: { language: (typeof LANGUAGES)[number] } }>('/users/update-language', {
+    schema: {
+      body: {
+        type: 'object',
+        required: ['language'],
+        properties: {
+          userId: { type: 'string', maxLength: 64 },
+          language: { type: 'string', enum: [...LANGUAGES] },
+        },
+      },
+      response: replies({
+        type: 'object',
+        properties: { message: { type: 'string' }, language: { type: 'string' } },
+      }),
+    },
+    preHandler: requireAccount,
+    handler: async (req) => {
+      // Acts on the caller only, whatever userId the body names.
+      const me = caller(req);
+      accounts.setLanguage(me.kind, me.id, req.body.language);
+      return { message: 'Language updated.', language: req.body.language };
+    },
+  });
+
+  app.get('/delete-account', {
+    schema: { response: replies(messageSchema) },
+    preHandler: requireAccount,
+    handler: async (req) => {
+      const me = caller(req);
+      accounts.deleteAccount(me.kind, me.id);
+      req.log.info({ kind: me.kind, accountId: me.id }, 'account deleted');
+      return { message: 'Your account has been deleted.' };
+    },
+  });
+
+  app.post<{ Body: { email: string } }>('/forgot-password', {
+    schema: {
+      body: { type: 'object', required: ['email'], properties: { email: text(200, 1) } },
+      response: replies(messageSchema),
+    },
+    preHandler: rateLimits(app, [
+      perBodyField('forgot', 'email', 3, 60 * MIN),
+      perIp('forgot', 10, 60 * MIN),
+    ]),
+    handler: async (req) => {
+      const email = checkEmail(req.body.email);
+      if (!email) throw badRequest('email must not be empty.');
+      const targets: { kind: AccountKind; id: number; name: string }[] = [
+        ...accounts.workersByEmail(email).map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name })),
+        ...accounts.vendorsByEmail(email).map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name })),
+      ];
+      // Sent in the background: the answer is the same, and as fast, for unknown addresses.
+      for (const t of targets) void sendResetLink(req, email, t.kind, t.id, t.name);
+      return { message: FORGOT_MESSAGE };
+    },
+  });
+
+  async function sendResetLink(
+    req: FastifyRequest,
+    email: string,
+    kind: AccountKind,
+    id: number,
+    name: string,
+  ): Promise<void> {
+    const secret = randomToken();
+    accounts.insertReset(sha256(secret), kind, id, new Date(Date.now() + RESET_TTL_MS).toISOString());
+    const link = `${app.config.publicOrigin}/pages/reset-password?token=${secret}`;
+    const role = kind === 'worker' ? 'worker' : 'business';
+    const textBody = [
+      `Hello ${name},`,
+      '',
+      `Someone asked to reset the password of your Torvim ${role} account.`,
+      `Open this link within 30 minutes to choose a new password (it works once):`,
+      link,
+      '',
+      'If you did not ask for this, ignore this e-mail: your password stays the same.',
+    ].join('\n');
+    try {
+      await app.providers.mail.send({ to: email, subject: 'Reset your Torvim password', text: textBody });
+    } catch (err) {
+      req.log.error({ err: (err as Error).message, kind, accountId: id }, 'reset e-mail could not be sent');
+    }
+  }
+}
