@@ -1,0 +1,213 @@
+import { navigateFromOutside } from '../../app/navigation';
+import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
+import { alerts } from '../../test/fakes/alert';
+import { openedUrls } from '../../test/fakes/linking';
+import { fakeJob, fakeWorker } from '../../test/factories';
+import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
+
+const DETAILS = 'GET /jobs/5';
+const APPLY = 'POST /jobs/5/apply';
+
+async function openJob(backend: FakeRoutes) {
+  await renderApp({
+    session: { token: 't', usertype: 'worker', user: fakeWorker() },
+    backend: {
+      'POST /static-content': { body: { content: { show_payments: '0' } } },
+      'GET /jobs/recent': { body: { jobs: [] } },
+      'POST /user/update-location': { body: {} },
+      ...backend,
+    },
+  });
+  await screen.findByTestId('screen-HomeScreen');
+  await act(async () => navigateFromOutside('JobDetails', { jobId: 5 }));
+  await screen.findByTestId('screen-JobDetails');
+  await waitFor(() => expect(screen.queryByTestId('job-loading')).toBeNull());
+}
+
+/** Holds back the answers to requests whose URL contains `part` until `release` is called. */
+function holdBack(part: string) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  const fetch0 = global.fetch;
+  global.fetch = jest.fn((input: string, init?: RequestInit) =>
+    String(input).includes(part) ? gate.then(() => fetch0(input, init)) : fetch0(input, init),
+  ) as unknown as typeof fetch;
+  return async () => {
+    await act(async () => release());
+  };
+}
+
+const value = (key: string) => screen.getByTestId(`detail-${key}`);
+
+async function openDialogAndType(text?: string) {
+  await fireEvent.press(screen.getByTestId('job-apply'));
+  if (text !== undefined) await fireEvent.changeText(screen.getByTestId('budget-input'), text);
+}
+
+describe('job details load', () => {
+  it('shows the loading overlay until the job arrives, then the body and bottom bar', async () => {
+    const release = holdBack('/jobs/5');
+    await renderApp({
+      session: { token: 't', usertype: 'worker', user: fakeWorker() },
+      backend: {
+        'POST /static-content': { body: { content: { show_payments: '0' } } },
+        'GET /jobs/recent': { body: { jobs: [] } },
+        'POST /user/update-location': { body: {} },
+        [DETAILS]: { body: { job: fakeJob({ title: 'Clean the hall' }) } },
+      },
+    });
+    await act(async () => navigateFromOutside('JobDetails', { jobId: 5 }));
+    expect(await screen.findByText('Loading.....')).toBeTruthy();
+    expect(screen.queryByTestId('job-bottom-bar')).toBeNull();
+    await release();
+    await waitFor(() => expect(screen.getByTestId('job-bottom-bar')).toBeTruthy());
+    expect(screen.queryByTestId('job-loading')).toBeNull();
+    expect(screen.getByTestId('job-title')).toHaveTextContent('Clean the hall');
+  });
+
+  it('shows the job with its labels and values', async () => {
+    await openJob({
+      [DETAILS]: {
+        body: {
+          job: fakeJob({
+            title: 'Clean the hall',
+            description: 'Sweep and mop',
+            activity_names: ['Cleaning', 'Mopping'],
+            is_premium: '1',
+            num_labours: 3,
+            slots_left: 0,
+          }),
+          job_applied: '',
+        },
+      },
+    });
+    expect(screen.getByTestId('job-title')).toHaveTextContent('Clean the hall');
+    expect(screen.getByTestId('job-description')).toHaveTextContent('Sweep and mop');
+    expect(screen.getByTestId('job-activities')).toHaveTextContent('Cleaning,Mopping');
+    expect(screen.getByTestId('job-premium')).toBeTruthy();
+    expect(screen.getByText('Needed When:')).toBeTruthy();
+    expect(screen.getByText('Address:')).toBeTruthy();
+    expect(value('jobDetails.neededWhen')).toHaveTextContent('24/12/2026, 10:00 am');
+    expect(value('jobDetails.createdAt')).toHaveTextContent('23/12/2026. 08:30 am');
+    expect(value('jobDetails.slotsLeft')).toHaveTextContent('0');
+    expect(screen.getByTestId('job-status')).toHaveTextContent('No jobs available');
+  });
+
+  it('a failed load leaves every value at "-" and offers Apply with an empty budget', async () => {
+    await openJob({ [DETAILS]: { status: 500, body: { error: 'Job missing' } } });
+    expect(alerts.map((a) => a.message)).toEqual(['Job missing']);
+    expect(screen.getByTestId('job-title')).toHaveTextContent('-');
+    expect(screen.getByTestId('job-location')).toHaveTextContent('-');
+    expect(screen.getByTestId('job-briefcase')).toBeTruthy();
+    expect(value('jobDetails.slotsLeft')).toHaveTextContent('-');
+    await openDialogAndType();
+    expect(screen.getByTestId('budget-input').props.value).toBe('');
+  });
+
+  it.each<[string, object, string]>([
+    ['applied', { job: fakeJob({ slots_left: 2 }), job_applied: 'applied' }, 'Applied'],
+    [
+      'slots 0 before applied',
+      { job: fakeJob({ slots_left: 0 }), job_applied: 'applied' },
+      'No jobs available',
+    ],
+  ])('%s shows the grey box %p', async (_n, body, text) => {
+    await openJob({ [DETAILS]: { body } });
+    expect(screen.getByTestId('job-status')).toHaveTextContent(text);
+    expect(screen.queryByTestId('job-apply')).toBeNull();
+  });
+});
+
+describe('map link', () => {
+  it.each<[string, object, string[]]>([
+    [
+      'both coordinates',
+      { location_lat: 18.559, location_lng: 73.786 },
+      ['https://www.google.com/maps/search/?api=1&query=18.559,73.786'],
+    ],
+    ['no longitude', { location_lat: 18.559, location_lng: null }, []],
+  ])('%s', async (_n, over, urls) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob(over) } } });
+    await fireEvent.press(screen.getByTestId('job-location'));
+    expect(openedUrls).toEqual(urls);
+  });
+});
+
+describe('application', () => {
+  it('an offer below the budget shows the error and keeps the dialog and text', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } } });
+    await openDialogAndType('499');
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    expect(screen.getByTestId('budget-error')).toHaveTextContent('Budget cannot be less than required');
+    expect(screen.getByTestId('budget-input').props.value).toBe('499');
+    expect(requestsTo(APPLY)).toHaveLength(0);
+  });
+
+  it.each<[string, unknown, string | undefined, string, string]>([
+    ['the budget itself', 500, undefined, '500', '500'],
+    ['a leading zero kept', 500, '0750', '500', '0750'],
+    ['two decimal points', 500, '5.0.0', '500', '5.0.0'],
+    ['budget 0, empty offer', 0, undefined, '', ''],
+    ['no budget, empty offer', null, undefined, '', ''],
+  ])('%s is sent as typed', async (_n, budget, typed, shown, sent) => {
+    await openJob({
+      [DETAILS]: { body: { job: fakeJob({ budget }) } },
+      [APPLY]: { body: { success: true } },
+    });
+    await openDialogAndType(typed);
+    if (typed === undefined) expect(screen.getByTestId('budget-input').props.value).toBe(shown);
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    await waitFor(() => expect(requestsTo(APPLY)).toHaveLength(1));
+    expect(requestsTo(APPLY)[0].body).toEqual({ budget: sent });
+  });
+
+  it.each<[string, object]>([
+    ['success', { success: true }],
+    ['the message', { message: 'Applied successfully' }],
+  ])('passes on %s: "Applied" and the alert, dialog closed', async (_n, answer) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } }, [APPLY]: { body: answer } });
+    await openDialogAndType('600');
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    await waitFor(() => expect(screen.getByTestId('job-status')).toHaveTextContent('Applied'));
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Job Applied Sucessfullly ', 'Sucess']]);
+    expect(screen.queryByTestId('budget-dialog')).toBeNull();
+  });
+
+  it.each<[string, object, string[]]>([
+    ['refused by the server', { status: 400, body: { error: 'Already applied' } }, ['Already applied']],
+    ['neither success nor the message', { body: { success: false, message: 'Try later' } }, []],
+  ])('%s: the dialog closes and Apply stays', async (_n, answer, messages) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } }, [APPLY]: answer });
+    await openDialogAndType('600');
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    await waitFor(() => expect(screen.queryByTestId('budget-dialog')).toBeNull());
+    expect(alerts.map((a) => a.message)).toEqual(messages);
+    expect(screen.getByTestId('job-apply')).toBeTruthy();
+  });
+
+  it('disables both Apply controls while the request runs', async () => {
+    await openJob({
+      [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } },
+      [APPLY]: { body: { success: true } },
+    });
+    const release = holdBack('/apply');
+    await openDialogAndType('600');
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    // The global loader hides the screens (kept mounted) while the application runs.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('budget-apply', hidden)).toBeDisabled();
+    expect(screen.getByTestId('job-apply', hidden)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('budget-apply', hidden));
+    await release();
+    await waitFor(() => expect(screen.getByTestId('job-status')).toHaveTextContent('Applied'));
+    expect(requestsTo(APPLY)).toHaveLength(1);
+  });
+
+  it('Cancel closes the dialog and sends nothing', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } } });
+    await openDialogAndType('700');
+    await fireEvent.press(screen.getByTestId('budget-cancel'));
+    expect(screen.queryByTestId('budget-dialog')).toBeNull();
+    expect(requestsTo(APPLY)).toHaveLength(0);
+  });
+});
