@@ -1,5 +1,5 @@
 import MainNavigator from './MainNavigator';
-import { makeStack } from './stacks';
+import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
 // The sign-in stack. After a sign-in during the run, the tabs sit inside it as "Home" (worker)
@@ -10,16 +10,7 @@ const AuthStackNavigator = makeStack(
     'Login',
     'SignUp',
     ['Home', MainNavigator],
-    'LeadDetails',
-    'DataScreen',
-    'SupportScreen',
-    'NotificationScreen',
-    'OTP',
-    'Plans',
-    'EditScreen',
-    'ForgotScreen',
-    'ChangePassword',
-    'DeleteAccount',
+    ...SHARED_ROUTES,
     'VendorSignUp',
     ['VendorDashboard', VendorTabNavigator],
     'VendorVerifyOrPay',

@@ -10,39 +10,16 @@ import { getImage } from '../components/images';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import type { MainTabParamList } from './routes';
-import { makeStack } from './stacks';
+import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
 // The worker tabs. The Plans tab exists while the backend's "show_payments" switch is on.
 
-const SHARED = [
-  'LeadDetails',
-  'DataScreen',
-  'SupportScreen',
-  'NotificationScreen',
-  'OTP',
-  'Plans',
-  'EditScreen',
-  'ForgotScreen',
-  'ChangePassword',
-  'DeleteAccount',
-  'PaymentSuccess',
-];
-
 export const HomeStack = makeStack(
   [
     ['Home', HomeScreen],
-    'LeadDetails',
     'JobDetails',
-    'DataScreen',
-    'SupportScreen',
-    'NotificationScreen',
-    'OTP',
-    'Plans',
-    'EditScreen',
-    'ForgotScreen',
-    'ChangePassword',
-    'DeleteAccount',
+    ...SHARED_ROUTES,
     'PaymentSuccess',
     'VendorRegister',
     ['VendorDashboard', VendorTabNavigator],
@@ -50,7 +27,7 @@ export const HomeStack = makeStack(
   ],
   'Home',
 );
-export const SettingStack = makeStack(['Settings', ...SHARED], 'Settings');
+export const SettingStack = makeStack(['Settings', ...SHARED_ROUTES, 'PaymentSuccess'], 'Settings');
 export const LeadsStack = makeStack(['Leads', 'LeadDetails', 'PaymentSuccess'], 'Leads');
 export const PlanStack = makeStack(['Plans', 'PaymentSuccess'], 'Plans');
 

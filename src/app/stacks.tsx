@@ -8,6 +8,20 @@ import { SCREENS } from './screens';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type StackEntry = string | [name: string, component: ComponentType<any>];
 
+/** Routes that the sign-in stack, the worker home stack and the settings stack all register. */
+export const SHARED_ROUTES: StackEntry[] = [
+  'LeadDetails',
+  'DataScreen',
+  'SupportScreen',
+  'NotificationScreen',
+  'OTP',
+  'Plans',
+  'EditScreen',
+  'ForgotScreen',
+  'ChangePassword',
+  'DeleteAccount',
+];
+
 export function makeStack(entries: StackEntry[], initialRouteName: string) {
   const Stack = createNativeStackNavigator();
   function StackNavigator() {
