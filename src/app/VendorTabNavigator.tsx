@@ -70,5 +70,6 @@ export default function VendorTabNavigator() {
 const styles = StyleSheet.create({
   bar: { height: 64, backgroundColor: '#FFFFFF' },
   item: { borderTopWidth: 4, paddingTop: 4 },
-  label: { fontSize: 12 },
+  // Bold also where the font file is not shipped and the platform font stands in.
+  label: { fontSize: 12, fontWeight: 'bold' },
 });
