@@ -1,4 +1,4 @@
-import { navigateFromOutside } from '../../app/navigation';
+import { navigateFromOutside, navigationRef } from '../../app/navigation';
 import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { openedUrls } from '../../test/fakes/linking';
@@ -208,6 +208,26 @@ describe('application', () => {
     await openDialogAndType('700');
     await fireEvent.press(screen.getByTestId('budget-cancel'));
     expect(screen.queryByTestId('budget-dialog')).toBeNull();
+    expect(requestsTo(APPLY)).toHaveLength(0);
+  });
+});
+
+describe('a new job id while shown', () => {
+  it('loads and shows the new job, and applies to it', async () => {
+    await openJob({
+      [DETAILS]: { body: { job: fakeJob({ title: 'First job' }), job_applied: 'applied' } },
+      'GET /jobs/9': { body: { job: fakeJob({ title: 'Offered job', budget: 500 }) } },
+      'POST /jobs/9/apply': { body: { success: true } },
+    });
+    expect(screen.getByTestId('job-status')).toHaveTextContent('Applied');
+    const shown = navigationRef.getCurrentRoute()?.key;
+    await act(async () => navigateFromOutside('JobDetails', { jobId: 9 }));
+    // The route on top takes the new parameters; the same screen stays.
+    expect(navigationRef.getCurrentRoute()?.key).toBe(shown);
+    await waitFor(() => expect(screen.getByTestId('job-title')).toHaveTextContent('Offered job'));
+    await openDialogAndType('500');
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    await waitFor(() => expect(requestsTo('POST /jobs/9/apply')).toHaveLength(1));
     expect(requestsTo(APPLY)).toHaveLength(0);
   });
 });

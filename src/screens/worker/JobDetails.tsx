@@ -43,7 +43,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const [dialogShown, setDialogShown] = useState(false);
   const [budgetText, setBudgetText] = useState('');
   const [budgetError, setBudgetError] = useState('');
-  const loaded = useRef(false);
+  const loadedFor = useRef<{ jobId: unknown } | undefined>(undefined);
 
   const fetchJobDetails = useCallback(async () => {
     setLoading(true);
@@ -63,11 +63,19 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
     }
   }, [jobId]);
 
+  // Loads once when first shown. An offer accepted while this screen is on top hands it a new
+  // `jobId`: the screen then starts afresh with that job, so that it never applies to one job
+  // while showing another.
   useEffect(() => {
-    if (loaded.current) return;
-    loaded.current = true;
+    if (loadedFor.current && loadedFor.current.jobId === jobId) return;
+    if (loadedFor.current) {
+      setJob(undefined);
+      setApplicationState(undefined);
+      setDialogShown(false);
+    }
+    loadedFor.current = { jobId };
     void fetchJobDetails();
-  }, [fetchJobDetails]);
+  }, [jobId, fetchJobDetails]);
 
   const handleApplyPress = () => {
     setBudgetText(initialBudgetText(job?.budget));
