@@ -43,3 +43,13 @@ export function toWireDateTime(d: Date): string {
     `GMT${sign}${pad(Math.floor(Math.abs(offset) / 60))}${pad(Math.abs(offset) % 60)}`
   );
 }
+
+/** The phone's short local date (the job form's date button), e.g. "24/12/2026" in en-IN. */
+export function shortLocalDate(d: Date, locale?: string): string {
+  return d.toLocaleDateString(locale, { year: 'numeric', month: '2-digit', day: '2-digit' });
+}
+
+/** Two-digit hours and minutes in the phone's local time form (the job form's time button). */
+export function localHourMinute(d: Date, locale?: string): string {
+  return d.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+}

@@ -1,0 +1,227 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import { addBackListener } from '../../platform/backHandler';
+
+import StarRating from './StarRating';
+import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
+
+export type ApplicantDialogProps = {
+  visible: boolean;
+  applicant?: Applicant;
+  jobStatus?: string;
+  rating: number;
+  setRating: (n: number) => void;
+  remarks: string;
+  setRemarks: (text: string) => void;
+  submitting: boolean;
+  acting: boolean;
+  onSubmitRating: () => void;
+  onAction: (status: 'accepted' | 'rejected') => void;
+  onClose: () => void;
+};
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** One applicant in full, with the decision buttons or the rating of a completed job. */
+export default function ApplicantDialog(props: ApplicantDialogProps) {
+  const { visible, applicant, jobStatus, onClose } = props;
+  const { t } = useTranslation();
+
+  // The back key closes the dialog.
+  useEffect(() => {
+    if (!visible) return undefined;
+    const sub = addBackListener(() => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, onClose]);
+
+  return (
+    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="applicant-dialog">
+          {applicant ? <DialogBody {...props} applicant={applicant} jobStatus={jobStatus} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            onPress={onClose}
+            style={styles.close}
+            testID="applicant-dialog-close"
+          >
+            <Text style={styles.closeText}>{t('common.close')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function DialogBody({
+  applicant,
+  jobStatus,
+  rating,
+  setRating,
+  remarks,
+  setRemarks,
+  submitting,
+  acting,
+  onSubmitRating,
+  onAction,
+}: ApplicantDialogProps & { applicant: Applicant }) {
+  const { t } = useTranslation();
+  const block = dialogBlock(jobStatus, applicant);
+  const photo = text(applicant.profile_photo);
+  return (
+    <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      {photo ? (
+        <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={text(applicant.name)} />
+      ) : (
+        <View style={[styles.photo, styles.noPhoto]}>
+          <MaterialIcons name="person" size={48} color={Colors.grey} />
+        </View>
+      )}
+      <View style={styles.nameRow}>
+        <Text style={styles.name}>{text(applicant.name)}</Text>
+        <MaterialIcons
+          name="verified"
+          size={18}
+          color={isVerified(applicant.verified) ? Colors.primary : Colors.grey}
+          accessibilityLabel={isVerified(applicant.verified) ? 'Verified' : 'Not verified'}
+        />
+      </View>
+      <Text style={styles.line} testID="applicant-dialog-rating">
+        {ratingText(applicant.rating, '-')}
+      </Text>
+      <Text style={styles.line}>{text(applicant.email)}</Text>
+      <Text style={styles.line}>{text(applicant.phone_no)}</Text>
+      <Text style={styles.line}>{`${t('jobDetails.status')}: ${text(applicant.status)}`}</Text>
+      <Text
+        style={styles.line}
+      >{`${t('jobDetails.jobsCompleted')}: ${text(applicant.jobs_completed ?? 0)}`}</Text>
+      <Text style={styles.budget}>{`₹${text(applicant.budget)}`}</Text>
+
+      {block === 'rate' ? (
+        <View style={styles.block} testID="applicant-rate">
+          <Text style={styles.heading}>Rate this user</Text>
+          <StarRating rating={rating} setRating={setRating} disabled={submitting} testID="rate-star" />
+          <TextInput
+            value={remarks}
+            onChangeText={setRemarks}
+            editable={!submitting}
+            placeholder="Remarks (optional)"
+            placeholderTextColor={Colors.grey}
+            accessibilityLabel="Remarks (optional)"
+            multiline
+            style={styles.remarks}
+            testID="rate-remarks"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={submitting ? 'Submitting...' : 'Submit Rating'}
+            accessibilityState={{ disabled: submitting }}
+            disabled={submitting}
+            onPress={onSubmitRating}
+            style={[styles.submit, submitting && styles.dimmed]}
+            testID="rate-submit"
+          >
+            <Text style={styles.submitText}>{submitting ? 'Submitting...' : 'Submit Rating'}</Text>
+          </Pressable>
+        </View>
+      ) : block === 'rated' ? (
+        <View style={styles.block} testID="applicant-rated">
+          <Text style={styles.heading}>Your Rating</Text>
+          <StarRating rating={Number(applicant.given_rating)} readOnly testID="given-star" />
+          {text(applicant.rating_remarks) !== '' ? (
+            <Text style={styles.givenRemarks}>{text(applicant.rating_remarks)}</Text>
+          ) : null}
+        </View>
+      ) : (
+        <View style={[styles.block, styles.actions]} testID="applicant-decide">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('jobDetails.accept')}
+            accessibilityState={{ disabled: acting }}
+            disabled={acting}
+            onPress={() => onAction('accepted')}
+            style={[styles.action, styles.accept, acting && styles.dimmed]}
+            testID="applicant-accept"
+          >
+            <Text style={styles.actionText}>{t('jobDetails.accept')}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('jobDetails.reject')}
+            accessibilityState={{ disabled: acting }}
+            disabled={acting}
+            onPress={() => onAction('rejected')}
+            style={[styles.action, styles.reject, acting && styles.dimmed]}
+            testID="applicant-reject"
+          >
+            <Text style={styles.actionText}>{t('jobDetails.reject')}</Text>
+          </Pressable>
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: Colors.background,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingBottom: 16,
+  },
+  body: { alignItems: 'center', padding: 16 },
+  photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: Colors.gray3 },
+  noPhoto: { alignItems: 'center', justifyContent: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  name: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginRight: 6 },
+  line: { fontSize: 14, color: Colors.gray2, marginTop: 4 },
+  budget: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
+  block: { alignSelf: 'stretch', marginTop: 16 },
+  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
+  remarks: {
+    minHeight: 72,
+    borderWidth: 1,
+    borderColor: Colors.gray3,
+    borderRadius: 8,
+    padding: 10,
+    marginTop: 10,
+    fontSize: 14,
+    color: Colors.text,
+    textAlignVertical: 'top',
+  },
+  submit: {
+    minHeight: 46,
+    borderRadius: 8,
+    marginTop: 12,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 16, fontWeight: '600', color: Colors.black },
+  givenRemarks: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginTop: 8 },
+  actions: { flexDirection: 'row' },
+  action: {
+    flex: 1,
+    minHeight: 46,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  accept: { backgroundColor: Colors.green },
+  reject: { backgroundColor: Colors.red },
+  actionText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  dimmed: { opacity: 0.5 },
+  close: { alignSelf: 'center', minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
+  closeText: { fontSize: 15, color: Colors.primary2, fontWeight: '600' },
+});

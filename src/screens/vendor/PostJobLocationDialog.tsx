@@ -1,0 +1,108 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import SelectField from '../../components/SelectField';
+import type { OptionValue } from '../../components/selection';
+
+import { type AddressRecord, addressLabel } from './postJobChecks';
+
+export type PostJobLocationDialogProps = {
+  visible: boolean;
+  addresses: AddressRecord[];
+  chosenId?: OptionValue | null;
+  onChoose: (address: AddressRecord) => void;
+  onClose: () => void;
+};
+
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** "Pick Location": one of the vendor's active addresses as the place of the job. */
+export default function PostJobLocationDialog({
+  visible,
+  addresses,
+  chosenId,
+  onChoose,
+  onClose,
+}: PostJobLocationDialogProps) {
+  const chosen = addresses.find((a) => String(a.id) === String(chosenId));
+  const items = addresses.map((a) => ({ label: addressLabel(a), value: a.id }));
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="post-job-location-backdrop"
+        />
+        <View style={styles.sheet} testID="post-job-location-dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            Pick Location
+          </Text>
+          <Text style={styles.label}>Select Address</Text>
+          <SelectField
+            items={items}
+            value={chosenId ?? null}
+            placeholder={addresses.length > 0 ? 'Select Address' : 'No active addresses'}
+            onChange={(value) => {
+              const a = addresses.find((x) => String(x.id) === String(value));
+              if (a) onChoose(a);
+            }}
+            testID="post-job-address"
+          />
+          {chosen ? (
+            <View style={styles.details} testID="post-job-address-details">
+              <Text style={styles.line}>{`Location Name: ${text(chosen.location_name)}`}</Text>
+              <Text style={styles.line}>{`Address: ${text(chosen.full_address)}`}</Text>
+              <Text style={styles.line}>{`Lat: ${text(chosen.latitude)}`}</Text>
+              <Text style={styles.line}>{`Lng: ${text(chosen.longitude)}`}</Text>
+            </View>
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onClose}
+              style={[styles.button, styles.cancel]}
+              testID="post-job-location-cancel"
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Save"
+              onPress={onClose}
+              style={[styles.button, styles.save]}
+              testID="post-job-location-save"
+            >
+              <Text style={styles.saveText}>Save</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  sheet: { width: '90%', maxWidth: 440, backgroundColor: Colors.background, borderRadius: 12, padding: 16 },
+  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
+  label: { fontSize: 14, color: Colors.gray2, marginBottom: 4 },
+  details: { marginTop: 12 },
+  line: { fontSize: 14, color: Colors.text, marginTop: 2 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  button: {
+    minHeight: 44,
+    minWidth: 88,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
+  cancel: { backgroundColor: Colors.gray3 },
+  save: { backgroundColor: Colors.primary },
+  cancelText: { fontSize: 15, color: Colors.text },
+  saveText: { fontSize: 15, color: Colors.black, fontWeight: '600' },
+});
