@@ -5,6 +5,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { Config } from './config';
@@ -126,8 +127,6 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const dist = path.resolve(config.webDist);
   const hasWeb = fs.existsSync(path.join(dist, 'index.html'));
   if (hasWeb) {
-    // Loaded only when there is a web build: it pulls an ES-module-only dependency.
-    const { default: fastifyStatic } = await import('@fastify/static');
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] });
   }
 

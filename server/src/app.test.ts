@@ -1,0 +1,128 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { loadConfig, PRODUCTION_REQUIRED } from './config';
+import { DEMO_WORKER } from './db/demo';
+import { call, makeTestApp, type TestApp } from './test/helpers';
+
+describe('request errors', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  const login = (payload: string, contentType = 'application/json') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': contentType },
+      payload,
+    });
+
+  it.each([
+    ['broken JSON', '{"phone_no": ', 'application/json', 400],
+    ['plain text', 'phone=1', 'text/plain', 400],
+    ['a JSON list', '[1,2]', 'application/json', 400],
+    ['a JSON text', '"hello"', 'application/json', 400],
+    ['an empty JSON body', '', 'application/json', 400],
+    [
+      'a huge body',
+      JSON.stringify({ phone_no: 'x'.repeat(200_000), password: 'x' }),
+      'application/json',
+      413,
+    ],
+  ])('%s → %i with an error body and no stack', async (_n, payload, type, status) => {
+    const r = await login(payload, type);
+    expect(r.statusCode).toBe(status);
+    const body = JSON.parse(r.body);
+    expect(Object.keys(body)).toEqual(['error']);
+    expect(body.error).toMatch(/\.$/);
+    expect(r.body).not.toMatch(/at \w+ \(|node_modules/);
+  });
+
+  it('names the missing field', async () => {
+    const r = await call(t.app, 'POST', '/api/auth/login', { body: { phone_no: DEMO_WORKER.phone_no } });
+    expect(r.body).toEqual({ error: 'password is required.' });
+  });
+
+  it('unknown methods and paths under /api are 404 with an error body', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/auth/login'],
+      ['POST', '/api/nothing/here'],
+      ['GET', '/dev/nothing'],
+    ] as const) {
+      const r = await call(t.app, method, url, method === 'POST' ? { body: {} } : {});
+      expect(r.status).toBe(404);
+      expect(r.body).toEqual({ error: 'Not found.' });
+    }
+  });
+
+  it('serves the public pages as sanitised HTML with a strict policy', async () => {
+    for (const slug of ['privacy-policy', 'worker-terms', 'business-terms']) {
+      const r = await t.app.inject({ method: 'GET', url: `/pages/${slug}` });
+      expect(r.statusCode).toBe(200);
+      expect(r.headers['content-type']).toMatch(/text\/html/);
+      expect(r.headers['content-security-policy']).toContain("default-src 'none'");
+      expect(r.body).toMatch(/<h1>(Privacy Policy|Terms &amp; Conditions)/);
+    }
+    expect((await t.app.inject({ method: 'GET', url: '/pages/nope' })).statusCode).toBe(404);
+  });
+
+  it('lists sent messages at /dev/outbox, filtered by recipient', async () => {
+    t.providers.outbox.add({ channel: 'sms', to: '9000011111', subject: '', body: 'a' });
+    t.providers.outbox.add({ channel: 'sms', to: '9000022222', subject: '', body: 'b' });
+    const r = await call(t.app, 'GET', '/dev/outbox?to=9000022222');
+    expect((r.body.messages as { body: string }[]).map((m) => m.body)).toEqual(['b']);
+  });
+});
+
+describe('web build and modes', () => {
+  it('serves the web build at / and falls back to index.html, but not for /api', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, 'main.js'), 'console.log(1)');
+    const t = await makeTestApp({ env: { WEB_DIST: dist } });
+    try {
+      expect((await t.app.inject({ url: '/' })).body).toContain('<title>app</title>');
+      expect((await t.app.inject({ url: '/main.js' })).body).toBe('console.log(1)');
+      const deep = await t.app.inject({ url: '/Login/anything' });
+      expect(deep.statusCode).toBe(200);
+      expect(deep.body).toContain('<title>app</title>');
+      expect((await t.app.inject({ url: '/api/unknown' })).statusCode).toBe(404);
+    } finally {
+      await t.close();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  it('production mode refuses to start without its settings, and names them', () => {
+    expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/SMS_GATEWAY_URL.*RAZORPAY_KEY_SECRET/);
+    const full = Object.fromEntries(PRODUCTION_REQUIRED.map((k) => [k, 'x']));
+    expect(loadConfig({ ...full, NODE_ENV: 'production' }).production).toBe(true);
+  });
+
+  it('has the documented defaults', () => {
+    expect(loadConfig({})).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      dbPath: 'data/torvim.sqlite',
+      webDist: 'dist',
+      production: false,
+      rateLimitScale: 1,
+      jobRadiusKm: 25,
+    });
+    expect(() => loadConfig({ RATE_LIMIT_SCALE: 'lots' })).toThrow(/RATE_LIMIT_SCALE/);
+  });
+
+  it('has no /dev routes in production mode', async () => {
+    const full = Object.fromEntries(PRODUCTION_REQUIRED.map((k) => [k, 'http://127.0.0.1:9']));
+    const t = await makeTestApp({ env: { ...full, NODE_ENV: 'production' } });
+    try {
+      expect((await t.app.inject({ url: '/dev/outbox' })).statusCode).toBe(404);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,385 @@
+// Data access of jobs, applications, ratings and job views.
+import { nowIso, repo, type Db } from './db';
+
+export type JobStatus = 'ongoing' | 'completed' | 'closed';
+export type ApplicationStatus = 'applied' | 'accepted' | 'rejected';
+
+/** A job with its catalogue names and its count of accepted applications. */
+export interface JobRow {
+  id: number;
+  vendor_id: number;
+  title: string;
+  description: string;
+  category_id: number;
+  subcategory_id: number;
+  category_name: string;
+  subcategory_name: string;
+  num_labours: number;
+  accepted_count: number;
+  budget: number;
+  needed_when: string;
+  torvim: number;
+  is_premium: number;
+  address_id: number | null;
+  location_address: string;
+  location_lat: number | null;
+  location_lng: number | null;
+  status: JobStatus;
+  status_changed_at: string | null;
+  created_at: string;
+  updated_at: string;
+  vendor_name: string;
+}
+
+export interface NewJob {
+  vendor_id: number;
+  title: string;
+  description: string;
+  category_id: number;
+  subcategory_id: number;
+  activity_ids: number[];
+  num_labours: number;
+  budget: number;
+  needed_when: string;
+  torvim: number;
+  is_premium?: number;
+  address_id: number | null;
+  location_address: string;
+  location_lat: number | null;
+  location_lng: number | null;
+  created_at?: string;
+}
+
+export interface ApplicationRow {
+  id: number;
+  job_id: number;
+  worker_id: number;
+  budget_text: string;
+  budget_amount: number;
+  status: ApplicationStatus;
+  created_at: string;
+}
+
+/** An application with the worker's public profile, as a vendor sees it. */
+export interface ApplicantRow extends ApplicationRow {
+  name: string;
+  email: string;
+  phone_no: string;
+  profile_photo: string;
+  verified: number;
+  given_rating: number | null;
+  rating_remarks: string | null;
+}
+
+/** One of a worker's applications with its job. */
+export interface MyJobRow extends JobRow {
+  application_id: number;
+  application_status: ApplicationStatus;
+  application_budget: number;
+  user_rating: number | null;
+  user_rating_remarks: string | null;
+}
+
+/** A worker the Torvim push may reach. */
+export interface PushCandidate {
+  id: number;
+  push_external_id: string;
+  lat: number | null;
+  lng: number | null;
+}
+
+export type VendorJobSort = 'newest' | 'oldest' | 'needed_soonest';
+
+export type DecisionOutcome = 'changed' | 'unchanged' | 'full' | 'not_found';
+export type ApplyOutcome = 'applied' | 'not_open' | 'full' | 'duplicate';
+
+const JOB_SELECT = `
+  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+    (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') AS accepted_count,
+    CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name
+  FROM jobs j
+  JOIN categories c ON c.id = j.category_id
+  JOIN subcategories sc ON sc.id = j.subcategory_id
+  JOIN vendors v ON v.id = j.vendor_id`;
+
+const HAS_PLACE = `(SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`;
+
+// Coordinates outside the bounding box are dropped in SQL; jobs without coordinates stay.
+const FEED_AREA = `(@lat IS NULL OR j.location_lat IS NULL OR j.location_lng IS NULL
+  OR (j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng))`;
+
+/** Most candidates the feed reads before sorting by distance. */
+const FEED_CANDIDATES = 1000;
+
+/** A worker holds an active plan: a purchase whose period contains now. */
+const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
+
+export interface FeedArea {
+  lat: number | null;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
+
+export const jobsRepo = repo((db: Db) => {
+  const s = {
+    insertJob: db.prepare(
+      `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
+         torvim, is_premium, address_id, location_address, location_lat, location_lng, created_at, updated_at)
+       VALUES (@vendor_id, @title, @description, @category_id, @subcategory_id, @num_labours, @budget, @needed_when,
+         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @created_at, @created_at)`,
+    ),
+    insertJobActivity: db.prepare('INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)'),
+    jobById: db.prepare(`${JOB_SELECT} WHERE j.id = ?`),
+    activityNames: db.prepare(
+      `SELECT a.name FROM job_activities ja JOIN activities a ON a.id = ja.activity_id
+       WHERE ja.job_id = ? ORDER BY a.sort_order, a.id`,
+    ),
+    feedBySubcategory: db.prepare(
+      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.subcategory_id = @match AND ${HAS_PLACE} AND ${FEED_AREA}
+       ORDER BY j.created_at DESC, j.id DESC LIMIT ${FEED_CANDIDATES}`,
+    ),
+    feedByCategory: db.prepare(
+      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.category_id = @match AND ${HAS_PLACE} AND ${FEED_AREA}
+       ORDER BY j.created_at DESC, j.id DESC LIMIT ${FEED_CANDIDATES}`,
+    ),
+    vendorJobs: {
+      newest: db.prepare(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
+         ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+      ),
+      oldest: db.prepare(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
+         ORDER BY j.created_at ASC, j.id ASC LIMIT @limit`,
+      ),
+      needed_soonest: db.prepare(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
+         ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit`,
+      ),
+    },
+    setStatus: db.prepare(
+      `UPDATE jobs SET status = @status, status_changed_at = @now, updated_at = @now
+       WHERE id = @id AND status = 'ongoing'`,
+    ),
+
+    applicationById: db.prepare('SELECT * FROM applications WHERE id = ?'),
+    applicationOf: db.prepare('SELECT * FROM applications WHERE job_id = ? AND worker_id = ?'),
+    insertApplication: db.prepare(
+      `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, created_at, updated_at)
+       VALUES (@job_id, @worker_id, @budget_text, @budget_amount, @now, @now)`,
+    ),
+    acceptedCount: db.prepare(
+      "SELECT COUNT(*) AS n FROM applications WHERE job_id = ? AND status = 'accepted'",
+    ),
+    // The place check and the change are one statement, so two accepts can never both take the last place.
+    guardedAccept: db.prepare(
+      `UPDATE applications SET status = 'accepted', decided_at = @now, updated_at = @now
+       WHERE id = @id AND job_id = @job AND status <> 'accepted'
+         AND (SELECT COUNT(*) FROM applications WHERE job_id = @job AND status = 'accepted')
+             < (SELECT num_labours FROM jobs WHERE id = @job)`,
+    ),
+    reject: db.prepare(
+      `UPDATE applications SET status = 'rejected', decided_at = @now, updated_at = @now
+       WHERE id = @id AND job_id = @job AND status <> 'rejected'`,
+    ),
+    applicants: db.prepare(
+      `SELECT a.*, w.name, w.email, w.phone_no, w.profile_photo, w.verified,
+         r.rating AS given_rating, r.remarks AS rating_remarks
+       FROM applications a
+       JOIN workers w ON w.id = a.worker_id
+       LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
+       WHERE a.job_id = ? ORDER BY a.created_at ASC, a.id ASC LIMIT 500`,
+    ),
+    acceptedWorkers: db.prepare(
+      "SELECT worker_id FROM applications WHERE job_id = ? AND status = 'accepted'",
+    ),
+    myApplied: db.prepare(
+      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
+         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
+           a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
+         FROM applications a WHERE a.worker_id = ?
+       ) x ON x.job_id = j0.id
+       ORDER BY x.applied_at DESC, x.application_id DESC LIMIT 200`,
+    ),
+    myCompleted: db.prepare(
+      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
+         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
+           r.rating AS user_rating, r.remarks AS user_rating_remarks
+         FROM applications a LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
+         WHERE a.worker_id = ? AND a.status = 'accepted'
+       ) x ON x.job_id = j0.id
+       WHERE j0.status = 'completed'
+       ORDER BY j0.status_changed_at DESC, j0.id DESC LIMIT 200`,
+    ),
+
+    insertRating: db.prepare(
+      `INSERT INTO ratings (job_id, worker_id, vendor_id, rating, remarks) VALUES (@job_id, @worker_id, @vendor_id, @rating, @remarks)
+       ON CONFLICT (job_id, worker_id) DO NOTHING`,
+    ),
+    workerStats: db.prepare(
+      `SELECT
+         (SELECT AVG(rating) FROM ratings WHERE worker_id = @w) AS rating,
+         (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
+            WHERE a.worker_id = @w AND a.status = 'accepted' AND j.status = 'completed') AS jobs_completed`,
+    ),
+
+    recordView: db.prepare(
+      `INSERT INTO job_views (job_id, worker_id) VALUES (?, ?)
+       ON CONFLICT (job_id, worker_id) DO UPDATE SET view_count = view_count + 1,
+         last_viewed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+    ),
+
+    pushCandidates: db.prepare(
+      `SELECT w.id, w.push_external_id, w.lat, w.lng FROM workers w
+       WHERE w.status = 'active' AND w.subcategory_id = @sub AND w.is_currently_working = 1
+         AND w.push_external_id IS NOT NULL AND w.push_external_id <> ''
+         AND (@plans = 0 OR ${ACTIVE_PLAN})
+       ORDER BY w.id LIMIT 10000`,
+    ),
+    hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
+  };
+
+  const round1 = (n: number) => Math.round(n * 10) / 10;
+
+  const applyTx = db.transaction(
+    (jobId: number, workerId: number, budgetText: string, budgetAmount: number): ApplyOutcome => {
+      const job = s.jobById.get(jobId) as JobRow | undefined;
+      if (!job || job.status !== 'ongoing') return 'not_open';
+      if (s.applicationOf.get(jobId, workerId)) return 'duplicate';
+      if (job.accepted_count >= job.num_labours) return 'full';
+      s.insertApplication.run({
+        job_id: jobId,
+        worker_id: workerId,
+        budget_text: budgetText,
+        budget_amount: budgetAmount,
+        now: nowIso(),
+      });
+      return 'applied';
+    },
+  );
+
+  const decideTx = db.transaction(
+    (jobId: number, applicationId: number, status: 'accepted' | 'rejected'): DecisionOutcome => {
+      const a = s.applicationById.get(applicationId) as ApplicationRow | undefined;
+      if (!a || a.job_id !== jobId) return 'not_found';
+      const now = nowIso();
+      if (status === 'accepted') {
+        if (a.status === 'accepted') return 'unchanged';
+        return s.guardedAccept.run({ id: applicationId, job: jobId, now }).changes > 0 ? 'changed' : 'full';
+      }
+      return s.reject.run({ id: applicationId, job: jobId, now }).changes > 0 ? 'changed' : 'unchanged';
+    },
+  );
+
+  return {
+    /** Inserts a job with its activities; returns its id. */
+    insertJob: db.transaction((j: NewJob): number => {
+      const id = Number(
+        s.insertJob.run({
+          ...j,
+          is_premium: j.is_premium ?? 0,
+          created_at: j.created_at ?? nowIso(),
+        }).lastInsertRowid,
+      );
+      for (const a of j.activity_ids) s.insertJobActivity.run(id, a);
+      return id;
+    }),
+    jobById: (id: number) => s.jobById.get(id) as JobRow | undefined,
+    activityNames: (jobId: number) => (s.activityNames.all(jobId) as { name: string }[]).map((r) => r.name),
+
+    /** Ongoing jobs with a place left, of a subcategory (or a category), inside the area when one is given. */
+    feedCandidates: (match: { subcategory_id: number } | { category_id: number }, area: FeedArea) =>
+      ('subcategory_id' in match
+        ? s.feedBySubcategory.all({ ...area, match: match.subcategory_id })
+        : s.feedByCategory.all({ ...area, match: match.category_id })) as JobRow[],
+
+    /** A vendor's jobs: "ongoing", or "completed" (with the closed ones). */
+    vendorJobs: (vendorId: number, status: 'ongoing' | 'completed', sort: VendorJobSort, limit = 200) => {
+      const [s1, s2] = status === 'ongoing' ? ['ongoing', 'ongoing'] : ['completed', 'closed'];
+      return s.vendorJobs[sort].all({ vendor: vendorId, s1, s2, limit }) as JobRow[];
+    },
+
+    /** Moves an ongoing job to completed or closed; false when it was not ongoing. */
+    setStatus: (id: number, status: 'completed' | 'closed') =>
+      s.setStatus.run({ id, status, now: nowIso() }).changes > 0,
+
+    applicationById: (id: number) => s.applicationById.get(id) as ApplicationRow | undefined,
+    applicationOf: (jobId: number, workerId: number) =>
+      s.applicationOf.get(jobId, workerId) as ApplicationRow | undefined,
+
+    /**
+     * Adds an application when the job is ongoing with a place left and the worker has none
+     * for it yet. Returns the outcome; the checks and the insert share one write transaction.
+     */
+    apply: (jobId: number, workerId: number, budgetText: string, budgetAmount: number) =>
+      applyTx.immediate(jobId, workerId, budgetText, budgetAmount),
+
+    /** Accepts or rejects an application of a job; 'full' when no place is left to accept it. */
+    decide: (jobId: number, applicationId: number, status: 'accepted' | 'rejected') =>
+      decideTx.immediate(jobId, applicationId, status),
+
+    acceptedCount: (jobId: number) => (s.acceptedCount.get(jobId) as { n: number }).n,
+    applicants: (jobId: number) => s.applicants.all(jobId) as ApplicantRow[],
+    acceptedWorkers: (jobId: number) =>
+      (s.acceptedWorkers.all(jobId) as { worker_id: number }[]).map((r) => r.worker_id),
+    myApplied: (workerId: number) => s.myApplied.all(workerId) as MyJobRow[],
+    myCompleted: (workerId: number) => s.myCompleted.all(workerId) as MyJobRow[],
+
+    /** Adds a rating; false when this job and worker already have one. */
+    insertRating: (r: {
+      job_id: number;
+      worker_id: number;
+      vendor_id: number;
+      rating: number;
+      remarks: string;
+    }) => s.insertRating.run(r).changes > 0,
+    /** The worker's mean rating (one decimal, null without ratings) and count of completed jobs. */
+    workerStats: (workerId: number) => {
+      const r = s.workerStats.get({ w: workerId }) as { rating: number | null; jobs_completed: number };
+      return { rating: r.rating === null ? null : round1(r.rating), jobs_completed: r.jobs_completed };
+    },
+
+    recordView: (jobId: number, workerId: number) => s.recordView.run(jobId, workerId),
+
+    /** Active, currently working workers of a subcategory with a push id (and an active plan when plans are on). */
+    pushCandidates: (subcategoryId: number, plansOn: boolean) =>
+      s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
+    hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
+  };
+});
+
+export type JobsRepo = ReturnType<typeof jobsRepo>;
+
+/** Places still open on a job, never below 0. */
+export function slotsLeft(job: Pick<JobRow, 'num_labours' | 'accepted_count'>): number {
+  return Math.max(0, job.num_labours - job.accepted_count);
+}
+
+/** Great-circle distance in km between two points given in degrees. */
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/** The bounding box (degrees) around a point that holds every point within `km`. */
+export function boundingBox(lat: number, lng: number, km: number): Omit<FeedArea, 'lat'> {
+  const dLat = km / 111.32;
+  const cos = Math.cos((lat * Math.PI) / 180);
+  const dLng = cos < 1e-6 ? 180 : Math.min(180, km / (111.32 * cos));
+  return { min_lat: lat - dLat, max_lat: lat + dLat, min_lng: lng - dLng, max_lng: lng + dLng };
+}
+
+/** A usable coordinate pair: both present, finite and not the 0/0 placeholder. */
+export function hasPoint(lat: number | null | undefined, lng: number | null | undefined): boolean {
+  return (
+    typeof lat === 'number' &&
+    typeof lng === 'number' &&
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    !(lat === 0 || lng === 0)
+  );
+}

@@ -1,0 +1,81 @@
+// The notifications the job flows write for a worker: what happened, with a Material Icons
+// glyph and a colour. The notification list reads them back from the same table.
+import { repo, type Db } from './db';
+
+export type JobEvent = 'accepted' | 'rejected' | 'completed' | 'rated' | 'torvim_offer';
+
+interface Template {
+  icon: string;
+  color: string;
+  title: string;
+  description: (jobTitle: string, extra: { rating?: number; remarks?: string; company?: string }) => string;
+}
+
+/** One template per event; every icon is a glyph of the Material Icons set. */
+export const NOTIFICATION_TEMPLATES: Record<JobEvent, Template> = {
+  accepted: {
+    icon: 'check-circle',
+    color: '#2E7D32',
+    title: 'Application accepted',
+    description: (t, x) => `${x.company || 'The business'} accepted your application for "${t}".`,
+  },
+  rejected: {
+    icon: 'cancel',
+    color: '#C62828',
+    title: 'Application not accepted',
+    description: (t, x) => `${x.company || 'The business'} did not accept your application for "${t}".`,
+  },
+  completed: {
+    icon: 'task-alt',
+    color: '#1565C0',
+    title: 'Job completed',
+    description: (t) => `"${t}" has been marked as completed. Thank you for your work.`,
+  },
+  rated: {
+    icon: 'star',
+    color: '#F9A825',
+    title: 'New rating',
+    description: (t, x) =>
+      `You were rated ${x.rating ?? '-'} out of 5 for "${t}"${x.remarks ? `: "${x.remarks}"` : '.'}`,
+  },
+  torvim_offer: {
+    icon: 'bolt',
+    color: '#EF6C00',
+    title: 'Torvim offer',
+    description: (t, x) => `${x.company || 'A business'} needs you now for "${t}". Open the job to apply.`,
+  },
+};
+
+const MAX_DESCRIPTION = 500;
+
+export const notificationsRepo = repo((db: Db) => {
+  const insert = db.prepare(
+    `INSERT INTO notifications (account_kind, account_id, kind, title, description, icon, color, job_id)
+     VALUES ('worker', @worker_id, @kind, @title, @description, @icon, @color, @job_id)`,
+  );
+  return {
+    /** Writes the notification of a job event for each worker. */
+    notifyWorkers: db.transaction(
+      (
+        workerIds: number[],
+        event: JobEvent,
+        job: { id: number; title: string },
+        extra: { rating?: number; remarks?: string; company?: string } = {},
+      ) => {
+        const t = NOTIFICATION_TEMPLATES[event];
+        const description = t.description(job.title, extra).slice(0, MAX_DESCRIPTION);
+        for (const workerId of workerIds) {
+          insert.run({
+            worker_id: workerId,
+            kind: event,
+            title: t.title,
+            description,
+            icon: t.icon,
+            color: t.color,
+            job_id: job.id,
+          });
+        }
+      },
+    ),
+  };
+});
