@@ -2,6 +2,7 @@ import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/asy
 
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
+import { resetCheckout } from './fakes/checkout';
 import { resetPickers } from './fakes/dateTimePicker';
 import { openedUrls, linkingConfig } from './fakes/linking';
 import { resetLocation } from './fakes/location';
@@ -24,6 +25,7 @@ jest.mock(
 );
 jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/places', () => require('./fakes/places'));
+jest.mock('../platform/checkout', () => require('./fakes/checkout'));
 
 const originalLog = console.log;
 
@@ -38,6 +40,7 @@ beforeEach(async () => {
   resetPickers();
   resetPlaces();
   resetLocation();
+  resetCheckout();
   global.fetch = jest.fn(fakeFetch) as unknown as typeof fetch;
   // Diagnostic lines are kept quiet in tests; tests that read them spy on console.log.
   console.log = jest.fn();

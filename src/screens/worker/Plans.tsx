@@ -1,5 +1,383 @@
-import Placeholder from '../../app/Placeholder';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  ActivityIndicator,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function Plans() {
-  return <Placeholder name="Plans" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest, postRequest, RequestFailure } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import { useAppWidth } from '../../components/layout';
+import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
+import { showAlert } from '../../platform/alert';
+import { openCheckout } from '../../platform/checkout';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
+
+import {
+  belongsTo,
+  clearPendingPayment,
+  type PendingPayment,
+  purchaseBody,
+  readPendingPayment,
+  resendPurchase,
+  savePendingPayment,
+} from './pendingPayment';
+import PlanCard from './PlanCard';
+import {
+  buildCheckoutOptions,
+  carouselGeometry,
+  cardIndexAt,
+  type CouponResult,
+  generateTransactionId,
+  isDefiniteRefusal,
+  isZeroPrice,
+  type Plan,
+  priceToPay,
+} from './planRules';
+import SlideInSheet from './SlideInSheet';
+
+const BLUE = '#0369FF';
+const WEB_SETTLE_MS = 150;
+
+const asObject = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+export default function Plans({ navigation }: ScreenProps<'Plans'>) {
+  const { t } = useTranslation();
+  const width = useAppWidth();
+  const { cardWidth, interval } = carouselGeometry(width);
+
+  const [plans, setPlans] = useState<Plan[]>([]);
+  const [couponText, setCouponText] = useState('');
+  const [coupon, setCoupon] = useState<CouponResult | null>(null);
+  const [popupShown, setPopupShown] = useState(false);
+  const [current, setCurrent] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [pending, setPending] = useState<PendingPayment | undefined>();
+  const account = useRef<SessionRecord>({});
+  const resending = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    readSessionRecord()
+      .then((record) => {
+        account.current = record;
+      })
+      .catch((error: unknown) => console.log('error::: ', 'stored account not read', error));
+    return () => clearTimeout(settleTimer.current);
+  }, []);
+
+  const fetchPlans = useCallback(async () => {
+    setLoading(true);
+    try {
+      const res = asObject(await getRequest(BASE_URL + API_URLS.PACKAGE));
+      setPlans(Array.isArray(res.packages) ? (res.packages as Plan[]) : []);
+    } catch (error) {
+      console.log('error::: ', 'plans not loaded', error);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const refusedAlert = useCallback(
+    (paymentId: string) =>
+      showAlert(
+        'Error',
+        t('payment.refused', {
+          id: paymentId,
+          defaultValue:
+            'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+        }),
+      ),
+    [t],
+  );
+
+  // A checkout payment kept from an earlier failed record is sent again, once per focus, while
+  // the worker who paid is signed in.
+  const confirmPendingPayment = useCallback(async () => {
+    if (resending.current) return;
+    resending.current = true;
+    try {
+      const kept = await readPendingPayment();
+      const me = await readSessionRecord().catch((): SessionRecord => ({}));
+      if (!kept || !belongsTo(kept, me.id)) {
+        setPending(undefined);
+        return;
+      }
+      setPending(kept);
+      const outcome = await resendPurchase(kept);
+      if (outcome.kind === 'retry') return;
+      await clearPendingPayment();
+      setPending(undefined);
+      if (outcome.kind === 'confirmed') {
+        void fetchPlans();
+        navigation.navigate('PaymentSuccess', outcome.record);
+      } else {
+        refusedAlert(kept.transaction_id);
+      }
+    } catch (error) {
+      console.log('error::: ', 'kept payment not confirmed', error);
+    } finally {
+      resending.current = false;
+    }
+  }, [fetchPlans, navigation, refusedAlert]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchPlans();
+      void confirmPendingPayment();
+    }, [fetchPlans, confirmPendingPayment]),
+  );
+
+  const handleCouponChange = (text: string) => {
+    setCouponText(text);
+    if (coupon) setCoupon(null);
+  };
+
+  const applyCoupon = async (plan: Plan) => {
+    if (!couponText) {
+      showAlert('Error', t('enter_coupon_code'));
+      return;
+    }
+    setLoading(true);
+    try {
+      const res = await postRequest(BASE_URL + API_URLS.APPLY_COUPON, {
+        package_id: plan.id,
+        coupon_code: couponText,
+      });
+      setCoupon(asObject(res));
+      setPopupShown(true);
+    } catch {
+      showAlert('Error', t('invalid_coupon_code'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const purchasePackage = async (plan: Plan, transactionId: string) => {
+    setLoading(true);
+    try {
+      const res = asObject(
+        await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, {
+          package_id: plan.id,
+          transaction_id: transactionId,
+          coupon_code: coupon ? couponText : '',
+        }),
+      );
+      showAlert(t('success'), typeof res.message === 'string' ? res.message : undefined);
+      await fetchPlans();
+      navigation.goBack();
+    } catch {
+      showAlert(t('error', 'Error'), t('failed_to_update_transaction'));
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Records a checkout payment. It is kept on the phone first, so that it can be sent again
+  // if this attempt fails or is cut short.
+  const recordPayment = async (plan: Plan, paymentId: string, couponCode: string) => {
+    const kept: PendingPayment = {
+      user_id: String(account.current.id ?? ''),
+      package_id: plan.id ?? '',
+      transaction_id: paymentId,
+      coupon_code: couponCode,
+    };
+    try {
+      await savePendingPayment(kept);
+    } catch (error) {
+      console.log('error::: ', 'payment not kept', error);
+    }
+    setPending(kept);
+    try {
+      const record = await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, purchaseBody(kept));
+      await clearPendingPayment();
+      setPending(undefined);
+      navigation.navigate('PaymentSuccess', asObject(record));
+    } catch (error) {
+      const status = error instanceof RequestFailure ? error.response?.status : undefined;
+      if (isDefiniteRefusal(status)) {
+        await clearPendingPayment().catch(() => undefined);
+        setPending(undefined);
+        refusedAlert(paymentId);
+      } else {
+        showAlert('Error', t('something_went_wrong'));
+      }
+    }
+  };
+
+  const paynow = async (plan: Plan) => {
+    const price = priceToPay(plan, coupon);
+    const transactionId = generateTransactionId();
+    if (isZeroPrice(price)) {
+      await purchasePackage(plan, transactionId);
+      return;
+    }
+    // The coupon as it stands when the checkout opens.
+    const purchaseCoupon = coupon ? couponText : '';
+    setLoading(true);
+    let payment: ReturnType<typeof openCheckout>;
+    try {
+      const order = asObject(
+        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: couponText }),
+      );
+      const options = buildCheckoutOptions(plan, order, account.current, {
+        merchantName: MERCHANT_NAME,
+        merchantLogoUrl: MERCHANT_LOGO_URL,
+        themeColor: Colors.primary,
+      });
+      payment = openCheckout(options);
+    } catch (error) {
+      console.log('error::: ', 'checkout not opened', error);
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    let paymentId: string;
+    try {
+      paymentId = (await payment).razorpay_payment_id;
+    } catch (error) {
+      console.log('error::: ', 'checkout ended without payment', error);
+      showAlert('Error', t('something_went_wrong'));
+      return;
+    }
+    await recordPayment(plan, paymentId, purchaseCoupon);
+  };
+
+  const settle = (offsetX: number) => {
+    setCouponText('');
+    setCoupon(null);
+    setCurrent(cardIndexAt(offsetX, width, plans.length));
+  };
+
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(e.nativeEvent.contentOffset.x);
+
+  // Browsers report no end of momentum: a swipe has come to rest when scrolling pauses.
+  const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+  };
+
+  const closePopup = useCallback(() => setPopupShown(false), []);
+
+  return (
+    <SafeAreaView style={styles.screen} testID="screen-Plans">
+      {pending ? (
+        <View style={styles.pending} testID="plans-pending-payment" accessibilityLiveRegion="polite">
+          <ActivityIndicator size="small" color={BLUE} />
+          <Text style={styles.pendingText}>
+            {t('payment.confirming', {
+              id: pending.transaction_id,
+              defaultValue: 'Your payment {{id}} is being confirmed…',
+            })}
+          </Text>
+        </View>
+      ) : null}
+
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={interval}
+        decelerationRate="fast"
+        contentContainerStyle={[styles.carousel, { paddingHorizontal: Math.max(0, width * 0.1 - 10) }]}
+        onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        scrollEventThrottle={16}
+        keyboardShouldPersistTaps="handled"
+        testID="plans-carousel"
+      >
+        {plans.map((plan, i) => (
+          <PlanCard
+            key={`${String(plan.id)}-${i}`}
+            plan={plan}
+            cardWidth={cardWidth}
+            couponText={couponText}
+            coupon={coupon}
+            onCouponChange={handleCouponChange}
+            onApply={(p) => void applyCoupon(p)}
+            onBuy={(p) => void paynow(p)}
+          />
+        ))}
+      </ScrollView>
+
+      <View style={styles.dots}>
+        {plans.map((plan, i) => (
+          <View
+            key={`${String(plan.id)}-${i}`}
+            testID={`plans-dot-${i}`}
+            style={[styles.dot, { backgroundColor: i === current ? BLUE : Colors.gray3 }]}
+          />
+        ))}
+      </View>
+
+      <SlideInSheet visible={popupShown} onClose={closePopup} testID="plans-savings">
+        <Text style={styles.savedText}>
+          {`${t('you_saved')} ₹${coupon?.discount === undefined || coupon?.discount === null ? '' : String(coupon.discount)} ${t('with_this_coupon')}`}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('ok')}
+          onPress={closePopup}
+          style={styles.okButton}
+          testID="plans-savings-ok"
+        >
+          <Text style={styles.okText}>{t('ok')}</Text>
+        </Pressable>
+      </SlideInSheet>
+
+      {loading ? (
+        <View style={styles.overlay} testID="plans-loading">
+          <ActivityIndicator size="large" color={BLUE} />
+        </View>
+      ) : null}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgColor },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 12,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: '#FFF8E1',
+  },
+  pendingText: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 14 },
+  carousel: { paddingVertical: 24, alignItems: 'flex-start' },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 16 },
+  dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  savedText: { fontSize: 18, textAlign: 'center', color: Colors.text, marginBottom: 16 },
+  okButton: {
+    minHeight: 44,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  okText: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,61 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppWidth } from '../../components/layout';
+import { addBackListener } from '../../platform/backHandler';
+
+// A dialog that slides up over a screen dimmed to 50 % black. The back key (Escape on the web)
+// and a tap on the dimmed area run `onClose`.
+const useNativeDriver = Platform.OS !== 'web';
+
+export type SlideInSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+};
+
+export default function SlideInSheet({ visible, onClose, children, testID }: SlideInSheetProps) {
+  const width = useAppWidth();
+  const offset = useRef(new Animated.Value(60)).current;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    offset.setValue(60);
+    Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
+    const sub = addBackListener(() => {
+      onClose();
+      return true;
+    });
+    return () => sub.remove();
+  }, [visible, offset, onClose]);
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        <Animated.View
+          testID={testID}
+          style={[styles.sheet, { width: Math.min(width, 480), transform: [{ translateY: offset }] }]}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 20,
+  },
+});
