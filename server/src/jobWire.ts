@@ -85,10 +85,12 @@ export function parseNeededWhen(text: string): Date | null {
     const y = Number(yyyy);
     const month = MONTHS.indexOf(mon);
     const day = Number(dd);
-    if (Number(hh) > 23 || Number(mi) > 59 || Number(ss) > 59 || Number(oh) > 14 || Number(om) > 59) return null;
+    if (Number(hh) > 23 || Number(mi) > 59 || Number(ss) > 59 || Number(oh) > 14 || Number(om) > 59)
+      return null;
     const local = Date.UTC(y, month, day, Number(hh), Number(mi), Number(ss));
     const check = new Date(Date.UTC(y, month, day));
-    if (check.getUTCFullYear() !== y || check.getUTCMonth() !== month || check.getUTCDate() !== day) return null;
+    if (check.getUTCFullYear() !== y || check.getUTCMonth() !== month || check.getUTCDate() !== day)
+      return null;
     if (WEEKDAYS[check.getUTCDay()] !== wd) return null;
     const offsetMin = (sign === '+' ? 1 : -1) * (Number(oh) * 60 + Number(om));
     return new Date(local - offsetMin * 60000);
@@ -128,4 +130,59 @@ export function coordinates(lat: unknown, lng: unknown): { lat: number; lng: num
   const b = decimal(lng);
   if (a === null || b === null || Math.abs(a) > 90 || Math.abs(b) > 180) return null;
   return { lat: a, lng: b };
+}
+
+/** An id sent as a number or a text; empty, "null" and "undefined" mean none. Undefined when not an id. */
+export function optionalId(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  const v = String(value).trim();
+  if (v === '' || v === 'null' || v === 'undefined') return null;
+  if (!/^\d{1,9}$/.test(v) || Number(v) < 1) return undefined;
+  return Number(v);
+}
+
+/** A list of ids (numbers or texts, or one text of ids joined by ","), de-duplicated; undefined when one is not an id. */
+export function idList(values: unknown): number[] | undefined {
+  const list = typeof values === 'string' ? values.split(',') : Array.isArray(values) ? values : [];
+  const out: number[] = [];
+  for (const v of list) {
+    const id = optionalId(v);
+    if (id === undefined) return undefined;
+    if (id !== null && !out.includes(id)) out.push(id);
+  }
+  return out;
+}
+
+/** A time of day as "HH:mm" from "9:05", "09:05:00", "9:05 pm" or "09:05 AM"; '' stays ''; null when not a time. */
+export function timeOfDay(text: string): string | null {
+  const t = text.trim();
+  if (t === '') return '';
+  const m = /^(\d{1,2})[:.](\d{2})(?::\d{2})?\s*(?:([AaPp])\.?\s*[Mm]\.?)?$/.exec(t);
+  if (!m) return null;
+  let h = Number(m[1]);
+  const min = Number(m[2]);
+  if (min > 59) return null;
+  if (m[3]) {
+    if (h < 1 || h > 12) return null;
+    const pm = m[3].toLowerCase() === 'p';
+    h = (h % 12) + (pm ? 12 : 0);
+  } else if (h > 23) return null;
+  return `${String(h).padStart(2, '0')}:${String(min).padStart(2, '0')}`;
+}
+
+export const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+
+/** The work days text: English day names joined by ",", each once, in the order given; null when one is not a day. */
+export function workDays(text: string): string | null {
+  const days = text
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean);
+  const out: string[] = [];
+  for (const d of days) {
+    const name = WEEKDAY_NAMES.find((n) => n.toLowerCase() === d.toLowerCase());
+    if (!name) return null;
+    if (!out.includes(name)) out.push(name);
+  }
+  return out.join(',');
 }

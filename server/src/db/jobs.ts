@@ -238,6 +238,7 @@ export const jobsRepo = repo((db: Db) => {
        ORDER BY w.id LIMIT 10000`,
     ),
     hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
+    paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
   };
 
   const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -346,6 +347,8 @@ export const jobsRepo = repo((db: Db) => {
     pushCandidates: (subcategoryId: number, plansOn: boolean) =>
       s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
     hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
+    /** Plans are switched on: the content key show_payments is "1". */
+    paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',
   };
 });
 

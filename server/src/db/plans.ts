@@ -1,0 +1,274 @@
+// Data access of plans, coupons, orders and purchases, and the rules that price a plan
+// with a coupon. Amounts are whole rupees unless named _paise.
+import { nowIso, repo, type Db } from './db';
+
+export interface PlanRow {
+  id: number;
+  name: string;
+  price: number;
+  duration_days: number;
+  description: string;
+  color: string;
+  sort_order: number;
+  active: number;
+}
+
+export interface CouponRow {
+  id: number;
+  code: string;
+  kind: 'percent' | 'fixed';
+  value: number;
+  plan_id: number | null;
+  valid_from: string | null;
+  valid_until: string | null;
+  per_worker_limit: number;
+  max_uses: number | null;
+  active: number;
+}
+
+export interface OrderRow {
+  id: number;
+  gateway_order_id: string;
+  gateway: string;
+  worker_id: number;
+  plan_id: number;
+  coupon_id: number | null;
+  coupon_code: string;
+  amount: number;
+  amount_paise: number;
+  currency: string;
+  status: 'created' | 'paid' | 'failed';
+  paid_at: string | null;
+  created_at: string;
+}
+
+export interface PurchaseRow {
+  id: number;
+  transaction_id: string;
+  worker_id: number;
+  plan_id: number;
+  order_id: number | null;
+  coupon_id: number | null;
+  coupon_code: string;
+  amount: number;
+  starts_at: string;
+  valid_till: string;
+  created_at: string;
+}
+
+export interface NewPurchase {
+  transaction_id: string;
+  worker_id: number;
+  plan_id: number;
+  order_id: number | null;
+  coupon_id: number | null;
+  coupon_code: string;
+  amount: number;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Why a coupon cannot be used; the texts the worker sees. */
+export const COUPON_ERRORS = {
+  unknown: 'This coupon code is not valid.',
+  notYet: 'This coupon is not valid yet.',
+  expired: 'This coupon has expired.',
+  otherPlan: 'This coupon does not apply to this plan.',
+  usedUp: 'You have already used this coupon the allowed number of times.',
+  exhausted: 'This coupon is no longer available.',
+} as const;
+
+export type CouponProblem = keyof typeof COUPON_ERRORS;
+
+export interface CouponUsage {
+  /** Purchases of this worker that used the coupon. */
+  byWorker: number;
+  /** Purchases of anyone that used the coupon. */
+  total: number;
+}
+
+/** The problem with using `coupon` for `planId` by a worker at `now`, or null when it can be used. */
+export function couponProblem(
+  coupon: CouponRow | undefined,
+  planId: number,
+  usage: CouponUsage,
+  now: string,
+): CouponProblem | null {
+  if (!coupon || !coupon.active) return 'unknown';
+  if (coupon.valid_from && now < coupon.valid_from) return 'notYet';
+  if (coupon.valid_until && now >= coupon.valid_until) return 'expired';
+  if (coupon.plan_id !== null && coupon.plan_id !== planId) return 'otherPlan';
+  if (usage.byWorker >= coupon.per_worker_limit) return 'usedUp';
+  if (coupon.max_uses !== null && usage.total >= coupon.max_uses) return 'exhausted';
+  return null;
+}
+
+/** The saving a coupon gives on a price, in whole rupees, never more than the price. */
+export function couponDiscount(coupon: Pick<CouponRow, 'kind' | 'value'>, price: number): number {
+  const raw =
+    coupon.kind === 'percent' ? Math.round((price * Math.min(coupon.value, 100)) / 100) : coupon.value;
+  return Math.max(0, Math.min(price, raw));
+}
+
+/** The period of a new purchase: from now, or from the end of the same plan's period still running. */
+export function purchasePeriod(
+  durationDays: number,
+  heldTill: string | null,
+  now: Date = new Date(),
+): { starts_at: string; valid_till: string } {
+  const start = heldTill && heldTill > now.toISOString() ? new Date(heldTill) : now;
+  return {
+    starts_at: start.toISOString(),
+    valid_till: new Date(start.getTime() + durationDays * DAY_MS).toISOString(),
+  };
+}
+
+export const plansRepo = repo((db: Db) => {
+  const s = {
+    plans: db.prepare('SELECT * FROM plans WHERE active = 1 ORDER BY sort_order, id'),
+    plan: db.prepare('SELECT * FROM plans WHERE id = ? AND active = 1'),
+    heldTill: db.prepare('SELECT MAX(valid_till) AS till FROM purchases WHERE worker_id = ? AND plan_id = ?'),
+    heldTillAll: db.prepare(
+      'SELECT plan_id, MAX(valid_till) AS till FROM purchases WHERE worker_id = ? GROUP BY plan_id',
+    ),
+    purchasesOfPlan: db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ? AND plan_id = ?'),
+    active: db.prepare(
+      'SELECT 1 FROM purchases WHERE worker_id = ? AND starts_at <= ? AND valid_till > ? LIMIT 1',
+    ),
+    coupon: db.prepare('SELECT * FROM coupons WHERE code = ?'),
+    couponUsage: db.prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(worker_id = ?), 0) AS by_worker FROM coupon_uses WHERE coupon_id = ?`,
+    ),
+    insertCoupon: db.prepare(
+      `INSERT INTO coupons (code, kind, value, plan_id, valid_from, valid_until, per_worker_limit, max_uses)
+       VALUES (@code, @kind, @value, @plan_id, @valid_from, @valid_until, @per_worker_limit, @max_uses)`,
+    ),
+    insertOrder: db.prepare(
+      `INSERT INTO orders (gateway_order_id, gateway, worker_id, plan_id, coupon_id, coupon_code, amount, amount_paise, currency)
+       VALUES (@gateway_order_id, @gateway, @worker_id, @plan_id, @coupon_id, @coupon_code, @amount, @amount_paise, @currency)`,
+    ),
+    orderByGatewayId: db.prepare('SELECT * FROM orders WHERE gateway_order_id = ?'),
+    markOrderPaid: db.prepare(
+      "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status != 'paid'",
+    ),
+    purchaseByTransaction: db.prepare('SELECT * FROM purchases WHERE transaction_id = ?'),
+    purchaseByOrder: db.prepare('SELECT * FROM purchases WHERE order_id = ?'),
+    purchaseById: db.prepare('SELECT * FROM purchases WHERE id = ?'),
+    insertPurchase: db.prepare(
+      `INSERT INTO purchases (transaction_id, worker_id, plan_id, order_id, coupon_id, coupon_code, amount, starts_at, valid_till)
+       VALUES (@transaction_id, @worker_id, @plan_id, @order_id, @coupon_id, @coupon_code, @amount, @starts_at, @valid_till)`,
+    ),
+    insertCouponUse: db.prepare(
+      'INSERT OR IGNORE INTO coupon_uses (coupon_id, worker_id, purchase_id) VALUES (?, ?, ?)',
+    ),
+    planById: db.prepare('SELECT * FROM plans WHERE id = ?'),
+    meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
+  };
+
+  const heldTill = (workerId: number, planId: number) =>
+    (s.heldTill.get(workerId, planId) as { till: string | null }).till;
+
+  /**
+   * Records a purchase once: a repeat of the same transaction id, or a second purchase for
+   * the same order, returns the purchase already recorded (`created` false). The period
+   * starts now or, for a plan still held, where it ends; a coupon counts once.
+   */
+  const recordPurchase = db.transaction(
+    (p: NewPurchase, now: Date): { purchase: PurchaseRow; created: boolean } => {
+      const same = s.purchaseByTransaction.get(p.transaction_id) as PurchaseRow | undefined;
+      if (same) return { purchase: same, created: false };
+      if (p.order_id !== null) {
+        const forOrder = s.purchaseByOrder.get(p.order_id) as PurchaseRow | undefined;
+        if (forOrder) return { purchase: forOrder, created: false };
+      }
+      const plan = s.planById.get(p.plan_id) as PlanRow;
+      const period = purchasePeriod(plan.duration_days, heldTill(p.worker_id, p.plan_id), now);
+      const id = Number(s.insertPurchase.run({ ...p, ...period }).lastInsertRowid);
+      if (p.coupon_id !== null) s.insertCouponUse.run(p.coupon_id, p.worker_id, id);
+      if (p.order_id !== null) s.markOrderPaid.run(now.toISOString(), p.order_id);
+      return { purchase: s.purchaseById.get(id) as PurchaseRow, created: true };
+    },
+  );
+
+  return {
+    plans: () => s.plans.all() as PlanRow[],
+    plan: (id: number) => s.plan.get(id) as PlanRow | undefined,
+    planById: (id: number) => s.planById.get(id) as PlanRow | undefined,
+    /** End of each plan the worker has bought (latest period), by plan id. */
+    heldTillByPlan: (workerId: number) =>
+      new Map(
+        (s.heldTillAll.all(workerId) as { plan_id: number; till: string }[]).map((r) => [r.plan_id, r.till]),
+      ),
+    heldTill,
+    /** Whether the worker has bought this plan before (at any time). */
+    hasBought: (workerId: number, planId: number) =>
+      (s.purchasesOfPlan.get(workerId, planId) as { n: number }).n > 0,
+    /** A worker holds an active plan: a purchase whose period contains now. */
+    hasActivePlan: (workerId: number, now: string = nowIso()) => !!s.active.get(workerId, now, now),
+    coupon: (code: string) => s.coupon.get(code) as CouponRow | undefined,
+    couponUsage: (couponId: number, workerId: number): CouponUsage => {
+      const r = s.couponUsage.get(workerId, couponId) as { total: number; by_worker: number };
+      return { total: r.total, byWorker: r.by_worker };
+    },
+    insertCoupon: (c: Omit<CouponRow, 'id' | 'active'>) => Number(s.insertCoupon.run(c).lastInsertRowid),
+    insertOrder: (o: Omit<OrderRow, 'id' | 'status' | 'paid_at' | 'created_at'>) =>
+      Number(s.insertOrder.run(o).lastInsertRowid),
+    orderByGatewayId: (id: string) => s.orderByGatewayId.get(id) as OrderRow | undefined,
+    purchaseByTransaction: (id: string) => s.purchaseByTransaction.get(id) as PurchaseRow | undefined,
+    recordPurchase: (p: NewPurchase, now: Date = new Date()) => recordPurchase(p, now),
+    meta: (key: string) => (s.meta.get(key) as { value: string } | undefined)?.value,
+    setMeta: (key: string, value: string) => s.setMeta.run(key, value),
+  };
+});
+
+/** Demo coupons of a development database (codes listed in the README). */
+export const DEMO_COUPONS = [
+  // 20 % off any plan, once per worker.
+  {
+    code: 'WELCOME20',
+    kind: 'percent',
+    value: 20,
+    plan: null,
+    from: '2026-01-01',
+    until: '2031-01-01',
+    limit: 1,
+  },
+  // ₹50 off any plan, twice per worker.
+  { code: 'FLAT50', kind: 'fixed', value: 50, plan: null, from: null, until: null, limit: 2 },
+  // Gold free of charge, once per worker: shows the zero-price path of a paid plan.
+  { code: 'GOLDFREE', kind: 'percent', value: 100, plan: 'Gold', from: null, until: null, limit: 1 },
+  // Ran out at the end of 2025.
+  {
+    code: 'DIWALI25',
+    kind: 'percent',
+    value: 25,
+    plan: null,
+    from: '2025-10-01',
+    until: '2026-01-01',
+    limit: 1,
+  },
+] as const;
+
+/** Adds the demo coupons once to a database (a marker in `meta` says it was done). */
+export function seedDemoCoupons(db: Db): void {
+  const r = plansRepo(db);
+  db.transaction(() => {
+    if (r.meta('plan_coupons_seeded')) return;
+    const planIds = new Map(r.plans().map((p) => [p.name, p.id]));
+    for (const c of DEMO_COUPONS) {
+      if (r.coupon(c.code) || (c.plan && !planIds.has(c.plan))) continue;
+      r.insertCoupon({
+        code: c.code,
+        kind: c.kind,
+        value: c.value,
+        plan_id: c.plan ? (planIds.get(c.plan) ?? null) : null,
+        valid_from: c.from ? new Date(`${c.from}T00:00:00+05:30`).toISOString() : null,
+        valid_until: c.until ? new Date(`${c.until}T00:00:00+05:30`).toISOString() : null,
+        per_worker_limit: c.limit,
+        max_uses: null,
+      });
+    }
+    r.setMeta('plan_coupons_seeded', nowIso());
+  })();
+}
