@@ -119,13 +119,16 @@ describe('vendor registration and verification', () => {
     ],
     ['empty coupon', { vendor_id: 'VENDOR', coupon_code: '' }, 400],
     ['missing vendor_id', { coupon_code: DEMO_REGISTRATION_COUPON }, 400],
-  ])('VENDOR_APPLY_COUPON: %s → %i', async (_n, body, status) => {
-    const v = await createVendor(t, { verified: false });
-    const b = { ...body, ...(body.vendor_id === 'VENDOR' ? { vendor_id: v.publicId } : {}) };
-    const r = await call(t.app, 'POST', '/api/vendors/apply-registration-coupon', { body: b });
-    expect(r.status).toBe(status);
-    expect(r.body.error).toEqual(expect.any(String));
-  });
+  ] as [string, { vendor_id?: string; coupon_code: string }, number][])(
+    'VENDOR_APPLY_COUPON: %s → %i',
+    async (_n, body, status) => {
+      const v = await createVendor(t, { verified: false });
+      const b = { ...body, ...(body.vendor_id === 'VENDOR' ? { vendor_id: v.publicId } : {}) };
+      const r = await call(t.app, 'POST', '/api/vendors/apply-registration-coupon', { body: b });
+      expect(r.status).toBe(status);
+      expect(r.body.error).toEqual(expect.any(String));
+    },
+  );
 
   it('a coupon past its end date does not verify', async () => {
     t.db
