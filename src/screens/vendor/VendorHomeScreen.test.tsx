@@ -1,0 +1,108 @@
+import { i18n } from '../../i18n';
+import * as backHandler from '../../platform/backHandler';
+import { requestsTo } from '../../test/fakeBackend';
+import { fakeVendor } from '../../test/factories';
+import { alerts } from '../../test/fakes/alert';
+import { fireBackKey, pressAlertButton, screen, seedStorage, stored, waitFor } from '../../test/render';
+
+import { openTab, openVendorApp } from './vendorTestKit';
+
+const ready = () => waitFor(() => expect(screen.queryByTestId('vendor-home-spinner')).toBeNull());
+
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+describe('session refresh', () => {
+  it('stores the answer in order and shows the greeting, address line and tiles', async () => {
+    const fresh = fakeVendor({ name: 'Asha Builders', language: 'en' });
+    await openVendorApp({
+      'GET /vendors/me': { body: { vendor: fresh, token: 'new-token', latest_address: 'Baner, Pune' } },
+      'GET /vendors/analytics': {
+        body: { vendor_name: 'Asha', jobs_posted: 4, users_contacted: '2', profile_views: 9 },
+      },
+    });
+    await ready();
+    await waitFor(() => expect(screen.getByTestId('vendor-home-address')).toHaveTextContent('Baner, Pune'));
+    expect(screen.getByTestId('vendor-home-greeting')).toHaveTextContent('Hi, Asha Builders');
+    expect(JSON.parse((await stored('user')) ?? '{}')).toEqual(fresh);
+    expect(await stored('token')).toBe('new-token');
+    expect(await stored('usertype')).toBe('vendor');
+    expect(await stored('latestAddress')).toBe('Baner, Pune');
+    expect(screen.getByTestId('vendor-tile-jobs-value')).toHaveTextContent('4');
+    expect(screen.getByTestId('vendor-tile-contacts-value')).toHaveTextContent('2');
+    expect(screen.getByTestId('vendor-tile-leads-value')).toHaveTextContent('0');
+    expect(screen.getByTestId('vendor-tile-views-value')).toHaveTextContent('9');
+    expect(screen.getByText('Jobs Posted')).toBeTruthy();
+    expect(screen.getAllByText('Plumber')).toHaveLength(1);
+    expect(screen.getByText('₹150/h')).toBeTruthy();
+  });
+
+  it.each([
+    ['missing', {}],
+    ['empty', { latest_address: '' }],
+  ])('a %s latest address reads "No address added yet" and keeps the token', async (_n, extra) => {
+    await openVendorApp({ 'GET /vendors/me': { body: { user: fakeVendor(), ...extra } } });
+    await ready();
+    await waitFor(() =>
+      expect(screen.getByTestId('vendor-home-address')).toHaveTextContent('No address added yet'),
+    );
+    // The storage mock reads an empty text back as absent.
+    expect((await stored('latestAddress')) ?? '').toBe('');
+    expect(await stored('token')).toBe('t');
+  });
+
+  it.each([
+    ['the record language', { language: 'mr' }, 'hi', 'mr'],
+    ['the stored language', { language: '' }, 'te', 'te'],
+    ['English', {}, null, 'en'],
+  ])('applies %s', async (_n, over, storedLanguage, expected) => {
+    const user = { ...fakeVendor(), language: undefined, ...over };
+    if (storedLanguage) await seedStorage({ language: storedLanguage });
+    await openVendorApp({ 'GET /vendors/me': { body: { user } } }, user);
+    await ready();
+    await waitFor(() => expect(i18n.language).toBe(expected));
+  });
+
+  it('a failed refresh leaves the greeting without a name and the analytics still load', async () => {
+    await openVendorApp({ 'GET /vendors/me': 'network-error' });
+    await ready();
+    expect(screen.getByTestId('vendor-home-greeting')).toHaveTextContent('Hi,');
+    expect(screen.getByTestId('vendor-home-address')).toHaveTextContent('');
+    expect(alerts).toHaveLength(1);
+    expect(requestsTo('GET /vendors/analytics')).toHaveLength(1);
+  });
+
+  it('failed analytics still show the dashboard with zero tiles', async () => {
+    await openVendorApp({ 'GET /vendors/analytics': { status: 500, body: { error: 'down' } } });
+    await ready();
+    expect(screen.getByTestId('vendor-tile-jobs-value')).toHaveTextContent('0');
+    expect(alerts.map((a) => a.message)).toEqual(['down']);
+  });
+});
+
+describe('back key', () => {
+  it('asks before leaving; "No" stays, "Yes" exits', async () => {
+    const exit = jest.spyOn(backHandler, 'exitApp').mockImplementation(() => {});
+    await openVendorApp();
+    await ready();
+    await fireBackKey();
+    expect(alerts.at(-1)).toMatchObject({ title: 'Exit App', message: 'Do you want to exit the app?' });
+    expect(alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['No', 'Yes']);
+    await pressAlertButton('No');
+    expect(exit).not.toHaveBeenCalled();
+    expect(screen.getByTestId('screen-VendorHomeScreen')).toBeTruthy();
+    await pressAlertButton('Yes');
+    expect(exit).toHaveBeenCalledTimes(1);
+    exit.mockRestore();
+  });
+
+  it('another vendor tab takes the back key as usual', async () => {
+    await openVendorApp({ 'GET /vendors/jobs': { body: { jobs: [] } } });
+    await ready();
+    await openTab('VendorProfile', 'VendorProfileScreen');
+    const before = alerts.length;
+    await fireBackKey();
+    expect(alerts.length).toBe(before);
+  });
+});
