@@ -4,40 +4,66 @@ import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
 import type { PushAdapter, PushEvent, PushNotification } from './push';
 
 // The web build's push service: the backend relays the pushes addressed to an external id as
-// server-sent events. The external id of the last log-in is kept in storage so that the relay
-// is subscribed again after a reload.
+// server-sent events, each event's data a notification {title, body, additionalData}. The
+// external id of the last log-in is kept in storage so that the relay is subscribed again
+// after a reload. A page in front shows no system notification, so every relayed push reaches
+// the "foregroundWillDisplay" listeners.
 const listeners: Record<PushEvent, ((n: PushNotification) => void)[]> = {
   foregroundWillDisplay: [],
   click: [],
 };
 let source: EventSource | undefined;
-let started = false;
+let connectedId: string | undefined;
+let initialised = false;
+
+/** Reads one event's data as a notification; undefined for anything else. */
+export function toNotification(data: unknown): PushNotification | undefined {
+  if (typeof data !== 'string') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+  const p = parsed as Record<string, unknown>;
+  const extra = p.additionalData;
+  return {
+    title: typeof p.title === 'string' ? p.title : undefined,
+    body: typeof p.body === 'string' ? p.body : undefined,
+    additionalData:
+      extra && typeof extra === 'object' && !Array.isArray(extra) ? (extra as Record<string, unknown>) : null,
+  };
+}
+
+function onEvent(e: MessageEvent) {
+  const n = toNotification(e.data);
+  if (!n) return;
+  listeners.foregroundWillDisplay.forEach((l) => l(n));
+}
 
 function connect(externalId: string) {
-  source?.close();
   if (typeof EventSource === 'undefined') return;
+  if (source && connectedId === externalId) return;
+  source?.close();
+  connectedId = externalId;
   source = new EventSource(`${PUSH_RELAY_URL}?external_id=${encodeURIComponent(externalId)}`);
-  source.onmessage = (e: MessageEvent<string>) => {
-    let n: PushNotification;
-    try {
-      n = JSON.parse(e.data) as PushNotification;
-    } catch {
-      return;
-    }
-    if (!n || typeof n !== 'object') return;
-    listeners.foregroundWillDisplay.forEach((l) => l(n));
-  };
+  source.addEventListener('message', onEvent);
+  source.addEventListener('notification', onEvent as EventListener);
 }
 
 export const push: PushAdapter = {
   setLogLevelVerbose() {},
   initialize() {
-    if (started) return;
-    started = true;
-    void getItem(STORAGE_KEYS.pushExternalId).then((id) => {
-      if (id && !source) connect(id);
-    });
+    if (initialised) return;
+    initialised = true;
+    void getItem(STORAGE_KEYS.pushExternalId)
+      .then((id) => {
+        if (id && !source) connect(id);
+      })
+      .catch((e: unknown) => console.log('error::: ', e));
   },
+  // The page may show the relayed offers without asking: they are drawn inside the app.
   async requestPermission() {
     return true;
   },
@@ -50,3 +76,13 @@ export const push: PushAdapter = {
     connect(externalId);
   },
 };
+
+/** Test hook: forgets the subscription and the listeners. */
+export function resetWebPush(): void {
+  source?.close();
+  source = undefined;
+  connectedId = undefined;
+  initialised = false;
+  listeners.foregroundWillDisplay = [];
+  listeners.click = [];
+}

@@ -1,25 +1,45 @@
 import type { PushNotification } from '../platform/push';
 
+// A Torvim offer as the root holds it, built from an incoming notification. The notification
+// comes from outside: only texts and numbers are taken from it.
+
 export type Offer = { title: string; description: string; jobId: string | number };
 
+/** "job", blanks, "id", blanks, an optional ":" or "-", blanks, digits (captured); first match wins. */
 const JOB_NUMBER = /job\s*id\s*[:-]?\s*(\d+)/i;
 
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function dataJobId(data: unknown): string | number | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const v = (data as Record<string, unknown>).jobId;
+  if (typeof v === 'number') return Number.isFinite(v) && v !== 0 ? v : undefined;
+  if (typeof v === 'string') return v.trim() !== '' && v.trim() !== '0' ? v : undefined;
+  return undefined;
+}
+
 /** Builds the offer shown by the dialog from a notification. */
-export function parseOffer(n: PushNotification): Offer {
-  const title = n.title ? n.title : n.body ? n.body : '';
-  const description = n.body ?? '';
-  const data = n.additionalData?.jobId;
-  let jobId: string | number = '';
-  if (data !== undefined && data !== null && data !== '' && data !== 0 && data !== '0') {
-    jobId = typeof data === 'number' ? data : String(data);
-  } else if (description) {
-    const m = JOB_NUMBER.exec(description);
+export function parseOffer(n: PushNotification | null | undefined): Offer {
+  const title = text(n?.title);
+  const body = text(n?.body);
+  let jobId: string | number = dataJobId(n?.additionalData) ?? '';
+  if (jobId === '' && body) {
+    const m = JOB_NUMBER.exec(body);
     if (m) jobId = m[1];
   }
-  return { title, description, jobId };
+  return { title: title || body, description: body, jobId };
 }
 
 /** A notification is a Torvim offer when its title holds the word in any letter case. */
 export function isTorvimOffer(offer: Offer): boolean {
   return offer.title.toLowerCase().includes('torvim');
+}
+
+/**
+ * A job id as one path segment. Offers come from outside, so the id is encoded and can never
+ * climb out of the job's own address.
+ */
+export function jobIdSegment(jobId: string | number): string {
+  const s = encodeURIComponent(String(jobId));
+  return s === '.' || s === '..' ? s.replace(/\./g, '%2E') : s;
 }

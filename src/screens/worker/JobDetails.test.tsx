@@ -119,7 +119,7 @@ describe('job details load', () => {
 });
 
 describe('map link', () => {
-  it.each<[string, object, string[]]>([
+  it.each<[string, Record<string, unknown>, string[]]>([
     [
       'both coordinates',
       { location_lat: 18.559, location_lng: 73.786 },

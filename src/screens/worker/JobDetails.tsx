@@ -12,6 +12,7 @@ import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 import { showAlert } from '../../platform/alert';
 import { openURL } from '../../platform/linking';
+import { jobIdSegment } from '../../push/offer';
 
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import {
@@ -48,7 +49,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const fetchJobDetails = useCallback(async () => {
     setLoading(true);
     try {
-      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${String(jobId)}`);
+      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${jobIdSegment(jobId)}`);
       const body = (res ?? {}) as { job?: unknown; job_applied?: unknown };
       if (body.job && typeof body.job === 'object') {
         setJob(body.job as JobRecord);
@@ -96,7 +97,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
     setApplying(true);
     try {
       const res: unknown = await postRequest(
-        `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${String(jobId)}/apply`,
+        `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${jobIdSegment(jobId)}/apply`,
         { budget: budgetText },
         true,
       );
