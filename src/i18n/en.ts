@@ -247,6 +247,8 @@ export const enScreenTexts = {
   'common.reject': 'Reject',
   'common.viewContact': 'View Contact',
   'common.viewsLeft': 'views left',
+  'payment.confirming': 'Your payment {{id}} is being confirmed…',
+  'payment.refused': 'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
 };
 
 /** The English table. */

@@ -199,4 +199,6 @@ export const hi: TranslationTable & HindiExtras = {
   'common.reject': 'अस्वीकार करें',
   'common.viewContact': 'संपर्क देखें',
   'common.viewsLeft': 'व्यू बाकी',
+  'payment.confirming': 'आपके भुगतान {{id}} की पुष्टि की जा रही है…',
+  'payment.refused': 'आपका भुगतान {{id}} दर्ज नहीं हो सका। कृपया इस भुगतान आईडी के साथ सहायता से संपर्क करें।',
 };

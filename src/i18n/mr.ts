@@ -176,4 +176,6 @@ export const mr: TranslationTable & MarathiExtras = {
   'common.reject': 'नाकारा',
   'common.viewContact': 'संपर्क पहा',
   'common.viewsLeft': 'व्ह्यू शिल्लक',
+  'payment.confirming': 'तुमच्या पेमेंट {{id}} ची पुष्टी केली जात आहे…',
+  'payment.refused': 'तुमचे पेमेंट {{id}} नोंदवता आले नाही. कृपया या पेमेंट आयडीसह सपोर्टशी संपर्क साधा.',
 };

@@ -172,4 +172,6 @@ export const te: TranslationTable & TeluguExtras = {
   'common.reject': 'తిరస్కరించండి',
   'common.viewContact': 'సంప్రదింపు వివరాలు చూడండి',
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
+  'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
+  'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సపోర్ట్‌ను సంప్రదించండి.',
 };
