@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import { loadConfig, PRODUCTION_REQUIRED } from './config';
 import { DEMO_WORKER } from './db/demo';
-import { call, makeTestApp, type TestApp } from './test/helpers';
+import { DEMO_VENDOR } from './db/demo';
+import { call, createVendor, createWorker, makeTestApp, revoke, type TestApp } from './test/helpers';
 
 describe('request errors', () => {
   let t: TestApp;
@@ -125,4 +126,79 @@ describe('web build and modes', () => {
       await t.close();
     }
   });
+});
+
+describe('endpoints called before sign-in ignore the Authorization header', () => {
+  let t: TestApp;
+  let revoked: string;
+  let vendorId: string;
+  beforeAll(async () => {
+    t = await makeTestApp();
+    const w = await createWorker(t);
+    revoked = w.token;
+    revoke(t, revoked);
+    vendorId = (await createVendor(t, { verified: false })).publicId!;
+  });
+  afterAll(() => t.close());
+
+  const endpoints: [string, 'GET' | 'POST', string, () => object | undefined][] = [
+    [
+      'LOGIN_USER',
+      'POST',
+      '/api/auth/login',
+      () => ({ phone_no: DEMO_WORKER.phone_no, password: DEMO_WORKER.password }),
+    ],
+    [
+      'VENDOR_LOGIN',
+      'POST',
+      '/api/vendors/login',
+      () => ({ phone_no: DEMO_VENDOR.phone_no, password: DEMO_VENDOR.password }),
+    ],
+    [
+      'REGISTER_USER',
+      'POST',
+      '/api/auth/register',
+      () => ({ name: 'N', phone_no: DEMO_WORKER.phone_no, password: 'p' }),
+    ],
+    ['OTP_VERIFY', 'POST', '/api/auth/verify-otp', () => ({ userId: 1, otp: '1234' })],
+    [
+      'VENDOR_REGISTER',
+      'POST',
+      '/api/vendors/register',
+      () => ({ name: 'N', phone_no: DEMO_VENDOR.phone_no, company_name: 'C', password: 'p' }),
+    ],
+    ['VENDOR_REG_CONFIG', 'GET', '/api/vendors/registration-config', () => undefined],
+    [
+      'VENDOR_APPLY_COUPON',
+      'POST',
+      '/api/vendors/apply-registration-coupon',
+      () => ({ vendor_id: vendorId, coupon_code: 'NOPE' }),
+    ],
+    ['FORGOT_PASSWORD', 'POST', '/api/forgot-password', () => ({ email: 'someone@example.com' })],
+    ['SECTORS', 'GET', '/api/misc/sectors', () => undefined],
+    ['CATEGORY_LIST', 'GET', '/api/misc/categories?sector_id=undefined', () => undefined],
+    ['SUBCATEGORY_LIST', 'GET', '/api/misc/subcategories', () => undefined],
+    ['ACTIVITY_LIST', 'GET', '/api/misc/activities', () => undefined],
+    ['SKILLS_LIST', 'GET', '/api/skills?subcategory_id=1', () => undefined],
+    ['PLANS / CONTENT', 'POST', '/api/static-content', () => ({ keys: ['show_payments'] })],
+    ['FAQ', 'GET', '/api/faq', () => undefined],
+  ];
+
+  it.each(endpoints)(
+    '%s answers alike with no, a null, a garbage or a revoked token',
+    async (_n, method, url, body) => {
+      const statuses = [];
+      for (const headers of [
+        {},
+        { authorization: 'Bearer null' },
+        { authorization: 'Bearer x.y.z' },
+        { authorization: `Bearer ${revoked}` },
+      ]) {
+        const r = await call(t.app, method, url, { body: body(), headers });
+        statuses.push(r.status);
+      }
+      expect(statuses[0]).not.toBe(403);
+      expect(new Set(statuses).size).toBe(1);
+    },
+  );
 });

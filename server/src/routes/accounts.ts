@@ -176,18 +176,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         password_hash: await hashPassword(b.password),
         ...profile,
       };
-      const owner = accounts.workerByPhone(b.phone_no);
-      if (owner && owner.status === 'active') {
-        throw conflict('This phone number is already registered. Please login.');
-      }
-      // A repeat updates the pending registration it names; a pending registration of the
-      // same number is taken over (the code proves the number).
       const named = parseOptionalId(b.userId, badRequest, 'userId');
-      const namedRow = named !== undefined ? accounts.workerById(named) : undefined;
-      let target: number | undefined;
-      if (owner) target = owner.id;
-      else if (namedRow && namedRow.status === 'pending') target = namedRow.id;
+      // Decided in one synchronous transaction, so two registrations of one number cannot
+      // both insert. A repeat updates the pending registration it names; a pending
+      // registration of the same number is taken over (the code proves the number).
       const workerId = app.db.transaction(() => {
+        const owner = accounts.workerByPhone(b.phone_no);
+        if (owner && owner.status === 'active') {
+          throw conflict('This phone number is already registered. Please login.');
+        }
+        const namedRow = named !== undefined ? accounts.workerById(named) : undefined;
+        const target = owner ? owner.id : namedRow?.status === 'pending' ? namedRow.id : undefined;
         if (target !== undefined && accounts.updatePendingWorker(target, fields)) return target;
         return accounts.insertWorker(fields);
       })();
