@@ -1,5 +1,129 @@
-import Placeholder from '../../app/Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function MyJobsScreen() {
-  return <Placeholder name="MyJobsScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+
+import { type AppliedJob, type CompletedJob, renderAppliedJob, renderJob } from './MyJobRows';
+
+type Tab = 'applied' | 'completed';
+
+const jobsOf = (res: unknown): unknown[] => {
+  const jobs = res && typeof res === 'object' ? (res as { jobs?: unknown }).jobs : undefined;
+  return Array.isArray(jobs) ? jobs : [];
+};
+
+/** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
+export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
+  const { t } = useTranslation();
+  const [applied, setApplied] = useState<AppliedJob[]>([]);
+  const [completed, setCompleted] = useState<CompletedJob[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [tab, setTab] = useState<Tab>('applied');
+
+  // The completed list is asked for only once the applied list has arrived; a failure ends the
+  // load and keeps whatever has not been replaced yet.
+  const fetchMyJobs = useCallback(async () => {
+    setLoading(true);
+    try {
+      const appliedRes = await getRequest(BASE_URL + API_URLS.USER_JOBS_APPLIED);
+      setApplied(jobsOf(appliedRes) as AppliedJob[]);
+      const completedRes = await getRequest(BASE_URL + API_URLS.USER_JOBS_COMPLETED);
+      setCompleted(jobsOf(completedRes) as CompletedJob[]);
+    } catch (error) {
+      console.log('error::: ', 'my jobs not loaded', error);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void fetchMyJobs();
+  }, [fetchMyJobs]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void fetchMyJobs();
+  };
+
+  const tabButton = (name: Tab, label: string) => {
+    const chosen = tab === name;
+    return (
+      <Pressable
+        accessibilityRole="tab"
+        accessibilityLabel={label}
+        accessibilityState={{ selected: chosen }}
+        onPress={() => setTab(name)}
+        style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
+        testID={`myjobs-tab-${name}`}
+      >
+        <Text style={[styles.pillText, { color: chosen ? Colors.primary : Colors.grey }]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="screen-MyJobsScreen">
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {tabButton('applied', t('applied_jobs'))}
+        {tabButton('completed', t('completed_jobs'))}
+      </View>
+      {loading && !refreshing ? (
+        <View style={styles.center} testID="myjobs-loading">
+          <ActivityIndicator size="large" color={Colors.primary} />
+        </View>
+      ) : tab === 'applied' ? (
+        <FlatList
+          data={applied}
+          keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+          renderItem={({ item }) => renderAppliedJob(item, t)}
+          refreshControl={refreshControl}
+          contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{t('no_applied_jobs')}</Text>}
+          testID="myjobs-applied-list"
+        />
+      ) : (
+        <FlatList
+          data={completed}
+          keyExtractor={(item, i) => `${String(item.id)}-${i}`}
+          renderItem={({ item }) => renderJob(item, t)}
+          refreshControl={refreshControl}
+          contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{t('no_completed_jobs')}</Text>}
+          testID="myjobs-completed-list"
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.bgColor },
+  tabs: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
+  pill: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    borderRadius: 22,
+    marginHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  pillChosen: { backgroundColor: '#FFFFFF', borderColor: Colors.primary },
+  pillOther: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
+  pillText: { fontSize: 15, fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 24 },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontSize: 15, color: Colors.gray1, textAlign: 'center' },
+});

@@ -1,0 +1,120 @@
+import type { TFunction } from 'i18next';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+
+import { isPresent, litStars, neededText, shown } from './myJobsRules';
+
+export type AppliedJob = {
+  id?: number | string;
+  title?: string;
+  category_name?: string;
+  subcategory_name?: string;
+  application_budget?: number | string;
+  budget?: number | string;
+  location_address?: string;
+  needed_when?: string;
+};
+
+export type CompletedJob = {
+  id?: number | string;
+  title?: string;
+  category_name?: string;
+  subcategory_name?: string;
+  vendor_name?: string;
+  accepted_budget?: number | string;
+  job_budget?: number | string;
+  status?: string;
+  user_rating?: number | string;
+  user_rating_remarks?: string;
+};
+
+const STAR_OFF = '#D3D3D3';
+
+/** An applied job: every line always shown; the offered amount appears under two labels. */
+export function renderAppliedJob(job: AppliedJob, t: TFunction) {
+  const id = shown(job.id);
+  return (
+    <View style={styles.card} testID={`applied-job-${id}`}>
+      <Text style={styles.title}>{shown(job.title)}</Text>
+      <Text style={styles.line}>{`${shown(job.category_name)} • ${shown(job.subcategory_name)}`}</Text>
+      <Text style={styles.line}>{`${t('Applied Budget')}: ₹${shown(job.application_budget)}`}</Text>
+      <Text style={styles.line}>{`${t('Job Budget')}: ₹${shown(job.budget)}`}</Text>
+      <Text style={styles.line}>{`${t('Your Budget')}: ₹${shown(job.application_budget)}`}</Text>
+      <Text style={styles.line}>{shown(job.location_address)}</Text>
+      <Text style={styles.small} testID={`applied-job-${id}-needed`}>
+        {`${t('Needed')}: ${neededText(job.needed_when)}`}
+      </Text>
+    </View>
+  );
+}
+
+/** A completed job: vendor, amounts, rating and remarks only when present; status always. */
+export function renderJob(job: CompletedJob, t: TFunction) {
+  const id = shown(job.id);
+  return (
+    <View style={styles.card} testID={`completed-job-${id}`}>
+      <Text style={styles.title}>{shown(job.title)}</Text>
+      <Text style={styles.line}>{`${shown(job.category_name)} • ${shown(job.subcategory_name)}`}</Text>
+      {isPresent(job.vendor_name) ? (
+        <Text
+          style={styles.line}
+          testID={`completed-job-${id}-vendor`}
+        >{`${t('Vendor')}: ${shown(job.vendor_name)}`}</Text>
+      ) : null}
+      {isPresent(job.accepted_budget) ? (
+        <Text style={styles.line} testID={`completed-job-${id}-accepted`}>
+          {`${t('Accepted Budget')}: ₹${shown(job.accepted_budget)}`}
+        </Text>
+      ) : null}
+      {isPresent(job.job_budget) ? (
+        <Text
+          style={styles.line}
+          testID={`completed-job-${id}-budget`}
+        >{`${t('Job Budget')}: ₹${shown(job.job_budget)}`}</Text>
+      ) : null}
+      <Text style={styles.line}>{`${t('status')}: ${shown(job.status)}`}</Text>
+      {isPresent(job.user_rating) ? (
+        <View style={styles.ratingRow} testID={`completed-job-${id}-rating`}>
+          <Text style={styles.line}>{`${t('Your Rating')}: `}</Text>
+          {litStars(job.user_rating).map((lit, i) => (
+            <Text
+              key={i}
+              testID={`completed-job-${id}-star-${i + 1}`}
+              style={[styles.star, { color: lit ? Colors.primary : STAR_OFF }]}
+            >
+              ★
+            </Text>
+          ))}
+        </View>
+      ) : null}
+      {isPresent(job.user_rating_remarks) ? (
+        <Text
+          style={styles.remarks}
+          testID={`completed-job-${id}-remarks`}
+        >{`"${shown(job.user_rating_remarks)}"`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 14,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginBottom: 4 },
+  line: { fontSize: 14, color: Colors.gray1, marginTop: 2 },
+  small: { fontSize: 12, color: Colors.gray1, marginTop: 4 },
+  ratingRow: { flexDirection: 'row', alignItems: 'center' },
+  star: { fontSize: 16, marginTop: 2 },
+  remarks: { fontSize: 14, fontStyle: 'italic', color: Colors.grey, marginTop: 4 },
+});

@@ -1,0 +1,185 @@
+import { requests, requestsTo } from '../../test/fakeBackend';
+import { alerts } from '../../test/fakes/alert';
+import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
+import type { FakeRoutes } from '../../test/fakeBackend';
+
+import { neededText } from './myJobsRules';
+
+jest.mock('./HomeScreen', () => require('../../test/probe').probe('Home'));
+
+const PRIMARY = '#00CADE';
+const GREY = '#D3D3D3';
+
+const appliedJob = {
+  id: 1,
+  title: 'Kitchen wiring',
+  category_name: 'Electrical',
+  subcategory_name: 'Wiring',
+  application_budget: 900,
+  budget: 800,
+  location_address: 'MG Road, Pune',
+  needed_when: '2026-03-01T04:30:00Z',
+};
+
+const completedJob = {
+  id: 2,
+  title: 'Office cleaning',
+  category_name: 'Cleaning',
+  subcategory_name: 'Deep clean',
+  vendor_name: 'Sparkle Co',
+  accepted_budget: 1200,
+  job_budget: 1000,
+  status: 'completed',
+  user_rating: 3,
+  user_rating_remarks: 'Good work',
+};
+
+async function openMyJobs(backend: FakeRoutes) {
+  await renderApp({
+    session: { token: 't', usertype: 'worker', user: { id: 7 } },
+    backend: { 'POST /static-content': { body: { content: { show_payments: '0' } } }, ...backend },
+  });
+  await fireEvent.press(await screen.findByTestId('tab-My Jobs'));
+  await screen.findByTestId('screen-MyJobsScreen');
+  await waitFor(() => expect(screen.queryByTestId('myjobs-loading')).toBeNull());
+}
+
+const jobCalls = () =>
+  requests.filter((r) => r.path.startsWith('/my-jobs')).map((r) => `${r.method} ${r.path}`);
+
+describe('loads', () => {
+  it('asks for the completed list only after the applied list', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [appliedJob] } },
+      'GET /my-jobs/completed': { body: { jobs: [completedJob] } },
+    });
+    expect(jobCalls()).toEqual(['GET /my-jobs/applied', 'GET /my-jobs/completed']);
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    expect(screen.getByTestId('completed-job-2')).toBeTruthy();
+  });
+
+  it('a failed applied list stops the load: no completed call, one alert, no spinner', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { status: 500, body: { error: 'down' } },
+      'GET /my-jobs/completed': { body: { jobs: [completedJob] } },
+    });
+    expect(jobCalls()).toEqual(['GET /my-jobs/applied']);
+    expect(alerts.map((a) => a.message)).toEqual(['down']);
+    expect(screen.getByText('No applied jobs')).toBeTruthy();
+  });
+
+  it('a failed completed list keeps the new applied list', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [appliedJob] } },
+      'GET /my-jobs/completed': { status: 500, body: { error: 'down' } },
+    });
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    expect(screen.getByText('No completed jobs')).toBeTruthy();
+  });
+
+  it('a pull on the Completed tab reloads both lists and keeps the tab', async () => {
+    let round = 0;
+    await openMyJobs({
+      'GET /my-jobs/applied': () => ({ body: { jobs: round ? [appliedJob] : [] } }),
+      'GET /my-jobs/completed': () => ({ body: { jobs: round ? [completedJob] : [] } }),
+    });
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    expect(screen.getByText('No completed jobs')).toBeTruthy();
+    round = 1;
+    await act(async () => {
+      screen.getByTestId('myjobs-completed-list').props.refreshControl.props.onRefresh();
+    });
+    await screen.findByTestId('completed-job-2');
+    expect(requestsTo('GET /my-jobs/applied')).toHaveLength(2);
+    expect(requestsTo('GET /my-jobs/completed')).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('myjobs-tab-applied'));
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+  });
+});
+
+describe('rows', () => {
+  it('an applied row shows every line, the offered amount twice', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [appliedJob] } },
+      'GET /my-jobs/completed': { body: {} },
+    });
+    const row = screen.getByTestId('applied-job-1');
+    for (const text of [
+      'Kitchen wiring',
+      'Electrical • Wiring',
+      'Applied Budget: ₹900',
+      'Job Budget: ₹800',
+      'Your Budget: ₹900',
+      'MG Road, Pune',
+    ]) {
+      expect(row).toHaveTextContent(text, { exact: false });
+    }
+    expect(screen.getByTestId('applied-job-1-needed')).toHaveTextContent(
+      `Needed: ${neededText(appliedJob.needed_when)}`,
+    );
+  });
+
+  it('an applied row without needed_when shows "-"', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [{ ...appliedJob, needed_when: undefined }] } },
+      'GET /my-jobs/completed': { body: {} },
+    });
+    expect(screen.getByTestId('applied-job-1-needed')).toHaveTextContent('Needed: -');
+  });
+
+  it.each([
+    ['rating 3', { user_rating: 3 }, [PRIMARY, PRIMARY, PRIMARY, GREY, GREY]],
+    ['rating 5', { user_rating: 5 }, [PRIMARY, PRIMARY, PRIMARY, PRIMARY, PRIMARY]],
+  ])('%s colours the stars', async (_name, fields, colours) => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: {} },
+      'GET /my-jobs/completed': { body: { jobs: [{ ...completedJob, ...fields }] } },
+    });
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    colours.forEach((color, i) => {
+      expect(screen.getByTestId(`completed-job-2-star-${i + 1}`)).toHaveStyle({ color });
+    });
+  });
+
+  it.each([
+    ['all present', {}, ['vendor', 'accepted', 'budget', 'rating', 'remarks']],
+    [
+      'no rating, no remarks',
+      { user_rating: undefined, user_rating_remarks: '' },
+      ['vendor', 'accepted', 'budget'],
+    ],
+    ['accepted_budget 0', { accepted_budget: 0 }, ['vendor', 'budget', 'rating', 'remarks']],
+    ['no vendor, empty job budget', { vendor_name: null, job_budget: '' }, ['accepted', 'rating', 'remarks']],
+  ])('completed row, %s', async (_name, fields, lines) => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: {} },
+      'GET /my-jobs/completed': { body: { jobs: [{ ...completedJob, ...fields }] } },
+    });
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    for (const line of ['vendor', 'accepted', 'budget', 'rating', 'remarks']) {
+      const el = screen.queryByTestId(`completed-job-2-${line}`);
+      if (lines.includes(line)) expect(el).toBeTruthy();
+      else expect(el).toBeNull();
+    }
+    expect(screen.getByTestId('completed-job-2')).toHaveTextContent('status: completed', { exact: false });
+  });
+
+  it('remarks are quoted, italic and grey', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: {} },
+      'GET /my-jobs/completed': { body: { jobs: [completedJob] } },
+    });
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    const remarks = screen.getByTestId('completed-job-2-remarks');
+    expect(remarks).toHaveTextContent('"Good work"');
+    expect(remarks).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByTestId('completed-job-2')).toHaveTextContent(
+      'Vendor: Sparkle CoAccepted Budget: ₹1200',
+      {
+        exact: false,
+      },
+    );
+  });
+});
