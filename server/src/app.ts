@@ -17,6 +17,8 @@ import catalogueRoutes from './routes/catalogue';
 import contentRoutes from './routes/content';
 import devRoutes from './routes/dev';
 import pageRoutes from './routes/pages';
+import paymentRoutes from './routes/payments';
+import planRoutes from './routes/plans';
 import vendorRoutes from './routes/vendors';
 import './types';
 
@@ -118,6 +120,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(vendorRoutes, { prefix: '/api' });
   app.register(catalogueRoutes, { prefix: '/api' });
   app.register(contentRoutes, { prefix: '/api' });
+  app.register(planRoutes, { prefix: '/api' });
+  app.register(paymentRoutes, { prefix: '/api' });
 
   // Public HTML pages (terms, privacy policy, password reset).
   app.register(pageRoutes);

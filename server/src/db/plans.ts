@@ -272,3 +272,36 @@ export function seedDemoCoupons(db: Db): void {
     r.setMeta('plan_coupons_seeded', nowIso());
   })();
 }
+
+export interface Quote {
+  coupon: CouponRow | null;
+  /** The coupon code as stored ('' without a coupon). */
+  code: string;
+  original: number;
+  discount: number;
+  /** The price to pay, in whole rupees. */
+  price: number;
+}
+
+/** The price of a plan for a worker with a coupon code ('' for none), or why the coupon cannot be used. */
+export function quote(
+  db: Db,
+  workerId: number,
+  plan: PlanRow,
+  couponCode: string,
+  now: string = nowIso(),
+): Quote | { problem: CouponProblem } {
+  const code = couponCode.trim();
+  if (code === '') return { coupon: null, code: '', original: plan.price, discount: 0, price: plan.price };
+  const r = plansRepo(db);
+  const coupon = r.coupon(code);
+  const problem = couponProblem(
+    coupon,
+    plan.id,
+    coupon ? r.couponUsage(coupon.id, workerId) : { byWorker: 0, total: 0 },
+    now,
+  );
+  if (problem || !coupon) return { problem: problem ?? 'unknown' };
+  const discount = couponDiscount(coupon, plan.price);
+  return { coupon, code: coupon.code, original: plan.price, discount, price: plan.price - discount };
+}

@@ -83,7 +83,11 @@ export function razorpayGateway(
   const timeoutMs = opts.timeoutMs ?? 10000;
   const auth = `Basic ${Buffer.from(`${config.razorpayKeyId}:${config.razorpayKeySecret}`).toString('base64')}`;
 
-  async function request(method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ status: number; data: unknown }> {
+  async function request(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+  ): Promise<{ status: number; data: unknown }> {
     let res: Response;
     try {
       res = await fetch(`${base}${path}`, {
@@ -160,7 +164,13 @@ export function testGateway(db: Db): TestPaymentGateway {
       | { id: string; gateway_order_id: string; amount_paise: number; currency: string; status: string }
       | undefined;
     return row
-      ? { id: row.id, order_id: row.gateway_order_id, amount: row.amount_paise, currency: row.currency, status: row.status }
+      ? {
+          id: row.id,
+          order_id: row.gateway_order_id,
+          amount: row.amount_paise,
+          currency: row.currency,
+          status: row.status,
+        }
       : null;
   };
   return {
