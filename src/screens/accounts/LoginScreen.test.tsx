@@ -1,9 +1,10 @@
-import { navigationRef } from '../../app/navigation';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { act, fireEvent, renderApp, screen, stored, waitFor } from '../../test/render';
 import { i18n } from '../../i18n';
+
+import { authRoutes, currentRoute, holdRequests } from './accountsTestKit';
 
 jest.mock('../worker/HomeScreen', () => require('../../test/probe').probe('Home'));
 jest.mock('../vendor/VendorHomeScreen', () => require('../../test/probe').probe('VendorHome'));
@@ -12,8 +13,7 @@ jest.mock('./VendorVerifyOrPay', () => require('../../test/probe').probe('Vendor
 const user = { id: 7, name: 'Asha' };
 const PLANS_OFF = { 'POST /static-content': { body: { content: { show_payments: '0' } } } };
 
-const current = () => navigationRef.getCurrentRoute();
-const authRoutes = () => navigationRef.getRootState().routes[0].state?.routes.map((r) => r.name);
+const current = currentRoute;
 
 async function openLogin(role: 'vendor' | 'worker', backend = {}) {
   await renderApp({ backend: { ...PLANS_OFF, ...backend } });
@@ -31,18 +31,6 @@ async function fillAndSubmit(phone = '9876543210', password = 'secret1') {
 function tickingClock(start: number) {
   let now = start;
   jest.spyOn(Date, 'now').mockImplementation(() => now++);
-}
-
-/** Holds every request until the returned function is called. */
-function holdRequests(): () => void {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => (release = r));
-  const real = global.fetch;
-  global.fetch = jest.fn(async (...args: Parameters<typeof fetch>) => {
-    await gate;
-    return real(...args);
-  }) as typeof fetch;
-  return release;
 }
 
 const pushLogins = () => pushLog.filter((p) => p.op === 'login').map((p) => p.arg);

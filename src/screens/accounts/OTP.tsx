@@ -12,6 +12,7 @@ import CommonButton from '../../components/CommonButton';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
 
+import { CODE_LENGTH, completeCode, focusAfterChange, focusAfterKey } from './otpBoxes';
 import { asAnswer, storeVerifiedSession } from './session';
 
 export type OTPProps = {
@@ -23,8 +24,8 @@ export type OTPProps = {
   closeModal?: () => void;
 };
 
-const BOXES = [0, 1, 2, 3] as const;
-const EMPTY_CODE = ['', '', '', ''];
+const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
+const EMPTY_CODE = BOXES.map(() => '');
 
 /** The verification-code dialog of worker sign-up: four boxes and a submit button. */
 export default function OTP({ email = '', userId, closeModal }: OTPProps) {
@@ -49,18 +50,18 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
     };
   }, []);
 
-  const handleChange = (text: string, index: number) => {
-    setDigits((d) => d.map((v, i) => (i === index ? text : v)));
-    if (text !== '' && index < BOXES.length - 1) inputs.current[index + 1]?.focus();
+  const focusBox = (index: number | undefined) => {
+    if (index !== undefined) inputs.current[index]?.focus();
   };
 
-  const handleKeyPress = (key: string, index: number) => {
-    if (key === 'Backspace' && index > 0) inputs.current[index - 1]?.focus();
+  const handleChange = (text: string, index: number) => {
+    setDigits((d) => d.map((v, i) => (i === index ? text : v)));
+    focusBox(focusAfterChange(text, index));
   };
 
   const handleSubmit = async () => {
-    const code = digits.join('');
-    if (code.length !== BOXES.length) {
+    const code = completeCode(digits);
+    if (code === undefined) {
       showAlert(t('validationError'), t('enterValidOtp'));
       return;
     }
@@ -113,7 +114,7 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
             }}
             value={digits[i]}
             onChangeText={(text) => handleChange(text, i)}
-            onKeyPress={(e) => handleKeyPress(e.nativeEvent.key, i)}
+            onKeyPress={(e) => focusBox(focusAfterKey(e.nativeEvent.key, i))}
             maxLength={1}
             keyboardType="number-pad"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}

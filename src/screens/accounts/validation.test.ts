@@ -9,7 +9,7 @@ import {
   validateVendorRegister,
 } from './validation';
 
-const t = i18n.t.bind(i18n) as (key: string, fallback?: string) => string;
+const t = i18n.t.bind(i18n);
 
 describe('isTenDigitPhone', () => {
   it.each([

@@ -1,7 +1,9 @@
+import type { TFunction } from 'i18next';
+
 // Field checks of the registration forms. Each check builds a fresh set of messages, one per
 // failing field, in the order the form lists them; an empty set means the form may be sent.
 
-type Translate = (key: string, fallback?: string) => string;
+type Translate = TFunction;
 
 export type FieldErrors<Field extends string> = Partial<Record<Field, string>>;
 

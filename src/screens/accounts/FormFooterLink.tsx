@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../components/Colors';
+
+type Props = { text: string; link: string; onPress: () => void; testID: string };
+
+/** A line such as "Already Registered? Login" whose second part is a link. */
+export default function FormFooterLink({ text, link, onPress, testID }: Props) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.text}>{text} </Text>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={link}
+        onPress={onPress}
+        hitSlop={12}
+        testID={testID}
+      >
+        <Text style={styles.link}>{link}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44, marginTop: 12 },
+  text: { fontSize: 14, color: Colors.text },
+  link: { fontSize: 14, color: Colors.primary, fontWeight: 'bold' },
+});
