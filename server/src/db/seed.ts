@@ -13,6 +13,7 @@ import {
   DEMO_WORKER,
   DEMO_WORKER_2,
 } from './demo';
+import { seedDemoJobs } from './seedJobs';
 
 /** Random, non-sequential public id of a vendor (`vendor_id` on the wire). */
 export function newVendorPublicId(): string {
@@ -49,7 +50,7 @@ function isSeeded(db: Db): boolean {
 
 /**
  * Seeds an empty database; does nothing when it was seeded before. Returns whether it
- * seeded. `demo: false` (production) leaves out the demo accounts and their plan.
+ * seeded. `demo: false` (production) leaves out the demo accounts, their plan and the demo coupon.
  */
 export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promise<boolean> {
   const demo = opts.demo ?? true;
@@ -102,10 +103,6 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
     const insFaq = db.prepare('INSERT INTO faqs (question, answer, sort_order) VALUES (?, ?, ?)');
     FAQS.forEach((f, i) => insFaq.run(f.question, f.answer, i));
 
-    db.prepare(
-      `INSERT INTO registration_coupons (code, description) VALUES (?, 'Demo coupon: verifies a business account')`,
-    ).run(DEMO_REGISTRATION_COUPON);
-
     const insPlan = db.prepare(
       'INSERT INTO plans (name, price, duration_days, description, color, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
     );
@@ -115,9 +112,14 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
 
     const now = nowIso();
     if (demo) seedDemo(now);
+    if (demo) seedDemoJobs(db);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
 
     function seedDemo(now: string): void {
+      // A public demo coupon: never in production, where coupons are issued per business.
+      db.prepare(
+        `INSERT INTO registration_coupons (code, description) VALUES (?, 'Demo coupon: verifies a business account')`,
+      ).run(DEMO_REGISTRATION_COUPON);
       const insWorker = db.prepare(
         `INSERT INTO workers (name, email, phone_no, password_hash, sector_id, category_id, subcategory_id, activity_ids,
          skill_ids, work_days, work_time_from, work_time_to, is_currently_working, lat, lng, located_at, verified, status)
