@@ -1,22 +1,15 @@
-import type * as FakePush from '../test/fakes/push';
+import * as fake from '../test/fakes/push';
 
-// startPush runs once per process, so each case loads the modules afresh.
-function load() {
-  let svc!: typeof import('./pushService');
-  let fake!: typeof FakePush;
-  jest.isolateModules(() => {
-    svc = require('./pushService');
-    fake = require('../test/fakes/push');
-  });
-  return { svc, fake };
-}
+import { pushLogin, startPush } from './pushService';
+
+// The shared test setup resets the push fake and lets startPush run again before each case.
+afterEach(() => jest.restoreAllMocks());
 
 describe('push service start', () => {
   it('runs the steps in order, once, and hands notifications to the app with their log line', () => {
-    const { svc, fake } = load();
     const seen: unknown[] = [];
-    svc.startPush((n, event) => seen.push([event, n.title]));
-    svc.startPush(() => seen.push('second start'));
+    startPush((n, event) => seen.push([event, n.title]));
+    startPush(() => seen.push('second start'));
     expect(fake.pushLog).toEqual([
       { op: 'setLogLevel' },
       { op: 'initialize', arg: expect.any(String) },
@@ -37,28 +30,31 @@ describe('push service start', () => {
   });
 
   it('a failing step skips the rest and is logged', () => {
-    const { svc, fake } = load();
     const err = new Error('no app id');
     jest.spyOn(fake.push, 'initialize').mockImplementation(() => {
       throw err;
     });
-    expect(() => svc.startPush(() => {})).not.toThrow();
+    expect(() => startPush(() => {})).not.toThrow();
     expect(fake.pushLog.map((l) => l.op)).toEqual(['setLogLevel']);
     expect(console.log).toHaveBeenCalledWith('error::: ', err);
   });
 
   it('a refused permission prompt is not awaited and only logged', async () => {
-    const { svc, fake } = load();
     jest.spyOn(fake.push, 'requestPermission').mockRejectedValue(new Error('denied'));
-    svc.startPush(() => {});
-    expect(fake.pushLog.map((l) => l.op)).toContain('addEventListener');
+    startPush(() => {});
+    expect(fake.pushLog.map((l) => l.op)).toEqual([
+      'setLogLevel',
+      'initialize',
+      'setConsentGiven',
+      'addEventListener',
+      'addEventListener',
+    ]);
     await Promise.resolve();
     expect(console.log).toHaveBeenCalledWith('error::: ', expect.any(Error));
   });
 
   it('logs in with the external id', async () => {
-    const { svc, fake } = load();
-    await svc.pushLogin('1767000000000');
+    await pushLogin('1767000000000');
     expect(fake.pushLog).toEqual([{ op: 'login', arg: '1767000000000' }]);
   });
 });

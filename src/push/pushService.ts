@@ -31,6 +31,11 @@ export function startPush(onNotification: (n: PushNotification, event: PushEvent
   }
 }
 
+/** Test hook: the push fakes are reset between tests, so the next start must run again. */
+export function resetPushStart(): void {
+  started = false;
+}
+
 /** Gives the push service the external id by which the backend addresses this phone. */
 export async function pushLogin(externalId: string): Promise<void> {
   try {

@@ -46,6 +46,8 @@ beforeEach(async () => {
   console.log = jest.fn();
   const { hideLoader } = require('../state/loader') as typeof import('../state/loader');
   hideLoader();
+  const { resetPushStart } = require('../push/pushService') as typeof import('../push/pushService');
+  resetPushStart();
 });
 
 afterEach(() => {
