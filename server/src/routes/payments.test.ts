@@ -1,0 +1,325 @@
+import { createHmac } from 'node:crypto';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { razorpayGateway, TEST_KEY_ID } from '../providers/payments';
+import { call, createWorker, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
+
+const DAY = 24 * 3600 * 1000;
+
+type Plan = { id: number; name: string; valid_till: string | null };
+
+async function planId(t: TestApp, w: TestAccount, name: string): Promise<number> {
+  const r = await call(t.app, 'GET', '/api/packages', { token: w.token });
+  return (r.body.packages as Plan[]).find((p) => p.name === name)!.id;
+}
+
+async function validTill(t: TestApp, w: TestAccount, name: string): Promise<string | null> {
+  const r = await call(t.app, 'GET', '/api/packages', { token: w.token });
+  return (r.body.packages as Plan[]).find((p) => p.name === name)!.valid_till;
+}
+
+const purchases = (t: TestApp, workerId: number) =>
+  (t.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ?').get(workerId) as { n: number }).n;
+
+async function order(t: TestApp, w: TestAccount, packageId: number, coupon = '') {
+  const r = await call(t.app, 'POST', '/api/razorpay/create-order', {
+    token: w.token,
+    body: { package_id: packageId, coupon_code: coupon },
+  });
+  return r;
+}
+
+describe('test mode: order, test checkout, purchase', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  it('charges the price after the coupon, from the order, and renews by extending', async () => {
+    const w = await createWorker(t);
+    const silver = await planId(t, w, 'Silver');
+    const o = await order(t, w, silver, 'WELCOME20');
+    expect(o.status).toBe(200);
+    expect(Buffer.from(o.body.key as string, 'base64').toString()).toBe(TEST_KEY_ID);
+    const ord = o.body.order as { id: string; amount: number };
+    expect(ord.amount).toBe(15900); // ₹199 less 20 %, in paise
+
+    const other = await createWorker(t);
+    const foreign = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: other.token,
+      body: { order_id: ord.id },
+    });
+    expect(foreign.status).toBe(404);
+
+    const paid = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: w.token,
+      body: { order_id: ord.id },
+    });
+    expect(paid.status).toBe(200);
+    const paymentId = paid.body.razorpay_payment_id as string;
+    expect(paymentId).toMatch(/^pay_/);
+
+    // The app sends an empty coupon after a checkout whose coupon was never checked; the order's counts.
+    const body = { package_id: silver, transaction_id: paymentId, coupon_code: '' };
+    const p = await call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body });
+    expect(p.status).toBe(200);
+    expect(p.body).toMatchObject({ transactionId: paymentId, amount: 159 });
+    const used = t.db.prepare('SELECT COUNT(*) AS n FROM coupon_uses WHERE worker_id = ?').get(w.id) as {
+      n: number;
+    };
+    expect(used.n).toBe(1);
+    expect((await call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body })).body).toEqual(
+      p.body,
+    );
+    expect(purchases(t, w.id)).toBe(1);
+    const till1 = Date.parse((await validTill(t, w, 'Silver'))!);
+    expect(till1 - Date.now()).toBeGreaterThan(29.99 * DAY);
+
+    // Paying the same order twice is refused; a second order renews.
+    expect(
+      (
+        await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+          token: w.token,
+          body: { order_id: ord.id },
+        })
+      ).status,
+    ).toBe(409);
+    const o2 = (await order(t, w, silver)).body.order as { id: string; amount: number };
+    expect(o2.amount).toBe(19900);
+    const pay2 = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: w.token,
+      body: { order_id: o2.id },
+    });
+    const p2 = await call(t.app, 'POST', '/api/packages/purchase', {
+      token: w.token,
+      body: { package_id: silver, transaction_id: pay2.body.razorpay_payment_id, coupon_code: '' },
+    });
+    expect(p2.body.amount).toBe(199);
+    const till2 = Date.parse((await validTill(t, w, 'Silver'))!);
+    expect(till2 - till1).toBe(30 * DAY);
+  });
+
+  it('refuses a payment of someone else’s order', async () => {
+    const w = await createWorker(t);
+    const gold = await planId(t, w, 'Gold');
+    const ord = (await order(t, w, gold)).body.order as { id: string };
+    const pay = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: w.token,
+      body: { order_id: ord.id },
+    });
+    const thief = await createWorker(t);
+    const r = await call(t.app, 'POST', '/api/packages/purchase', {
+      token: thief.token,
+      body: { package_id: gold, transaction_id: pay.body.razorpay_payment_id, coupon_code: '' },
+    });
+    expect(r.status).toBe(404);
+    expect(purchases(t, thief.id)).toBe(0);
+  });
+
+  it.each([
+    ['an unknown coupon', 'Silver', 'NOPE', 'This coupon code is not valid.'],
+    ['an expired coupon', 'Silver', 'DIWALI25', 'This coupon has expired.'],
+    ['a coupon leaving nothing to pay', 'Gold', 'GOLDFREE', 'Nothing to pay'],
+    ['a free plan', 'Free Trial', '', 'This plan is free'],
+  ])('makes no order for %s', async (_case, plan, coupon, error) => {
+    const w = await createWorker(t);
+    const r = await order(t, w, await planId(t, w, plan), coupon);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toContain(error);
+  });
+});
+
+interface FakePayment {
+  id: string;
+  order_id: string;
+  amount: number;
+  currency: string;
+  status: string;
+}
+
+/** A local stand-in for Razorpay's order creation, payment fetch and capture. */
+function razorpayFake() {
+  const payments = new Map<string, FakePayment>();
+  const orders: { amount: number; currency: string; auth: string }[] = [];
+  const captures: string[] = [];
+  let n = 0;
+  const server = http.createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const send = (status: number, body: unknown) => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      const auth = req.headers.authorization ?? '';
+      if (auth !== `Basic ${Buffer.from('rzp_test_fake:fake-secret').toString('base64')}`)
+        return send(401, {});
+      const body = raw
+        ? (JSON.parse(raw) as { amount: number; currency: string })
+        : { amount: 0, currency: '' };
+      if (req.method === 'POST' && req.url === '/v1/orders') {
+        orders.push({ ...body, auth });
+        n += 1;
+        return send(200, {
+          id: `order_fake${n}`,
+          entity: 'order',
+          amount: body.amount,
+          currency: body.currency,
+          status: 'created',
+        });
+      }
+      const m = /^\/v1\/payments\/(\w+)(\/capture)?$/.exec(req.url ?? '');
+      const p = m ? payments.get(m[1]) : undefined;
+      if (!p) return send(400, { error: { code: 'BAD_REQUEST_ERROR' } });
+      if (req.method === 'POST' && m![2]) {
+        captures.push(p.id);
+        p.status = 'captured';
+      }
+      return send(200, { entity: 'payment', ...p });
+    });
+  });
+  return {
+    payments,
+    orders,
+    captures,
+    async start(): Promise<string> {
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+describe('Razorpay form against a local fake', () => {
+  const fake = razorpayFake();
+  const WEBHOOK_SECRET = 'webhook-test-secret';
+  let t: TestApp;
+  beforeAll(async () => {
+    const apiUrl = await fake.start();
+    const gateway = razorpayGateway(
+      { razorpayKeyId: 'rzp_test_fake', razorpayKeySecret: 'fake-secret' },
+      { apiUrl },
+    );
+    t = await makeTestApp({
+      providers: { payments: gateway },
+      env: { RAZORPAY_WEBHOOK_SECRET: WEBHOOK_SECRET },
+    });
+  });
+  afterAll(async () => {
+    await t.close();
+    await fake.close();
+  });
+
+  let seq = 0;
+  /** A worker with a Gold order at the fake, and a payment of it in the given state. */
+  async function paidOrder(status: string, amountDelta = 0) {
+    const w = await createWorker(t);
+    const gold = await planId(t, w, 'Gold');
+    const o = await order(t, w, gold, 'FLAT50');
+    expect(o.status).toBe(200);
+    const ord = o.body.order as { id: string; amount: number };
+    seq += 1;
+    const payment = {
+      id: `pay_fake${seq}`,
+      order_id: ord.id,
+      amount: ord.amount + amountDelta,
+      currency: 'INR',
+      status,
+    };
+    fake.payments.set(payment.id, payment);
+    return { w, gold, ord, payment };
+  }
+
+  const buy = (w: TestAccount, gold: number, tx: string) =>
+    call(t.app, 'POST', '/api/packages/purchase', {
+      token: w.token,
+      body: { package_id: gold, transaction_id: tx, coupon_code: 'FLAT50' },
+    });
+
+  it('creates the order in paise with the key id and secret, and answers the key id in Base64', async () => {
+    const { ord } = await paidOrder('captured');
+    expect(ord.amount).toBe(44900);
+    expect(fake.orders.at(-1)).toMatchObject({ amount: 44900, currency: 'INR' });
+    const w = await createWorker(t);
+    const o = await order(t, w, await planId(t, w, 'Silver'));
+    expect(Buffer.from(o.body.key as string, 'base64').toString()).toBe('rzp_test_fake');
+    expect(JSON.stringify(o.body)).not.toContain('fake-secret');
+  });
+
+  it.each([
+    ['captured', 'captured', 0, 200],
+    ['authorised, then captured', 'authorized', 0, 200],
+    ['of the wrong amount', 'captured', -100, 400],
+    ['failed', 'failed', 0, 400],
+    ['only created', 'created', 0, 400],
+  ])('a payment %s', async (_case, status, delta, expected) => {
+    const { w, gold, payment } = await paidOrder(status, delta);
+    const r = await buy(w, gold, payment.id);
+    expect(r.status).toBe(expected);
+    expect(purchases(t, w.id)).toBe(expected === 200 ? 1 : 0);
+    if (expected === 200) expect(r.body).toMatchObject({ transactionId: payment.id, amount: 449 });
+    expect(fake.captures.includes(payment.id)).toBe(status === 'authorized');
+  });
+
+  it('has no test checkout', async () => {
+    const { w, ord } = await paidOrder('captured');
+    const r = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: w.token,
+      body: { order_id: ord.id },
+    });
+    expect(r.status).toBe(404);
+  });
+
+  describe('webhook', () => {
+    const event = (p: FakePayment) =>
+      JSON.stringify({
+        entity: 'event',
+        event: 'payment.captured',
+        payload: { payment: { entity: { ...p, entity: 'payment' } } },
+      });
+    const sign = (raw: string) => createHmac('sha256', WEBHOOK_SECRET).update(raw).digest('hex');
+    const post = (raw: string, signature: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/razorpay/webhook',
+        headers: { 'content-type': 'application/json', 'x-razorpay-signature': signature },
+        payload: raw,
+      });
+
+    it('records the purchase of a captured payment once, and the phone then gets the same one', async () => {
+      const { w, gold, payment } = await paidOrder('captured');
+      // Spacing that a re-serialised body would lose: the signature is over these bytes.
+      const raw = event(payment).replace('{', '{ ');
+      const first = await post(raw, sign(raw));
+      expect(first.statusCode).toBe(200);
+      expect(JSON.parse(first.body)).toEqual({ ok: true, recorded: true });
+      expect((await post(raw, sign(raw))).statusCode).toBe(200);
+      expect(purchases(t, w.id)).toBe(1);
+      const r = await buy(w, gold, payment.id);
+      expect(r.status).toBe(200);
+      expect(r.body.transactionId).toBe(payment.id);
+      expect(purchases(t, w.id)).toBe(1);
+    });
+
+    it.each([
+      ['a wrong signature', (raw: string) => sign(`${raw} `)],
+      ['no signature', () => ''],
+    ])('refuses %s', async (_case, signature) => {
+      const { w, payment } = await paidOrder('captured');
+      const raw = event(payment);
+      const r = await post(raw, signature(raw));
+      expect(r.statusCode).toBe(401);
+      expect(purchases(t, w.id)).toBe(0);
+    });
+
+    it('acknowledges but does not record a payment of the wrong amount', async () => {
+      const { w, payment } = await paidOrder('captured', 500);
+      const raw = event(payment);
+      const r = await post(raw, sign(raw));
+      expect(JSON.parse(r.body)).toEqual({ ok: true, recorded: false });
+      expect(purchases(t, w.id)).toBe(0);
+    });
+  });
+});
