@@ -1,0 +1,113 @@
+import { navigationRef } from '../../app/navigation';
+import { i18n } from '../../i18n';
+import { requestsTo } from '../../test/fakeBackend';
+import { fakeJob } from '../../test/factories';
+import { alerts } from '../../test/fakes/alert';
+import { act, fireEvent, screen, waitFor } from '../../test/render';
+
+import { openTab, openVendorApp } from './vendorTestKit';
+
+const LIST = 'GET /vendors/jobs';
+const queries = () => requestsTo(LIST).map((r) => r.query);
+
+async function openJobs(answer: object | 'network-error' = { body: { jobs: [] } }) {
+  await openVendorApp({ [LIST]: answer as never });
+  await openTab('VendorJobs', 'VendorJobsTabScreen');
+  await waitFor(() => expect(queries()).toHaveLength(1));
+}
+
+afterEach(async () => {
+  await i18n.changeLanguage('en');
+});
+
+describe('loads', () => {
+  it('loads only on first display, on a changed tab or sort, and on pull', async () => {
+    await openJobs();
+    const steps: [string, () => Promise<void>, string[]][] = [
+      ['first display', async () => {}, ['status=ongoing&sort=newest']],
+      [
+        'oldest chip',
+        () => fireEvent.press(screen.getByTestId('vendor-jobs-sort-oldest')),
+        ['status=ongoing&sort=oldest'],
+      ],
+      ['same chip again', () => fireEvent.press(screen.getByTestId('vendor-jobs-sort-oldest')), []],
+      [
+        'completed tab keeps the sort',
+        () => fireEvent.press(screen.getByTestId('vendor-jobs-tab-completed')),
+        ['status=completed&sort=oldest'],
+      ],
+      ['same tab again', () => fireEvent.press(screen.getByTestId('vendor-jobs-tab-completed')), []],
+      [
+        'pull to refresh',
+        async () => {
+          const list = screen.getByTestId('vendor-jobs-list');
+          await act(async () => {
+            list.props.refreshControl.props.onRefresh();
+          });
+        },
+        ['status=completed&sort=oldest'],
+      ],
+      ['back on the tab', () => openTab('VendorJobs', 'VendorJobsTabScreen'), []],
+    ];
+    let seen = 0;
+    for (const [name, step, added] of steps) {
+      await step();
+      await waitFor(() => expect({ name, added: queries().slice(seen) }).toEqual({ name, added }));
+      seen = queries().length;
+    }
+  });
+});
+
+describe('rows', () => {
+  it('shows title, description, the short date and the translated status, and opens the details', async () => {
+    await openJobs({
+      body: {
+        jobs: [
+          fakeJob({
+            id: 5,
+            title: 'Painter',
+            description: 'Two rooms',
+            needed_when: '2026-12-24T04:30:00.000Z',
+            status: 'ongoing',
+          }),
+          fakeJob({ id: 6, title: 'Mason', needed_when: '2026-06-01T09:15:00.000Z', status: 'paused' }),
+        ],
+      },
+    });
+    await screen.findByText('Painter');
+    expect(screen.getByText('Two rooms')).toBeTruthy();
+    expect(screen.getByTestId('vendor-job-5-date')).toHaveTextContent('date: 24-Dec-26 10:00 am');
+    expect(screen.getByTestId('vendor-job-5-status')).toHaveTextContent('status: Ongoing');
+    expect(screen.getByTestId('vendor-job-6-date')).toHaveTextContent('date: 01-Jun-26 02:45 pm');
+    expect(screen.getByTestId('vendor-job-6-status')).toHaveTextContent('status: paused');
+    expect(screen.queryByTestId('vendor-jobs-empty')).toBeNull();
+    await fireEvent.press(screen.getByTestId('vendor-job-5'));
+    await waitFor(() =>
+      expect(navigationRef.getCurrentRoute()).toMatchObject({
+        name: 'VendorJobDetails',
+        params: { jobId: 5 },
+      }),
+    );
+  });
+
+  it.each([
+    ['an empty list', { body: { jobs: [] } }, 0],
+    ['no jobs field', { body: {} }, 0],
+    ['a failed load', 'network-error', 1],
+  ] as const)('%s shows "No Job Found"', async (_n, answer, alertCount) => {
+    await openJobs(answer as never);
+    await screen.findByTestId('vendor-jobs-empty');
+    expect(screen.getByText('No Job Found')).toBeTruthy();
+    expect(alerts).toHaveLength(alertCount);
+  });
+
+  it('"Create Job" opens the job form; the back arrow shows the home tab', async () => {
+    await openJobs();
+    await fireEvent.press(screen.getByTestId('vendor-jobs-create'));
+    await screen.findByTestId('screen-VendorPostJobScreen');
+    await fireEvent.press(screen.getByTestId('post-job-header-back'));
+    await screen.findByTestId('screen-VendorJobsTabScreen');
+    await fireEvent.press(screen.getByTestId('vendor-jobs-back'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('VendorHome'));
+  });
+});
