@@ -187,13 +187,14 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
   it.each(endpoints)(
     '%s answers alike with no, a null, a garbage or a revoked token',
     async (_n, method, url, body) => {
-      const statuses = [];
-      for (const headers of [
-        {},
+      const statuses: number[] = [];
+      const variants: Record<string, string>[] = [
+        { authorization: '' },
         { authorization: 'Bearer null' },
         { authorization: 'Bearer x.y.z' },
         { authorization: `Bearer ${revoked}` },
-      ]) {
+      ];
+      for (const headers of variants) {
         const r = await call(t.app, method, url, { body: body(), headers });
         statuses.push(r.status);
       }
