@@ -37,7 +37,7 @@ describe('details rows and their "-" rules', () => {
     expect(rows[6].block).toBe(true);
   });
 
-  it.each<[string, object, string, string]>([
+  it.each<[string, Record<string, unknown>, string, string]>([
     ['activities not a list', { activity_names: null }, 'jobDetails.activities', '-'],
     ['empty activities list', { activity_names: [] }, 'jobDetails.activities', ''],
     ['no needed_when', { needed_when: '' }, 'jobDetails.neededWhen', '-'],
