@@ -13,6 +13,11 @@ export function authRoutes(): string[] | undefined {
   return auth?.state?.routes?.map((r) => r.name);
 }
 
+/** The route names of the root navigator, top last (the single stack of `StackWith`). */
+export function rootRoutes(): string[] | undefined {
+  return navigationRef.getRootState()?.routes.map((r) => r.name);
+}
+
 export const currentRoute = () => navigationRef.getCurrentRoute();
 
 /** Holds every request until the returned function is called. */
