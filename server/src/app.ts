@@ -13,12 +13,18 @@ import type { Db } from './db/db';
 import { installErrorHandlers } from './errors';
 import type { Providers } from './providers/providers';
 import accountRoutes from './routes/accounts';
+import addressRoutes from './routes/addresses';
 import catalogueRoutes from './routes/catalogue';
 import contentRoutes from './routes/content';
 import devRoutes from './routes/dev';
+import devPushRoutes from './routes/devPush';
+import jobRoutes from './routes/jobs';
 import pageRoutes from './routes/pages';
+import placesRoutes from './routes/places';
+import profileRoutes from './routes/profile';
 import paymentRoutes from './routes/payments';
 import planRoutes from './routes/plans';
+import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
 import './types';
 
@@ -120,6 +126,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(vendorRoutes, { prefix: '/api' });
   app.register(catalogueRoutes, { prefix: '/api' });
   app.register(contentRoutes, { prefix: '/api' });
+  app.register(profileRoutes, { prefix: '/api' });
+  app.register(jobRoutes, { prefix: '/api' });
+  app.register(vendorJobRoutes, { prefix: '/api' });
+  app.register(addressRoutes, { prefix: '/api' });
+  app.register(placesRoutes, { prefix: '/api' });
+  app.register(devPushRoutes, { prefix: '/dev' });
   app.register(planRoutes, { prefix: '/api' });
   app.register(paymentRoutes, { prefix: '/api' });
 

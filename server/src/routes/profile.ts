@@ -11,7 +11,7 @@ import { coordinates, idList, optionalId, timeOfDay, workDays } from '../jobWire
 import { replies } from '../schemas';
 
 const idText = { type: 'string', maxLength: 12 } as const;
-const nullableId = { type: ['string', 'null'], maxLength: 12 } as const;
+const nullableId = { type: 'string', nullable: true, maxLength: 12 } as const;
 const idArray = { type: 'array', items: idText, maxItems: 30 } as const;
 
 function ids(json: string): number[] {
@@ -171,11 +171,14 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const knownActivities = new Set(
         subcategoryId === null ? [] : catalogue.activities(subcategoryId).map((a) => a.id),
       );
-      const knownSkills = new Set(subcategoryId === null ? [] : catalogue.skills(subcategoryId).map((k) => k.id));
+      const knownSkills = new Set(
+        subcategoryId === null ? [] : catalogue.skills(subcategoryId).map((k) => k.id),
+      );
       if (activityIds.some((id) => !knownActivities.has(id))) {
         throw badRequest('Unknown activity for this subcategory.');
       }
-      if (skillIds.some((id) => !knownSkills.has(id))) throw badRequest('Unknown skill for this subcategory.');
+      if (skillIds.some((id) => !knownSkills.has(id)))
+        throw badRequest('Unknown skill for this subcategory.');
 
       profiles.update(me, {
         sector_id: sector ?? w.sector_id,
@@ -198,7 +201,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         type: 'object',
         required: ['lat', 'lng'],
         properties: {
-          user_id: { type: ['string', 'null'], maxLength: 20 },
+          user_id: { type: 'string', nullable: true, maxLength: 20 },
           lat: { type: 'number', minimum: -90, maximum: 90 },
           lng: { type: 'number', minimum: -180, maximum: 180 },
         },

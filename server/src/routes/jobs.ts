@@ -1,0 +1,206 @@
+// The worker's jobs: USER_JOBS_RECENT, USER_JOB_DETAILS, USER_JOB_APPLY, USER_JOBS_APPLIED,
+// USER_JOBS_COMPLETED. While plans are switched on, the feed, the details and applying need
+// an active plan.
+import type { FastifyInstance } from 'fastify';
+
+import { caller, requireWorker } from '../auth';
+import { accountsRepo } from '../db/accounts';
+import { boundingBox, distanceKm, hasPoint, jobsRepo, type JobRow } from '../db/jobs';
+import { conflict, HttpError, badRequest, notFound } from '../errors';
+import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
+import { replies } from '../schemas';
+
+/** The feed's length. */
+export const FEED_LIMIT = 50;
+
+export const NO_ACTIVE_PACKAGE =
+  'You do not have an active package. Buy a plan to see job details and apply for jobs.';
+export const APPLIED = 'Applied successfully';
+
+/** Highest amount a worker may ask, in rupees. */
+const MAX_BUDGET = 10_000_000;
+
+const jobIdParams = {
+  type: 'object',
+  required: ['jobId'],
+  properties: { jobId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const;
+
+const feedRow = jobRecordSchema({ distance_km: { type: ['number', 'null'] } });
+const myJobRow = jobRecordSchema({
+  application_id: { type: 'integer' },
+  application_status: { type: 'string' },
+  application_budget: { type: 'number' },
+  accepted_budget: { type: ['number', 'null'] },
+  job_budget: { type: 'number' },
+  user_rating: { type: ['integer', 'null'] },
+  user_rating_remarks: { type: ['string', 'null'] },
+});
+
+/**
+ * The feed's order: jobs with a distance nearest first (those beyond `radiusKm` dropped),
+ * then those without one, newest first; at most `limit`.
+ */
+export function orderFeed(
+  jobs: JobRow[],
+  worker: { lat: number | null; lng: number | null },
+  radiusKm: number,
+  limit = FEED_LIMIT,
+): { job: JobRow; distance: number | null }[] {
+  const located = hasPoint(worker.lat, worker.lng);
+  const rows = jobs.flatMap((job): { job: JobRow; distance: number | null }[] => {
+    if (!located || !hasPoint(job.location_lat, job.location_lng)) return [{ job, distance: null }];
+    const d = distanceKm(worker.lat!, worker.lng!, job.location_lat!, job.location_lng!);
+    return d <= radiusKm ? [{ job, distance: Math.round(d * 10) / 10 }] : [];
+  });
+  rows.sort((a, b) => {
+    if (a.distance !== null && b.distance !== null && a.distance !== b.distance)
+      return a.distance - b.distance;
+    if (a.distance !== null && b.distance === null) return -1;
+    if (a.distance === null && b.distance !== null) return 1;
+    return a.job.created_at < b.job.created_at
+      ? 1
+      : a.job.created_at > b.job.created_at
+        ? -1
+        : b.job.id - a.job.id;
+  });
+  return rows.slice(0, limit);
+}
+
+export default async function jobRoutes(app: FastifyInstance): Promise<void> {
+  const jobs = jobsRepo(app.db);
+  const accounts = accountsRepo(app.db);
+
+  /** Refuses (402, silently in the app) a worker without an active plan while plans are on. */
+  function requirePlan(workerId: number): void {
+    if (jobs.paymentsOn() && !jobs.hasActivePlan(workerId)) throw new HttpError(402, NO_ACTIVE_PACKAGE);
+  }
+
+  app.get('/jobs/recent', {
+    schema: {
+      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
+    },
+    preHandler: requireWorker,
+    handler: async (req) => {
+      const me = caller(req).id;
+      requirePlan(me);
+      const w = accounts.workerById(me)!;
+      const match =
+        w.subcategory_id !== null
+          ? { subcategory_id: w.subcategory_id }
+          : w.category_id !== null
+            ? { category_id: w.category_id }
+            : null;
+      if (!match) return { jobs: [] };
+      const radius = app.config.jobRadiusKm;
+      const located = hasPoint(w.lat, w.lng);
+      const area = located
+        ? { lat: w.lat, ...boundingBox(w.lat!, w.lng!, radius) }
+        : { lat: null, min_lat: 0, max_lat: 0, min_lng: 0, max_lng: 0 };
+      const rows = orderFeed(jobs.feedCandidates(match, area), w, radius);
+      return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
+    },
+  });
+
+  app.get<{ Params: { jobId: string } }>('/jobs/:jobId', {
+    schema: {
+      params: jobIdParams,
+      response: replies({
+        type: 'object',
+        properties: {
+          job: jobRecordSchema(),
+          job_applied: { type: 'string' },
+          application_status: { type: ['string', 'null'] },
+        },
+      }),
+    },
+    preHandler: requireWorker,
+    handler: async (req) => {
+      const me = caller(req).id;
+      requirePlan(me);
+      const jobId = Number(req.params.jobId);
+      const job = jobs.jobById(jobId);
+      const mine = job ? jobs.applicationOf(jobId, me) : undefined;
+      // Open jobs are for every worker; a finished one only for those who applied to it.
+      if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
+      jobs.recordView(jobId, me);
+      return {
+        job: jobRecord(job, jobs.activityNames(jobId)),
+        job_applied: mine ? 'applied' : '',
+        application_status: mine?.status ?? null,
+      };
+    },
+  });
+
+  app.post<{ Params: { jobId: string }; Body: { budget: string } }>('/jobs/:jobId/apply', {
+    schema: {
+      params: jobIdParams,
+      body: {
+        type: 'object',
+        required: ['budget'],
+        properties: { budget: { type: 'string', maxLength: 20 } },
+      },
+      response: replies({
+        type: 'object',
+        properties: {
+          success: { type: 'boolean' },
+          message: { type: 'string' },
+          application_id: { type: 'integer' },
+        },
+      }),
+    },
+    preHandler: requireWorker,
+    handler: async (req) => {
+      const me = caller(req).id;
+      requirePlan(me);
+      const jobId = Number(req.params.jobId);
+      const job = jobs.jobById(jobId);
+      if (!job) throw notFound('Job not found.');
+      const text = req.body.budget.trim();
+      const amount = decimal(text);
+      if (text === '' || amount === null || amount < 0)
+        throw badRequest('budget must be an amount in rupees.');
+      if (amount > MAX_BUDGET) throw badRequest('budget is too high.');
+      if (amount < job.budget) throw badRequest(`Budget cannot be less than ₹${job.budget}.`);
+      const outcome = jobs.apply(jobId, me, text, amount);
+      switch (outcome) {
+        case 'not_open':
+          throw conflict('This job is no longer open for applications.');
+        case 'duplicate':
+          throw conflict('You have already applied for this job.');
+        case 'full':
+          throw conflict('Sorry, this job is already filled.');
+        default:
+          break;
+      }
+      return { success: true, message: APPLIED, application_id: jobs.applicationOf(jobId, me)!.id };
+    },
+  });
+
+  const myJob = (r: ReturnType<typeof jobs.myApplied>[number]) => ({
+    ...jobRecord(r),
+    application_id: r.application_id,
+    application_status: r.application_status,
+    application_budget: r.application_budget,
+    accepted_budget: r.application_status === 'accepted' ? r.application_budget : null,
+    job_budget: r.budget,
+    user_rating: r.user_rating,
+    user_rating_remarks: r.user_rating_remarks,
+  });
+
+  app.get('/my-jobs/applied', {
+    schema: {
+      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
+    },
+    preHandler: requireWorker,
+    handler: async (req) => ({ jobs: jobs.myApplied(caller(req).id).map(myJob) }),
+  });
+
+  app.get('/my-jobs/completed', {
+    schema: {
+      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
+    },
+    preHandler: requireWorker,
+    handler: async (req) => ({ jobs: jobs.myCompleted(caller(req).id).map(myJob) }),
+  });
+}

@@ -1,0 +1,438 @@
+// The vendor's jobs: VENDOR_MIN_JOB_TIME, VENDOR_POST_JOB (list, create, details, job status,
+// applicant decision) and RATE_USER. A vendor reaches only its own jobs; another's job, or an
+// application of another job, is "not found". The applicant `id` on the wire is the
+// application's id: the decision path and RATE_USER's `user_id` both take it.
+import type { FastifyInstance } from 'fastify';
+
+import { caller, requireVendor } from '../auth';
+import { accountsRepo } from '../db/accounts';
+import { addressesRepo } from '../db/addresses';
+import { catalogueRepo } from '../db/catalogue';
+import { distanceKm, hasPoint, jobsRepo, type JobRow } from '../db/jobs';
+import { notificationsRepo } from '../db/notifications';
+import { badRequest, conflict, notFound } from '../errors';
+import {
+  coordinates,
+  idList,
+  jobRecord,
+  jobRecordSchema,
+  optionalId,
+  parseNeededWhen,
+  wholeNumber,
+} from '../jobWire';
+import { pushGateway, type PushMessage } from '../providers/push';
+import { replies } from '../schemas';
+
+/** A post may name a time this much before now: the minutes spent filling the form. */
+export const NEEDED_WHEN_GRACE_MS = 15 * 60 * 1000;
+/** Furthest ahead a job may be needed. */
+const NEEDED_WHEN_MAX_MS = 366 * 24 * 3600 * 1000;
+const MAX_LABOURS = 500;
+const MAX_JOB_BUDGET = 10_000_000;
+
+const jobIdParams = {
+  type: 'object',
+  required: ['jobId'],
+  properties: { jobId: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+} as const;
+
+const okReply = replies({
+  type: 'object',
+  properties: { message: { type: 'string' }, status: { type: 'string' }, slots_left: { type: 'integer' } },
+});
+
+const applicantSchema = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    profile_photo: { type: 'string' },
+    verified: { type: 'integer' },
+    rating: { type: ['number', 'null'] },
+    email: { type: 'string' },
+    phone_no: { type: 'string' },
+    status: { type: 'string' },
+    jobs_completed: { type: 'integer' },
+    budget: { type: 'number' },
+    budget_text: { type: 'string' },
+    given_rating: { type: ['integer', 'null'] },
+    rating_remarks: { type: ['string', 'null'] },
+    applied_at: { type: 'string' },
+  },
+} as const;
+
+interface CreateBody {
+  title: string;
+  description: string;
+  needed_when: string;
+  category_id: string;
+  subcategory_id: string;
+  activities?: string;
+  num_labours: string;
+  budget: string;
+  torvim?: unknown;
+  location_lat?: string;
+  location_lng?: string;
+  location_address: string;
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
+
+/** The workers a Torvim job is pushed to: within the radius when both have coordinates. */
+export function torvimRecipients(
+  job: Pick<JobRow, 'location_lat' | 'location_lng'>,
+  candidates: { id: number; push_external_id: string; lat: number | null; lng: number | null }[],
+  radiusKm: number,
+) {
+  const jobPlaced = hasPoint(job.location_lat, job.location_lng);
+  return candidates.filter(
+    (w) =>
+      !jobPlaced ||
+      !hasPoint(w.lat, w.lng) ||
+      distanceKm(job.location_lat!, job.location_lng!, w.lat!, w.lng!) <= radiusKm,
+  );
+}
+
+/** The push of a Torvim job: "Torvim" in the title, the job and its id in the body. */
+export function torvimMessage(
+  job: Pick<JobRow, 'id' | 'title' | 'budget' | 'location_address'>,
+  externalIds: string[],
+) {
+  const where = job.location_address ? ` at ${job.location_address}` : '';
+  const msg: PushMessage = {
+    externalIds,
+    title: 'Torvim job offer',
+    body: `${job.title}${where}, ₹${job.budget}. Job ID: ${job.id}`,
+    data: { jobId: job.id },
+  };
+  return msg;
+}
+
+export default async function vendorJobRoutes(app: FastifyInstance): Promise<void> {
+  const jobs = jobsRepo(app.db);
+  const accounts = accountsRepo(app.db);
+  const addresses = addressesRepo(app.db);
+  const catalogue = catalogueRepo(app.db);
+  const notifications = notificationsRepo(app.db);
+
+  /** The caller's own job, else 404. */
+  function ownJob(vendorId: number, jobIdText: string): JobRow {
+    const job = jobs.jobById(Number(jobIdText));
+    if (!job || job.vendor_id !== vendorId) throw notFound('Job not found.');
+    return job;
+  }
+
+  function company(vendorId: number): string {
+    const v = accounts.vendorById(vendorId);
+    return v ? v.company_name || v.name : '';
+  }
+
+  /** Sends a Torvim job to the suitable workers and writes their notifications; failures are logged. */
+  function pushTorvim(job: JobRow): void {
+    const recipients = torvimRecipients(
+      job,
+      jobs.pushCandidates(job.subcategory_id, jobs.paymentsOn()),
+      app.config.jobRadiusKm,
+    );
+    if (recipients.length === 0) return;
+    notifications.notifyWorkers(
+      recipients.map((w) => w.id),
+      'torvim_offer',
+      job,
+      { company: job.vendor_name },
+    );
+    const msg = torvimMessage(job, [...new Set(recipients.map((w) => w.push_external_id))]);
+    pushGateway(app)
+      .send(msg)
+      .catch((err: Error) => app.log.error({ err: err.message, jobId: job.id }, 'Torvim push failed'));
+  }
+
+  app.get('/vendors/min-job-time', {
+    schema: { response: replies({ type: 'object', properties: { min_minutes: { type: 'number' } } }) },
+    preHandler: requireVendor,
+    handler: async () => ({ min_minutes: app.config.minJobMinutes }),
+  });
+
+  app.get<{
+    Querystring: { status?: 'ongoing' | 'completed'; sort?: 'newest' | 'oldest' | 'needed_soonest' };
+  }>('/vendors/jobs', {
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: {
+          status: { type: 'string', enum: ['ongoing', 'completed'] },
+          sort: { type: 'string', enum: ['newest', 'oldest', 'needed_soonest'] },
+        },
+      },
+      response: replies({
+        type: 'object',
+        properties: {
+          jobs: { type: 'array', items: jobRecordSchema() },
+        },
+      }),
+    },
+    preHandler: requireVendor,
+    handler: async (req) => {
+      const rows = jobs.vendorJobs(caller(req).id, req.query.status ?? 'ongoing', req.query.sort ?? 'newest');
+      return { jobs: rows.map((j) => jobRecord(j)) };
+    },
+  });
+
+  app.post<{ Body: CreateBody }>('/vendors/jobs', {
+    schema: {
+      body: {
+        type: 'object',
+        required: [
+          'title',
+          'description',
+          'needed_when',
+          'category_id',
+          'subcategory_id',
+          'num_labours',
+          'budget',
+          'location_address',
+        ],
+        properties: {
+          title: text(100),
+          description: text(2000),
+          needed_when: text(80),
+          category_id: text(12),
+          subcategory_id: text(12),
+          activities: text(400),
+          num_labours: text(12),
+          budget: text(16),
+          torvim: { enum: [0, 1, '0', '1', true, false] },
+          location_lat: { type: 'string', nullable: true, maxLength: 40 },
+          location_lng: { type: 'string', nullable: true, maxLength: 40 },
+          location_address: text(500),
+        },
+      },
+      response: replies({
+        type: 'object',
+        properties: { message: { type: 'string' }, job: jobRecordSchema() },
+      }),
+    },
+    preHandler: requireVendor,
+    handler: async (req) => {
+      const me = caller(req).id;
+      const b = req.body;
+      const vendor = accounts.vendorById(me)!;
+      if (!vendor.verified) throw conflict('Verify your business account before posting jobs.');
+
+      const title = b.title.trim();
+      const description = b.description.trim();
+      if (!title) throw badRequest('Title is required');
+      if (!description) throw badRequest('Description is required');
+
+      const when = parseNeededWhen(b.needed_when);
+      if (!when) throw badRequest('Valid date and time are required');
+      const now = Date.now();
+      if (when.getTime() < now - NEEDED_WHEN_GRACE_MS)
+        throw badRequest('The date and time must not be in the past.');
+      if (when.getTime() > now + NEEDED_WHEN_MAX_MS)
+        throw badRequest('The date must be within a year from now.');
+
+      const categoryId = optionalId(b.category_id);
+      const subcategoryId = optionalId(b.subcategory_id);
+      if (!categoryId) throw badRequest('Category is required');
+      if (!subcategoryId) throw badRequest('Subcategory is required');
+      const sub = catalogue.subcategory(subcategoryId);
+      if (!sub || sub.category_id !== categoryId) throw badRequest('Unknown subcategory for this category.');
+      const activityIds = idList(b.activities ?? '');
+      if (!activityIds) throw badRequest('activities must be ids joined by ",".');
+      if (activityIds.length === 0) throw badRequest('At least one activity is required');
+      const known = new Set(catalogue.activities(subcategoryId).map((a) => a.id));
+      if (activityIds.some((id) => !known.has(id)))
+        throw badRequest('Unknown activity for this subcategory.');
+
+      const labours = wholeNumber(b.num_labours, MAX_LABOURS);
+      if (labours === null || labours < 1) {
+        throw badRequest(`Number of labours must be a whole number from 1 to ${MAX_LABOURS}.`);
+      }
+      const budget = wholeNumber(b.budget, MAX_JOB_BUDGET);
+      if (budget === null) throw badRequest('Budget must be a whole number of rupees.');
+
+      // The place: one of the vendor's active addresses, or a point with non-zero coordinates.
+      const locationText = b.location_address.trim();
+      if (!locationText) throw badRequest('Location is required');
+      const point = coordinates(b.location_lat ?? '', b.location_lng ?? '');
+      const near = (a: { latitude: number | null; longitude: number | null }) =>
+        !point ||
+        (a.latitude !== null &&
+          a.longitude !== null &&
+          Math.abs(a.latitude - point.lat) < 1e-5 &&
+          Math.abs(a.longitude - point.lng) < 1e-5);
+      const address = addresses.activeByText(me, locationText).find(near);
+      const lat = point?.lat ?? address?.latitude ?? null;
+      const lng = point?.lng ?? address?.longitude ?? null;
+      if (!address && !hasPoint(lat, lng)) throw badRequest('Location is required');
+
+      const torvim = b.torvim === 1 || b.torvim === '1' || b.torvim === true ? 1 : 0;
+      const id = jobs.insertJob({
+        vendor_id: me,
+        title,
+        description,
+        category_id: categoryId,
+        subcategory_id: subcategoryId,
+        activity_ids: activityIds,
+        num_labours: labours,
+        budget,
+        needed_when: when.toISOString(),
+        torvim,
+        address_id: address?.id ?? null,
+        location_address: locationText,
+        location_lat: hasPoint(lat, lng) ? lat : null,
+        location_lng: hasPoint(lat, lng) ? lng : null,
+      });
+      const job = jobs.jobById(id)!;
+      req.log.info({ jobId: id, torvim }, 'job posted');
+      if (torvim) pushTorvim(job);
+      return { message: 'Job posted successfully', job: jobRecord(job, jobs.activityNames(id)) };
+    },
+  });
+
+  app.get<{ Params: { jobId: string } }>('/vendors/jobs/:jobId/details', {
+    schema: {
+      params: jobIdParams,
+      response: replies({
+        type: 'object',
+        properties: { job: jobRecordSchema(), applicants: { type: 'array', items: applicantSchema } },
+      }),
+    },
+    preHandler: requireVendor,
+    handler: async (req) => {
+      const job = ownJob(caller(req).id, req.params.jobId);
+      const applicants = jobs.applicants(job.id).map((a) => ({
+        id: a.id,
+        name: a.name,
+        profile_photo: a.profile_photo,
+        verified: a.verified,
+        ...jobs.workerStats(a.worker_id),
+        email: a.email,
+        phone_no: a.phone_no,
+        status: a.status,
+        budget: a.budget_amount,
+        budget_text: a.budget_text,
+        given_rating: a.given_rating,
+        rating_remarks: a.rating_remarks,
+        applied_at: a.created_at,
+      }));
+      return { job: jobRecord(job, jobs.activityNames(job.id)), applicants };
+    },
+  });
+
+  app.post<{ Params: { jobId: string }; Body: { status: 'completed' | 'closed' } }>(
+    '/vendors/jobs/:jobId/mark-status',
+    {
+      schema: {
+        params: jobIdParams,
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['completed', 'closed'] } },
+        },
+        response: okReply,
+      },
+      preHandler: requireVendor,
+      handler: async (req) => {
+        const job = ownJob(caller(req).id, req.params.jobId);
+        const status = req.body.status;
+        if (job.status === status) return { message: `The job is already ${status}.`, status };
+        if (!jobs.setStatus(job.id, status)) throw conflict(`This job is already ${job.status}.`);
+        if (status === 'completed') {
+          notifications.notifyWorkers(jobs.acceptedWorkers(job.id), 'completed', job);
+        }
+        return { message: status === 'completed' ? 'Job marked as completed.' : 'Job closed.', status };
+      },
+    },
+  );
+
+  app.post<{ Params: { jobId: string; id: string }; Body: { status: 'accepted' | 'rejected' } }>(
+    '/vendors/jobs/:jobId/applications/:id/status',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['jobId', 'id'],
+          properties: {
+            jobId: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            id: { type: 'string', pattern: '^[0-9]{1,9}$' },
+          },
+        },
+        body: {
+          type: 'object',
+          required: ['status'],
+          properties: { status: { type: 'string', enum: ['accepted', 'rejected'] } },
+        },
+        response: okReply,
+      },
+      preHandler: requireVendor,
+      handler: async (req) => {
+        const me = caller(req).id;
+        const job = ownJob(me, req.params.jobId);
+        const application = jobs.applicationById(Number(req.params.id));
+        if (!application || application.job_id !== job.id) throw notFound('Application not found.');
+        // After completion the accepted workers are the ones rated and counted: they stay.
+        if (job.status === 'completed')
+          throw conflict('This job is completed; its applications can no longer change.');
+        const status = req.body.status;
+        const outcome = jobs.decide(job.id, application.id, status);
+        if (outcome === 'not_found') throw notFound('Application not found.');
+        if (outcome === 'full')
+          throw conflict('No places left on this job: reject an accepted applicant first.');
+        if (outcome === 'changed') {
+          notifications.notifyWorkers([application.worker_id], status, job, { company: company(me) });
+        }
+        const left = Math.max(0, job.num_labours - jobs.acceptedCount(job.id));
+        return {
+          message: status === 'accepted' ? 'Application accepted.' : 'Application rejected.',
+          status,
+          slots_left: left,
+        };
+      },
+    },
+  );
+
+  app.post<{ Body: { user_id: string; rating: number; remarks?: string; job_id: string } }>(
+    '/vendors/rate-user',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['user_id', 'rating', 'job_id'],
+          properties: {
+            user_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
+            rating: { type: 'integer', minimum: 1, maximum: 5 },
+            remarks: { type: 'string', nullable: true, maxLength: 500 },
+            job_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
+          },
+        },
+        response: okReply,
+      },
+      preHandler: requireVendor,
+      handler: async (req) => {
+        const me = caller(req).id;
+        const job = ownJob(me, req.body.job_id);
+        const application = jobs.applicationById(Number(req.body.user_id));
+        if (!application || application.job_id !== job.id) throw notFound('Applicant not found.');
+        if (job.status !== 'completed') throw conflict('Workers can be rated once the job is completed.');
+        if (application.status !== 'accepted')
+          throw conflict('Only accepted workers of this job can be rated.');
+        const remarks = (req.body.remarks ?? '').trim();
+        const added = jobs.insertRating({
+          job_id: job.id,
+          worker_id: application.worker_id,
+          vendor_id: me,
+          rating: req.body.rating,
+          remarks,
+        });
+        if (!added) throw conflict('You have already rated this worker for this job.');
+        notifications.notifyWorkers([application.worker_id], 'rated', job, {
+          rating: req.body.rating,
+          remarks,
+        });
+        return { message: 'Rating submitted' };
+      },
+    },
+  );
+}

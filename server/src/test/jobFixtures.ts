@@ -1,0 +1,152 @@
+// Test fixtures of the job flows: plans, worker state, job form dates, posted jobs.
+import { catalogueRepo } from '../db/catalogue';
+import { jobsRepo, type NewJob } from '../db/jobs';
+
+import { call, catalogueIds, type TestAccount, type TestApp } from './helpers';
+
+const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A local time as the job form writes it: "Tue Dec 23 2026 15:30:00 GMT+0530". */
+export function formDate(d: Date): string {
+  const off = -d.getTimezoneOffset();
+  const sign = off >= 0 ? '+' : '-';
+  const abs = Math.abs(off);
+  return (
+    `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`
+  );
+}
+
+export const inMinutes = (m: number) => new Date(Date.now() + m * 60000);
+
+/** Gives a worker an active plan (a purchase valid for 30 days). */
+export function givePlan(t: TestApp, workerId: number): void {
+  const plan = t.db.prepare('SELECT id FROM plans ORDER BY id LIMIT 1').get() as { id: number };
+  const now = new Date();
+  t.db
+    .prepare(
+      `INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
+       VALUES (?, ?, ?, 0, ?, ?)`,
+    )
+    .run(
+      `T-${workerId}-${Math.random()}`,
+      workerId,
+      plan.id,
+      new Date(now.getTime() - 60000).toISOString(),
+      new Date(now.getTime() + 30 * 86400000).toISOString(),
+    );
+}
+
+/** Switches plans on ("1") or off ("0"). */
+export function setPayments(t: TestApp, on: boolean): void {
+  t.db.prepare("UPDATE static_content SET value = ? WHERE key = 'show_payments'").run(on ? '1' : '0');
+}
+
+/** Sets a worker's location, working flag and push id. */
+export function setWorker(
+  t: TestApp,
+  id: number,
+  f: { lat?: number | null; lng?: number | null; working?: 0 | 1; push?: string | null },
+): void {
+  const cur = t.db
+    .prepare('SELECT lat, lng, is_currently_working, push_external_id FROM workers WHERE id = ?')
+    .get(id) as {
+    lat: number | null;
+    lng: number | null;
+    is_currently_working: number;
+    push_external_id: string | null;
+  };
+  t.db
+    .prepare(
+      'UPDATE workers SET lat = ?, lng = ?, is_currently_working = ?, push_external_id = ? WHERE id = ?',
+    )
+    .run(
+      f.lat !== undefined ? f.lat : cur.lat,
+      f.lng !== undefined ? f.lng : cur.lng,
+      f.working ?? cur.is_currently_working,
+      f.push !== undefined ? f.push : cur.push_external_id,
+      id,
+    );
+}
+
+/** The demo worker's job profile path (Electrical / Electrician / House Wiring). */
+export const houseWiring = (t: TestApp) => catalogueIds(t, 'Electrical', 'Electrician', 'House Wiring');
+
+/** A valid job form body at Kothrud, Pune, needed in two hours. */
+export function jobBody(t: TestApp, over: Record<string, unknown> = {}): Record<string, unknown> {
+  const p = houseWiring(t);
+  return {
+    title: 'Fix wiring',
+    description: 'Rewire two rooms.',
+    needed_when: formDate(inMinutes(120)),
+    category_id: p.category_id,
+    subcategory_id: p.subcategory_id,
+    activities: p.activity_ids.slice(0, 2).join(','),
+    num_labours: '2',
+    budget: '500',
+    torvim: 0,
+    location_lat: '18.5074',
+    location_lng: '73.8077',
+    location_address: 'Kothrud, Pune, Maharashtra, India',
+    ...over,
+  };
+}
+
+/** Posts a job through the API; returns its id. */
+export async function postJob(
+  t: TestApp,
+  vendor: TestAccount,
+  over: Record<string, unknown> = {},
+): Promise<number> {
+  const r = await call(t.app, 'POST', '/api/vendors/jobs', { token: vendor.token, body: jobBody(t, over) });
+  if (r.status !== 200) throw new Error(`post failed: ${r.status} ${r.body.error}`);
+  return (r.body.job as { id: number }).id;
+}
+
+/** Inserts a job directly (for fixtures the form would refuse, e.g. a chosen creation time). */
+export function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = {}): number {
+  const p = houseWiring(t);
+  return jobsRepo(t.db).insertJob({
+    vendor_id: vendorId,
+    title: 'Job',
+    description: 'Work',
+    category_id: p.category_id,
+    subcategory_id: p.subcategory_id,
+    activity_ids: p.activity_ids.slice(0, 1),
+    num_labours: 1,
+    budget: 100,
+    needed_when: inMinutes(600).toISOString(),
+    torvim: 0,
+    address_id: null,
+    location_address: 'Pune',
+    location_lat: 18.5204,
+    location_lng: 73.8567,
+    ...over,
+  });
+}
+
+/** Id of a subcategory by its category and name. */
+export function subcategoryId(t: TestApp, category: string, name: string): number {
+  const row = t.db
+    .prepare(
+      'SELECT sc.id FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE c.name = ? AND sc.name = ?',
+    )
+    .get(category, name) as { id: number } | undefined;
+  if (!row || !catalogueRepo(t.db).subcategoryExists(row.id))
+    throw new Error(`no subcategory ${category}/${name}`);
+  return row.id;
+}
+
+/** Applies for a job as a worker through the API; returns the application id. */
+export async function applyFor(
+  t: TestApp,
+  worker: TestAccount,
+  jobId: number,
+  budget = '1000',
+): Promise<number> {
+  const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: worker.token, body: { budget } });
+  if (r.status !== 200) throw new Error(`apply failed: ${r.status} ${r.body.error}`);
+  return r.body.application_id as number;
+}
