@@ -1,0 +1,80 @@
+import type { SelectItem } from '../../components/SelectField';
+
+// Pure rules of the profile editor: option mapping, the working flag, the time pickers' start
+// value and the work-day text.
+
+export const WEEK_DAYS = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+type OptionRecord = { id?: unknown; title?: unknown; name?: unknown; skill_name?: unknown };
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function records(list: unknown): OptionRecord[] {
+  return Array.isArray(list)
+    ? list.filter((r): r is OptionRecord => r !== null && typeof r === 'object')
+    : [];
+}
+
+/** Category, subcategory and activity options: the title, else the name; the id as text. */
+export function toOptions(list: unknown): SelectItem[] {
+  return records(list)
+    .filter((r) => r.id !== undefined && r.id !== null)
+    .map((r) => ({ label: text(r.title) || text(r.name), value: String(r.id) }));
+}
+
+/** Skill options: the skill's name; the id as text. */
+export function toSkillOptions(list: unknown): SelectItem[] {
+  return records(list)
+    .filter((r) => r.id !== undefined && r.id !== null)
+    .map((r) => ({ label: text(r.name) || text(r.skill_name), value: String(r.id) }));
+}
+
+/** The working flag: 0, "0", false, null and the empty text are off; anything else is on. */
+export function isWorkingOn(value: unknown): boolean {
+  return !(
+    value === 0 ||
+    value === '0' ||
+    value === false ||
+    value === null ||
+    value === '' ||
+    value === undefined
+  );
+}
+
+/** The time picker's start: the field's time of day on 1970-01-01, else the current time. */
+export function pickerStart(fieldText: string, now: Date = new Date()): Date {
+  if (!fieldText) return now;
+  const d = new Date(`1970-01-01T${fieldText}`);
+  return Number.isNaN(d.getTime()) ? now : d;
+}
+
+/** The work-day text as the profile sends it: a list of names or one text joined by ",". */
+export function workDaysText(value: unknown): string {
+  if (Array.isArray(value)) return value.filter((d) => typeof d === 'string' && d !== '').join(',');
+  return typeof value === 'string' ? value : '';
+}
+
+/** The chosen day names of a work-day text. */
+export function chosenDays(workDays: string): string[] {
+  return workDays ? workDays.split(',').filter((d) => d !== '') : [];
+}
+
+/** A list of ids from a profile answer (absent or malformed: empty). */
+export function idList(value: unknown): (string | number)[] {
+  return Array.isArray(value)
+    ? value.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+    : [];
+}
+
+/** Whether an id is there (not absent, null or empty). */
+export function hasId(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || typeof value === 'number';
+}
