@@ -9,7 +9,7 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test/setupEnv.ts'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|i18next|react-i18next|react-native-.*))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|i18next|react-i18next|react-native-.*|stringify-entities|character-entities-.*|character-reference-.*))',
       ],
     },
     {
