@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { useAppWidth } from '../../components/layout';
 import { addBackListener } from '../../platform/backHandler';
 
 // A dialog that slides up over a screen dimmed to 50 % black. The back key (Escape on the web)
-// and a tap on the dimmed area run `onClose`.
+// runs `onClose`; the dimmed area only takes touches.
 const useNativeDriver = Platform.OS !== 'web';
 
 export type SlideInSheetProps = {
@@ -33,12 +33,6 @@ export default function SlideInSheet({ visible, onClose, children, testID }: Sli
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
         <Animated.View
           testID={testID}
           style={[styles.sheet, { width: Math.min(width, 480), transform: [{ translateY: offset }] }]}
