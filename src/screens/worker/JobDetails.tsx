@@ -158,16 +158,19 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
             {orDash(record.description)}
           </Text>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.location')}</Text>
-          <Text
+          <Pressable
             accessibilityRole="link"
+            accessibilityLabel={orDash(record.location_address)}
             onPress={() => {
               if (mapUrl) void openURL(mapUrl);
             }}
-            style={[styles.value, styles.link, { fontFamily: regular }]}
+            style={styles.linkTarget}
             testID="job-location"
           >
-            {orDash(record.location_address)}
-          </Text>
+            <Text style={[styles.value, styles.link, { fontFamily: regular }]}>
+              {orDash(record.location_address)}
+            </Text>
+          </Pressable>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.activities')}</Text>
           <Text style={[styles.value, { fontFamily: regular }]} testID="job-activities">
             {activitiesText(record.activity_names)}
@@ -261,6 +264,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
   value: { fontSize: 14, color: Colors.gray1, marginTop: 2, marginBottom: 6 },
   link: { color: Colors.primary, textDecorationLine: 'underline' },
+  linkTarget: { minHeight: 44, justifyContent: 'center' },
   detailRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
