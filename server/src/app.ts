@@ -6,9 +6,10 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOptions } from 'fastify';
 
 import type { Config } from './config';
+import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
 import { installErrorHandlers } from './errors';
 import type { Providers } from './providers/providers';
@@ -20,10 +21,10 @@ import devRoutes from './routes/dev';
 import devPushRoutes from './routes/devPush';
 import jobRoutes from './routes/jobs';
 import pageRoutes from './routes/pages';
-import placesRoutes from './routes/places';
-import profileRoutes from './routes/profile';
 import paymentRoutes from './routes/payments';
+import placesRoutes from './routes/places';
 import planRoutes from './routes/plans';
+import profileRoutes from './routes/profile';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
 import './types';
@@ -36,6 +37,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** false turns logging off. */
   logger?: boolean;
+  /** Called for every route as it is added (tests list the routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 const SECRET_QUERY = /([?&](?:token|otp|code|password|key)=)[^&#]*/gi;
@@ -92,8 +95,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     // Ids in paths can be long in a hostile request; keep router params short.
     routerOptions: { maxParamLength: 100 },
-    ajv: { customOptions: { allErrors: false } },
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
   });
+  if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
   app.decorate('config', config);
   app.decorate('db', opts.db);
@@ -102,12 +106,21 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installErrorHandlers(app);
 
-  // The web app's own CSP would have to list the Google and checkout hosts it loads;
-  // the server's HTML pages set their own strict policy.
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
-  const devOrigin = /^https?:\/\/(localhost|127\.0\.0\.1)(:\d+)?$/;
+  const dist = path.resolve(config.webDist);
+  const indexFile = path.join(dist, 'index.html');
+  const hasWeb = fs.existsSync(indexFile);
+
+  // The web app's policy; the server's HTML pages set their own stricter one.
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: webCspDirectives(config, hasWeb ? fs.readFileSync(indexFile, 'utf8') : ''),
+    },
+    crossOriginEmbedderPolicy: false,
+  });
+  // Other origins only when the settings name them.
   await app.register(cors, {
-    origin: config.corsOrigins.length > 0 ? config.corsOrigins : config.production ? false : devOrigin,
+    origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type'],
     methods: ['GET', 'POST'],
   });
@@ -131,17 +144,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(vendorJobRoutes, { prefix: '/api' });
   app.register(addressRoutes, { prefix: '/api' });
   app.register(placesRoutes, { prefix: '/api' });
-  app.register(devPushRoutes, { prefix: '/dev' });
   app.register(planRoutes, { prefix: '/api' });
   app.register(paymentRoutes, { prefix: '/api' });
 
   // Public HTML pages (terms, privacy policy, password reset).
   app.register(pageRoutes);
 
-  if (!config.production) app.register(devRoutes, { prefix: '/dev' });
+  if (!config.production) {
+    app.register(devRoutes, { prefix: '/dev' });
+    app.register(devPushRoutes, { prefix: '/dev' });
+  }
 
-  const dist = path.resolve(config.webDist);
-  const hasWeb = fs.existsSync(path.join(dist, 'index.html'));
   if (hasWeb) {
     await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] });
   }

@@ -13,8 +13,14 @@ export interface Config {
   rateLimitScale: number;
   /** Origin used in links the server sends (password reset), without trailing slash. */
   publicOrigin: string;
-  /** Allowed browser origins for CORS; empty = same origin only. */
+  /** Browser origins allowed to call the API from elsewhere (CORS); empty = same origin only. */
   corsOrigins: string[];
+  /** Address of the web checkout script; when set, its origin may run scripts in the web app. */
+  checkoutScriptUrl: string;
+  /** Origins the web checkout frames and calls (used only with a checkout script). */
+  checkoutOrigins: string[];
+  /** Extra picture sources of the web app's content security policy (profile photos elsewhere). */
+  cspImgSources: string[];
   /** Trust X-Forwarded-For from a reverse proxy (rate limits key by the client address). */
   trustProxy: boolean;
   /** Body size limit in bytes. */
@@ -54,6 +60,16 @@ function num(env: Env, name: string, fallback: number): number {
   return n;
 }
 
+function list(env: Env, name: string, fallback: string): string[] {
+  return str(env, name, fallback)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+/** Origins of the Expo dev server (`expo start --web`), allowed by CORS in dev mode. */
+export const DEV_CORS_ORIGINS = 'http://localhost:8081,http://127.0.0.1:8081';
+
 /** Names of the settings production mode cannot run without. */
 export const PRODUCTION_REQUIRED = [
   'PUBLIC_ORIGIN',
@@ -87,10 +103,11 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     rateLimitScale: num(env, 'RATE_LIMIT_SCALE', 1),
     publicOrigin: str(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, ''),
-    corsOrigins: str(env, 'CORS_ORIGINS', '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean),
+    // Dev mode: the Expo dev server's page may call this backend.
+    corsOrigins: list(env, 'CORS_ORIGINS', production ? '' : DEV_CORS_ORIGINS),
+    checkoutScriptUrl: str(env, 'RAZORPAY_CHECKOUT_SCRIPT_URL', ''),
+    checkoutOrigins: list(env, 'RAZORPAY_CHECKOUT_ORIGINS', 'https://api.razorpay.com'),
+    cspImgSources: list(env, 'CSP_IMG_SOURCES', ''),
     trustProxy: str(env, 'TRUST_PROXY', '') === '1' || str(env, 'TRUST_PROXY', '') === 'true',
     bodyLimit: num(env, 'BODY_LIMIT', 64 * 1024),
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30),

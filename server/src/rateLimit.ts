@@ -41,23 +41,23 @@ function minutesText(seconds: number): string {
 }
 
 /**
- * A preHandler that applies every limit of `specs` (call it when registering the route,
+ * A preHandler that applies every limit of `rules` (call it when registering the route,
  * after validation has run, so the body is known). A request over any limit gets 429.
  */
-export function rateLimits(app: FastifyInstance, specs: LimitSpec[]) {
+export function rateLimits(app: FastifyInstance, rules: LimitSpec[]) {
   const scale = app.config.rateLimitScale;
   if (scale <= 0) return async () => {};
-  const limiters = specs.map((spec) => ({
-    spec,
+  const limiters = rules.map((rule) => ({
+    rule,
     check: app.createRateLimit({
-      max: Math.max(1, Math.round(spec.max * scale)),
-      timeWindow: spec.windowMs,
-      keyGenerator: (req: FastifyRequest) => `${spec.name}|${spec.key(req) ?? ''}`,
+      max: Math.max(1, Math.round(rule.max * scale)),
+      timeWindow: rule.windowMs,
+      keyGenerator: (req: FastifyRequest) => `${rule.name}|${rule.key(req) ?? ''}`,
     }),
   }));
   return async function (req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    for (const { spec, check } of limiters) {
-      const k = spec.key(req);
+    for (const { rule, check } of limiters) {
+      const k = rule.key(req);
       if (!k) continue;
       const r = await check(req);
       if (!r.isAllowed && r.isExceeded) {
