@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { addBackListener } from '../../platform/backHandler';
 
 import PlaceSearch, { type PickedPlace } from './PlaceSearch';
 
+// react-native-web's slide animation leaves a closed dialog on screen; the web fades instead.
+const SHEET_ANIMATION = Platform.OS === 'web' ? 'fade' : 'slide';
 export type AddressForm = {
   location_name: string;
   full_address: string;
@@ -49,7 +51,7 @@ export default function AddAddressDialog({ visible, form, setForm, saving, onSav
   }, [visible, onClose]);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType={SHEET_ANIMATION} visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="add-address-dialog">
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>

@@ -1,7 +1,17 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { addBackListener } from '../../platform/backHandler';
@@ -9,6 +19,8 @@ import { addBackListener } from '../../platform/backHandler';
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
 
+// react-native-web's slide animation leaves a closed dialog on screen; the web fades instead.
+const SHEET_ANIMATION = Platform.OS === 'web' ? 'fade' : 'slide';
 export type ApplicantDialogProps = {
   visible: boolean;
   applicant?: Applicant;
@@ -42,7 +54,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
   }, [visible, onClose]);
 
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onClose}>
+    <Modal transparent animationType={SHEET_ANIMATION} visible={visible} onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="applicant-dialog">
           {applicant ? <DialogBody {...props} applicant={applicant} jobStatus={jobStatus} /> : null}
