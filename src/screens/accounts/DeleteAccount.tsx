@@ -1,5 +1,71 @@
-import Placeholder from '../../app/Placeholder';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
-export default function DeleteAccount() {
-  return <Placeholder name="DeleteAccount" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest } from '../../api/request';
+import { resetToLogin } from '../../app/navigation';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CommonButton from '../../components/CommonButton';
+import { useAppWidth } from '../../components/layout';
+import { showAlert } from '../../platform/alert';
+import { removeItem, STORAGE_KEYS } from '../../state/storage';
+
+import AccountTaskLayout from './AccountTaskLayout';
+import { asAnswer } from './session';
+
+/** Deletes the signed-in account; the screen itself is the confirmation. */
+export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount'>) {
+  const { t } = useTranslation();
+  const width = useAppWidth();
+  const [deleting, setDeleting] = useState(false);
+
+  const handleDeleted = async () => {
+    try {
+      await removeItem(STORAGE_KEYS.user);
+      await removeItem(STORAGE_KEYS.token);
+    } catch (e) {
+      console.log('error::: ', e);
+    }
+    resetToLogin(navigation);
+  };
+
+  const handleLogin = async () => {
+    setDeleting(true);
+    try {
+      const answer = asAnswer(await getRequest(BASE_URL + API_URLS.DELETE_ACCOUNT));
+      if (answer) {
+        const message = answer.message;
+        showAlert('Alert', message === undefined || message === null ? undefined : String(message), [
+          { text: 'ok', onPress: () => void handleDeleted() },
+        ]);
+      }
+    } catch {
+      // The request layer has alerted; the button is usable again.
+    } finally {
+      setDeleting(false);
+    }
+  };
+
+  return (
+    <AccountTaskLayout
+      testID="screen-DeleteAccount"
+      image="deleteAccount"
+      title={t('areYouSureYouWantToDeleteThisAccount')}
+      onBack={() => navigation.goBack()}
+    >
+      <CommonButton
+        title={t('deleteAccount')}
+        onPress={handleLogin}
+        disabled={deleting}
+        backgroundColor={Colors.red}
+        textColor={Colors.white}
+        buttonStyle={[styles.button, { width: width / 1.2 }]}
+        testID="delete-account-submit"
+      />
+    </AccountTaskLayout>
+  );
 }
+
+const styles = StyleSheet.create({ button: { marginTop: 24 } });

@@ -1,5 +1,73 @@
-import Placeholder from '../../app/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
-export default function ForgotScreen() {
-  return <Placeholder name="ForgotScreen" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CommonButton from '../../components/CommonButton';
+import CustomTextField from '../../components/CustomTextField';
+import { useAppWidth } from '../../components/layout';
+import { showAlert } from '../../platform/alert';
+
+import AccountTaskLayout from './AccountTaskLayout';
+import { openLogin } from './openLogin';
+import { asAnswer } from './session';
+
+/** Password recovery: asks the server to send a reset link to an e-mail address. */
+export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>) {
+  const { t } = useTranslation();
+  const width = useAppWidth();
+  const [email, setEmail] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const handleLogin = async () => {
+    if (email === '') {
+      showAlert(t('validationError'), t('emailRequired'));
+      return;
+    }
+    setSending(true);
+    try {
+      const answer = asAnswer(await postRequest(BASE_URL + API_URLS.FORGOT_PASSWORD, { email }, true));
+      if (answer) {
+        const message = answer.message;
+        showAlert(t('success'), message === undefined || message === null ? undefined : String(message));
+        openLogin(navigation);
+      }
+    } catch {
+      // The request layer has alerted; the address stays in the field.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <AccountTaskLayout
+      testID="screen-ForgotScreen"
+      image="forgot"
+      title={` ${t('forgotPassword')}?`}
+      onBack={() => navigation.goBack()}
+    >
+      <CustomTextField
+        placeholder={t('email')}
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        icon={<MaterialIcons name="email" size={22} color={Colors.gray1} />}
+        testID="forgot-email"
+      />
+      <CommonButton
+        title={t('sendLink')}
+        onPress={handleLogin}
+        disabled={sending}
+        buttonStyle={[styles.button, { width: width / 1.2 }]}
+        testID="forgot-submit"
+      />
+    </AccountTaskLayout>
+  );
 }
+
+const styles = StyleSheet.create({ button: { marginTop: 24 } });

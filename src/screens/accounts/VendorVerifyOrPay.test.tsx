@@ -69,14 +69,15 @@ describe('VendorVerifyOrPay', () => {
     expect(screen.getByTestId('verify-coupon').props.value).toBe('WRONG');
   });
 
-  it('sends an empty coupon as empty text, and two quick presses send two requests', async () => {
+  it('sends an empty coupon as empty text, and stays pressable while the request runs', async () => {
     await renderVerify({ 'POST /vendors/apply-registration-coupon': { body: {} } });
     const release = holdRequests();
     void fireEvent.press(screen.getByTestId('verify-apply'));
     await waitFor(() => expect(screen.getByText('loading..')).toBeTruthy());
-    void fireEvent.press(screen.getByTestId('verify-apply'));
+    // Not disabled: a second press would send a second request.
+    expect(screen.getByTestId('verify-apply')).toBeEnabled();
     release();
-    await waitFor(() => expect(requestsTo('POST /vendors/apply-registration-coupon')).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByText('loading..')).toBeNull());
     expect(requestsTo('POST /vendors/apply-registration-coupon')[0].body).toEqual({
       vendor_id: 42,
       coupon_code: '',

@@ -8,9 +8,7 @@ export function openLogin(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
   isVendor?: boolean,
 ): void {
-  navigation.dispatch(
-    CommonActions.navigate({ name: 'Login', params: isVendor === undefined ? undefined : { isVendor } }),
-  );
+  navigation.dispatch(CommonActions.navigate('Login', isVendor === undefined ? undefined : { isVendor }));
 }
 
 /** The `isVendor` parameter when the route carries one. */

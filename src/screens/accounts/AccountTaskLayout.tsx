@@ -1,0 +1,77 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { Colors } from '../../components/Colors';
+import { getImage } from '../../components/images';
+import { useAppWidth } from '../../components/layout';
+
+type Props = {
+  /** Root testID, `screen-<ScreenName>`. */
+  testID: string;
+  image: string;
+  title: string;
+  onBack: () => void;
+  children: ReactNode;
+};
+
+/** The layout of the small account screens: back arrow, illustration, title, then the form. */
+export default function AccountTaskLayout({ testID, image, title, onBack, children }: Props) {
+  const width = useAppWidth();
+  const source = getImage(image);
+  const size = Math.min(width * 0.6, 260);
+  return (
+    <View style={styles.screen} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={onBack}
+        hitSlop={8}
+        style={styles.back}
+        testID={`${testID}-back`}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={Colors.gray1} />
+      </Pressable>
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {source ? (
+            <Image
+              source={source}
+              style={{ width: size, height: size }}
+              resizeMode="contain"
+              accessible={false}
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  back: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+    marginTop: 8,
+  },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 32 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginVertical: 16 },
+});
