@@ -327,6 +327,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
             accessibilityRole="switch"
             accessibilityLabel={t('editProfile.isCurrentlyWorking')}
             accessibilityState={{ checked: working }}
+            aria-checked={working}
             onPress={() => setWorking((w) => !w)}
             hitSlop={8}
             style={styles.toggle}
