@@ -52,8 +52,8 @@ describe.each<Placement>(['inside', 'root'])('DeleteAccount, tabs %s', (placemen
     await pressAlertButton('ok');
     await screen.findByTestId('screen-LoginScreen');
     const root = navigationRef.getRootState();
-    expect(root.routes.map((r) => r.name)).toEqual(['Auth']);
-    expect(root.routes[0].state?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(root?.routes.map((r) => r.name)).toEqual(['Auth']);
+    expect(root?.routes[0]?.state?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
     expect(await stored('user')).toBeNull();
     expect(await stored('token')).toBeNull();
