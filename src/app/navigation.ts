@@ -45,5 +45,5 @@ export function resetToLogin(navigation: AnyNavigation): void {
 /** Navigates through the container reference; a request no navigator takes is ignored. */
 export function navigateFromOutside(name: keyof AppParamList, params?: object): void {
   if (!navigationRef.isReady()) return;
-  navigationRef.dispatch(CommonActions.navigate({ name, params }));
+  navigationRef.dispatch(CommonActions.navigate(name, params));
 }
