@@ -1,0 +1,42 @@
+import type * as CheckoutModule from './checkout.native';
+
+// The phone form over react-native-razorpay (the app's tests otherwise use the checkout fake).
+const mockOpen = jest.fn();
+jest.mock('react-native-razorpay', () => ({
+  __esModule: true,
+  default: { open: (o: object) => mockOpen(o) },
+}));
+
+const { openCheckout, CheckoutFailure } = jest.requireActual<typeof CheckoutModule>('./checkout.native');
+
+const OPTIONS = {
+  description: 'Gold',
+  currency: 'INR',
+  key: 'rzp_test',
+  amount: 49900,
+  name: 'Torvim',
+  order_id: 'order_1',
+};
+
+beforeEach(() => mockOpen.mockReset());
+
+it('passes the options through and resolves with the payment id', async () => {
+  mockOpen.mockResolvedValue({ razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' });
+  await expect(openCheckout(OPTIONS)).resolves.toEqual({
+    razorpay_payment_id: 'pay_1',
+    razorpay_signature: 'sig',
+  });
+  expect(mockOpen).toHaveBeenCalledWith(OPTIONS);
+});
+
+it.each([
+  ['the sheet closed by the user (iOS code 2)', 'dismissed', { code: 2, description: 'Payment cancelled' }],
+  ['a network error', 'failed', { code: 0, description: 'Network error' }],
+  ['an answer without a payment id', 'failed', undefined],
+])('%s rejects as %s', async (_name, code, error) => {
+  if (error) mockOpen.mockRejectedValue(error);
+  else mockOpen.mockResolvedValue({});
+  const failure = await openCheckout(OPTIONS).catch((e: unknown) => e);
+  expect(failure).toBeInstanceOf(CheckoutFailure);
+  expect((failure as InstanceType<typeof CheckoutFailure>).code).toBe(code);
+});
