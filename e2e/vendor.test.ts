@@ -45,7 +45,8 @@ test('a vendor posts a job, accepts the applicant, completes the job and rates t
   await expect(page.getByTestId('add-address-dialog')).toBeHidden();
   await expect(page.getByText('Baner site')).toBeVisible();
 
-  // Post a job at it with a date and time.
+  // Post a job at it with a date and time (the tab bar shows again off the addresses screen).
+  await page.getByTestId('addresses-header-back').click();
   await page.getByTestId('tab-VendorJobs').click();
   await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
   await page.getByTestId('vendor-jobs-create').click();
