@@ -1,5 +1,233 @@
-import Placeholder from '../../app/Placeholder';
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function SignUp() {
-  return <Placeholder name="SignUp" />;
+import { API_URLS, BASE_URL } from '../../api/endpoints';
+import { getRequest, postRequest } from '../../api/request';
+import type { ScreenProps } from '../../app/routes';
+import { Colors } from '../../components/Colors';
+import CommonButton from '../../components/CommonButton';
+import CustomTextField from '../../components/CustomTextField';
+import { getImage } from '../../components/images';
+import { useAppWidth } from '../../components/layout';
+import MultiSelectDropdown, { type MultiSelectChoice } from '../../components/MultiSelectDropdown';
+import type { OptionValue } from '../../components/selection';
+import { showAlert } from '../../platform/alert';
+
+import CodeDialog from './CodeDialog';
+import FormFooterLink from './FormFooterLink';
+import { fieldStyles } from './LabeledField';
+import { openLogin } from './openLogin';
+import { listField, toOptions } from './options';
+import PasswordEye from './PasswordEye';
+import { asAnswer } from './session';
+import { type FieldErrors, hasErrors, type SignUpField, validateSignUp } from './validation';
+
+type Form = {
+  name: string;
+  email: string;
+  phone_no: string;
+  password: string;
+  category_ids: OptionValue[];
+  subcategory_ids: OptionValue[];
+  activity_ids: OptionValue[];
+  userId?: number | string;
+};
+
+const EMPTY_FORM: Form = {
+  name: '',
+  email: '',
+  phone_no: '',
+  password: '',
+  category_ids: [],
+  subcategory_ids: [],
+  activity_ids: [],
+};
+
+function toChoices(list: unknown): MultiSelectChoice[] {
+  return toOptions(list, 'name').map((o) => ({ title: o.label, value: o.value }));
 }
+
+/** The older worker registration form: several categories, subcategories and activities. */
+export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
+  const { t } = useTranslation();
+  const width = useAppWidth();
+  const [form, setForm] = useState<Form>(EMPTY_FORM);
+  const [sending, setSending] = useState(false);
+  const [categories, setCategories] = useState<MultiSelectChoice[]>([]);
+  const [subcategories, setSubcategories] = useState<MultiSelectChoice[]>([]);
+  const [activities, setActivities] = useState<MultiSelectChoice[]>([]);
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors<SignUpField>>({});
+
+  useEffect(() => {
+    let live = true;
+    const load = async () => {
+      try {
+        const c = await getRequest(BASE_URL + API_URLS.CATEGORY_LIST);
+        if (live) setCategories(toChoices(listField(c, 'categories')));
+        const s = await getRequest(BASE_URL + API_URLS.SUBCATEGORY_LIST);
+        if (live) setSubcategories(toChoices(listField(s, 'subcategories')));
+        const a = await getRequest(BASE_URL + API_URLS.ACTIVITY_LIST);
+        if (live) setActivities(toChoices(listField(a, 'activities')));
+      } catch {
+        if (live) showAlert('Error', 'Failed to fetch dropdown options.');
+      }
+    };
+    void load();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const set = <K extends keyof Form>(field: K, value: Form[K]) => setForm((f) => ({ ...f, [field]: value }));
+
+  const handleSignUp = async () => {
+    const found = validateSignUp(form, t);
+    setErrors(found);
+    if (hasErrors(found)) return;
+    setSending(true);
+    try {
+      const { userId, ...fields } = form;
+      const body = userId === undefined ? fields : { ...fields, userId };
+      const answer = asAnswer(await postRequest(BASE_URL + API_URLS.REGISTER_USER, body));
+      const newId = answer?.userId;
+      if (typeof newId === 'number' || (typeof newId === 'string' && newId !== '')) {
+        setForm((f) => ({ ...f, userId: newId }));
+        setDialogShown(true);
+      }
+    } catch {
+      // Only the request layer's alert.
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const closeDialog = useCallback(() => setDialogShown(false), []);
+  const banner = getImage('banner');
+  const message = (field: SignUpField) =>
+    errors[field] ? (
+      <Text style={[fieldStyles.error, styles.message]} testID={`legacy-signup-${field}-error`}>
+        {errors[field]}
+      </Text>
+    ) : null;
+  const iconColor = Colors.gray1;
+
+  return (
+    <View style={styles.screen} testID="screen-SignUp">
+      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {banner ? (
+            <Image
+              source={banner}
+              style={{ width: width - 40, height: (width - 40) * 0.5 }}
+              resizeMode="contain"
+              accessibilityLabel="Torvim"
+            />
+          ) : null}
+          <Text style={styles.title} accessibilityRole="header">
+            Sign up
+          </Text>
+          <CustomTextField
+            placeholder={t('name')}
+            value={form.name}
+            onChangeText={(v) => set('name', v)}
+            icon={<MaterialIcons name="person" size={22} color={iconColor} />}
+            testID="legacy-signup-name"
+          />
+          {message('name')}
+          <CustomTextField
+            placeholder={t('email')}
+            value={form.email}
+            onChangeText={(v) => set('email', v)}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            icon={<MaterialIcons name="email" size={22} color={iconColor} />}
+            testID="legacy-signup-email"
+          />
+          {message('email')}
+          <CustomTextField
+            placeholder={t('mobile_no')}
+            value={form.phone_no}
+            onChangeText={(v) => set('phone_no', v)}
+            keyboardType="phone-pad"
+            maxLength={10}
+            icon={<MaterialIcons name="phone" size={22} color={iconColor} />}
+            testID="legacy-signup-phone"
+          />
+          {message('phone_no')}
+          <View style={[styles.multi, { width: width / 1.2 }]}>
+            <MultiSelectDropdown
+              list={categories}
+              title="Select categories"
+              icon={<MaterialCommunityIcons name="shape" size={22} color={iconColor} />}
+              selectedValues={form.category_ids}
+              onSelect={(v) => set('category_ids', v)}
+              testID="legacy-signup-categories"
+            />
+            <MultiSelectDropdown
+              list={subcategories}
+              title="Select subcategories"
+              icon={<MaterialCommunityIcons name="shape-outline" size={22} color={iconColor} />}
+              selectedValues={form.subcategory_ids}
+              onSelect={(v) => set('subcategory_ids', v)}
+              testID="legacy-signup-subcategories"
+            />
+            <MultiSelectDropdown
+              list={activities}
+              title="Select activities"
+              icon={<MaterialCommunityIcons name="run" size={22} color={iconColor} />}
+              selectedValues={form.activity_ids}
+              onSelect={(v) => set('activity_ids', v)}
+              testID="legacy-signup-activities"
+            />
+          </View>
+          <CustomTextField
+            placeholder={t('password')}
+            value={form.password}
+            onChangeText={(v) => set('password', v)}
+            secureTextEntry={!passwordVisible}
+            autoCapitalize="none"
+            icon={<MaterialIcons name="lock" size={22} color={iconColor} />}
+            icon1={
+              <PasswordEye
+                visible={passwordVisible}
+                onToggle={() => setPasswordVisible((v) => !v)}
+                testID="legacy-signup-password-eye"
+              />
+            }
+            testID="legacy-signup-password"
+          />
+          {message('password')}
+          <CommonButton
+            title={t('register')}
+            onPress={handleSignUp}
+            disabled={sending}
+            loading={sending}
+            buttonStyle={[styles.button, { width: width / 1.2 }]}
+            testID="legacy-signup-submit"
+          />
+          <FormFooterLink
+            text="Already Registered?"
+            link={t('login')}
+            onPress={() => openLogin(navigation)}
+            testID="legacy-signup-login"
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <CodeDialog visible={dialogShown} email={form.email} userId={form.userId} onClose={closeDialog} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.background },
+  flex: { flex: 1 },
+  content: { alignItems: 'center', paddingBottom: 32 },
+  title: { fontSize: 24, fontWeight: 'bold', color: Colors.text, marginVertical: 12 },
+  message: { alignSelf: 'stretch', marginHorizontal: '8%' },
+  multi: { marginVertical: 6 },
+  button: { marginTop: 16 },
+});
