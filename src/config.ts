@@ -37,7 +37,10 @@ export const MERCHANT_NAME = setting('MERCHANT_NAME', 'Torvim');
 export const MERCHANT_LOGO_URL = setting('MERCHANT_LOGO_URL', '');
 export const RAZORPAY_CHECKOUT_SCRIPT_URL = setting('RAZORPAY_CHECKOUT_SCRIPT_URL', '');
 /** Web build without a checkout script: the backend's test-mode payment, standing in for the checkout. */
-export const RAZORPAY_TEST_CHECKOUT_URL = setting('RAZORPAY_TEST_CHECKOUT_URL', `${BASE_URL}/razorpay/test-checkout`);
+export const RAZORPAY_TEST_CHECKOUT_URL = setting(
+  'RAZORPAY_TEST_CHECKOUT_URL',
+  `${BASE_URL}/razorpay/test-checkout`,
+);
 export const WORKER_TERMS_URL = setting('WORKER_TERMS_URL', `${SERVER_ORIGIN}/pages/worker-terms`);
 export const BUSINESS_TERMS_URL = setting('BUSINESS_TERMS_URL', `${SERVER_ORIGIN}/pages/business-terms`);
 export const PRIVACY_POLICY_URL = setting('PRIVACY_POLICY_URL', `${SERVER_ORIGIN}/pages/privacy-policy`);

@@ -248,7 +248,8 @@ export const enScreenTexts = {
   'common.viewContact': 'View Contact',
   'common.viewsLeft': 'views left',
   'payment.confirming': 'Your payment {{id}} is being confirmed…',
-  'payment.refused': 'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+  'payment.refused':
+    'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
 };
 
 /** The English table. */
