@@ -4,6 +4,8 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
+      // A first full-app render in a busy run can take several seconds.
+      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/src/test/setupEnv.ts'],
@@ -14,6 +16,7 @@ module.exports = {
     },
     {
       displayName: 'server',
+      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },

@@ -1,4 +1,6 @@
-import { alertDialog, expect, openWithSession, test } from './fixtures';
+import { DEMO_WORKER } from '../server/src/db/demo';
+
+import { alertDialog, api, expect, openWithSession, test } from './fixtures';
 
 test.describe('app shell in the browser', () => {
   test('opens the sign-in stack on an empty store', async ({ page }) => {
@@ -16,7 +18,12 @@ test.describe('app shell in the browser', () => {
         body: JSON.stringify({ error: 'Content store is offline' }),
       }),
     );
-    await openWithSession(page, { token: 'stale-token', usertype: 'worker', user: { id: 1, name: 'Test' } });
+    const login = await api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
+      phone_no: DEMO_WORKER.phone_no,
+      password: DEMO_WORKER.password,
+      device_id: String(Date.now()),
+    });
+    await openWithSession(page, { token: login.body.token, usertype: 'worker', user: login.body.user });
     const dialog = alertDialog(page);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
