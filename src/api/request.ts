@@ -99,6 +99,7 @@ async function send(
   body: object | undefined,
   withLoader: boolean,
   withToken: boolean,
+  quiet = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
   try {
@@ -134,7 +135,7 @@ async function send(
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
-    failure.value = handleError(failure);
+    if (!quiet) failure.value = handleError(failure);
     console.log('error::: ', redact(failure.value));
     throw failure;
   } finally {
@@ -152,6 +153,14 @@ export function getRequest(url: string, showLoaderFlag = false): Promise<Body> {
 
 export function postRequest(url: string, body: object, showLoaderFlag = false): Promise<Body> {
   return send('POST', url, body, showLoaderFlag, true);
+}
+
+/**
+ * An authorised POST that reports its failure to the caller only, without the alert: for
+ * background retries whose first failure the user has already been told about.
+ */
+export function postRequestQuiet(url: string, body: object): Promise<Body> {
+  return send('POST', url, body, false, true, true);
 }
 
 export function postRequestNoToken(url: string, body: object, showLoaderFlag = false): Promise<Body> {

@@ -1,6 +1,5 @@
 import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getToken, PLATFORM_TAG } from '../../api/request';
-import { REQUEST_TIMEOUT_MS } from '../../config';
+import { postRequestQuiet, RequestFailure } from '../../api/request';
 import { getItem, removeItem, setItem, STORAGE_KEYS } from '../../state/storage';
 
 import { isDefiniteRefusal } from './planRules';
@@ -64,39 +63,22 @@ export type ResendOutcome =
  * told when the first attempt failed, and the screen says that a payment is being confirmed.
  */
 export async function resendPurchase(p: PendingPayment): Promise<ResendOutcome> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const res = await fetch(`${BASE_URL}${API_URLS.PACKAGE_PURCHASE}`, {
-      method: 'POST',
-      headers: {
-        'x-device-type': PLATFORM_TAG,
-        Authorization: `Bearer ${(await getToken()) ?? 'null'}`,
-        'Content-Type': 'application/json',
-      },
-      body: JSON.stringify(purchaseBody(p)),
-      signal: controller.signal,
-    });
-    const text = await res.text();
-    if (res.status >= 200 && res.status <= 299) {
-      let record: unknown = {};
-      try {
-        record = text ? JSON.parse(text) : {};
-      } catch {
-        record = {};
-      }
-      return {
-        kind: 'confirmed',
-        record:
-          record && typeof record === 'object' && !Array.isArray(record)
-            ? (record as Record<string, unknown>)
-            : {},
-      };
-    }
-    return isDefiniteRefusal(res.status) ? { kind: 'refused', status: res.status } : { kind: 'retry' };
-  } catch {
-    return { kind: 'retry' };
-  } finally {
-    clearTimeout(timer);
+    const record: unknown = await postRequestQuiet(
+      `${BASE_URL}${API_URLS.PACKAGE_PURCHASE}`,
+      purchaseBody(p),
+    );
+    return {
+      kind: 'confirmed',
+      record:
+        record && typeof record === 'object' && !Array.isArray(record)
+          ? (record as Record<string, unknown>)
+          : {},
+    };
+  } catch (e) {
+    const status = e instanceof RequestFailure ? e.response?.status : undefined;
+    return status !== undefined && isDefiniteRefusal(status)
+      ? { kind: 'refused', status }
+      : { kind: 'retry' };
   }
 }
