@@ -123,6 +123,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
     allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type'],
     methods: ['GET', 'POST'],
+    // A bare OPTIONS request is answered without CORS headers, not with a plain-text 400.
+    strictPreflight: false,
   });
   await app.register(rateLimit, { global: false });
 

@@ -6,7 +6,7 @@ import { Writable } from 'node:stream';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { hashPassword, issueToken, sha256 } from '../auth';
 import { loadConfig, type Config } from '../config';
 import { accountsRepo } from '../db/accounts';
@@ -34,6 +34,8 @@ export interface TestAppOptions {
   rateLimitScale?: number;
   captureLogs?: boolean;
   providers?: Partial<Providers>;
+  /** Called for every route the app adds. */
+  onRoute?: BuildOptions['onRoute'];
 }
 
 /** A new app on its own temporary database (migrated and seeded), dev providers, no rate limits. */
@@ -59,7 +61,14 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
       cb();
     },
   });
-  const app = await buildApp({ config, db, providers, logStream, logger: opts.captureLogs ? true : false });
+  const app = await buildApp({
+    config,
+    db,
+    providers,
+    logStream,
+    logger: opts.captureLogs ? true : false,
+    onRoute: opts.onRoute,
+  });
   await app.ready();
   return {
     app,
