@@ -95,7 +95,7 @@ export type AuthStackParamList = Pick<
   | 'VendorVerifyOrPay'
 > & {
   PreLogin: undefined;
-  Login: undefined;
+  Login: { isVendor?: boolean } | undefined;
   SignUp: undefined;
   Home: NavigatorScreenParams<MainTabParamList> | undefined;
   VendorSignUp: undefined;
