@@ -183,3 +183,18 @@ describe('rows', () => {
     );
   });
 });
+
+describe('malformed answers', () => {
+  it.each([
+    ['a null row', [null, appliedJob]],
+    ['a text row', ['oops', appliedJob]],
+  ])('%s in a list is skipped', async (_name, list) => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: list } },
+      'GET /my-jobs/completed': { body: { jobs: [null, completedJob] } },
+    });
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    expect(screen.getByTestId('completed-job-2')).toBeTruthy();
+  });
+});

@@ -14,7 +14,10 @@ type Tab = 'applied' | 'completed';
 
 const jobsOf = (res: unknown): unknown[] => {
   const jobs = res && typeof res === 'object' ? (res as { jobs?: unknown }).jobs : undefined;
-  return Array.isArray(jobs) ? jobs : [];
+  // Only records make rows; anything else in the list is skipped.
+  return Array.isArray(jobs)
+    ? jobs.filter((j) => j !== null && typeof j === 'object' && !Array.isArray(j))
+    : [];
 };
 
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
