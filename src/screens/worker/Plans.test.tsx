@@ -68,6 +68,12 @@ describe('loading', () => {
     expect(screen.getByTestId('plans-dot-0')).toHaveStyle({ backgroundColor: '#0369FF' });
     expect(screen.queryByTestId('plans-dot-3')).toBeNull();
   });
+
+  it('skips list entries that are not plan records', async () => {
+    await openPlans({}, [null as unknown as object, 'oops' as unknown as object, gold]);
+    expect(screen.getByTestId('plan-3')).toBeTruthy();
+    expect(screen.queryByTestId('plans-dot-1')).toBeNull();
+  });
 });
 
 describe('coupon', () => {

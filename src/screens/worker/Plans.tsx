@@ -82,7 +82,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     setLoading(true);
     try {
       const res = asObject(await getRequest(BASE_URL + API_URLS.PACKAGE));
-      setPlans(Array.isArray(res.packages) ? (res.packages as Plan[]) : []);
+      // Only records make cards; anything else in the list is skipped.
+      const list: unknown[] = Array.isArray(res.packages) ? res.packages : [];
+      setPlans(list.filter((p) => p !== null && typeof p === 'object' && !Array.isArray(p)) as Plan[]);
     } catch (error) {
       console.log('error::: ', 'plans not loaded', error);
     } finally {
