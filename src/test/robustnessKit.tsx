@@ -1,0 +1,169 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { cleanup, render } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { Component, type ComponentType, type ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { isLoaderVisible, hideLoader } from '../state/loader';
+
+import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBackend';
+import { alerts } from './fakes/alert';
+import { secureMemory } from './fakes/secureStore';
+import { isSilentFailure, isSuccess, malformedAnswer } from './malformed';
+import { act, type Session, screen, seedStorage, waitFor } from './render';
+
+// Property runs for screens that load data: each run renders one screen with generated
+// malformed answers to its loads and checks that nothing throws, the loading ends, and the
+// screen settles in a state that fits the answers.
+
+/** Fixed seed for reproducible runs; FC_SEED (and FC_PATH) in the environment replay a failure. */
+export const SEED = Number(process.env.FC_SEED ?? 13013);
+const PATH = process.env.FC_PATH;
+/** Runs per screen: enough to hit each fault kind, few enough for a quick suite. */
+export const RUNS = Number(process.env.FC_RUNS ?? 20);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const Stack = createNativeStackNavigator();
+
+function Opener() {
+  return null;
+}
+
+type Trapped = { errors: unknown[] };
+
+class ErrorTrap extends Component<{ trap: Trapped; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  componentDidCatch(error: unknown) {
+    this.props.trap.errors.push(error);
+  }
+  render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Endpoint key ("GET /jobs/recent") → the real answer its malformed answers are built from. */
+export type LoadTable = Record<string, unknown>;
+
+export type ScreenCase = {
+  /** Screen name; its root testID is `screen-<name>`. */
+  name: string;
+  /** Route name it is shown under, when not its own name. */
+  route?: string;
+  component: ComponentType<never>;
+  params?: object;
+  session?: Session;
+  /** The loads the screen makes when first shown. */
+  loads: LoadTable;
+  /** Fixed answers to the screen's other calls (not under test). */
+  others?: Record<string, FakeAnswer>;
+  /** testIDs shown while the screen's own loads run. */
+  spinners: string[];
+  /** testIDs shown once the loads have ended. */
+  ready?: string[];
+  /** Checks the settled screen against the answers it was given (throws on a mismatch). */
+  check?: (answers: Record<string, FakeAnswer>) => void | Promise<void>;
+};
+
+async function resetRun(): Promise<void> {
+  await cleanup();
+  resetBackend();
+  alerts.length = 0;
+  await AsyncStorage.clear();
+  secureMemory.clear();
+  hideLoader();
+}
+
+/** Renders the case's screen on top of a blank route, as a real stack would hold it. */
+async function renderCase(c: ScreenCase, trap: Trapped) {
+  await render(
+    <ErrorTrap trap={trap}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <NavigationContainer
+          initialState={{
+            index: 1,
+            routes: [{ name: 'Opener' }, { name: c.route ?? c.name, params: c.params }],
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Opener" component={Opener} />
+            <Stack.Screen name={c.route ?? c.name} component={c.component as ComponentType<object>} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </ErrorTrap>,
+  );
+}
+
+function describeError(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** One run: render with these answers, wait for the loads to end, check the outcome. */
+async function runCase(c: ScreenCase, answers: Record<string, FakeAnswer>): Promise<void> {
+  await resetRun();
+  await seedStorage(c.session);
+  setBackend({ ...c.others, ...answers });
+  const trap: Trapped = { errors: [] };
+  // A load whose failure escapes the screen (an unhandled rejection) fails the test through
+  // Jest itself, with the screen's stack.
+  await renderCase(c, trap);
+  await waitFor(
+    () => {
+      if (trap.errors.length > 0) return;
+      for (const key of Object.keys(c.loads)) expect(requestsTo(key).length).toBeGreaterThan(0);
+      for (const id of c.spinners) expect(screen.queryByTestId(id)).toBeNull();
+      for (const id of c.ready ?? []) expect(screen.queryByTestId(id)).not.toBeNull();
+    },
+    { timeout: 4000 },
+  );
+  // Lets answers that arrive after the spinner has gone settle too.
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  if (trap.errors.length > 0) throw new Error(`The screen threw: ${describeError(trap.errors[0])}`);
+  expect(screen.getByTestId(`screen-${c.name}`)).toBeTruthy();
+  expect(isLoaderVisible()).toBe(false);
+  const failures = Object.values(answers).filter((a) => !isSuccess(a) && !isSilentFailure(a));
+  expect(alerts.filter((a) => a.title === 'Alert').length).toBeGreaterThanOrEqual(
+    failures.length > 0 ? 1 : 0,
+  );
+  await c.check?.(answers);
+}
+
+function shorten(text: string): string {
+  return text.replace(/"(?:[^"\\]|\\.){120,}"/g, (m) => `${m.slice(0, 60)}…(${m.length} chars)"`);
+}
+
+/**
+ * The property for one screen: every combination of malformed answers to its loads. A failure
+ * reports the seed and path to replay it (FC_SEED=… FC_PATH=…; FC_SHRINK=1 to shrink it).
+ */
+export async function checkScreen(c: ScreenCase, runs = RUNS): Promise<void> {
+  const model = Object.fromEntries(Object.entries(c.loads).map(([k, v]) => [k, malformedAnswer(v)]));
+  const answers = fc.record(model) as fc.Arbitrary<Record<string, FakeAnswer>>;
+  try {
+    const out = await fc.check(
+      fc.asyncProperty(answers, (a) => runCase(c, a)),
+      { seed: SEED, path: PATH, numRuns: runs, endOnFailure: process.env.FC_SHRINK !== '1' },
+    );
+    if (out.failed) {
+      throw new Error(
+        `${c.name} failed after ${out.numRuns} runs; replay with FC_SEED=${out.seed} ` +
+          `FC_PATH="${out.counterexamplePath ?? ''}"\n` +
+          `answers: ${shorten(fc.stringify(out.counterexample))}\n` +
+          `${describeError(out.errorInstance)}`,
+      );
+    }
+  } finally {
+    await resetRun();
+  }
+}
