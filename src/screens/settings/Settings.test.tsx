@@ -81,11 +81,15 @@ describe('Settings shows', () => {
     expect(screen.getByTestId('settings-version')).toHaveTextContent('v1.0.0');
   });
 
-  it('an unreadable session record leaves the page empty, in English', async () => {
-    await openSettings({ session: { user: '{not json', language: 'hi' } });
+  it.each<[string, string | undefined, string, string]>([
+    ['the stored choice', 'hi', 'hi', hi.notifications as string],
+    ['English without one', undefined, 'en', 'Notifications'],
+  ])('an unreadable session record leaves the page empty and applies %s', async (_n, lang, code, text) => {
+    await openSettings({ session: lang ? { user: '{not json', language: lang } : { user: '{not json' } });
     expect(screen.getByTestId('settings-name')).toHaveTextContent('');
-    expect(selectedLanguage()).toEqual(['en']);
-    expect(screen.getByText('Notifications')).toBeTruthy();
+    await waitFor(() => expect(selectedLanguage()).toEqual([code]));
+    expect(screen.getByTestId('settings-row-notifications')).toHaveTextContent(text, { exact: false });
+    expect(requestsTo('POST /users/update-language')).toEqual([]);
   });
 });
 

@@ -30,16 +30,16 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   useEffect(() => {
     let alive = true;
     (async () => {
-      let record: SessionRecord;
+      // A record that does not parse counts as no record: the stored choice, else English.
+      let record: SessionRecord | undefined;
       try {
         record = await readSessionRecord();
       } catch (error) {
         console.log('error::: ', 'session record unreadable', error);
-        return;
       }
       if (!alive) return;
-      setWorker(record);
-      const code = await applyStoredLanguage(record);
+      if (record) setWorker(record);
+      const code = await applyStoredLanguage(record ?? {});
       if (alive) setSelectedLanguage(code);
     })();
     return () => {
