@@ -1,5 +1,5 @@
 import { DEMO_REGISTRATION_COUPON } from './db/demo';
-import { call, createVendor, makeTestApp, uniquePhone, type TestApp } from './test/helpers';
+import { call, createVendor, createWorker, makeTestApp, uniquePhone, type TestApp } from './test/helpers';
 
 // Limits at 1/5 of their normal size: sign-in 2 per phone, 10 per address.
 let t: TestApp;
@@ -63,5 +63,78 @@ describe('rate limits', () => {
 
   it('leaves the catalogue unlimited', async () => {
     for (let i = 0; i < 30; i++) expect((await call(t.app, 'GET', '/api/misc/sectors')).status).toBe(200);
+  });
+});
+
+describe('rate limits by named key and by address', () => {
+  // Bodies that pass the schema and fail in the handler: the limit counts them all.
+  const register = (phone: string) => ({ name: 'A', phone_no: phone, password: 'x', sector_id: '999999' });
+  const vendorRegister = (phone: string) => ({ ...register(phone), company_name: 'C' });
+  type Row = [string, string, (key: string) => object, number];
+  const byKey: Row[] = [
+    ['worker registration per phone', '/api/auth/register', register, 1],
+    ['business registration per phone', '/api/vendors/register', vendorRegister, 1],
+    ['business sign-in per phone', '/api/vendors/login', (p) => ({ phone_no: p, password: 'wrong' }), 2],
+  ];
+  const byAddress: Row[] = [
+    ['worker registration', '/api/auth/register', register, 4],
+    ['code verification', '/api/auth/verify-otp', (k) => ({ userId: k.slice(-6), otp: '0000' }), 6],
+    ['password recovery', '/api/forgot-password', (k) => ({ email: `${k}@example.com` }), 2],
+    [
+      'business coupon',
+      '/api/vendors/apply-registration-coupon',
+      (k) => ({ vendor_id: k, coupon_code: 'X' }),
+      4,
+    ],
+  ];
+
+  it.each(byKey)(
+    '%s: the same key from new addresses is refused after the limit',
+    async (_n, url, body, allowed) => {
+      const key = uniquePhone();
+      for (let i = 0; i < allowed; i++) {
+        const r = await call(t.app, 'POST', url, { body: body(key), remoteAddress: `10.3.${i}.${allowed}` });
+        expect(r.status).not.toBe(429);
+      }
+      const r = await call(t.app, 'POST', url, { body: body(key), remoteAddress: '10.3.200.1' });
+      expect(r.status).toBe(429);
+      expect(r.body.error).toMatch(/^Too many attempts\. Please try again in \d+ minutes?\.$/);
+    },
+  );
+
+  it.each(byAddress)(
+    '%s: new keys from one address are refused after the limit',
+    async (_n, url, body, allowed) => {
+      const ip = `10.4.${allowed}.${url.length}`;
+      for (let i = 0; i < allowed; i++) {
+        const r = await call(t.app, 'POST', url, { body: body(uniquePhone()), remoteAddress: ip });
+        expect(r.status).not.toBe(429);
+      }
+      const r = await call(t.app, 'POST', url, { body: body(uniquePhone()), remoteAddress: ip });
+      expect(r.status).toBe(429);
+      expect(r.body.error).toMatch(/^Too many attempts/);
+      expect(r.res.headers['retry-after']).toEqual(expect.any(String));
+      // another address is not affected
+      const other = await call(t.app, 'POST', url, { body: body(uniquePhone()), remoteAddress: '10.5.5.5' });
+      expect(other.status).not.toBe(429);
+    },
+  );
+
+  it('limits plan coupon checks per account, then per address', async () => {
+    const coupon = (token: string, ip: string) =>
+      call(t.app, 'POST', '/api/packages/apply-coupon', {
+        token,
+        body: { package_id: 2, coupon_code: 'NOPE' },
+        remoteAddress: ip,
+      });
+    const a = await createWorker(t);
+    for (let i = 0; i < 4; i++) expect((await coupon(a.token, `10.6.0.${i}`)).status).not.toBe(429);
+    expect((await coupon(a.token, '10.6.0.99')).status).toBe(429);
+    // twelve per address across accounts
+    const statuses: number[] = [];
+    for (let i = 0; i < 13; i++)
+      statuses.push((await coupon((await createWorker(t)).token, '10.6.1.1')).status);
+    expect(statuses.slice(0, 12)).not.toContain(429);
+    expect(statuses[12]).toBe(429);
   });
 });
