@@ -63,6 +63,8 @@ export type ScreenCase = {
   session?: Session;
   /** The loads the screen makes when first shown. */
   loads: LoadTable;
+  /** Loads that follow from another's answer (made only when it allows): not waited for. */
+  chained?: LoadTable;
   /** Fixed answers to the screen's other calls (not under test). */
   others?: Record<string, FakeAnswer>;
   /** testIDs shown while the screen's own loads run. */
@@ -125,14 +127,18 @@ async function runCase(c: ScreenCase, answers: Record<string, FakeAnswer>): Prom
     },
     { timeout: 4000 },
   );
-  // Lets answers that arrive after the spinner has gone settle too.
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  // Lets answers that arrive after the spinner has gone (and chained loads) settle too.
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
   if (trap.errors.length > 0) throw new Error(`The screen threw: ${describeError(trap.errors[0])}`);
   expect(screen.getByTestId(`screen-${c.name}`)).toBeTruthy();
   expect(isLoaderVisible()).toBe(false);
-  const failures = Object.values(answers).filter((a) => !isSuccess(a) && !isSilentFailure(a));
+  const failures = Object.entries(answers).filter(
+    ([key, a]) => requestsTo(key).length > 0 && !isSuccess(a) && !isSilentFailure(a),
+  );
   expect(alerts.filter((a) => a.title === 'Alert').length).toBeGreaterThanOrEqual(
     failures.length > 0 ? 1 : 0,
   );
@@ -148,7 +154,8 @@ function shorten(text: string): string {
  * reports the seed and path to replay it (FC_SEED=… FC_PATH=…; FC_SHRINK=1 to shrink it).
  */
 export async function checkScreen(c: ScreenCase, runs = RUNS): Promise<void> {
-  const model = Object.fromEntries(Object.entries(c.loads).map(([k, v]) => [k, malformedAnswer(v)]));
+  const all = { ...c.loads, ...c.chained };
+  const model = Object.fromEntries(Object.entries(all).map(([k, v]) => [k, malformedAnswer(v)]));
   const answers = fc.record(model) as fc.Arbitrary<Record<string, FakeAnswer>>;
   try {
     const out = await fc.check(

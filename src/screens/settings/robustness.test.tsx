@@ -21,6 +21,9 @@ import SupportScreen from './SupportScreen';
 
 const session = { token: 't', usertype: 'worker', user: fakeWorker() };
 
+// Property runs take longer than a single case.
+jest.setTimeout(120_000);
+
 describe('settings screens under malformed answers', () => {
   it('content page', async () => {
     await checkScreen({
