@@ -52,4 +52,7 @@ export const REQUEST_TIMEOUT_MS = 30000;
 /** Version name shown in settings when the platform reports none. */
 export const APP_VERSION = Constants.expoConfig?.version ?? '1.0.0';
 /** Web build: the backend's push relay (server-sent events), standing in for the push service. */
-export const PUSH_RELAY_URL = setting('PUSH_RELAY_URL', `${BASE_URL.replace(/\/api\/?$/, '')}/dev/push/stream`);
+export const PUSH_RELAY_URL = setting(
+  'PUSH_RELAY_URL',
+  `${BASE_URL.replace(/\/api\/?$/, '')}/dev/push/stream`,
+);

@@ -49,7 +49,11 @@ describe('post form checks', () => {
       { subcategoryId: null, activities: [] },
       'Subcategory is required',
     ],
-    ['everything but the title missing', { description: '', neededWhen: undefined, locationText: '' }, 'Description is required'],
+    [
+      'everything but the title missing',
+      { description: '', neededWhen: undefined, locationText: '' },
+      'Description is required',
+    ],
   ])('%s → %s', (_name, change, message) => {
     expect(firstFailedCheck({ ...valid, ...change })).toBe(message);
   });
@@ -106,7 +110,11 @@ describe('location dialog addresses', () => {
 
 describe('position failures', () => {
   it.each([
-    [{ code: 1, message: 'x' }, 'Permission Denied', 'Location permission denied. Please enable location access in settings.'],
+    [
+      { code: 1, message: 'x' },
+      'Permission Denied',
+      'Location permission denied. Please enable location access in settings.',
+    ],
     [{ code: 2 }, 'Location Unavailable', 'Unable to determine your location.'],
     [{ code: 3 }, 'Timeout', 'Location request timed out. Try again.'],
     [{ code: 9, message: 'GPS off' }, 'Error', 'GPS off'],

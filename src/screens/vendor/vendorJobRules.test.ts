@@ -19,7 +19,9 @@ describe('jobs list date', () => {
 
 describe('details rows and their "-" rules', () => {
   it('shows the job in order with the long date', () => {
-    const rows = detailRows(fakeJob({ needed_when: '2026-12-24T04:30:00.000Z', budget: 500, status: 'ongoing' }));
+    const rows = detailRows(
+      fakeJob({ needed_when: '2026-12-24T04:30:00.000Z', budget: 500, status: 'ongoing' }),
+    );
     expect(rows.map((r) => r.labelKey)).toEqual([
       'jobDetails.category',
       'jobDetails.subcategory',
