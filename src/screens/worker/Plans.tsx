@@ -44,6 +44,7 @@ import {
   isZeroPrice,
   type Plan,
   priceToPay,
+  snapOffset,
 } from './planRules';
 import SlideInSheet from './SlideInSheet';
 
@@ -68,6 +69,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const carouselRef = useRef<ScrollView>(null);
 
   useEffect(() => {
     readSessionRecord()
@@ -261,6 +263,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     setCouponText('');
     setCoupon(null);
     setCurrent(cardIndexAt(offsetX, width, plans.length));
+    // Browsers ignore snapToInterval: bring the card in view to its place.
+    const target = Platform.OS === 'web' ? snapOffset(offsetX, width, plans.length) : undefined;
+    if (target !== undefined) carouselRef.current?.scrollTo({ x: target, animated: true });
   };
 
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -290,6 +295,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       ) : null}
 
       <ScrollView
+        ref={carouselRef}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={interval}
@@ -299,6 +305,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
+        style={styles.carouselView}
         testID="plans-carousel"
       >
         {plans.map((plan, i) => (
@@ -360,6 +367,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFF8E1',
   },
   pendingText: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 14 },
+  // Only as tall as the cards, so that the dots sit right under them.
+  carouselView: { flexGrow: 0 },
   carousel: { paddingVertical: 24, alignItems: 'flex-start' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },

@@ -6,6 +6,7 @@ import {
   isDefiniteRefusal,
   isZeroPrice,
   priceToPay,
+  snapOffset,
 } from './planRules';
 
 describe('price to pay and the zero-price rule', () => {
@@ -62,6 +63,16 @@ describe('carousel', () => {
     [5000, 2],
   ])('offset %p → card %p of three', (x, i) => {
     expect(cardIndexAt(x, 400, 3)).toBe(i);
+  });
+
+  it.each([
+    [0, undefined],
+    [340.5, undefined],
+    [200, 340],
+    [150, 0],
+    [5000, 680],
+  ])('a carousel resting at %p is brought to %p', (x, target) => {
+    expect(snapOffset(x, 400, 3)).toBe(target);
   });
 });
 

@@ -71,6 +71,15 @@ export function cardIndexAt(offsetX: number, width: number, count: number): numb
   return Math.max(0, Math.min(i, Math.max(0, count - 1)));
 }
 
+/**
+ * Where a resting carousel should be brought to so that its card sits in place, or undefined
+ * when it already does (browsers do not snap a scroll view by themselves).
+ */
+export function snapOffset(offsetX: number, width: number, count: number): number | undefined {
+  const target = cardIndexAt(offsetX, width, count) * carouselGeometry(width).interval;
+  return Math.abs(offsetX - target) > 1 ? target : undefined;
+}
+
 export type CheckoutSettings = { merchantName: string; merchantLogoUrl: string; themeColor: string };
 
 export type CheckoutOptionsInput = {
