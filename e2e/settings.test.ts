@@ -167,6 +167,12 @@ test.describe('worker settings', () => {
       const content = page.getByTestId('data-content');
       await expect(content.getByText(firstParagraph(html))).toBeVisible();
       await expect(content.locator('h1')).toBeVisible();
+      // Lines of a wrapped heading never overlap.
+      const heading = await content.locator('h1').evaluate((h) => {
+        const cs = getComputedStyle(h);
+        return { lineHeight: parseFloat(cs.lineHeight), fontSize: parseFloat(cs.fontSize) };
+      });
+      expect(heading.lineHeight).toBeGreaterThanOrEqual(heading.fontSize);
       await expect(content.locator('script')).toHaveCount(0);
       await page.getByTestId('data-header-back').click();
       await expect(settings).toBeVisible();

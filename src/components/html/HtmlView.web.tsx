@@ -14,10 +14,12 @@ function loadSanitizer(): Promise<Sanitizer> {
   return loaded;
 }
 
+// A unitless line height scales with each element's own size, so that a heading that wraps
+// does not run into its second line.
 const contentStyle = {
   color: Colors.text,
   fontSize: 15,
-  lineHeight: '22px',
+  lineHeight: 1.45,
   fontFamily: 'inherit',
   overflowWrap: 'anywhere' as const,
 };
