@@ -12,7 +12,7 @@ import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBac
 import { alerts } from './fakes/alert';
 import { secureMemory } from './fakes/secureStore';
 import { isSilentFailure, isSuccess, malformedAnswer } from './malformed';
-import { act, type Session, screen, seedStorage, waitFor } from './render';
+import { act, fireEvent, type Session, screen, seedStorage, waitFor } from './render';
 
 // Property runs for screens that load data: each run renders one screen with generated
 // malformed answers to its loads and checks that nothing throws, the loading ends, and the
@@ -105,6 +105,29 @@ async function renderCase(c: ScreenCase, trap: Trapped) {
   );
 }
 
+/** Lets answers already on their way arrive and be drawn. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+  }
+}
+
+/**
+ * Opens a drop-down field and picks its first option, if it has any; for checks that go on to
+ * the loads a choice starts. Returns whether an option was picked.
+ */
+export async function pickFirstOption(fieldId: string): Promise<boolean> {
+  await fireEvent.press(screen.getByTestId(fieldId));
+  const options = screen.queryAllByTestId(new RegExp(`^${fieldId}-option-`));
+  if (options.length > 0) await fireEvent.press(options[0]);
+  const done = screen.queryByTestId(`${fieldId}-done`);
+  if (done) await fireEvent.press(done);
+  await settle();
+  return options.length > 0;
+}
+
 function describeError(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
@@ -128,11 +151,7 @@ async function runCase(c: ScreenCase, answers: Record<string, FakeAnswer>): Prom
     { timeout: 4000 },
   );
   // Lets answers that arrive after the spinner has gone (and chained loads) settle too.
-  for (let i = 0; i < 3; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-  }
+  await settle();
   if (trap.errors.length > 0) throw new Error(`The screen threw: ${describeError(trap.errors[0])}`);
   expect(screen.getByTestId(`screen-${c.name}`)).toBeTruthy();
   expect(isLoaderVisible()).toBe(false);
