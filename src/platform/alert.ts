@@ -8,11 +8,15 @@ export type AlertButton = {
   style?: 'default' | 'cancel' | 'destructive';
 };
 
+/** `cancelable`: a tap outside the alert closes it without running a button's action. */
+export type AlertOptions = { cancelable?: boolean };
+
 export type QueuedAlert = {
   id: number;
   title: string;
   message?: string;
   buttons: AlertButton[];
+  cancelable?: boolean;
 };
 
 let queue: QueuedAlert[] = [];
@@ -41,14 +45,26 @@ export function answerAlert(id: number, button?: AlertButton): void {
   button?.onPress?.();
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showAlert(
+  title: string,
+  message?: string,
+  buttons?: AlertButton[],
+  options?: AlertOptions,
+): void {
   if (Platform.OS !== 'web') {
-    Alert.alert(title, message, buttons);
+    if (options) Alert.alert(title, message, buttons, options);
+    else Alert.alert(title, message, buttons);
     return;
   }
   queue = [
     ...queue,
-    { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] },
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }],
+      cancelable: options?.cancelable === true,
+    },
   ];
   emit();
 }

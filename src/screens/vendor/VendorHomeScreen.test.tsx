@@ -89,6 +89,8 @@ describe('back key', () => {
     await fireBackKey();
     expect(alerts.at(-1)).toMatchObject({ title: 'Exit App', message: 'Do you want to exit the app?' });
     expect(alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['No', 'Yes']);
+    // A tap outside closes it too.
+    expect(alerts.at(-1)?.options).toEqual({ cancelable: true });
     await pressAlertButton('No');
     expect(exit).not.toHaveBeenCalled();
     expect(screen.getByTestId('screen-VendorHomeScreen')).toBeTruthy();

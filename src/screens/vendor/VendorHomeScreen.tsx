@@ -97,10 +97,16 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
   useFocusEffect(
     useCallback(() => {
       const sub = addBackListener(() => {
-        showAlert('Exit App', 'Do you want to exit the app?', [
-          { text: 'No', style: 'cancel' },
-          { text: 'Yes', onPress: exitApp },
-        ]);
+        // A tap outside the alert closes it, as "No" does.
+        showAlert(
+          'Exit App',
+          'Do you want to exit the app?',
+          [
+            { text: 'No', style: 'cancel' },
+            { text: 'Yes', onPress: exitApp },
+          ],
+          { cancelable: true },
+        );
         return true;
       });
       return () => sub.remove();
