@@ -6,10 +6,12 @@ import fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { resetPushStart } from '../push/pushService';
 import { isLoaderVisible, hideLoader } from '../state/loader';
 
 import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBackend';
 import { alerts } from './fakes/alert';
+import { resetPush } from './fakes/push';
 import { secureMemory } from './fakes/secureStore';
 import { isSilentFailure, isSuccess, malformedAnswer } from './malformed';
 import { act, fireEvent, type Session, screen, seedStorage, waitFor } from './render';
@@ -56,9 +58,11 @@ export type LoadTable = Record<string, unknown>;
 export type ScreenCase = {
   /** Screen name; its root testID is `screen-<name>`. */
   name: string;
+  /** Renders the whole app from the stored session instead of the screen alone. */
+  app?: boolean;
   /** Route name it is shown under, when not its own name. */
   route?: string;
-  component: ComponentType<never>;
+  component?: ComponentType<never>;
   params?: object;
   session?: Session;
   /** The loads the screen makes when first shown. */
@@ -78,6 +82,8 @@ export type ScreenCase = {
 async function resetRun(): Promise<void> {
   await cleanup();
   resetBackend();
+  resetPush();
+  resetPushStart();
   alerts.length = 0;
   await AsyncStorage.clear();
   secureMemory.clear();
@@ -86,6 +92,16 @@ async function resetRun(): Promise<void> {
 
 /** Renders the case's screen on top of a blank route, as a real stack would hold it. */
 async function renderCase(c: ScreenCase, trap: Trapped) {
+  if (c.app) {
+    // Required here so that screen-only runs do not load the whole app.
+    const App = (require('../app/App') as typeof import('../app/App')).default;
+    await render(
+      <ErrorTrap trap={trap}>
+        <App />
+      </ErrorTrap>,
+    );
+    return;
+  }
   await render(
     <ErrorTrap trap={trap}>
       <SafeAreaProvider initialMetrics={metrics}>
@@ -97,7 +113,10 @@ async function renderCase(c: ScreenCase, trap: Trapped) {
         >
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen name={c.route ?? c.name} component={c.component as ComponentType<object>} />
+            <Stack.Screen
+              name={c.route ?? c.name}
+              component={(c.component ?? Opener) as ComponentType<object>}
+            />
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
