@@ -73,6 +73,7 @@ export default function MultiSelectDropdown({
                   accessibilityRole="checkbox"
                   accessibilityLabel={c.title}
                   accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => choose(c.value)}
                   style={styles.choice}
                   testID={`${testID}-option-${c.value}`}

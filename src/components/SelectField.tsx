@@ -150,7 +150,13 @@ export default function SelectField(props: SelectFieldProps) {
         </Text>
       ) : null}
 
-      <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
+      <Modal
+        transparent
+        animationType="fade"
+        visible={open}
+        onRequestClose={close}
+        accessibilityLabel={placeholder || searchPlaceholder}
+      >
         <View style={styles.backdrop}>
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -194,6 +200,7 @@ export default function SelectField(props: SelectFieldProps) {
                     accessibilityRole={props.multiple ? 'checkbox' : 'radio'}
                     accessibilityLabel={item.label}
                     accessibilityState={props.multiple ? { checked: on } : { selected: on }}
+                    aria-checked={on}
                     onPress={() => choose(item)}
                     style={[styles.row, on && styles.rowChosen]}
                     testID={`${testID}-option-${item.value}`}

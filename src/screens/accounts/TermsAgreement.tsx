@@ -25,6 +25,7 @@ export default function TermsAgreement({ agreed, onToggle, termsUrl, testID }: P
         accessibilityRole="checkbox"
         accessibilityLabel="I agree to the Terms & Conditions and Privacy Policy"
         accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={onToggle}
         hitSlop={10}
         style={[styles.box, agreed && styles.boxOn]}
