@@ -9,9 +9,15 @@ export default function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => answerAlert(alert.id, cancel)}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => answerAlert(alert.id, cancel)}
+      accessibilityLabel={alert.title}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-modal testID="alert-dialog">
+        <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title} testID="alert-title">
             {alert.title}
           </Text>

@@ -109,12 +109,17 @@ export default function SweetAlert() {
   const textFont = { fontFamily: family };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={() => undefined}
+      accessibilityLabel={options.title || options.text || 'Alert'}
+    >
       <View style={styles.backdrop}>
         <Animated.View
           style={[styles.box, { transform: [{ scale }] }]}
           accessibilityRole="alert"
-          aria-modal
           testID="sweet-alert"
         >
           {icon ? (

@@ -34,7 +34,13 @@ export default function DateTimePicker({
   const title = mode === 'date' ? 'Select Date' : 'Select Time';
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onCancel}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -72,7 +72,14 @@ export default function TorvimNotification({
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {}}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop} testID="torvim-offer">
         <Animated.View style={[styles.box, { transform: [{ translateY }] }]} accessibilityViewIsModal>
           <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header" testID="torvim-title">

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
@@ -19,6 +20,7 @@ type Props = {
  * back key (Escape on the web) closes it; the form behind keeps its values.
  */
 export default function CodeDialog({ visible, email, userId, onClose }: Props) {
+  const { t } = useTranslation();
   const width = Math.min(useAppWidth() - 24, 456);
   const slide = useRef(new Animated.Value(0)).current;
 
@@ -41,7 +43,13 @@ export default function CodeDialog({ visible, email, userId, onClose }: Props) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel={t('verificationCode')}
+    >
       <View style={styles.backdrop} testID="code-dialog">
         <Animated.View style={[styles.sheet, { width, transform: [{ translateY }] }]}>
           {/* A fresh control each time the dialog opens: the boxes start empty. */}

@@ -51,7 +51,13 @@ export default function AddAddressDialog({ visible, form, setForm, saving, onSav
   }, [visible, onClose]);
 
   return (
-    <Modal transparent animationType={SHEET_ANIMATION} visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType={SHEET_ANIMATION}
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel="Add Address"
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="add-address-dialog">
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>

@@ -54,7 +54,13 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
   }, [visible, onClose]);
 
   return (
-    <Modal transparent animationType={SHEET_ANIMATION} visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType={SHEET_ANIMATION}
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel={text(applicant?.name) || 'Applicant'}
+    >
       <View style={styles.backdrop}>
         <View style={styles.sheet} testID="applicant-dialog">
           {applicant ? <DialogBody {...props} applicant={applicant} jobStatus={jobStatus} /> : null}

@@ -27,7 +27,13 @@ export default function PostJobLocationDialog({
   const chosen = addresses.find((a) => String(a.id) === String(chosenId));
   const items = addresses.map((a) => ({ label: addressLabel(a), value: a.id }));
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel="Pick Location"
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}

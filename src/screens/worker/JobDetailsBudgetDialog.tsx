@@ -33,7 +33,13 @@ export default function JobDetailsBudgetDialog({
   const cancel = textOr(t('common.cancel'), 'Cancel');
   const apply = textOr(t('jobDetails.applyNow'), 'Apply');
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onCancel}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop} testID="budget-dialog">
         <View style={styles.card}>
           <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header">

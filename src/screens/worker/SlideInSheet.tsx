@@ -13,9 +13,17 @@ export type SlideInSheetProps = {
   onClose: () => void;
   children: ReactNode;
   testID?: string;
+  /** The dialog's name for screen readers (its title). */
+  accessibilityLabel?: string;
 };
 
-export default function SlideInSheet({ visible, onClose, children, testID }: SlideInSheetProps) {
+export default function SlideInSheet({
+  visible,
+  onClose,
+  children,
+  testID,
+  accessibilityLabel,
+}: SlideInSheetProps) {
   const width = useAppWidth();
   const offset = useRef(new Animated.Value(60)).current;
 
@@ -31,7 +39,13 @@ export default function SlideInSheet({ visible, onClose, children, testID }: Sli
   }, [visible, offset, onClose]);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.backdrop}>
         <Animated.View
           testID={testID}
