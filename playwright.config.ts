@@ -31,7 +31,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
-  workers: Number(process.env.E2E_WORKERS || 2),
+  // One browser at a time: the tests share one server, and a worker's sign-in moves its push
+  // identity to the signing-in page, so parallel files could steal each other's offers.
+  workers: Number(process.env.E2E_WORKERS || 1),
   reporter: process.env.CI ? 'list' : 'line',
   use: {
     baseURL: E2E_BASE_URL,
