@@ -49,8 +49,9 @@ export type SessionRecord = {
 };
 
 /**
- * Reads and parses the stored session record. An absent record is an empty one; a record that
- * is not valid JSON (or not an object) makes the read fail, as the reading screens expect.
+ * Reads and parses the stored session record. An absent record, or JSON that is not an object,
+ * is an empty one; a record that is not valid JSON makes the read fail, as the reading screens
+ * expect.
  */
 export async function readSessionRecord(): Promise<SessionRecord> {
   const text = await getItem(STORAGE_KEYS.user);
