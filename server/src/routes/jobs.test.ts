@@ -219,6 +219,13 @@ describe('USER_JOB_APPLY', () => {
     expect(r.body).toMatchObject({ success: true, message: 'Applied successfully' });
   });
 
+  it('accepts an empty offer for a job without a budget, as the app reads it as 0', async () => {
+    const w = await drainageWorker();
+    const jobId = drainageJob({ budget: 0 });
+    const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget: '' } });
+    expect(r.status).toBe(200);
+  });
+
   it('allows one application per worker and job (409 on a repeat)', async () => {
     const w = await drainageWorker();
     const jobId = drainageJob({ budget: 100 });

@@ -157,9 +157,9 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const job = jobs.jobById(jobId);
       if (!job) throw notFound('Job not found.');
       const text = req.body.budget.trim();
-      const amount = decimal(text);
-      if (text === '' || amount === null || amount < 0)
-        throw badRequest('budget must be an amount in rupees.');
+      // An empty offer reads as 0, as the app reads it: it passes only for a job without a budget.
+      const amount = text === '' ? 0 : decimal(text);
+      if (amount === null || amount < 0) throw badRequest('budget must be an amount in rupees.');
       if (amount > MAX_BUDGET) throw badRequest('budget is too high.');
       if (amount < job.budget) throw badRequest(`Budget cannot be less than ₹${job.budget}.`);
       const outcome = jobs.apply(jobId, me, text, amount);
