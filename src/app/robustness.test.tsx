@@ -2,10 +2,11 @@ import { deliver } from '../test/fakes/push';
 import { alerts } from '../test/fakes/alert';
 import { fakeWorker } from '../test/factories';
 import { bodyOf, REAL_ANSWERS } from '../test/malformed';
-import { act, fireEvent, screen } from '../test/render';
+import { act, fireEvent, screen, stored } from '../test/render';
 import { checkScreen, RUNS, settle } from '../test/robustnessKit';
 
 import { plansEnabled } from './MainNavigator';
+import { navigateFromOutside } from './navigation';
 
 // The worker's tabs and the Torvim offer under malformed answers: the plans switch and the
 // offer's slot check never crash the app, and each ends on a screen or an alert.
@@ -48,6 +49,41 @@ describe('the worker app under malformed answers', () => {
           const opened = screen.queryByTestId('screen-JobDetails') !== null;
           expect(opened || alerts.length > before).toBe(true);
           if (opened) expect(screen.queryByTestId('job-loading')).toBeNull();
+        },
+      },
+      Math.ceil(RUNS / 2),
+    );
+  });
+
+  it('sign-in with a malformed answer, then the tabs that read the stored account', async () => {
+    await checkScreen(
+      {
+        name: 'PreLogin',
+        app: true,
+        session: {},
+        loads: {},
+        chained: {
+          'POST /auth/login': { user: fakeWorker(), token: 't2' },
+          [PLANS]: REAL_ANSWERS.PLANS,
+          [FEED]: REAL_ANSWERS.USER_JOBS_RECENT,
+        },
+        others: { 'POST /user/update-location': { body: {} } },
+        spinners: ['app-waiting'],
+        ready: ['screen-PreLogin'],
+        check: async () => {
+          await act(async () => navigateFromOutside('Login', { isVendor: false }));
+          await fireEvent.changeText(screen.getByTestId('login-phone'), '9876543210');
+          await fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+          await fireEvent.press(screen.getByTestId('login-submit'));
+          await settle();
+          if (screen.queryByTestId('screen-HomeScreen') === null) {
+            expect(screen.getByTestId('screen-LoginScreen')).toBeTruthy();
+            return;
+          }
+          expect(typeof (await stored('token'))).toBe('string');
+          await fireEvent.press(screen.getByTestId('tab-Settings'));
+          await settle();
+          expect(screen.getByTestId('screen-Settings')).toBeTruthy();
         },
       },
       Math.ceil(RUNS / 2),
