@@ -211,7 +211,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
       style={styles.timeField}
       testID={testID}
     >
-      {icon ? <MaterialIcons name="access-time" size={18} color={Colors.gray1} /> : null}
+      {icon ? <MaterialIcons name="access-time" size={16} color={Colors.gray1} /> : null}
       <Text style={[styles.timeText, !value && styles.placeholder]} numberOfLines={1}>
         {value || placeholder}
       </Text>
@@ -366,9 +366,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    paddingHorizontal: 4,
+    paddingHorizontal: 2,
   },
-  timeText: { marginLeft: 4, fontSize: 15, color: Colors.text, flexShrink: 1 },
+  // Small enough that a time with "am"/"pm" fits beside the clock in 100 units.
+  timeText: { marginLeft: 3, fontSize: 14, color: Colors.text, flexShrink: 1 },
   placeholder: { color: Colors.grey },
   dash: { marginHorizontal: 12, fontSize: 18, color: Colors.text },
   workingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
