@@ -1,4 +1,9 @@
-export { BASE_URL } from '../config';
+import { BASE_URL } from '../config';
+
+export { BASE_URL };
+
+/** The sign-in service's own base; kept for callers that address it directly. */
+export const BASE_URL2 = `${BASE_URL}/auth`;
 
 // Paths of every backend endpoint, relative to BASE_URL. Several names share a path.
 export const API_URLS = {
