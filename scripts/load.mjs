@@ -3,7 +3,7 @@
 // details and apply; 20 businesses post jobs and accept applicants. Prints requests per
 // second, p50/p99 latency and errors per endpoint, then checks the data: no job over-filled,
 // no answered application or acceptance lost. Exits non-zero on any error or broken check.
-//   LOAD_SECONDS (default 30), LOAD_WORKERS (200), LOAD_VENDORS (20)
+//   LOAD_SECONDS (default 30), LOAD_WORKERS (200), LOAD_VENDORS (20), LOAD_WORKER_RATE, LOAD_VENDOR_RATE
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,6 +18,10 @@ const SECONDS = Number(process.env.LOAD_SECONDS || 30);
 const WORKERS = Number(process.env.LOAD_WORKERS || 200);
 const VENDORS = Number(process.env.LOAD_VENDORS || 20);
 const JOBS_PER_VENDOR = 10;
+// Requests per second of one simulated user: a worker taps about twice a second, a business
+// four times (LOAD_WORKER_RATE, LOAD_VENDOR_RATE).
+const WORKER_RATE = Number(process.env.LOAD_WORKER_RATE || 2);
+const VENDOR_RATE = Number(process.env.LOAD_VENDOR_RATE || 4);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-load-'));
 const dbPath = path.join(dir, 'load.sqlite');
@@ -242,13 +246,15 @@ function timed(name, users, turnOf) {
   };
 }
 
-function crowd(users, names) {
+/** One simulated user per connection, each sending `rate` requests per second at most. */
+function crowd(users, names, rate) {
   const turnOf = { next: 0 };
   return new Promise((resolve, reject) => {
     autocannon(
       {
         url: base,
         connections: users.length,
+        connectionRate: rate,
         duration: SECONDS,
         timeout: 10,
         requests: names.map((n) => timed(n, users, turnOf)),
@@ -262,9 +268,12 @@ console.log(
   `Load for ${SECONDS} s on ${base}: ${WORKERS} workers (feed, job details, apply), ${VENDORS} businesses (post, accept) ...`,
 );
 // The businesses connect first: under full load, connections opened later wait a long time.
-const vendorRun = crowd(pop.vendors, ['post', 'accept']);
+const vendorRun = crowd(pop.vendors, ['post', 'accept'], VENDOR_RATE);
 await new Promise((r) => setTimeout(r, 300));
-const runs = await Promise.all([crowd(pop.workers, ['feed', 'job details', 'apply']), vendorRun]);
+const runs = await Promise.all([
+  crowd(pop.workers, ['feed', 'job details', 'apply'], WORKER_RATE),
+  vendorRun,
+]);
 await stopServer();
 
 // ---- figures ----------------------------------------------------------------------------------
