@@ -150,3 +150,23 @@ test('a vendor posts a job, accepts the applicant, completes the job and rates t
     user_rating_remarks: 'Neat and on time',
   });
 });
+
+test('the dashboard asks before leaving on Escape; a tap outside the question closes it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId('prelogin-vendor').click();
+  await page.getByTestId('login-phone').fill(DEMO_VENDOR.phone_no);
+  await page.getByTestId('login-password').fill(DEMO_VENDOR.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('vendor-home-greeting')).toHaveText(`Hi, ${DEMO_VENDOR.name}`);
+
+  await page.keyboard.press('Escape');
+  const dialog = alertDialog(page);
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Exit App');
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+});

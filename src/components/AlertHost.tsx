@@ -17,6 +17,16 @@ export default function AlertHost() {
       accessibilityLabel={alert.title}
     >
       <View style={styles.backdrop}>
+        {alert.cancelable ? (
+          // A tap outside the box closes an alert raised as cancelable, running no button.
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => answerAlert(alert.id)}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            testID="alert-backdrop"
+          />
+        ) : null}
         <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
           <Text style={styles.title} testID="alert-title">
             {alert.title}
