@@ -47,6 +47,11 @@ const details = {};
 /** One row of the table: app and baseline values, their ratio and the target it must meet. */
 function figure(id, name, unit, app, baseline, target) {
   const ratio = app !== null && baseline ? app / baseline : null;
+  if (!target) {
+    // Measured and shown beside the others, without a target of its own.
+    figures.push({ id, name, unit, app, baseline, ratio, target: '-', pass: null });
+    return;
+  }
   const pass = ratio === null ? false : target.op === '<=' ? ratio <= target.ratio : ratio >= target.ratio;
   figures.push({ id, name, unit, app, baseline, ratio, target: `${target.op} ${target.ratio}x`, pass });
 }
@@ -123,11 +128,11 @@ function table() {
     rows.push([
       f.id,
       f.name,
-      fmt(f.unit === 'MiB' ? f.app : f.app, f.unit),
+      fmt(f.app, f.unit),
       fmt(f.baseline, f.unit),
       f.ratio === null ? '-' : `${f.ratio.toFixed(2)}x`,
       f.target,
-      f.error ? `error: ${f.error.slice(0, 60)}` : f.pass ? 'pass' : 'FAIL',
+      f.error ? `error: ${f.error.slice(0, 60)}` : f.pass === null ? 'info' : f.pass ? 'pass' : 'FAIL',
     ]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
@@ -480,22 +485,11 @@ async function backendPart(dir, dbPath, seeded, servers, tmp) {
         duration: secs,
       });
       details.writeLoad = { apply, post, baselineEcho: echo };
-      figure('6c', 'POST apply throughput (vs bare POST)', 'req/s', apply.rps, echo.rps, {
-        op: '>=',
-        ratio: 0.5,
-      });
-      figure('6d', 'POST apply p99 latency (vs bare POST)', 'ms', apply.p99, echo.p99, {
-        op: '<=',
-        ratio: 3,
-      });
-      figure('6e', 'POST job post throughput (vs bare POST)', 'req/s', post.rps, echo.rps, {
-        op: '>=',
-        ratio: 0.5,
-      });
-      figure('6f', 'POST job post p99 latency (vs bare POST)', 'ms', post.p99, echo.p99, {
-        op: '<=',
-        ratio: 3,
-      });
+      // The issue sets no target for the writes: shown for information, against a bare POST.
+      figure('6c', 'POST apply throughput (vs bare POST)', 'req/s', apply.rps, echo.rps, null);
+      figure('6d', 'POST apply p99 latency (vs bare POST)', 'ms', apply.p99, echo.p99, null);
+      figure('6e', 'POST job post throughput (vs bare POST)', 'req/s', post.rps, echo.rps, null);
+      figure('6f', 'POST job post p99 latency (vs bare POST)', 'ms', post.p99, echo.p99, null);
     });
   } finally {
     await stop(bare);

@@ -9,7 +9,11 @@ export const CONNECTIONS = 50;
  */
 export async function load({ url, method = 'GET', headers = {}, body, requests, duration = 10, warmup = 2 }) {
   const base = { url, method, headers, body, requests, connections: CONNECTIONS, pipelining: 1 };
-  if (warmup > 0) await autocannon({ ...base, duration: warmup });
+  if (warmup > 0) {
+    await autocannon({ ...base, duration: warmup });
+    // Lets the server finish what the warm-up left queued before the measured run starts.
+    await new Promise((r) => setTimeout(r, 1500));
+  }
   const r = await autocannon({ ...base, duration });
   return {
     rps: r.requests.average,
