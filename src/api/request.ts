@@ -84,10 +84,14 @@ export function handleError(failure: RequestFailure): unknown {
   return undefined;
 }
 
+// Members that String() and text templates call: an answer that carries them as data (say a
+// field sent as {"toString": "x"}) would make every conversion of that field throw.
+const CONVERSIONS = new Set(['toString', 'valueOf']);
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
-    return JSON.parse(text);
+    return JSON.parse(text, (key, value: unknown) => (CONVERSIONS.has(key) ? undefined : value));
   } catch {
     return text;
   }
