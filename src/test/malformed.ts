@@ -51,6 +51,8 @@ function wrongType(sample: unknown): fc.Arbitrary<unknown> {
     oddNumber,
     fc.constant({}),
     fc.constant([]),
+    // Members that shadow the conversions String() and templates rely on.
+    fc.constant({ toString: 'x', valueOf: 1 }),
     fc.dictionary(fc.string({ maxLength: 6 }), fc.jsonValue({ maxDepth: 1 }), { maxKeys: 3 }),
     fc.array(fc.jsonValue({ maxDepth: 1 }), { maxLength: 3 }),
   ];
