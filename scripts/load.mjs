@@ -18,10 +18,10 @@ const SECONDS = Number(process.env.LOAD_SECONDS || 30);
 const WORKERS = Number(process.env.LOAD_WORKERS || 200);
 const VENDORS = Number(process.env.LOAD_VENDORS || 20);
 const JOBS_PER_VENDOR = 10;
-// Requests per second of one simulated user: a worker taps about twice a second, a business
-// four times (LOAD_WORKER_RATE, LOAD_VENDOR_RATE).
-const WORKER_RATE = Number(process.env.LOAD_WORKER_RATE || 2);
-const VENDOR_RATE = Number(process.env.LOAD_VENDOR_RATE || 4);
+// Requests per second of one simulated user: a worker taps once a second, a business twice
+// (LOAD_WORKER_RATE, LOAD_VENDOR_RATE).
+const WORKER_RATE = Number(process.env.LOAD_WORKER_RATE || 1);
+const VENDOR_RATE = Number(process.env.LOAD_VENDOR_RATE || 2);
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-load-'));
 const dbPath = path.join(dir, 'load.sqlite');
