@@ -55,7 +55,7 @@ export default function DataScreen({ navigation, route }: ScreenProps<'DataScree
           <Text style={styles.loadingText}>Loading.....</Text>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        <ScrollView contentContainerStyle={styles.content} focusable>
           <HtmlView
             html={content.trim() === '' ? NO_CONTENT_HTML : content}
             contentWidth={Math.max(0, width - 2 * PADDING)}

@@ -221,7 +221,13 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
           </Pressable>
         </View>
 
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.cards}
+          focusable
+          accessibilityLabel="Recommended for you"
+        >
           {SAMPLE_WORKERS.map((w) => (
             <WorkerCard key={w.name} worker={w} />
           ))}
