@@ -20,6 +20,7 @@ import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
+import { useAppWidth } from '../../components/layout';
 import SelectField from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
 import { applyStoredChoice } from '../../i18n';
@@ -70,6 +71,7 @@ async function locationGranted(): Promise<boolean> {
 /** The form on which a vendor posts a job. */
 export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorPostJobScreen'>) {
   const { t } = useTranslation();
+  const appWidth = useAppWidth();
   const insets = useSafeAreaInsets();
 
   const [title, setTitle] = useState('');
@@ -253,6 +255,8 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
   );
 
   const locationLabel = t('location', { defaultValue: 'Location' }) || 'Location';
+  // As wide as the text fields above it.
+  const fieldWidth = appWidth / 1.2;
   const torvimLabel = t('torvim', { defaultValue: 'Torvim' }) || 'Torvim';
 
   return (
@@ -363,17 +367,18 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
             onPress={openLocationDialog}
             testID="post-job-location"
           >
-            <View pointerEvents="none">
-              <CustomTextField
-                placeholder={locationLabel}
-                value={locationText}
-                editable={false}
-                multiline
-                numberOfLines={2}
-                maxLength={2000}
-                validate={[]}
-                icon={<MaterialIcons name="location-on" size={20} color={Colors.primary2} />}
-              />
+            {/* Drawn like the text fields, without an input inside the button. */}
+            <View style={[styles.locationField, { width: fieldWidth }]}>
+              <MaterialIcons name="location-on" size={20} color={Colors.primary2} />
+              <View style={styles.flex}>
+                {locationText ? <Text style={styles.locationLabel}>{locationLabel}</Text> : null}
+                <Text
+                  style={locationText ? styles.locationValue : styles.locationPlaceholder}
+                  numberOfLines={2}
+                >
+                  {locationText || locationLabel}
+                </Text>
+              </View>
             </View>
           </Pressable>
           <View style={styles.switchRow}>
@@ -463,4 +468,18 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   switchLabel: { fontSize: 15, color: Colors.text },
+  locationField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'center',
+    marginVertical: 6,
+    minHeight: 52,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.grey,
+  },
+  locationLabel: { fontSize: 12, color: Colors.gray1, marginBottom: 2 },
+  locationValue: { fontSize: 15, color: Colors.text },
+  locationPlaceholder: { fontSize: 15, color: Colors.gray1 },
 });
