@@ -1,0 +1,247 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { DEMO_VENDOR, DEMO_VENDOR_UNVERIFIED, DEMO_WORKER } from '../server/src/db/demo';
+
+import { alertDialog, api, expect, test } from './fixtures';
+import { loopbackContext, openAsVendor, openAsWorker, postJobApi, signInApi } from './road';
+
+// An automated accessibility scan (axe-core) of every screen and dialog reachable in the web
+// build. Serious and critical findings fail the scan. The colour palette is fixed, so colour
+// contrast is reported (printed at the end) but does not fail it.
+
+type Finding = { where: string; rule: string; impact: string; targets: string[] };
+const contrast: Finding[] = [];
+const failing: Finding[] = [];
+
+async function scan(page: Page, where: string): Promise<void> {
+  // Fades and slides settle before the scan (axe reads computed colours and opacity).
+  await page.waitForTimeout(350);
+  // The axe package brings its own copy of the Playwright types; the page is the same object.
+  const options = { page } as unknown as ConstructorParameters<typeof AxeBuilder>[0];
+  const result = await new AxeBuilder(options).analyze();
+  const blocking: Finding[] = [];
+  for (const v of result.violations) {
+    const f: Finding = {
+      where,
+      rule: v.id,
+      impact: v.impact ?? 'unknown',
+      targets: v.nodes.map(
+        (n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
+      ),
+    };
+    if (v.id === 'color-contrast') contrast.push(f);
+    else if (v.impact === 'serious' || v.impact === 'critical') blocking.push(f);
+  }
+  failing.push(...blocking);
+  expect.soft(blocking, `${where}: ${JSON.stringify(blocking, null, 1)}`).toEqual([]);
+}
+
+function listing(findings: Finding[]): string {
+  return findings
+    .flatMap((f) => [`${f.where}: ${f.rule} (${f.impact})`, ...f.targets.map((t) => `  ${t}`)])
+    .join('\n');
+}
+
+test.afterAll(() => {
+  if (failing.length > 0) console.log(`Serious and critical findings:\n${listing(failing)}`);
+  if (contrast.length > 0)
+    console.log(`Colour contrast findings (not failing the scan):\n${listing(contrast)}`);
+});
+
+test.describe('accessibility scan', () => {
+  test('the screens before sign-in', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await expect(page.getByTestId('screen-PreLogin')).toBeVisible();
+    await scan(page, 'PreLogin');
+
+    await page.getByTestId('prelogin-worker').click();
+    await expect(page.getByTestId('screen-LoginScreen')).toBeVisible();
+    await scan(page, 'LoginScreen (worker)');
+
+    await page.getByTestId('login-register').click();
+    await expect(page.getByTestId('screen-UserSignUp')).toBeVisible();
+    await scan(page, 'UserSignUp');
+    await page.getByTestId('signup-sector').click();
+    await expect(page.getByTestId('signup-sector-search')).toBeVisible();
+    await scan(page, 'UserSignUp: sector picker');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('signup-sector-search')).toBeHidden();
+    await page.getByTestId('signup-header-back').click();
+
+    await page.getByTestId('login-forgot').click();
+    await expect(page.getByTestId('screen-ForgotScreen')).toBeVisible();
+    await scan(page, 'ForgotScreen');
+    await page.getByTestId('forgot-submit').click();
+    await expect(alertDialog(page)).toBeVisible();
+    await scan(page, 'ForgotScreen: alert');
+    await alertDialog(page).getByRole('button').first().click();
+
+    await page.goto('/');
+    await page.getByTestId('prelogin-vendor').click();
+    await expect(page.getByTestId('screen-LoginScreen')).toBeVisible();
+    await scan(page, 'LoginScreen (business)');
+    await page.getByTestId('login-business-signup').click();
+    await expect(page.getByTestId('screen-VendorRegister')).toBeVisible();
+    await scan(page, 'VendorRegister');
+
+    // A business that is not verified yet lands on the verification.
+    await page.goto('/');
+    await page.getByTestId('prelogin-vendor').click();
+    await page.getByTestId('login-phone').fill(DEMO_VENDOR_UNVERIFIED.phone_no);
+    await page.getByTestId('login-password').fill(DEMO_VENDOR_UNVERIFIED.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('screen-VendorVerifyOrPay')).toBeVisible();
+    await scan(page, 'VendorVerifyOrPay');
+  });
+
+  test('the worker screens and dialogs', async ({ page, browser }) => {
+    await openAsWorker(page);
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
+    await scan(page, 'HomeScreen');
+
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('screen-NotificationScreen')).toBeVisible();
+    await expect(page.getByTestId('notifications-loading')).toBeHidden();
+    await scan(page, 'NotificationScreen');
+    await page.getByTestId('notifications-header-back').click();
+
+    await page.getByTestId('job-row-0').click();
+    await expect(page.getByTestId('screen-JobDetails')).toBeVisible();
+    await expect(page.getByTestId('job-loading')).toBeHidden();
+    await scan(page, 'JobDetails');
+    if (await page.getByTestId('job-apply').isVisible()) {
+      await page.getByTestId('job-apply').click();
+      await expect(page.getByTestId('budget-dialog')).toBeVisible();
+      await page.getByTestId('budget-input').fill('1');
+      await page.getByTestId('budget-apply').click();
+      await expect(page.getByTestId('budget-error')).toBeVisible();
+      await scan(page, 'JobDetails: budget dialog');
+      await page.getByTestId('budget-cancel').click();
+    }
+    await page.getByTestId('job-back').click();
+
+    // A Torvim offer from the business, drawn over the home screen.
+    const vendorContext = await loopbackContext(browser);
+    try {
+      const vendorPage = await vendorContext.newPage();
+      await vendorPage.goto('/');
+      const vendor = await signInApi(vendorPage, 'vendor', DEMO_VENDOR);
+      await postJobApi(vendorPage, vendor.token, { title: `Torvim scan ${Date.now()}`, torvim: 1 });
+    } finally {
+      await vendorContext.close();
+    }
+    await expect(page.getByTestId('torvim-offer')).toBeVisible({ timeout: 15_000 });
+    await scan(page, 'TorvimNotification');
+    await page.getByTestId('torvim-reject').click();
+    await expect(page.getByTestId('torvim-offer')).toBeHidden();
+
+    await page.getByTestId('tab-My Jobs').click();
+    await expect(page.getByTestId('screen-MyJobsScreen')).toBeVisible();
+    await expect(page.getByTestId('myjobs-loading')).toBeHidden();
+    await scan(page, 'MyJobsScreen (applied)');
+    await page.getByTestId('myjobs-tab-completed').click();
+    await expect(page.getByTestId('myjobs-loading')).toBeHidden();
+    await scan(page, 'MyJobsScreen (completed)');
+
+    if (await page.getByTestId('tab-Plans').isVisible()) {
+      await page.getByTestId('tab-Plans').click();
+      await expect(page.getByTestId('screen-Plans')).toBeVisible();
+      await expect(page.getByTestId('plans-loading')).toBeHidden();
+      await scan(page, 'Plans');
+    }
+
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('screen-Settings')).toBeVisible();
+    await scan(page, 'Settings');
+
+    await page.getByTestId('settings-row-privacy_policy').click();
+    await expect(page.getByTestId('screen-DataScreen')).toBeVisible();
+    await expect(page.getByTestId('data-loading')).toBeHidden();
+    await scan(page, 'DataScreen (privacy)');
+    await page.getByTestId('data-header-back').click();
+
+    await page.getByTestId('settings-row-delete_account').click();
+    await expect(page.getByTestId('screen-DeleteAccount')).toBeVisible();
+    await scan(page, 'DeleteAccount');
+    await page.getByTestId('screen-DeleteAccount-back').click();
+
+    await page.getByTestId('settings-edit-profile').click();
+    await expect(page.getByTestId('screen-EditScreen')).toBeVisible();
+    await scan(page, 'EditScreen');
+    await page.getByTestId('edit-category').click();
+    await expect(page.getByTestId('edit-category-search')).toBeVisible();
+    await scan(page, 'EditScreen: category picker');
+    await page.keyboard.press('Escape');
+  });
+
+  test('the business screens and dialogs', async ({ page, context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({
+      latitude: DEMO_VENDOR.address.latitude,
+      longitude: DEMO_VENDOR.address.longitude,
+    });
+    const vendor = await openAsVendor(page);
+    await scan(page, 'VendorHomeScreen');
+
+    // A job of its own with an applicant, so that the details show an applicant card.
+    const title = `Scan job ${Date.now()}`;
+    const jobId = await postJobApi(page, vendor.token, { title, torvim: 0 });
+    const worker = await signInApi(page, 'worker', DEMO_WORKER);
+    expect((await api(page, 'POST', `/jobs/${jobId}/apply`, { budget: '800' }, worker.token)).status).toBe(
+      200,
+    );
+
+    await page.getByTestId('tab-VendorJobs').click();
+    await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
+    await expect(page.getByTestId(`vendor-job-${jobId}`)).toBeVisible();
+    await scan(page, 'VendorJobsTabScreen');
+
+    await page.getByTestId(`vendor-job-${jobId}`).click();
+    await expect(page.getByTestId('vendor-job-details')).toBeVisible();
+    await scan(page, 'VendorJobDetails (details)');
+    await page.getByTestId('vendor-job-tab-requests').click();
+    await page.getByRole('button', { name: DEMO_WORKER.name }).click();
+    await expect(page.getByTestId('applicant-dialog')).toBeVisible();
+    await scan(page, 'VendorJobDetails: applicant dialog');
+    await page.getByTestId('applicant-dialog-close').click();
+    await page.getByTestId('vendor-job-header-back').click();
+
+    await page.getByTestId('vendor-jobs-create').click();
+    await expect(page.getByTestId('screen-VendorPostJobScreen')).toBeVisible();
+    await scan(page, 'VendorPostJobScreen');
+    await page.getByTestId('post-job-date').click();
+    await expect(page.getByTestId('post-job-date-picker-input')).toBeVisible();
+    await scan(page, 'VendorPostJobScreen: date picker');
+    await page.getByTestId('post-job-date-picker-cancel').click();
+    await page.getByTestId('post-job-location').click();
+    await expect(page.getByTestId('post-job-location-save')).toBeVisible();
+    await scan(page, 'VendorPostJobScreen: location dialog');
+    await page.getByTestId('post-job-location-cancel').click();
+    await page.getByTestId('post-job-header-back').click();
+
+    await page.getByTestId('tab-VendorProfile').click();
+    await expect(page.getByTestId('screen-VendorProfileScreen')).toBeVisible();
+    await scan(page, 'VendorProfileScreen');
+    await page.getByTestId('vendor-profile-language').click();
+    await expect(page.getByTestId('vendor-profile-language-panel')).toBeVisible();
+    await scan(page, 'VendorProfileScreen: language panel');
+    await page.getByTestId('vendor-profile-language').click();
+
+    await page.getByTestId('vendor-profile-addresses').click();
+    await expect(page.getByTestId('screen-VendorAddressListScreen')).toBeVisible();
+    await scan(page, 'VendorAddressListScreen');
+    await page.getByTestId('addresses-add').click();
+    await expect(page.getByTestId('add-address-dialog')).toBeVisible();
+    await scan(page, 'VendorAddressListScreen: add address dialog');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('addresses-header-back').click();
+
+    await page.getByTestId('vendor-profile-support').click();
+    await expect(page.getByTestId('screen-SupportScreen')).toBeVisible();
+    await expect(page.getByTestId('support-whatsapp')).toBeVisible();
+    await scan(page, 'SupportScreen');
+  });
+});
