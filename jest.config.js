@@ -1,11 +1,11 @@
 process.env.TZ = 'Asia/Kolkata';
 
 module.exports = {
+  // A first full-app render in a busy run can take several seconds.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
-      // A first full-app render in a busy run can take several seconds.
-      testTimeout: 30000,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/src/test/setupEnv.ts'],
@@ -16,7 +16,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },

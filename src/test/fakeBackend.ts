@@ -12,10 +12,7 @@ export type FakeRequest = {
   body: unknown;
 };
 
-export type FakeAnswer =
-  | { status?: number; body?: unknown; text?: string }
-  | 'network-error'
-  | 'hang';
+export type FakeAnswer = { status?: number; body?: unknown; text?: string } | 'network-error' | 'hang';
 
 export type FakeRoutes = Record<string, FakeAnswer | ((req: FakeRequest) => FakeAnswer)>;
 
@@ -32,7 +29,9 @@ export function addRoutes(more: FakeRoutes): void {
 
 /** Requests whose "METHOD /path" matches `key` (query ignored unless given). */
 export function requestsTo(key: string): FakeRequest[] {
-  return requests.filter((r) => `${r.method} ${r.path}` === key || `${r.method} ${r.path}?${r.query}` === key);
+  return requests.filter(
+    (r) => `${r.method} ${r.path}` === key || `${r.method} ${r.path}?${r.query}` === key,
+  );
 }
 
 function split(url: string): { path: string; query: string } {
@@ -69,7 +68,8 @@ export async function fakeFetch(input: string, init: RequestInit = {}): Promise<
   requests.push(req);
   const entry = routes[`${method} ${path}?${query}`] ?? routes[`${method} ${path}`];
   const answer = typeof entry === 'function' ? entry(req) : entry;
-  if (answer === undefined) return respond({ status: 404, body: { error: `No fake answer for ${method} ${path}` } });
+  if (answer === undefined)
+    return respond({ status: 404, body: { error: `No fake answer for ${method} ${path}` } });
   if (answer === 'network-error') throw new TypeError('Network request failed');
   if (answer === 'hang') {
     return new Promise((_resolve, reject) => {

@@ -2,7 +2,10 @@ import type { PushAdapter, PushEvent, PushNotification } from '../../platform/pu
 
 // A push service that tests drive: `deliver` hands a notification to the app's listeners.
 export const pushLog: { op: string; arg?: unknown }[] = [];
-const listeners: Record<PushEvent, ((n: PushNotification) => void)[]> = { foregroundWillDisplay: [], click: [] };
+const listeners: Record<PushEvent, ((n: PushNotification) => void)[]> = {
+  foregroundWillDisplay: [],
+  click: [],
+};
 
 export function deliver(n: PushNotification, event: PushEvent = 'foregroundWillDisplay'): void {
   listeners[event].forEach((l) => l(n));
