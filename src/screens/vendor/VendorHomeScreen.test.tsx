@@ -64,6 +64,13 @@ describe('session refresh', () => {
     await waitFor(() => expect(i18n.language).toBe(expected));
   });
 
+  it('a stored record that does not parse still applies the stored language', async () => {
+    await seedStorage({ language: 'te' });
+    await openVendorApp({ 'GET /vendors/me': { body: {} } }, '{not json' as unknown as object);
+    await ready();
+    await waitFor(() => expect(i18n.language).toBe('te'));
+  });
+
   it('a failed refresh leaves the greeting without a name and the analytics still load', async () => {
     await openVendorApp({ 'GET /vendors/me': 'network-error' });
     await ready();

@@ -69,10 +69,16 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
         const latest = await getItem(STORAGE_KEYS.latestAddress);
         if (!alive) return;
         setAddressLine(latest ? latest : NO_ADDRESS);
-        const record = await readSessionRecord();
+        // A record that does not parse counts as none: the stored choice, else English.
+        let record: SessionRecord | undefined;
+        try {
+          record = await readSessionRecord();
+        } catch (error) {
+          console.log('error::: ', 'session record unreadable', error);
+        }
         if (!alive) return;
         setVendor(record);
-        const code = await applyStoredLanguage(record);
+        const code = await applyStoredLanguage(record ?? {});
         if (alive) setLanguage(code);
       } catch (error) {
         console.log('error::: ', 'session refresh not stored', error);

@@ -38,6 +38,13 @@ describe('vendor profile', () => {
     expect(screen.queryByTestId('vendor-profile-language-panel')).toBeNull();
   });
 
+  it('a stored record that does not parse still applies the stored language', async () => {
+    await seedStorage({ language: 'hi' });
+    await openProfile('{not json' as unknown as object);
+    await waitFor(() => expect(i18n.language).toBe('hi'));
+    expect(screen.getByTestId('vendor-profile-name')).toHaveTextContent('व्यवसाय का नाम');
+  });
+
   it('a picked language is stored and sent with the vendor id', async () => {
     await openProfile(
       { ...fakeVendor({ id: 3 }), language: 'en' },

@@ -49,16 +49,16 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
   useEffect(() => {
     let alive = true;
     (async () => {
-      let record: SessionRecord;
+      // A record that does not parse counts as none: the stored choice, else English.
+      let record: SessionRecord | undefined;
       try {
         record = await readSessionRecord();
       } catch (error) {
         console.log('error::: ', 'session record unreadable', error);
-        return;
       }
       if (!alive) return;
       setVendor(record);
-      const code = await applyStoredLanguage(record);
+      const code = await applyStoredLanguage(record ?? {});
       if (alive) setSelectedLanguage(code);
     })();
     return () => {
