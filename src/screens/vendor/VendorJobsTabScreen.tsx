@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
@@ -9,6 +9,7 @@ import { getRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
+import PullRefreshControl from '../../components/PullRefreshControl';
 
 import { listDate, statusKey, type VendorJob } from './vendorJobRules';
 
@@ -146,7 +147,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
         data={jobs}
         keyExtractor={(item, i) => String(item.id ?? `row-${i}`)}
         renderItem={renderJob}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void fetchJobs()} />}
+        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void fetchJobs()} />}
         contentContainerStyle={jobs.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           refreshing ? null : (

@@ -4,7 +4,6 @@ import {
   FlatList,
   type ListRenderItem,
   Platform,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -16,6 +15,7 @@ import { API_URLS, BASE_URL } from '../../api/endpoints';
 import { getRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import PullRefreshControl from '../../components/PullRefreshControl';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 
 import type { FeedJob } from './feedRow';
@@ -95,7 +95,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+            <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
           }
           ListEmptyComponent={
             <View style={styles.centre}>

@@ -1,12 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
 import { getRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import PullRefreshControl from '../../components/PullRefreshControl';
 
 import { type AppliedJob, type CompletedJob, renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -72,7 +73,7 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   };
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
+    <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
   );
 
   return (
