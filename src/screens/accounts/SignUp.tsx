@@ -128,7 +128,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             />
           ) : null}
           <Text style={styles.title} accessibilityRole="header">
-            Sign up
+            {t('Sign up')}
           </Text>
           <CustomTextField
             placeholder={t('name')}
@@ -161,7 +161,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
           <View style={[styles.multi, { width: width / 1.2 }]}>
             <MultiSelectDropdown
               list={categories}
-              title="Select categories"
+              title={t('Select categories')}
               icon={<MaterialCommunityIcons name="shape" size={22} color={iconColor} />}
               selectedValues={form.category_ids}
               onSelect={(v) => set('category_ids', v)}
@@ -169,7 +169,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             />
             <MultiSelectDropdown
               list={subcategories}
-              title="Select subcategories"
+              title={t('Select subcategories')}
               icon={<MaterialCommunityIcons name="shape-outline" size={22} color={iconColor} />}
               selectedValues={form.subcategory_ids}
               onSelect={(v) => set('subcategory_ids', v)}
@@ -177,7 +177,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             />
             <MultiSelectDropdown
               list={activities}
-              title="Select activities"
+              title={t('Select activities')}
               icon={<MaterialCommunityIcons name="run" size={22} color={iconColor} />}
               selectedValues={form.activity_ids}
               onSelect={(v) => set('activity_ids', v)}
@@ -210,7 +210,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             testID="legacy-signup-submit"
           />
           <FormFooterLink
-            text="Already Registered?"
+            text={t('Already Registered?')}
             link={t('login')}
             onPress={() => openLogin(navigation)}
             testID="legacy-signup-login"

@@ -137,7 +137,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
 
   return (
     <View style={styles.screen} testID="screen-UserSignUp">
-      <CustomHeader title="Sign up" onBack={() => navigation.goBack()} testID="signup-header" />
+      <CustomHeader title={t('Sign up')} onBack={() => navigation.goBack()} testID="signup-header" />
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <LabeledField
@@ -171,34 +171,34 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
             testID="signup-phone"
           />
           <View style={styles.select}>
-            <Text style={fieldStyles.label}>Select sector</Text>
+            <Text style={fieldStyles.label}>{t('Select sector')}</Text>
             <SelectField
               items={sectorOptions}
               value={form.sector_id === '' ? null : form.sector_id}
               onChange={handleSector}
-              placeholder="Select sector"
+              placeholder={t('Select sector')}
               error={errors.sector_id}
               testID="signup-sector"
             />
           </View>
           <View style={styles.select}>
-            <Text style={fieldStyles.label}>Select categories</Text>
+            <Text style={fieldStyles.label}>{t('Select categories')}</Text>
             <SelectField
               items={categoryOptions}
               value={form.category_ids[0] ?? null}
               onChange={handleCategory}
-              placeholder="Select categories"
+              placeholder={t('Select categories')}
               error={errors.category_ids}
               testID="signup-category"
             />
           </View>
           <View style={styles.select}>
-            <Text style={fieldStyles.label}>Select subcategories</Text>
+            <Text style={fieldStyles.label}>{t('Select subcategories')}</Text>
             <SelectField
               items={subcategoryOptions}
               value={form.subcategory_ids[0] ?? null}
               onChange={handleSubcategory}
-              placeholder="Select subcategories"
+              placeholder={t('Select subcategories')}
               error={errors.subcategory_ids}
               testID="signup-subcategory"
             />
@@ -235,7 +235,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
             testID="signup-submit"
           />
           <FormFooterLink
-            text="Already Registered?"
+            text={t('Already Registered?')}
             link={t('login')}
             onPress={() => openLogin(navigation)}
             testID="signup-login"

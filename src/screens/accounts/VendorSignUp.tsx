@@ -110,7 +110,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
             />
           ) : null}
           <Text style={styles.title} accessibilityRole="header">
-            Business Registration
+            {t('Business Registration')}
           </Text>
           {FIELDS.map(({ field, placeholder, icon }) => (
             <CustomTextField
@@ -136,7 +136,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
             testID="vendor-signup-submit"
           />
           <FormFooterLink
-            text="Already Registered?"
+            text={t('Already Registered?')}
             link={t('login')}
             onPress={() => openLogin(navigation)}
             testID="vendor-signup-login"

@@ -1,0 +1,49 @@
+import type { ComponentType } from 'react';
+
+import { i18n } from '../../i18n';
+import { renderWith, screen } from '../../test/render';
+
+import { StackWith } from './accountsTestKit';
+import SignUp from './SignUp';
+import UserSignUp from './UserSignUp';
+import VendorSignUp from './VendorSignUp';
+
+// The registration forms' headings, pickers and footer lines are catalogue keys without a text,
+// so they read as written; they must still be looked up, so that a text given to them shows.
+const CASES: [string, ComponentType, string[]][] = [
+  [
+    'UserSignUp',
+    UserSignUp,
+    ['Sign up', 'Select sector', 'Select categories', 'Select subcategories', 'Already Registered?'],
+  ],
+  [
+    'SignUp',
+    SignUp,
+    ['Sign up', 'Select categories', 'Select subcategories', 'Select activities', 'Already Registered?'],
+  ],
+  ['VendorSignUp', VendorSignUp, ['Business Registration', 'Already Registered?']],
+];
+
+const hindiTable = () => i18n.store.data.hi.translation as Record<string, unknown>;
+
+afterEach(async () => {
+  for (const [, , keys] of CASES) for (const key of keys) delete hindiTable()[key];
+  await i18n.changeLanguage('en');
+});
+
+it.each(CASES)('%s looks its key texts up in the catalogue', async (name, component, keys) => {
+  const hindi = Object.fromEntries(keys.map((k) => [k, `हिंदी ${k}`]));
+  i18n.addResourceBundle('hi', 'translation', hindi, true, false);
+  await i18n.changeLanguage('hi');
+  await renderWith(<StackWith name={name} component={component} others={['Login']} />, {
+    backend: {
+      'GET /misc/sectors': { body: {} },
+      'GET /misc/categories': { body: {} },
+      'GET /misc/subcategories': { body: {} },
+      'GET /misc/activities': { body: {} },
+    },
+  });
+  await screen.findByTestId(`screen-${name}`);
+  for (const key of keys)
+    expect(screen.getAllByText(`हिंदी ${key}`, { exact: false }).length).toBeGreaterThan(0);
+});
