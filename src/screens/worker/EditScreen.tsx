@@ -172,7 +172,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
 
   const handleEditProfile = async () => {
     setSaving(true);
-    const failed = () => showAlert(t('error', 'Error'), t('error_updating_profile'));
+    const failed = () => showAlert(t('error'), t('error_updating_profile'));
     try {
       const stored = await readSessionRecord();
       if (!hasId(stored.id)) {

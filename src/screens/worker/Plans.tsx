@@ -183,7 +183,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       await fetchPlans();
       navigation.goBack();
     } catch {
-      showAlert(t('error', 'Error'), t('failed_to_update_transaction'));
+      showAlert(t('error'), t('failed_to_update_transaction'));
     } finally {
       setLoading(false);
     }
