@@ -60,7 +60,10 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const [activities, setActivities] = useState<MultiSelectChoice[]>([]);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors<SignUpField>>({});
+  // The form as it was at the last press of the register button; its messages are worked out
+  // on every drawing, so that they follow a change of language.
+  const [checked, setChecked] = useState<Form | null>(null);
+  const errors: FieldErrors<SignUpField> = checked ? validateSignUp(checked, t) : {};
 
   useEffect(() => {
     let live = true;
@@ -86,7 +89,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
 
   const handleSignUp = async () => {
     const found = validateSignUp(form, t);
-    setErrors(found);
+    setChecked(form);
     if (hasErrors(found)) return;
     setSending(true);
     try {

@@ -57,7 +57,10 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
   const [subcategoryOptions, setSubcategoryOptions] = useState<SelectItem[]>([]);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors<UserSignUpField>>({});
+  // The form as it was at the last press of the register button; its messages are worked out
+  // on every drawing, so that they follow a change of language.
+  const [checked, setChecked] = useState<Form | null>(null);
+  const errors: FieldErrors<UserSignUpField> = checked ? validateUserSignUp(checked, t) : {};
   const [termsAgreed, setTermsAgreed] = useState(false);
   // Only the answer to the latest request of each list is applied, so a slow answer to an
   // earlier choice cannot overwrite the options of the current one.
@@ -114,7 +117,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
 
   const handleSignUp = async () => {
     const found = validateUserSignUp(form, t);
-    setErrors(found);
+    setChecked(form);
     if (hasErrors(found)) return;
     setSending(true);
     try {

@@ -66,7 +66,10 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
   const [sectorOptions, setSectorOptions] = useState<SelectItem[]>([]);
   const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors<VendorRegisterField>>({});
+  // The form as it was at the last press of the register button; its messages are worked out
+  // on every drawing, so that they follow a change of language.
+  const [checked, setChecked] = useState<Form | null>(null);
+  const errors: FieldErrors<VendorRegisterField> = checked ? validateVendorRegister(checked, t) : {};
   const [termsAgreed, setTermsAgreed] = useState(false);
 
   useEffect(() => {
@@ -95,7 +98,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
 
   const handleSignUp = async () => {
     const found = validateVendorRegister(form, t);
-    setErrors(found);
+    setChecked(form);
     if (hasErrors(found)) return;
     setLoading(true);
     try {

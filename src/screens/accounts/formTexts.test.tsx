@@ -1,7 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ComponentProps } from 'react';
 
 import { i18n } from '../../i18n';
-import { renderWith, screen } from '../../test/render';
+import { act, fireEvent, renderWith, screen } from '../../test/render';
 
 import { StackWith } from './accountsTestKit';
 import SignUp from './SignUp';
@@ -10,7 +10,7 @@ import VendorSignUp from './VendorSignUp';
 
 // The registration forms' headings, pickers and footer lines are catalogue keys without a text,
 // so they read as written; they must still be looked up, so that a text given to them shows.
-const CASES: [string, ComponentType, string[]][] = [
+const CASES: [string, ComponentProps<typeof StackWith>['component'], string[]][] = [
   [
     'UserSignUp',
     UserSignUp,
@@ -46,4 +46,18 @@ it.each(CASES)('%s looks its key texts up in the catalogue', async (name, compon
   await screen.findByTestId(`screen-${name}`);
   for (const key of keys)
     expect(screen.getAllByText(`हिंदी ${key}`, { exact: false }).length).toBeGreaterThan(0);
+});
+
+it('the sign-up messages follow a change of language while they are shown', async () => {
+  i18n.addResourceBundle('hi', 'translation', { name_required: 'नाम आवश्यक है' }, true, false);
+  await renderWith(<StackWith name="UserSignUp" component={UserSignUp} others={['Login']} />, {
+    backend: { 'GET /misc/sectors': { body: {} }, 'GET /misc/subcategories': { body: {} } },
+  });
+  await fireEvent.press(screen.getByTestId('signup-terms'));
+  await fireEvent.press(screen.getByTestId('signup-submit'));
+  expect(screen.getByText('Name is required')).toBeTruthy();
+  await act(() => i18n.changeLanguage('hi'));
+  expect(screen.getByText('नाम आवश्यक है')).toBeTruthy();
+  expect(screen.queryByText('Name is required')).toBeNull();
+  delete hindiTable().name_required;
 });
