@@ -164,6 +164,15 @@ describe('other tables', () => {
     expect(textIn(table, 'your_score')).toContain('{{percent}}');
   });
 
+  it.each(TABLES)('%s has the same placeholders as English in every text', (_lng, table) => {
+    const names = (s: string | undefined) => (s?.match(/\{\{\w+\}\}/g) ?? []).sort();
+    const differing = addressableKeys(table).filter((k) => {
+      const english = textIn(en, k);
+      return english !== undefined && names(textIn(table, k)).join() !== names(english).join();
+    });
+    expect(differing).toEqual([]);
+  });
+
   it.each([
     ['hi', hi as Table, ['status', 'register_as_vendor', 'back']],
     [

@@ -84,7 +84,7 @@ export const hi: TranslationTable & HindiExtras = {
     numLabours: 'श्रमिकों की संख्या',
     createdAt: 'बनाने की तारीख',
     updatedAt: 'अपडेट की तारीख',
-    slotsLeft: 'बचे हुए स्थान',
+    slotsLeft: 'बची हुई जगहें',
     // Form messages kept inside the group; screens look them up at the top level.
     name_required: 'नाम आवश्यक है',
     email_required: 'ईमेल आवश्यक है',
@@ -104,7 +104,7 @@ export const hi: TranslationTable & HindiExtras = {
   num_labours: 'श्रमिकों की संख्या',
   recent_jobs: 'हाल की नौकरियाँ',
   no_jobs_available: 'कोई नौकरी उपलब्ध नहीं',
-  slots_left: 'बचे हुए स्थान',
+  slots_left: 'बची हुई जगहें',
   no_jobs_found: 'कोई नौकरी नहीं मिली',
   location: 'स्थान',
 

@@ -114,7 +114,7 @@ export const te: TranslationTable & TeluguExtras = {
   are_you_a_vendor: 'మీరు విక్రేతా?',
   jobs: 'పనులు',
   profile: 'ప్రొఫైల్',
-  sort_by: 'క్రమబద్ధీకరించు',
+  sort_by: 'క్రమబద్ధీకరించండి',
   needed_when_must_be_future: 'కావలసిన తేదీ మరియు సమయం భవిష్యత్తులో ఉండాలి',
   numLabours: 'కార్మికుల సంఖ్య',
   match_with_profile: 'మీ ప్రొఫైల్‌కు సరిపోతుంది',
@@ -173,5 +173,5 @@ export const te: TranslationTable & TeluguExtras = {
   'common.viewContact': 'సంప్రదింపు వివరాలు చూడండి',
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
   'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
-  'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సపోర్ట్‌ను సంప్రదించండి.',
+  'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సహాయ కేంద్రాన్ని సంప్రదించండి.',
 };
