@@ -60,7 +60,9 @@ test('a vendor posts a job, accepts the applicant, completes the job and rates t
   await page.getByTestId('post-job-date').click();
   await page.getByTestId('post-job-date-picker-input').fill(ymd);
   await page.getByTestId('post-job-date-picker-ok').click();
-  await page.getByTestId('post-job-time-picker-input').fill('10:30');
+  await expect(page.getByTestId('post-job-time-picker-input')).toBeVisible();
+  await page.getByTestId('post-job-time-picker-hours').selectOption('10');
+  await page.getByTestId('post-job-time-picker-minutes').selectOption('30');
   await page.getByTestId('post-job-time-picker-ok').click();
   await expect(page.getByTestId('post-job-time')).toContainText('10:30');
 

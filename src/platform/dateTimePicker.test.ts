@@ -4,6 +4,8 @@ import {
   fromInputTime,
   toInputDate,
   toInputTime,
+  twoDigitChoices,
+  withClockPart,
   withDay,
   withTime,
 } from './dateTimePicker.values';
@@ -46,5 +48,25 @@ describe('HTML input values', () => {
     ['', undefined],
   ])('reads the time %p', (text, expected) => {
     expect(fromInputTime(base, text)).toEqual(expected);
+  });
+});
+
+describe('24-hour lists', () => {
+  it('offer hours 00-23 and minutes 00-59', () => {
+    const hours = twoDigitChoices(24);
+    const minutes = twoDigitChoices(60);
+    expect([hours.length, hours[0], hours[9], hours.at(-1)]).toEqual([24, '00', '09', '23']);
+    expect([minutes.length, minutes[0], minutes.at(-1)]).toEqual([60, '00', '59']);
+  });
+
+  it.each([
+    ['14:35', 'hours', '09', '09:35'],
+    ['14:35', 'minutes', '05', '14:05'],
+    ['14:35:27', 'minutes', '00', '14:00'],
+    ['', 'hours', '23', '23:00'],
+    ['', 'minutes', '45', '00:45'],
+  ] as const)('%p with %s set to %p gives %p', (text, part, choice, expected) => {
+    expect(withClockPart(text, part, choice)).toBe(expected);
+    expect(fromInputTime(base, expected)).toBeDefined();
   });
 });

@@ -15,7 +15,9 @@
  *
  * Phone (dateTimePicker.native.tsx): @react-native-community/datetimepicker (Android's dialog;
  * on iOS a spinner in a sheet with Cancel / Done). Web (dateTimePicker.web.tsx): a small dialog
- * with an HTML <input type="date"> or <input type="time">. This file holds the shared props; the
+ * with an HTML <input type="date"> or <input type="time"> (the browser locale's clock); with
+ * is24Hour={true} the time is two lists instead, hours 00-23 (`${testID}-hours`) and minutes
+ * (`${testID}-minutes`), inside the `${testID}-input` group. This file holds the shared props; the
  * merge rules (withDay, withTime, ...) live in dateTimePicker.values.ts and are re-exported by every
  * form. As a component it draws nothing (a platform without pickers).
  */

@@ -50,3 +50,14 @@ export function clampToMinimum(d: Date, minimumDate?: Date): Date {
   const startOfMin = new Date(minimumDate.getFullYear(), minimumDate.getMonth(), minimumDate.getDate());
   return d.getTime() < startOfMin.getTime() ? withDay(d, minimumDate) : d;
 }
+
+/** "00".."(count-1)": the choices of a two-digit hours (24) or minutes (60) list. */
+export function twoDigitChoices(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => pad(i));
+}
+
+/** An "HH:mm" text with its hours or its minutes replaced by a two-digit choice. */
+export function withClockPart(text: string, part: 'hours' | 'minutes', choice: string): string {
+  const [h = '00', m = '00'] = /^\d{2}:\d{2}/.test(text) ? text.split(':') : [];
+  return part === 'hours' ? `${choice}:${m.slice(0, 2)}` : `${h}:${choice}`;
+}

@@ -2,19 +2,52 @@ import { createElement, useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DateTimePickerProps } from './dateTimePicker';
-import { fromInputDate, fromInputTime, toInputDate, toInputTime } from './dateTimePicker.values';
+import {
+  fromInputDate,
+  fromInputTime,
+  toInputDate,
+  toInputTime,
+  twoDigitChoices,
+  withClockPart,
+} from './dateTimePicker.values';
 
 export * from './dateTimePicker.values';
 export type { DateTimePickerProps, PickerMode } from './dateTimePicker';
 
 // The browser's pickers: a small dialog holding an HTML date or time input with Cancel and OK.
-// The input opens the browser's own calendar or clock; OK hands the choice back.
+// The input opens the browser's own calendar or clock; OK hands the choice back. A time input
+// writes the browser locale's clock (12-hour in many), so a 24-hour time picker shows two lists
+// instead: hours 00-23 and minutes 00-59.
+
+const HOURS = twoDigitChoices(24);
+const MINUTES = twoDigitChoices(60);
+
+function select(
+  label: string,
+  choices: string[],
+  value: string,
+  onChange: (choice: string) => void,
+  testID: string,
+) {
+  return createElement(
+    'select',
+    {
+      value,
+      'aria-label': label,
+      'data-testid': testID,
+      onChange: (e: { target: { value: string } }) => onChange(e.target.value),
+      style: selectStyle,
+    },
+    choices.map((c) => createElement('option', { key: c, value: c }, c)),
+  );
+}
 
 export default function DateTimePicker({
   mode,
   visible,
   value,
   minimumDate,
+  is24Hour,
   onConfirm,
   onCancel,
   testID = 'picker',
@@ -52,17 +85,37 @@ export default function DateTimePicker({
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          {createElement('input', {
-            type: mode,
-            value: text,
-            min,
-            step: mode === 'time' ? 60 : undefined,
-            'aria-label': title,
-            'aria-invalid': !valid,
-            'data-testid': `${testID}-input`,
-            onChange: (e: { target: { value: string } }) => setText(e.target.value),
-            style: inputStyle,
-          })}
+          {mode === 'time' && is24Hour === true ? (
+            <View role="group" aria-label={title} style={styles.clock} testID={`${testID}-input`}>
+              {select(
+                'Hours',
+                HOURS,
+                text.slice(0, 2),
+                (h) => setText((t) => withClockPart(t, 'hours', h)),
+                `${testID}-hours`,
+              )}
+              <Text style={styles.colon}>:</Text>
+              {select(
+                'Minutes',
+                MINUTES,
+                text.slice(3, 5),
+                (m) => setText((t) => withClockPart(t, 'minutes', m)),
+                `${testID}-minutes`,
+              )}
+            </View>
+          ) : (
+            createElement('input', {
+              type: mode,
+              value: text,
+              min,
+              step: mode === 'time' ? 60 : undefined,
+              'aria-label': title,
+              'aria-invalid': !valid,
+              'data-testid': `${testID}-input`,
+              onChange: (e: { target: { value: string } }) => setText(e.target.value),
+              style: inputStyle,
+            })
+          )}
           <View style={styles.buttons}>
             <Pressable
               accessibilityRole="button"
@@ -100,7 +153,19 @@ const inputStyle = {
   boxSizing: 'border-box',
 } as const;
 
+const selectStyle = {
+  fontSize: 18,
+  padding: 10,
+  minHeight: 44,
+  borderRadius: 8,
+  border: '1px solid #A6AEBF',
+  backgroundColor: '#FFFFFF',
+  flexGrow: 1,
+} as const;
+
 const styles = StyleSheet.create({
+  clock: { flexDirection: 'row', alignItems: 'center' },
+  colon: { fontSize: 18, marginHorizontal: 8, color: '#000000' },
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
   sheet: { width: 320, maxWidth: '90%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
   title: { fontSize: 17, fontWeight: '600', marginBottom: 12, color: '#000000' },
