@@ -6,6 +6,7 @@ import {
   INDICATOR_SIZE,
   PULL_MAX,
   PULL_SLOP,
+  PULL_THRESHOLD,
   indicatorOffset,
   pullDistance,
   releaseRefreshes,
@@ -145,9 +146,8 @@ export default function PullRefreshControl({
   const progress = Math.min(pull / PULL_MAX, 1);
   const indicatorStyle = {
     transform: [{ translateY: offset }, { rotate: `${Math.round(progress * 360)}deg` }],
-    opacity: busy ? 1 : 0.4 + 0.6 * progress,
     // The indicator follows the pointer while dragging and glides back (or to rest) afterwards.
-    transitionProperty: dragging ? 'none' : 'transform, opacity',
+    transitionProperty: dragging ? 'none' : 'transform',
     transitionDuration: '200ms',
   } as unknown as ViewStyle;
 
@@ -160,7 +160,10 @@ export default function PullRefreshControl({
         style={[styles.indicator, indicatorStyle]}
         testID={busy ? 'pull-refresh-spinning' : undefined}
       >
-        <ActivityIndicator size="small" color={color} animating={busy} hidesWhenStopped={false} />
+        {/* The arc fades in as the pull nears the threshold; the circle itself stays opaque. */}
+        <View style={{ opacity: busy ? 1 : 0.3 + 0.7 * Math.min(pull / PULL_THRESHOLD, 1) }}>
+          <ActivityIndicator size="small" color={color} animating={busy} hidesWhenStopped={false} />
+        </View>
       </View>
     </View>
   );
@@ -180,10 +183,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
   },
 });
