@@ -23,7 +23,7 @@ function AndroidPicker({
   visible,
   value,
   minimumDate,
-  is24Hour = true,
+  is24Hour,
   onConfirm,
   onCancel,
 }: DateTimePickerProps) {
@@ -52,7 +52,7 @@ function IOSPicker({
   visible,
   value,
   minimumDate,
-  is24Hour = true,
+  is24Hour,
   onConfirm,
   onCancel,
   testID,

@@ -6,7 +6,7 @@
  *     visible={boolean}          // shown while true; the owner hides it in onConfirm/onCancel
  *     value={Date}               // starting value
  *     minimumDate={Date}         // date mode: earliest day offered (optional)
- *     is24Hour={boolean}         // time mode: 24-hour clock (default true)
+ *     is24Hour={boolean}         // time mode: 24-hour clock; absent = the phone's own clock
  *     onConfirm={(picked) => …}  // date mode: `value` with its day replaced (time of day kept);
  *                                // time mode: `value` with hours and minutes replaced (day kept)
  *     onCancel={() => …}         // dismissed without a choice
