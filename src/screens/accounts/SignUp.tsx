@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +8,7 @@ import { getRequest, postRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
+import CommunityIcons from '../../components/CommunityIcons';
 import CustomTextField from '../../components/CustomTextField';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
@@ -165,7 +166,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             <MultiSelectDropdown
               list={categories}
               title={t('Select categories')}
-              icon={<MaterialCommunityIcons name="shape" size={22} color={iconColor} />}
+              icon={<CommunityIcons name="shape" size={22} color={iconColor} />}
               selectedValues={form.category_ids}
               onSelect={(v) => set('category_ids', v)}
               testID="legacy-signup-categories"
@@ -173,7 +174,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             <MultiSelectDropdown
               list={subcategories}
               title={t('Select subcategories')}
-              icon={<MaterialCommunityIcons name="shape-outline" size={22} color={iconColor} />}
+              icon={<CommunityIcons name="shape-outline" size={22} color={iconColor} />}
               selectedValues={form.subcategory_ids}
               onSelect={(v) => set('subcategory_ids', v)}
               testID="legacy-signup-subcategories"
@@ -181,7 +182,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             <MultiSelectDropdown
               list={activities}
               title={t('Select activities')}
-              icon={<MaterialCommunityIcons name="run" size={22} color={iconColor} />}
+              icon={<CommunityIcons name="run" size={22} color={iconColor} />}
               selectedValues={form.activity_ids}
               onSelect={(v) => set('activity_ids', v)}
               testID="legacy-signup-activities"

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { FakeAnswer } from '../../test/fakeBackend';
 import { requestsTo } from '../../test/fakeBackend';

@@ -1,12 +1,13 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import CommunityIcons from '../../components/CommunityIcons';
 
 type CardIcon =
   | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
-  | { set: 'community'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] };
+  | { set: 'community'; name: ComponentProps<typeof CommunityIcons>['name'] };
 
 type Props = {
   icon: CardIcon;
@@ -26,7 +27,7 @@ export default function SupportContactCard({ icon, iconColor, label, value, onPr
         {icon.set === 'material' ? (
           <MaterialIcons name={icon.name} size={28} color={iconColor} />
         ) : (
-          <MaterialCommunityIcons name={icon.name} size={28} color={iconColor} />
+          <CommunityIcons name={icon.name} size={28} color={iconColor} />
         )}
       </View>
       <View style={styles.texts}>

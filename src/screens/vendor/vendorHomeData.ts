@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { MaterialIcons } from '@expo/vector-icons';
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 // The dashboard's fixed content: the analytics tiles read from the analytics answer, and the
 // sample worker cards.
