@@ -128,8 +128,8 @@ export const te: TranslationTable & TeluguExtras = {
   'jobDetails.location_address': 'చిరునామా',
 
   enter_coupon: 'కూపన్ నమోదు చేయండి',
-  apply: 'వర్తింపజేయండి',
-  applied: 'వర్తింపజేయబడింది',
+  apply: 'వాడండి',
+  applied: 'వర్తించింది',
   valid_till: 'ఈ తేదీ వరకు చెల్లుతుంది:',
   buy_at: 'కొనండి',
   for: 'వ్యవధి',
