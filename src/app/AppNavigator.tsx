@@ -2,12 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import SupportScreen from '../screens/settings/SupportScreen';
-
 import AuthStackNavigator from './AuthStackNavigator';
 import { chooseFirstRoute, type FirstRoute } from './firstRoute';
 import MainNavigator from './MainNavigator';
 import type { RootStackParamList } from './routes';
+import { SCREENS } from './screens';
 import VendorTabNavigator from './VendorTabNavigator';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -39,7 +38,7 @@ export default function AppNavigator() {
       <Root.Screen name="Auth" component={AuthStackNavigator} />
       <Root.Screen name="Main" component={MainNavigator} />
       <Root.Screen name="Business" component={VendorTabNavigator} />
-      <Root.Screen name="SupportScreen" component={SupportScreen} />
+      <Root.Screen name="SupportScreen" {...SCREENS.SupportScreen} />
     </Root.Navigator>
   );
 }

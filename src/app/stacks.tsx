@@ -28,9 +28,14 @@ export function makeStack(entries: StackEntry[], initialRouteName: string) {
     return (
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
         {entries.map((entry) => {
-          const [name, component] = typeof entry === 'string' ? [entry, SCREENS[entry]] : entry;
-          if (!component) throw new Error(`No screen registered for route ${name}`);
-          return <Stack.Screen key={name} name={name} component={component} />;
+          const [name, source] =
+            typeof entry === 'string' ? [entry, SCREENS[entry]] : [entry[0], { component: entry[1] }];
+          if (!source) throw new Error(`No screen registered for route ${name}`);
+          return source.component ? (
+            <Stack.Screen key={name} name={name} component={source.component} />
+          ) : (
+            <Stack.Screen key={name} name={name} getComponent={source.getComponent} />
+          );
         })}
       </Stack.Navigator>
     );
