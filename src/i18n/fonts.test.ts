@@ -28,12 +28,25 @@ describe('scriptFallbackCss', () => {
     },
   );
 
-  it('adds bold faces to the two script families and swaps in when loaded', () => {
+  it('gives the two script families regular and bold faces of their own script only, swapped in when loaded', () => {
     const scriptFaces = faces(css).filter((r) =>
       [SCRIPT_FONT_FAMILIES.devanagari, SCRIPT_FONT_FAMILIES.telugu].includes(family(r) as never),
     );
-    expect(scriptFaces.map(family)).toEqual(['Noto Sans Devanagari', 'Noto Sans Telugu']);
-    for (const rule of faces(css)) expect(rule).toContain('font-display:swap');
+    expect(scriptFaces.map((r) => [family(r), /font-weight:([^;]+)/.exec(r)?.[1]])).toEqual([
+      ['Noto Sans Devanagari', '100 599'],
+      ['Noto Sans Devanagari', '600 900'],
+      ['Noto Sans Telugu', '100 599'],
+      ['Noto Sans Telugu', '600 900'],
+    ]);
+    for (const rule of scriptFaces) {
+      const script = family(rule) === SCRIPT_FONT_FAMILIES.telugu ? /U\+0C00-0C7F/ : /U\+0900-097F/;
+      expect(rule).toMatch(script);
+      expect(rule).not.toMatch(/U\+00/);
+    }
+    for (const rule of faces(css)) {
+      expect(rule).toContain('font-display:swap');
+      expect(rule).toContain('unicode-range:');
+    }
   });
 
   it('ends the root element’s font chain in the two scripts and sans-serif', () => {

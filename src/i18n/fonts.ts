@@ -4,7 +4,9 @@ import { Platform } from 'react-native';
 
 // Fonts for Devanagari (Hindi, Marathi) and Telugu. Phones have system fonts for both scripts,
 // so there they are only registered by name. A browser may have neither (a bare Linux box, for
-// one), so on the web the two fonts also join the fallback of every text:
+// one), so on the web the two fonts also join the fallback of every text. There every face is
+// limited to its script's code points, so the browser downloads a file only once such text is
+// drawn (an English screen without it costs nothing):
 // - the families "Noto Sans Devanagari" and "Noto Sans Telugu", named at the end of the app's
 //   own font chains (components/fonts.ts);
 // - extra faces, limited to the two scripts' code points, under the first family of the
@@ -64,17 +66,20 @@ function face(family: string, url: string, weight: string, range?: string): stri
 }
 
 /**
- * The style sheet that puts the two scripts into the web page's fonts: bold faces for the two
- * Noto families (expo-font registers their regular faces), script-only faces under each of
- * `families`, and the root element's font chain.
+ * The style sheet that puts the two scripts into the web page's fonts: regular and bold faces
+ * for the two Noto families, script-only faces under each of `families`, and the root
+ * element's font chain. Every face is limited to its script, so none is fetched before a text
+ * of that script is drawn.
  */
 export function scriptFallbackCss(
   urls: ScriptFontUrls,
   families: readonly string[] = WEB_PATCHED_FAMILIES,
 ): string {
   const rules = [
-    face(SCRIPT_FONT_FAMILIES.devanagari, urls.devanagari.bold, '600 900'),
-    face(SCRIPT_FONT_FAMILIES.telugu, urls.telugu.bold, '600 900'),
+    face(SCRIPT_FONT_FAMILIES.devanagari, urls.devanagari.regular, '100 599', DEVANAGARI_RANGE),
+    face(SCRIPT_FONT_FAMILIES.devanagari, urls.devanagari.bold, '600 900', DEVANAGARI_RANGE),
+    face(SCRIPT_FONT_FAMILIES.telugu, urls.telugu.regular, '100 599', TELUGU_RANGE),
+    face(SCRIPT_FONT_FAMILIES.telugu, urls.telugu.bold, '600 900', TELUGU_RANGE),
   ];
   for (const family of families) {
     rules.push(
@@ -111,13 +116,17 @@ let loading: Promise<void> | undefined;
 /**
  * Loads the Devanagari and Telugu fonts, once. Call it after the first drawing; texts draw
  * meanwhile in the fonts already at hand and switch when these arrive. Never rejects.
+ * In a browser it only adds the faces; the browser fetches each file when a text needs it.
  * `extraFamilies`: further custom families (web only) that should find the two scripts.
  */
 export function loadScriptFonts(extraFamilies: readonly string[] = []): Promise<void> {
   if (!loading) {
     loading = (async () => {
       try {
-        if (Platform.OS === 'web') injectWebFallback(extraFamilies);
+        if (Platform.OS === 'web') {
+          injectWebFallback(extraFamilies);
+          return;
+        }
         await Font.loadAsync({
           [SCRIPT_FONT_FAMILIES.devanagari]: {
             uri: FILES.devanagari.regular as number,
