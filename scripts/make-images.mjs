@@ -9,6 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -125,9 +126,11 @@ const IMAGES = {
   ),
 
   // --- sign-in banner ---
+  // Drawn on a 1200x600 grid, rendered at 800x400: twice the width it takes on a 412 px wide
+  // screen, at under half the bytes of the full grid size (it is on the first screen).
   banner: svg(
-    1200,
-    600,
+    800,
+    400,
     `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${PXL}"/><stop offset="1" stop-color="${W}"/></linearGradient></defs>
     <rect width="1200" height="600" fill="url(#sky)"/>
     <circle cx="1010" cy="120" r="58" fill="${Y}" opacity="0.9"/>
@@ -175,6 +178,7 @@ const IMAGES = {
     </g>
     <path d="M600 210 V250" stroke="${PL}" stroke-width="4" stroke-dasharray="6 8"/>
     <circle cx="110" cy="120" r="10" fill="${PINK}" opacity="0.6"/><circle cx="770" cy="80" r="7" fill="${P}"/><circle cx="380" cy="160" r="6" fill="${Y}"/>`,
+    '0 0 1200 600',
   ),
 
   // --- role choice ---
@@ -372,6 +376,99 @@ const IMAGES = {
   ),
 };
 
+// Opaque pictures written as 256-colour PNGs: flat art keeps its look at about a third of the
+// bytes of a true-colour file.
+const PALETTE_IMAGES = new Set(['banner']);
+
+/** The page's drawing of `source` as RGBA bytes, through a canvas. */
+async function rgba(page, w, h) {
+  const b64 = await page.evaluate(
+    async ([width, height]) => {
+      const el = document.querySelector('svg');
+      const img = new Image();
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      ctx.drawImage(img, 0, 0, width, height);
+      const bytes = ctx.getImageData(0, 0, width, height).data;
+      let bin = '';
+      for (let i = 0; i < bytes.length; i += 0x8000)
+        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(bin);
+    },
+    [w, h],
+  );
+  return Buffer.from(b64, 'base64');
+}
+
+/**
+ * 256 colours for an opaque picture: the most used colours of a 5-bit-per-channel histogram
+ * (each the mean of its bin), every pixel then mapped to the nearest of them.
+ */
+function quantize(px) {
+  const bins = new Map();
+  for (let i = 0; i < px.length; i += 4) {
+    const key = ((px[i] >> 3) << 10) | ((px[i + 1] >> 3) << 5) | (px[i + 2] >> 3);
+    const b = bins.get(key) ?? [0, 0, 0, 0];
+    b[0] += 1;
+    b[1] += px[i];
+    b[2] += px[i + 1];
+    b[3] += px[i + 2];
+    bins.set(key, b);
+  }
+  const palette = [...bins.values()]
+    .sort((a, b) => b[0] - a[0])
+    .slice(0, 256)
+    .map(([n, r, g, b]) => [Math.round(r / n), Math.round(g / n), Math.round(b / n)]);
+  const nearest = new Map();
+  const index = new Uint8Array(px.length / 4);
+  for (let i = 0; i < px.length; i += 4) {
+    const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+    let best = nearest.get(key);
+    if (best === undefined) {
+      let dist = Infinity;
+      palette.forEach(([r, g, b], k) => {
+        const d = (r - px[i]) ** 2 + (g - px[i + 1]) ** 2 + (b - px[i + 2]) ** 2;
+        if (d < dist) [dist, best] = [d, k];
+      });
+      nearest.set(key, best);
+    }
+    index[i / 4] = best;
+  }
+  return { palette, index };
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** An indexed-colour PNG (colour type 3, 8 bits) of an opaque RGBA drawing. */
+function palettePng(px, w, h) {
+  const { palette, index } = quantize(px);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  const rows = Buffer.alloc((w + 1) * h);
+  for (let y = 0; y < h; y++) rows.set(index.subarray(y * w, (y + 1) * w), y * (w + 1) + 1);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -403,10 +500,12 @@ async function main() {
       `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
     );
     const file = path.join(outDir, `${name}.png`);
-    const png = await page.screenshot({
-      omitBackground: true,
-      clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
-    });
+    const png = PALETTE_IMAGES.has(name)
+      ? palettePng(await rgba(page, Number(w), Number(h)), Number(w), Number(h))
+      : await page.screenshot({
+          omitBackground: true,
+          clip: { x: 0, y: 0, width: Number(w), height: Number(h) },
+        });
     writeFileSync(file, png);
     const bytes = statSync(file).size;
     if (bytes > MAX_BYTES) tooBig += 1;
