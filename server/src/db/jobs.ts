@@ -91,38 +91,79 @@ export interface PushCandidate {
 export type VendorJobSort = 'newest' | 'oldest' | 'needed_soonest';
 
 export type DecisionOutcome = 'changed' | 'unchanged' | 'full' | 'not_found';
-export type ApplyOutcome = 'applied' | 'not_open' | 'full' | 'duplicate';
+export type ApplyOutcome = 'applied' | 'not_found' | 'not_open' | 'full' | 'duplicate';
+export type ApplyResult =
+  { outcome: 'applied'; applicationId: number } | { outcome: Exclude<ApplyOutcome, 'applied'> };
+/** What applying reads of a job. */
+export type ApplyJob = Pick<JobRow, 'id' | 'status' | 'budget' | 'num_labours' | 'accepted_count'>;
+export interface ApplyOffer {
+  text: string;
+  amount: number;
+}
 
 const JOB_SELECT = `
   SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
-    (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') AS accepted_count,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name
   FROM jobs j
   JOIN categories c ON c.id = j.category_id
   JOIN subcategories sc ON sc.id = j.subcategory_id
   JOIN vendors v ON v.id = j.vendor_id`;
 
-const HAS_PLACE = `(SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`;
+// A job open to applications: ongoing with a place left (`accepted_count` is kept by triggers).
+// The feed indexes are partial on exactly this condition (written out with `j.` where joined).
+const OPEN = `status = 'ongoing' AND accepted_count < num_labours`;
+// No usable position: the same test as `hasPoint` (missing, or the 0 placeholder).
+const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0)`;
 
-// Coordinates outside the bounding box are dropped in SQL; jobs without coordinates stay.
-const FEED_AREA = `(@lat IS NULL OR j.location_lat IS NULL OR j.location_lng IS NULL
-  OR (j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng))`;
-
-/** Most candidates the feed reads before sorting by distance. */
-const FEED_CANDIDATES = 1000;
+/** The feed's length. */
+export const FEED_LIMIT = 50;
+/** Radius of the first area search around the worker, in km; it widens until the feed is settled. */
+const FIRST_RING_KM = 5;
 
 /** A worker holds an active plan: a purchase whose period contains now. */
 const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
 
 export interface FeedArea {
-  lat: number | null;
   min_lat: number;
   max_lat: number;
   min_lng: number;
   max_lng: number;
 }
 
+/** What the feed's order needs of a job. */
+export interface FeedCandidate {
+  id: number;
+  location_lat: number | null;
+  location_lng: number | null;
+  created_at: string;
+}
+
+export interface FeedEntry<T extends FeedCandidate = FeedCandidate> {
+  job: T;
+  distance: number | null;
+}
+
+type MatchColumn = 'subcategory_id' | 'category_id';
+
 export const jobsRepo = repo((db: Db) => {
+  // The open jobs of a subcategory or category, each from its partial index (see 004_accepted_count.sql).
+  const feedStatements = (col: MatchColumn) => ({
+    newest: db.prepare(
+      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND j.${col} = @match
+       ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+    ),
+    // Index only: the jobs inside a bounding box, with what the order needs.
+    area: db.prepare(
+      `SELECT id, location_lat, location_lng, created_at FROM jobs
+         WHERE ${OPEN} AND ${col} = @match
+           AND location_lat BETWEEN @min_lat AND @max_lat AND location_lng BETWEEN @min_lng AND @max_lng`,
+    ),
+    unplaced: db.prepare(
+      `SELECT id FROM jobs WHERE ${OPEN} AND ${UNPLACED} AND ${col} = @match
+       ORDER BY created_at DESC, id DESC LIMIT @limit`,
+    ),
+  });
+
   const s = {
     insertJob: db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
@@ -136,14 +177,9 @@ export const jobsRepo = repo((db: Db) => {
       `SELECT a.name FROM job_activities ja JOIN activities a ON a.id = ja.activity_id
        WHERE ja.job_id = ? ORDER BY a.sort_order, a.id`,
     ),
-    feedBySubcategory: db.prepare(
-      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.subcategory_id = @match AND ${HAS_PLACE} AND ${FEED_AREA}
-       ORDER BY j.created_at DESC, j.id DESC LIMIT ${FEED_CANDIDATES}`,
-    ),
-    feedByCategory: db.prepare(
-      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.category_id = @match AND ${HAS_PLACE} AND ${FEED_AREA}
-       ORDER BY j.created_at DESC, j.id DESC LIMIT ${FEED_CANDIDATES}`,
-    ),
+    feed: { subcategory_id: feedStatements('subcategory_id'), category_id: feedStatements('category_id') },
+    // The chosen feed rows in one statement; the caller puts them in the feed's order.
+    jobsByIds: db.prepare(`${JOB_SELECT} WHERE j.id IN (SELECT value FROM json_each(?))`),
     vendorJobs: {
       newest: db.prepare(
         `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
@@ -169,15 +205,16 @@ export const jobsRepo = repo((db: Db) => {
       `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, created_at, updated_at)
        VALUES (@job_id, @worker_id, @budget_text, @budget_amount, @now, @now)`,
     ),
-    acceptedCount: db.prepare(
-      "SELECT COUNT(*) AS n FROM applications WHERE job_id = ? AND status = 'accepted'",
-    ),
-    // The place check and the change are one statement, so two accepts can never both take the last place.
+    acceptedCount: db.prepare('SELECT accepted_count AS n FROM jobs WHERE id = ?'),
+    // What applying checks of a job, read once inside the apply transaction.
+    applyJob: db.prepare('SELECT id, status, budget, num_labours, accepted_count FROM jobs WHERE id = ?'),
+    hasApplied: db.prepare('SELECT 1 FROM applications WHERE job_id = ? AND worker_id = ?').pluck(),
+    // The place check and the change are one statement (the trigger raises the job's count in
+    // it), so two accepts can never both take the last place.
     guardedAccept: db.prepare(
       `UPDATE applications SET status = 'accepted', decided_at = @now, updated_at = @now
        WHERE id = @id AND job_id = @job AND status <> 'accepted'
-         AND (SELECT COUNT(*) FROM applications WHERE job_id = @job AND status = 'accepted')
-             < (SELECT num_labours FROM jobs WHERE id = @job)`,
+         AND (SELECT accepted_count < num_labours FROM jobs WHERE id = @job)`,
     ),
     reject: db.prepare(
       `UPDATE applications SET status = 'rejected', decided_at = @now, updated_at = @now
@@ -244,19 +281,22 @@ export const jobsRepo = repo((db: Db) => {
   const round1 = (n: number) => Math.round(n * 10) / 10;
 
   const applyTx = db.transaction(
-    (jobId: number, workerId: number, budgetText: string, budgetAmount: number): ApplyOutcome => {
-      const job = s.jobById.get(jobId) as JobRow | undefined;
-      if (!job || job.status !== 'ongoing') return 'not_open';
-      if (s.applicationOf.get(jobId, workerId)) return 'duplicate';
-      if (job.accepted_count >= job.num_labours) return 'full';
-      s.insertApplication.run({
+    (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
+      const job = s.applyJob.get(jobId) as ApplyJob | undefined;
+      if (!job) return { outcome: 'not_found' };
+      // Throws (and so rolls back) when the offer is not valid for this job.
+      const { text, amount } = offer(job);
+      if (job.status !== 'ongoing') return { outcome: 'not_open' };
+      if (s.hasApplied.get(jobId, workerId)) return { outcome: 'duplicate' };
+      if (job.accepted_count >= job.num_labours) return { outcome: 'full' };
+      const r = s.insertApplication.run({
         job_id: jobId,
         worker_id: workerId,
-        budget_text: budgetText,
-        budget_amount: budgetAmount,
+        budget_text: text,
+        budget_amount: amount,
         now: nowIso(),
       });
-      return 'applied';
+      return { outcome: 'applied', applicationId: Number(r.lastInsertRowid) };
     },
   );
 
@@ -290,10 +330,57 @@ export const jobsRepo = repo((db: Db) => {
     activityNames: (jobId: number) => (s.activityNames.all(jobId) as { name: string }[]).map((r) => r.name),
 
     /** Ongoing jobs with a place left, of a subcategory (or a category), inside the area when one is given. */
-    feedCandidates: (match: { subcategory_id: number } | { category_id: number }, area: FeedArea) =>
-      ('subcategory_id' in match
-        ? s.feedBySubcategory.all({ ...area, match: match.subcategory_id })
-        : s.feedByCategory.all({ ...area, match: match.category_id })) as JobRow[],
+    /**
+     * The worker's feed (see `orderFeed` for the order): open jobs of the match, at most `limit`.
+     * With a position, the area search starts small around the worker and widens until the
+     * nearest `limit` are settled: every job within the searched radius r is read, so once the
+     * last one kept lies more than a rounding step (0.05 km) inside r, no job farther out can
+     * come before it. Jobs without a position follow when the radius holds too few.
+     */
+    feed: (
+      match: { column: MatchColumn; id: number },
+      worker: { lat: number | null; lng: number | null },
+      radiusKm: number,
+      limit = FEED_LIMIT,
+    ): FeedEntry<JobRow>[] => {
+      const st = s.feed[match.column];
+      if (!hasPoint(worker.lat, worker.lng))
+        return (st.newest.all({ match: match.id, limit }) as JobRow[]).map((job) => ({
+          job,
+          distance: null,
+        }));
+      const lat = worker.lat!;
+      const lng = worker.lng!;
+      let r = Math.min(radiusKm, FIRST_RING_KM);
+      let near: FeedEntry[];
+      for (;;) {
+        const inside = st.area.all({ match: match.id, ...boundingBox(lat, lng, r) }) as FeedCandidate[];
+        near = orderFeed(inside, worker, r, limit, false);
+        if (r >= radiusKm) break;
+        const last = near[limit - 1];
+        if (last && last.distance! + 0.06 < r) break;
+        // Widen by the density seen so far (aiming at twice the jobs needed), at least 1.5 times.
+        const grow = near.length > 0 ? Math.sqrt((2 * limit) / near.length) : 4;
+        r = Math.min(radiusKm, r * Math.max(1.5, grow));
+      }
+      const ids = near.map((e) => e.job.id);
+      const unplaced =
+        near.length < limit
+          ? (st.unplaced.all({ match: match.id, limit: limit - near.length }) as { id: number }[])
+          : [];
+      for (const u of unplaced) ids.push(u.id);
+      const rows = new Map((s.jobsByIds.all(JSON.stringify(ids)) as JobRow[]).map((j) => [j.id, j] as const));
+      const out: FeedEntry<JobRow>[] = [];
+      for (const e of near) {
+        const job = rows.get(e.job.id);
+        if (job) out.push({ job, distance: e.distance });
+      }
+      for (const u of unplaced) {
+        const job = rows.get(u.id);
+        if (job) out.push({ job, distance: null });
+      }
+      return out;
+    },
 
     /** A vendor's jobs: "ongoing", or "completed" (with the closed ones). */
     vendorJobs: (vendorId: number, status: 'ongoing' | 'completed', sort: VendorJobSort, limit = 200) => {
@@ -310,11 +397,17 @@ export const jobsRepo = repo((db: Db) => {
       s.applicationOf.get(jobId, workerId) as ApplicationRow | undefined,
 
     /**
-     * Adds an application when the job is ongoing with a place left and the worker has none
-     * for it yet. Returns the outcome; the checks and the insert share one write transaction.
+     * Adds an application when the job exists, `offer` accepts it (it gives the offer's text and
+     * amount, or throws), the job is ongoing with a place left and the worker has none for it
+     * yet. The job is read once; the checks and the insert share one write transaction.
      */
-    apply: (jobId: number, workerId: number, budgetText: string, budgetAmount: number) =>
-      applyTx.immediate(jobId, workerId, budgetText, budgetAmount),
+    applyWith: (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer) =>
+      applyTx.immediate(jobId, workerId, offer),
+    /** `applyWith` for a fixed offer; a missing job reads as not open. */
+    apply: (jobId: number, workerId: number, budgetText: string, budgetAmount: number): ApplyOutcome => {
+      const r = applyTx.immediate(jobId, workerId, () => ({ text: budgetText, amount: budgetAmount }));
+      return r.outcome === 'not_found' ? 'not_open' : r.outcome;
+    },
 
     /** Accepts or rejects an application of a job; 'full' when no place is left to accept it. */
     decide: (jobId: number, applicationId: number, status: 'accepted' | 'rejected') =>
@@ -359,6 +452,41 @@ export function slotsLeft(job: Pick<JobRow, 'num_labours' | 'accepted_count'>): 
   return Math.max(0, job.num_labours - job.accepted_count);
 }
 
+const newestFirst = (a: FeedCandidate, b: FeedCandidate) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id;
+
+/**
+ * The feed's order: jobs with a distance (one decimal, km) nearest first, those beyond
+ * `radiusKm` dropped, then newest first; then (unless `withUnplaced` is false) the jobs
+ * without a position, newest first; at most `limit`. Without a worker position: newest first.
+ */
+export function orderFeed<T extends FeedCandidate>(
+  jobs: T[],
+  worker: { lat: number | null; lng: number | null },
+  radiusKm: number,
+  limit = FEED_LIMIT,
+  withUnplaced = true,
+): FeedEntry<T>[] {
+  const located = hasPoint(worker.lat, worker.lng);
+  const rows: FeedEntry<T>[] = [];
+  for (const job of jobs) {
+    if (!located || !hasPoint(job.location_lat, job.location_lng)) {
+      if (withUnplaced) rows.push({ job, distance: null });
+      continue;
+    }
+    const d = distanceKm(worker.lat!, worker.lng!, job.location_lat!, job.location_lng!);
+    if (d <= radiusKm) rows.push({ job, distance: Math.round(d * 10) / 10 });
+  }
+  rows.sort((a, b) => {
+    if (a.distance !== null && b.distance !== null && a.distance !== b.distance)
+      return a.distance - b.distance;
+    if (a.distance !== null && b.distance === null) return -1;
+    if (a.distance === null && b.distance !== null) return 1;
+    return newestFirst(a.job, b.job);
+  });
+  return rows.length > limit ? rows.slice(0, limit) : rows;
+}
+
 /** Great-circle distance in km between two points given in degrees. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
   const rad = Math.PI / 180;
@@ -368,11 +496,17 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
-/** The bounding box (degrees) around a point that holds every point within `km`. */
-export function boundingBox(lat: number, lng: number, km: number): Omit<FeedArea, 'lat'> {
-  const dLat = km / 111.32;
-  const cos = Math.cos((lat * Math.PI) / 180);
-  const dLng = cos < 1e-6 ? 180 : Math.min(180, km / (111.32 * cos));
+/**
+ * A bounding box (degrees) around a point that holds every point within `km` by `distanceKm`
+ * (the exact extent of the circle on the sphere, widened by a hair for rounding).
+ */
+export function boundingBox(lat: number, lng: number, km: number): FeedArea {
+  const delta = km / 6371;
+  const deg = 180 / Math.PI;
+  const dLat = delta * deg * (1 + 1e-9) + 1e-9;
+  const cos = Math.cos(lat / deg);
+  const polar = Math.abs(lat) + dLat >= 90 || Math.sin(delta) >= cos;
+  const dLng = polar ? 180 : Math.min(180, Math.asin(Math.sin(delta) / cos) * deg * (1 + 1e-9) + 1e-9);
   return { min_lat: lat - dLat, max_lat: lat + dLat, min_lng: lng - dLng, max_lng: lng + dLng };
 }
 

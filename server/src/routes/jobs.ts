@@ -5,13 +5,13 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireWorker } from '../auth';
 import { accountsRepo } from '../db/accounts';
-import { boundingBox, distanceKm, hasPoint, jobsRepo, type JobRow } from '../db/jobs';
+import { jobsRepo, type ApplyJob } from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
 
-/** The feed's length. */
-export const FEED_LIMIT = 50;
+// The feed's order and length live with its query.
+export { FEED_LIMIT, orderFeed } from '../db/jobs';
 
 export const NO_ACTIVE_PACKAGE =
   'You do not have an active package. Buy a plan to see job details and apply for jobs.';
@@ -37,36 +37,6 @@ const myJobRow = jobRecordSchema({
   user_rating_remarks: { type: ['string', 'null'] },
 });
 
-/**
- * The feed's order: jobs with a distance nearest first (those beyond `radiusKm` dropped),
- * then those without one, newest first; at most `limit`.
- */
-export function orderFeed(
-  jobs: JobRow[],
-  worker: { lat: number | null; lng: number | null },
-  radiusKm: number,
-  limit = FEED_LIMIT,
-): { job: JobRow; distance: number | null }[] {
-  const located = hasPoint(worker.lat, worker.lng);
-  const rows = jobs.flatMap((job): { job: JobRow; distance: number | null }[] => {
-    if (!located || !hasPoint(job.location_lat, job.location_lng)) return [{ job, distance: null }];
-    const d = distanceKm(worker.lat!, worker.lng!, job.location_lat!, job.location_lng!);
-    return d <= radiusKm ? [{ job, distance: Math.round(d * 10) / 10 }] : [];
-  });
-  rows.sort((a, b) => {
-    if (a.distance !== null && b.distance !== null && a.distance !== b.distance)
-      return a.distance - b.distance;
-    if (a.distance !== null && b.distance === null) return -1;
-    if (a.distance === null && b.distance !== null) return 1;
-    return a.job.created_at < b.job.created_at
-      ? 1
-      : a.job.created_at > b.job.created_at
-        ? -1
-        : b.job.id - a.job.id;
-  });
-  return rows.slice(0, limit);
-}
-
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   const jobs = jobsRepo(app.db);
   const accounts = accountsRepo(app.db);
@@ -87,17 +57,12 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const w = accounts.workerById(me)!;
       const match =
         w.subcategory_id !== null
-          ? { subcategory_id: w.subcategory_id }
+          ? ({ column: 'subcategory_id', id: w.subcategory_id } as const)
           : w.category_id !== null
-            ? { category_id: w.category_id }
+            ? ({ column: 'category_id', id: w.category_id } as const)
             : null;
       if (!match) return { jobs: [] };
-      const radius = app.config.jobRadiusKm;
-      const located = hasPoint(w.lat, w.lng);
-      const area = located
-        ? { lat: w.lat, ...boundingBox(w.lat!, w.lng!, radius) }
-        : { lat: null, min_lat: 0, max_lat: 0, min_lng: 0, max_lng: 0 };
-      const rows = orderFeed(jobs.feedCandidates(match, area), w, radius);
+      const rows = jobs.feed(match, w, app.config.jobRadiusKm);
       return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
     },
   });
@@ -154,26 +119,29 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const me = caller(req).id;
       requirePlan(me);
       const jobId = Number(req.params.jobId);
-      const job = jobs.jobById(jobId);
-      if (!job) throw notFound('Job not found.');
       const text = req.body.budget.trim();
-      // An empty offer reads as 0, as the app reads it: it passes only for a job without a budget.
-      const amount = text === '' ? 0 : decimal(text);
-      if (amount === null || amount < 0) throw badRequest('budget must be an amount in rupees.');
-      if (amount > MAX_BUDGET) throw badRequest('budget is too high.');
-      if (amount < job.budget) throw badRequest(`Budget cannot be less than ₹${job.budget}.`);
-      const outcome = jobs.apply(jobId, me, text, amount);
-      switch (outcome) {
+      // The offer is checked against the job read inside the apply transaction.
+      const offer = (job: ApplyJob) => {
+        // An empty offer reads as 0, as the app reads it: it passes only for a job without a budget.
+        const amount = text === '' ? 0 : decimal(text);
+        if (amount === null || amount < 0) throw badRequest('budget must be an amount in rupees.');
+        if (amount > MAX_BUDGET) throw badRequest('budget is too high.');
+        if (amount < job.budget) throw badRequest(`Budget cannot be less than ₹${job.budget}.`);
+        return { text, amount };
+      };
+      const result = jobs.applyWith(jobId, me, offer);
+      switch (result.outcome) {
+        case 'applied':
+          return { success: true, message: APPLIED, application_id: result.applicationId };
+        case 'not_found':
+          throw notFound('Job not found.');
         case 'not_open':
           throw conflict('This job is no longer open for applications.');
         case 'duplicate':
           throw conflict('You have already applied for this job.');
         case 'full':
           throw conflict('Sorry, this job is already filled.');
-        default:
-          break;
       }
-      return { success: true, message: APPLIED, application_id: jobs.applicationOf(jobId, me)!.id };
     },
   });
 
