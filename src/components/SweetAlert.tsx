@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { addBackListener } from '../platform/backHandler';
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import FontAwesome5Icons, { type FontAwesome5Glyph } from './FontAwesome5Icons';
 
 export type SweetAlertOptions = {
   title?: string;
@@ -19,7 +19,7 @@ export type SweetAlertOptions = {
 };
 
 /** Glyph and colour of each icon kind; other kinds draw no icon. */
-export const SWEET_ALERT_ICONS: Record<string, { glyph: string; color: string }> = {
+export const SWEET_ALERT_ICONS: Record<string, { glyph: FontAwesome5Glyph; color: string }> = {
   info: { glyph: 'info', color: '#3498db' },
   success: { glyph: 'check', color: '#2ecc71' },
   danger: { glyph: 'times', color: '#e74c3c' },
@@ -128,7 +128,7 @@ export default function SweetAlert() {
               testID="sweet-alert-icon"
             >
               <Animated.View style={{ transform: [{ rotate }] }}>
-                <FontAwesome5 name={icon.glyph} size={34} color={icon.color} />
+                <FontAwesome5Icons name={icon.glyph} size={34} color={icon.color} />
               </Animated.View>
             </Animated.View>
           ) : null}

@@ -1,4 +1,3 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -12,6 +11,7 @@ import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
+import FontAwesome5Icons from '../../components/FontAwesome5Icons';
 import MultiSelectDropdown from '../../components/MultiSelectDropdown';
 import SelectField, { type SelectItem } from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
@@ -334,7 +334,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
             style={styles.toggle}
             testID="edit-working"
           >
-            <FontAwesome5
+            <FontAwesome5Icons
               name={working ? 'toggle-on' : 'toggle-off'}
               size={32}
               color={working ? Colors.primary : Colors.grey}
