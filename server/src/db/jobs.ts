@@ -276,6 +276,7 @@ export const jobsRepo = repo((db: Db) => {
     ),
     hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
+    feedVersion: db.prepare('SELECT n FROM feed_version WHERE id = 1').pluck(),
   };
 
   const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -440,6 +441,8 @@ export const jobsRepo = repo((db: Db) => {
     pushCandidates: (subcategoryId: number, plansOn: boolean) =>
       s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
     hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
+    /** The counter of changes that can alter a feed (see 005_feed_version.sql). */
+    feedVersion: () => s.feedVersion.get() as number,
     /** Plans are switched on: the content key show_payments is "1". */
     paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',
   };

@@ -1,0 +1,115 @@
+// The feed's answer cache: whatever changes what a feed shows gives a fresh answer at once.
+import Database from 'better-sqlite3';
+
+import { jobsRepo } from '../db/jobs';
+import {
+  call,
+  createVendor,
+  createWorker,
+  type TestAccount,
+  type TestApp,
+  makeTestApp,
+} from '../test/helpers';
+import { givePlan, insertJob, setWorker, subcategoryId } from '../test/jobFixtures';
+
+let t: TestApp;
+let vendor: TestAccount;
+let worker: TestAccount;
+let sub: number;
+let category: number;
+beforeAll(async () => {
+  t = await makeTestApp();
+  vendor = await createVendor(t);
+  sub = subcategoryId(t, 'Plumber', 'Drainage & Blockage');
+  category = (
+    t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
+  ).category_id;
+  worker = await createWorker(t, { subcategory_id: sub });
+  givePlan(t, worker.id);
+  setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
+});
+afterAll(() => t.close());
+
+type Row = {
+  id: number;
+  title: string;
+  num_labours_remaining: number;
+  vendor_name: string;
+  distance_km: number;
+};
+const feed = async (token = worker.token) => {
+  const r = await call(t.app, 'GET', '/api/jobs/recent', { token });
+  expect(r.status).toBe(200);
+  expect(r.res.headers['content-type']).toMatch(/^application\/json/);
+  return r.body.jobs as Row[];
+};
+const job = (over: Parameters<typeof insertJob>[2] = {}) =>
+  insertJob(t, vendor.id, {
+    category_id: category,
+    subcategory_id: sub,
+    activity_ids: [],
+    num_labours: 1,
+    ...over,
+  });
+
+async function applicationOf(jobId: number): Promise<number> {
+  const w = await createWorker(t, { subcategory_id: sub });
+  const r = jobsRepo(t.db).applyWith(jobId, w.id, () => ({ text: '100', amount: 100 }));
+  if (r.outcome !== 'applied') throw new Error(r.outcome);
+  return r.applicationId;
+}
+const decide = (jobId: number, id: number, status: 'accepted' | 'rejected') =>
+  call(t.app, 'POST', `/api/vendors/jobs/${jobId}/applications/${id}/status`, {
+    token: vendor.token,
+    body: { status },
+  });
+
+describe('feed answer cache', () => {
+  it('follows new jobs, status changes, accepts, rejects and renames at once', async () => {
+    const first = job({ title: 'first' });
+    expect((await feed()).map((r) => r.id)).toEqual([first]);
+    expect((await feed()).map((r) => r.id)).toEqual([first]);
+
+    const second = job({ title: 'second', location_lat: 18.5201, location_lng: 73.8501 });
+    expect((await feed()).map((r) => r.id)).toEqual([second, first]);
+
+    const application = await applicationOf(second);
+    expect((await decide(second, application, 'accepted')).status).toBe(200);
+    expect((await feed()).map((r) => r.id)).toEqual([first]);
+    expect((await decide(second, application, 'rejected')).status).toBe(200);
+    expect((await feed()).map((r) => r.id)).toEqual([second, first]);
+
+    t.db.prepare("UPDATE vendors SET company_name = 'Renamed Works' WHERE id = ?").run(vendor.id);
+    expect((await feed()).every((r) => r.vendor_name === 'Renamed Works')).toBe(true);
+
+    const closed = await call(t.app, 'POST', `/api/vendors/jobs/${second}/mark-status`, {
+      token: vendor.token,
+      body: { status: 'closed' },
+    });
+    expect(closed.status).toBe(200);
+    expect((await feed()).map((r) => r.id)).toEqual([first]);
+  });
+
+  it('sees a change written by another connection to the same database', async () => {
+    const before = await feed();
+    const other = new Database(t.config.dbPath);
+    try {
+      other.prepare("UPDATE jobs SET title = 'changed elsewhere' WHERE id = ?").run(before[0].id);
+    } finally {
+      other.close();
+    }
+    expect((await feed())[0].title).toBe('changed elsewhere');
+  });
+
+  it('answers by the asking worker: position and profile', async () => {
+    const far = await createWorker(t, { subcategory_id: sub });
+    givePlan(t, far.id);
+    setWorker(t, far.id, { lat: 28.6, lng: 77.2 });
+    const near = await feed();
+    expect(near.length).toBeGreaterThan(0);
+    // Every job here has a position near Pune: none lies within the radius of Delhi.
+    expect(await feed(far.token)).toEqual([]);
+    setWorker(t, far.id, { lat: 18.52, lng: 73.85 });
+    expect(await feed(far.token)).toEqual(near);
+  });
+});
