@@ -1,4 +1,5 @@
 import { navigationRef } from '../../app/navigation';
+import { changeLanguage } from '../../i18n';
 import { requestsTo } from '../../test/fakeBackend';
 import { fakeJob, fakeWorker } from '../../test/factories';
 import type { FakeRoutes } from '../../test/fakeBackend';
@@ -51,6 +52,18 @@ describe('job feed', () => {
     expect(screen.getByText('Number of Labours: 3/5')).toBeTruthy();
     expect(screen.getByTestId('job-row-2')).toHaveTextContent('Helper', { exact: false });
     expect(requestsTo(FEED)).toHaveLength(1);
+  });
+
+  it('redraws the rows already shown in the language made active', async () => {
+    await openHome({ [FEED]: { body: { jobs: [fakeJob({ num_labours: 5, num_labours_remaining: 2 })] } } });
+    expect(screen.getByText('Number of Labours: 3/5')).toBeTruthy();
+    await act(async () => {
+      await changeLanguage('hi');
+    });
+    expect(screen.getByText('श्रमिकों की संख्या: 3/5')).toBeTruthy();
+    await act(async () => {
+      await changeLanguage('en');
+    });
   });
 
   it.each<[string, object]>([

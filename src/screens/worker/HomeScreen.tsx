@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,7 +21,7 @@ import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
-import JobFeedRow from './JobFeedRow';
+import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -30,6 +30,12 @@ const keyByPosition = (_job: FeedJob, index: number) => String(index);
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
+  const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const laboursLabel = t('num_labours');
+  const rowShared = useMemo<JobFeedRowShared>(
+    () => ({ laboursLabel, bold, regular }),
+    [laboursLabel, bold, regular],
+  );
   const [recentJobs, setRecentJobs] = useState<FeedJob[]>([]);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -70,8 +76,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
 
   const renderJobItem: ListRenderItem<FeedJob> = useCallback(
-    ({ item, index }) => <JobFeedRow job={item} index={index} onOpen={openJob} />,
-    [openJob],
+    ({ item, index }) => <JobFeedRow job={item} index={index} shared={rowShared} onOpen={openJob} />,
+    [openJob, rowShared],
   );
 
   return (

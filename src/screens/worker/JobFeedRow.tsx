@@ -1,21 +1,25 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
-import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 
 import { type FeedJob, feedRowText } from './feedRow';
 
-type Props = { job: FeedJob; index: number; onOpen: (job: FeedJob) => void };
+/**
+ * What every row shares, worked out once by the feed: the translated label and the two font
+ * families. Rows take them as props (instead of subscribing to the catalogue and the fonts one
+ * by one), so a long feed draws and scrolls with one subscription, and every row redraws when
+ * the language or a font changes.
+ */
+export type JobFeedRowShared = { laboursLabel: string; bold?: string; regular?: string };
+
+type Props = { job: FeedJob; index: number; shared: JobFeedRowShared; onOpen: (job: FeedJob) => void };
 
 /** One card of the job feed; a tap anywhere opens the job. */
-function JobFeedRow({ job, index, onOpen }: Props) {
-  const { t } = useTranslation();
-  const bold = useFontFamily(FONT_NAMES.BOLD);
-  const regular = useFontFamily(FONT_NAMES.REGULAR);
+function JobFeedRow({ job, index, shared, onOpen }: Props) {
   const row = feedRowText(job);
-  const labours = `${t('num_labours')}: ${row.labours}`;
+  const labours = `${shared.laboursLabel}: ${row.labours}`;
+  const regular = { fontFamily: shared.regular };
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,16 +28,16 @@ function JobFeedRow({ job, index, onOpen }: Props) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`job-row-${index}`}
     >
-      <Text style={[styles.title, { fontFamily: bold }]} numberOfLines={2}>
+      <Text style={[styles.title, { fontFamily: shared.bold }]} numberOfLines={2}>
         {row.title}
       </Text>
-      <Text style={[styles.line, { fontFamily: regular }]} numberOfLines={1}>
+      <Text style={[styles.line, regular]} numberOfLines={1}>
         {row.category}
       </Text>
-      <Text style={[styles.line, { fontFamily: regular }]} numberOfLines={1}>
+      <Text style={[styles.line, regular]} numberOfLines={1}>
         {labours}
       </Text>
-      <Text style={[styles.date, { fontFamily: regular }]} numberOfLines={1}>
+      <Text style={[styles.date, regular]} numberOfLines={1}>
         {row.neededWhen}
       </Text>
     </Pressable>
