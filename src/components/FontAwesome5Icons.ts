@@ -6,7 +6,7 @@ import type { TextProps } from 'react-native';
 // over the same font files. The full set's glyph map and style lists weigh some 18 KB gzip in
 // the bundle that starts the app (the custom alert is drawn from the root); these name only the
 // glyphs in use. Each font file still loads on first use.
-const GLYPHS = {
+export const FONT_AWESOME_5_GLYPHS = {
   check: 0xf00c,
   exclamation: 0xf12a,
   info: 0xf129,
@@ -15,6 +15,8 @@ const GLYPHS = {
   'toggle-off': 0xf204,
   'toggle-on': 0xf205,
 } as const;
+
+const GLYPHS = FONT_AWESOME_5_GLYPHS;
 
 export type FontAwesome5Glyph = keyof typeof GLYPHS;
 
