@@ -8,7 +8,7 @@ import { jobsRepo } from '../db/jobs';
 import { profileRepo } from '../db/profile';
 import { badRequest, notFound } from '../errors';
 import { coordinates, idList, optionalId, timeOfDay, workDays } from '../jobWire';
-import { replies } from '../schemas';
+import { replies, workerRecordSchema } from '../schemas';
 
 const idText = { type: 'string', maxLength: 12 } as const;
 const nullableId = { type: 'string', nullable: true, maxLength: 12 } as const;
@@ -23,25 +23,11 @@ function ids(json: string): number[] {
   }
 }
 
+// The session record's fields, plus what the profile editor and the worker's own stats read.
 const profileSchema = {
   type: 'object',
   properties: {
-    id: { type: 'integer' },
-    name: { type: 'string' },
-    email: { type: 'string' },
-    phone_no: { type: 'string' },
-    language: { type: 'string' },
-    sector_id: { type: ['integer', 'null'] },
-    category_id: { type: ['integer', 'null'] },
-    subcategory_id: { type: ['integer', 'null'] },
-    activity_ids: { type: 'array', items: { type: 'integer' } },
-    skill_ids: { type: 'array', items: { type: 'integer' } },
-    work_days: { type: 'string' },
-    work_time_from: { type: 'string' },
-    work_time_to: { type: 'string' },
-    is_currently_working: { type: 'integer' },
-    profile_photo: { type: 'string' },
-    verified: { type: 'integer' },
+    ...workerRecordSchema.properties,
     rating: { type: ['number', 'null'] },
     jobs_completed: { type: 'integer' },
     lat: { type: ['number', 'null'] },
