@@ -95,9 +95,13 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           data={recentJobs}
           keyExtractor={keyByPosition}
           renderItem={renderJobItem}
+          // Rows differ in height (one- or two-line titles), so the list only knows the rows it
+          // has measured: large batches let a long feed catch up quickly with a fast scroll, and
+          // a window of 15 screens keeps what stays drawn bounded.
           initialNumToRender={10}
-          maxToRenderPerBatch={10}
-          windowSize={7}
+          maxToRenderPerBatch={50}
+          updateCellsBatchingPeriod={30}
+          windowSize={15}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={
