@@ -1,34 +1,29 @@
-import type { Page } from '@playwright/test';
-
-import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
+import { DEMO_VENDOR } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, test } from './fixtures';
-import { loopbackContext, postJobApi, signInApi } from './road';
+import {
+  loopbackContext,
+  NEAR_BUSINESS,
+  ongoingJobId,
+  openAsFreshWorker,
+  postJobApi,
+  registerWorker,
+  signInApi,
+  signInThroughApp,
+  tradeOf,
+} from './road';
 
 // The road of a Torvim job end to end, with a business and a worker in two browsers: the
-// business posts the job, the worker takes the pushed offer, applies, gets accepted, the job
-// is completed and rated, and the worker finds the rating under My Jobs and in the
-// notifications. Then an offer for a job with no place left.
+// business posts the job through its form, the worker takes the pushed offer, applies, gets
+// accepted, the job is completed and rated, and the worker finds the rating under My Jobs and
+// in the notifications. Then an offer for a job with no place left. Each journey has workers
+// of its own, in a trade of the business's sector that no other journey uses, so that no
+// other test's offers reach them.
 
-const NEAR_JOB = { latitude: DEMO_VENDOR.address.latitude, longitude: DEMO_VENDOR.address.longitude };
+const TILING = { sector: DEMO_VENDOR.sector, category: 'Masonry', subcategory: 'Tiling' };
+const SHUTTERING = { sector: DEMO_VENDOR.sector, category: 'Construction Labour', subcategory: 'Shuttering' };
 
-/** Signs in through the app's own screens (the sign-in sets the push identity). */
-async function signInThroughApp(
-  page: Page,
-  role: 'worker' | 'vendor',
-  who: typeof DEMO_WORKER | typeof DEMO_VENDOR,
-) {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId(role === 'worker' ? 'prelogin-worker' : 'prelogin-vendor').click();
-  await page.getByTestId('login-phone').fill(who.phone_no);
-  await page.getByTestId('login-password').fill(who.password);
-  await page.getByTestId('login-submit').click();
-  await expect(
-    page.getByTestId(role === 'worker' ? 'screen-HomeScreen' : 'screen-VendorHomeScreen'),
-  ).toBeVisible();
-}
+const pad = (n: number) => String(n).padStart(2, '0');
 
 test.describe('the road of a Torvim job', () => {
   test('posted, offered, applied for, accepted, completed and rated', async ({
@@ -38,22 +33,67 @@ test.describe('the road of a Torvim job', () => {
     test.setTimeout(90_000);
     const workerContext = await loopbackContext(browser);
     try {
-      await workerContext.grantPermissions(['geolocation']);
-      await workerContext.setGeolocation(NEAR_JOB);
       const workerPage = await workerContext.newPage();
-      await signInThroughApp(workerPage, 'worker', DEMO_WORKER);
-      await expect
-        .poll(() => workerPage.evaluate(() => localStorage.getItem('push_external_id')))
-        .toBeTruthy();
+      await workerPage.goto('/');
+      const trade = await tradeOf(workerPage, TILING);
+      const worker = await openAsFreshWorker(workerPage, trade, 'Tiler');
 
-      // The business posts a Torvim job at its Kothrud address. Its job form offers the
-      // categories of its own sector (Construction), and the demo worker is an electrician: the
-      // post goes to the same endpoint with the business's own session, in the worker's trade.
+      // The business posts a Torvim job in the worker's trade through its job form, at its
+      // Kothrud address.
+      await vendorPage.context().grantPermissions(['geolocation']);
+      await vendorPage.context().setGeolocation(NEAR_BUSINESS);
       await signInThroughApp(vendorPage, 'vendor', DEMO_VENDOR);
       const vendorToken = await vendorPage.evaluate(() => localStorage.getItem('token'));
       expect(vendorToken).toBeTruthy();
-      const title = `Fan fitting ${Date.now() % 1_000_000}`;
-      const jobId = await postJobApi(vendorPage, vendorToken!, { title, torvim: 1, budget: 900 });
+      const title = `Floor tiling ${Date.now() % 1_000_000}`;
+      await vendorPage.getByTestId('tab-VendorJobs').click();
+      await vendorPage.getByTestId('vendor-jobs-create').click();
+      await expect(vendorPage.getByTestId('screen-VendorPostJobScreen')).toBeVisible();
+      await vendorPage.getByTestId('post-job-title').fill(title);
+      await vendorPage.getByTestId('post-job-description').fill('Tile two rooms of a flat, Kothrud.');
+
+      const day = new Date(Date.now() + 2 * 24 * 3600 * 1000);
+      await vendorPage.getByTestId('post-job-date').click();
+      await vendorPage
+        .getByTestId('post-job-date-picker-input')
+        .fill(`${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`);
+      await vendorPage.getByTestId('post-job-date-picker-ok').click();
+      await vendorPage.getByTestId('post-job-time-picker-hours').selectOption('10');
+      await vendorPage.getByTestId('post-job-time-picker-minutes').selectOption('30');
+      await vendorPage.getByTestId('post-job-time-picker-ok').click();
+      await expect(vendorPage.getByTestId('post-job-time')).toContainText('10:30');
+
+      await vendorPage.getByTestId('post-job-category').click();
+      await vendorPage.getByTestId(`post-job-category-option-${trade.category.id}`).click();
+      await vendorPage.getByTestId('post-job-subcategory').click();
+      await vendorPage.getByTestId(`post-job-subcategory-option-${trade.subcategory.id}`).click();
+      await vendorPage.getByTestId('post-job-activities').click();
+      await vendorPage.getByTestId(`post-job-activities-option-${trade.activity.id}`).click();
+      await vendorPage.getByTestId('post-job-activities-done').click();
+      await vendorPage.getByTestId('post-job-labours').fill('1');
+      await vendorPage.getByTestId('post-job-budget').fill('900');
+
+      await vendorPage.getByTestId('post-job-location').click();
+      await vendorPage.getByTestId('post-job-address').click();
+      await vendorPage
+        .getByRole('radio', {
+          name: `${DEMO_VENDOR.address.location_name} - ${DEMO_VENDOR.address.full_address}`,
+        })
+        .click();
+      await expect(vendorPage.getByTestId('post-job-address-details')).toContainText(
+        DEMO_VENDOR.address.full_address,
+      );
+      await vendorPage.getByTestId('post-job-location-save').click();
+      const torvimSwitch = vendorPage.getByRole('switch', { name: 'Torvim' });
+      await torvimSwitch.click();
+      await expect(torvimSwitch).toBeChecked();
+      await vendorPage.getByTestId('post-job-save').click();
+      await expect(alertDialog(vendorPage).getByTestId('alert-message')).toHaveText(
+        'Job posted successfully',
+      );
+      await alertDialog(vendorPage).getByRole('button', { name: 'OK' }).click();
+      await expect(vendorPage.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
+      const jobId = await ongoingJobId(vendorPage, vendorToken!, title);
 
       // The worker's app shows the offer with its countdown; Accept opens the job.
       const offer = workerPage.getByTestId('torvim-offer');
@@ -76,12 +116,12 @@ test.describe('the road of a Torvim job', () => {
       await expect(workerPage.getByTestId('job-status')).toHaveText('Applied');
 
       // The business finds the worker among the applicants, accepts, completes and rates.
-      await vendorPage.getByTestId('tab-VendorJobs').click();
-      await expect(vendorPage.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
+      await vendorPage.getByTestId('vendor-jobs-sort-oldest').click();
+      await vendorPage.getByTestId('vendor-jobs-sort-newest').click();
       await vendorPage.getByTestId(`vendor-job-${jobId}`).click();
       await expect(vendorPage.getByTestId('screen-VendorJobDetails')).toBeVisible();
       await vendorPage.getByTestId('vendor-job-tab-requests').click();
-      await vendorPage.getByRole('button', { name: DEMO_WORKER.name }).click();
+      await vendorPage.getByRole('button', { name: worker.name }).click();
       await expect(vendorPage.getByTestId('applicant-dialog')).toContainText('₹950');
       await vendorPage.getByTestId('applicant-accept').click();
       await expect(vendorPage.getByTestId('applicant-dialog')).toBeHidden();
@@ -89,7 +129,7 @@ test.describe('the road of a Torvim job', () => {
       await vendorPage.getByTestId('vendor-job-complete').click();
       await expect(vendorPage.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('completed');
       await vendorPage.getByTestId('vendor-job-tab-requests').click();
-      await vendorPage.getByRole('button', { name: DEMO_WORKER.name }).click();
+      await vendorPage.getByRole('button', { name: worker.name }).click();
       await vendorPage.getByTestId('rate-star-4').click();
       const remark = 'Quick and tidy work';
       await vendorPage.getByTestId('rate-remarks').fill(remark);
@@ -123,21 +163,20 @@ test.describe('the road of a Torvim job', () => {
     }
   });
 
-  test('an offer for a job with no place left: "No slots left"', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await context.setGeolocation(NEAR_JOB);
-    await signInThroughApp(page, 'worker', DEMO_WORKER);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('push_external_id'))).toBeTruthy();
+  test('an offer for a job with no place left: "No slots left"', async ({ page }) => {
+    await page.goto('/');
+    const trade = await tradeOf(page, SHUTTERING);
+    await openAsFreshWorker(page, trade, 'Shuttering hand');
 
-    // A one-place Torvim job whose place is filled (an application accepted through the API)
-    // before the worker answers the offer.
+    // A one-place Torvim job whose place is filled (an application of a second new worker,
+    // accepted through the API) before the worker answers the offer.
     const vendor = await signInApi(page, 'vendor', DEMO_VENDOR);
     const title = `Full job ${Date.now() % 1_000_000}`;
-    const jobId = await postJobApi(page, vendor.token, { title, torvim: 1, labours: 1 });
+    const jobId = await postJobApi(page, vendor.token, { title, torvim: 1, labours: 1, trade });
     await expect(page.getByTestId('torvim-offer')).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('torvim-description')).toContainText(title);
 
-    const filler = await signInApi(page, 'worker', DEMO_WORKER);
+    const filler = await registerWorker(page, trade, 'Filler');
     expect((await api(page, 'POST', `/jobs/${jobId}/apply`, { budget: '700' }, filler.token)).status).toBe(
       200,
     );

@@ -4,11 +4,22 @@ import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
 
 import { api, expect, openWithSession } from './fixtures';
 
-// Shared steps of the browser journeys: signing in, a second context held to loopback, and a
-// job in the demo worker's trade posted by the demo business through the API.
+// Shared steps of the browser journeys: signing in, a second context held to loopback, a fresh
+// worker of its own per test, and a job posted by the demo business through the API.
 
 export type Session = { token: string; user: Record<string, unknown> };
 type Option = { id: number; sector?: string; name?: string };
+
+/** A trade by its catalogue names. */
+export type TradeNames = { sector: string; category: string; subcategory: string };
+/** A trade's catalogue records, with one of its activities. */
+export type Trade = { sector: Option; category: Option; subcategory: Option; activity: Option };
+
+/** Near the demo business's Kothrud address, where its jobs are posted. */
+export const NEAR_BUSINESS = {
+  latitude: DEMO_VENDOR.address.latitude,
+  longitude: DEMO_VENDOR.address.longitude,
+};
 
 /** A further browser context, held to loopback like the test's own. */
 export async function loopbackContext(
@@ -67,23 +78,19 @@ function pick(list: unknown, field: 'sector' | 'name', value: string): Option {
   return found!;
 }
 
-/** The catalogue ids of the demo worker's trade (sector, category, subcategory, an activity). */
-export async function workerTrade(page: Page, token: string) {
+/** The catalogue records of a trade named by sector, category and subcategory, and its first activity. */
+export async function tradeOf(page: Page, names: TradeNames, token?: string): Promise<Trade> {
   const get = async <T>(path: string) => (await api<T>(page, 'GET', path, undefined, token)).body;
-  const sector = pick(
-    (await get<{ sectors: unknown }>('/misc/sectors')).sectors,
-    'sector',
-    DEMO_WORKER.sector,
-  );
+  const sector = pick((await get<{ sectors: unknown }>('/misc/sectors')).sectors, 'sector', names.sector);
   const category = pick(
     (await get<{ categories: unknown }>(`/misc/categories?sector_id=${sector.id}`)).categories,
     'name',
-    DEMO_WORKER.category,
+    names.category,
   );
   const subcategory = pick(
     (await get<{ subcategories: unknown }>(`/misc/subcategories?category_id=${category.id}`)).subcategories,
     'name',
-    DEMO_WORKER.subcategory,
+    names.subcategory,
   );
   const activities = (
     await get<{ activities: Option[] }>(`/misc/activities?subcategory_id=${subcategory.id}`)
@@ -92,15 +99,37 @@ export async function workerTrade(page: Page, token: string) {
   return { sector, category, subcategory, activity: activities[0] };
 }
 
-/** The demo business posts a job in the demo worker's trade at its Kothrud address; its id. */
+/** The catalogue ids of the demo worker's trade (sector, category, subcategory, an activity). */
+export async function workerTrade(page: Page, token: string): Promise<Trade> {
+  return tradeOf(page, DEMO_WORKER, token);
+}
+
+/** The id of the business's ongoing job of this title. */
+export async function ongoingJobId(page: Page, vendorToken: string, title: string): Promise<number> {
+  const listed = await api<{ jobs: { id: number; title: string }[] }>(
+    page,
+    'GET',
+    '/vendors/jobs?status=ongoing&sort=newest',
+    undefined,
+    vendorToken,
+  );
+  const found = listed.body.jobs.find((j) => j.title === title);
+  expect(found, title).toBeDefined();
+  return found!.id;
+}
+
+/**
+ * The demo business posts a job at its Kothrud address through the API, in the given trade
+ * (the demo worker's when none is given); its id.
+ */
 export async function postJobApi(
   page: Page,
   vendorToken: string,
-  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number },
+  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number; trade?: Trade },
 ): Promise<number> {
-  const trade = await workerTrade(page, vendorToken);
+  const trade = job.trade ?? (await workerTrade(page, vendorToken));
   const neededWhen = new Date(Date.now() + 26 * 3600 * 1000).toString().replace(/ \(.*\)$/, '');
-  const posted = await api<{ job?: { id: number }; job_id?: number; id?: number }>(
+  const posted = await api(
     page,
     'POST',
     '/vendors/jobs',
@@ -121,14 +150,118 @@ export async function postJobApi(
     vendorToken,
   );
   expect(posted.status, JSON.stringify(posted.body)).toBe(200);
-  const listed = await api<{ jobs: { id: number; title: string }[] }>(
+  return ongoingJobId(page, vendorToken, job.title);
+}
+
+export type FreshWorker = Session & { id: number; name: string; phone_no: string; password: string };
+
+let freshSeq = 0;
+
+/** A ten-digit number no earlier run of this server has registered (time, process and a counter). */
+function freshPhone(): string {
+  const seq = String(freshSeq++ % 100).padStart(2, '0');
+  const pid = String(process.pid % 100).padStart(2, '0');
+  return `6${String(Date.now()).slice(-5)}${pid}${seq}`;
+}
+
+/**
+ * A new worker of this test's own, made through the real API: registered in the trade,
+ * verified with the code from the dev outbox, holding the free plan, currently working and
+ * placed near the business. Its push identity is not set: only a sign-in sets it.
+ */
+export async function registerWorker(page: Page, trade: Trade, name: string): Promise<FreshWorker> {
+  const password = 'secret123';
+  let phone_no = '';
+  let reg: { status: number; body: { userId: number } } | undefined;
+  // A number taken already (409) is simply passed over.
+  for (let i = 0; i < 3 && (!reg || reg.status === 409); i++) {
+    phone_no = freshPhone();
+    reg = await api<{ userId: number }>(page, 'POST', '/auth/register', {
+      name: `${name} ${phone_no.slice(-4)}`,
+      email: `w${phone_no}@example.in`,
+      phone_no,
+      password,
+      sector_id: String(trade.sector.id),
+      category_ids: [String(trade.category.id)],
+      subcategory_ids: [String(trade.subcategory.id)],
+      activity_ids: [String(trade.activity.id)],
+    });
+  }
+  expect(reg!.status, JSON.stringify(reg!.body)).toBe(200);
+  const fullName = `${name} ${phone_no.slice(-4)}`;
+  const outbox = await page.request.get(`/dev/outbox?to=${phone_no}`);
+  const messages = ((await outbox.json()) as { messages: { body: string }[] }).messages;
+  const otp = /\b(\d{4})\b/.exec(messages.at(-1)?.body ?? '')?.[1];
+  expect(otp, 'the sign-up code in the outbox').toBeDefined();
+  const verified = await api<Session>(page, 'POST', '/auth/verify-otp', {
+    userId: String(reg!.body.userId),
+    otp,
+  });
+  expect(verified.status, JSON.stringify(verified.body)).toBe(200);
+  const { token } = verified.body;
+  const id = reg!.body.userId;
+
+  // The free plan, so that the feed, the offers and applying are open to it.
+  const plans = await api<{ packages: { id: number; price: number }[] }>(
     page,
     'GET',
-    '/vendors/jobs?status=ongoing&sort=newest',
+    '/packages',
     undefined,
-    vendorToken,
+    token,
   );
-  const found = listed.body.jobs.find((j) => j.title === job.title);
-  expect(found, job.title).toBeDefined();
-  return found!.id;
+  const free = plans.body.packages.find((p) => p.price === 0);
+  expect(free, 'a free plan').toBeDefined();
+  const tx = `T${Date.now()}${Math.floor(Math.random() * 1e6)}`;
+  const bought = await api(
+    page,
+    'POST',
+    '/packages/purchase',
+    { package_id: free!.id, transaction_id: tx },
+    token,
+  );
+  expect(bought.status, JSON.stringify(bought.body)).toBe(200);
+
+  // Offers go to workers who are currently working; placed near the business's jobs.
+  const working = await api(page, 'POST', `/user/${id}`, { is_currently_working: 1 }, token);
+  expect(working.status, JSON.stringify(working.body)).toBe(200);
+  const placed = await api(
+    page,
+    'POST',
+    '/user/update-location',
+    { user_id: String(id), lat: NEAR_BUSINESS.latitude, lng: NEAR_BUSINESS.longitude },
+    token,
+  );
+  expect(placed.status, JSON.stringify(placed.body)).toBe(200);
+  return { token, user: verified.body.user, id, name: fullName, phone_no, password };
+}
+
+/** Signs in through the app's own screens (the sign-in sets the push identity). */
+export async function signInThroughApp(
+  page: Page,
+  role: 'worker' | 'vendor',
+  who: { phone_no: string; password: string },
+): Promise<void> {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId(role === 'worker' ? 'prelogin-worker' : 'prelogin-vendor').click();
+  await page.getByTestId('login-phone').fill(who.phone_no);
+  await page.getByTestId('login-password').fill(who.password);
+  await page.getByTestId('login-submit').click();
+  await expect(
+    page.getByTestId(role === 'worker' ? 'screen-HomeScreen' : 'screen-VendorHomeScreen'),
+  ).toBeVisible();
+}
+
+/**
+ * A fresh worker in the trade, signed in through the app on this page with its geolocation
+ * near the business; returns once the app holds its push identity.
+ */
+export async function openAsFreshWorker(page: Page, trade: Trade, name: string): Promise<FreshWorker> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(NEAR_BUSINESS);
+  const worker = await registerWorker(page, trade, name);
+  await signInThroughApp(page, 'worker', worker);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('push_external_id'))).toBeTruthy();
+  return worker;
 }

@@ -1,103 +1,22 @@
-import type { APIRequestContext, Browser, BrowserContext, Page } from '@playwright/test';
-
 import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, openWithSession, test } from './fixtures';
+import { loopbackContext, openAsFreshWorker, postJobApi, signInApi, tradeOf } from './road';
 
 // The worker's home feed, a job's details and the application, and a Torvim offer pushed to
-// the worker's page while a business posts a Torvim job - against the real server and its seed.
+// a worker's page while a business posts a Torvim job - against the real server and its seed.
+// The seeded feed is the demo worker's; the offer goes to a new worker of this test's own, in a
+// trade of the business's sector that no other test uses, so no other test's sign-in or offer
+// can reach it.
 
 type Job = { id: number; title: string; num_labours: number; num_labours_remaining: number; budget?: number };
 type Session = { token: string; user: Record<string, unknown> };
 
-/** A second browser context, held to loopback like the test's own. */
-async function loopbackContext(browser: Browser): Promise<BrowserContext> {
-  const context = await browser.newContext();
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());
-  return context;
-}
-
-async function call<T>(
-  request: APIRequestContext,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: object,
-  token?: string,
-): Promise<{ status: number; body: T }> {
-  const res = await request.fetch(`/api${path}`, {
-    method,
-    data: body,
-    headers: { Authorization: `Bearer ${token ?? 'null'}`, 'x-device-type': 'Android' },
-  });
-  return { status: res.status(), body: (await res.json().catch(() => ({}))) as T };
-}
-
-function byName<T>(list: unknown, field: string, value: string): T {
-  const found = Array.isArray(list)
-    ? (list as Record<string, unknown>[]).find((x) => x[field] === value)
-    : undefined;
-  expect(found, `${field} ${value}`).toBeDefined();
-  return found as T;
-}
-
-/** The business posts a Torvim job in the demo worker's subcategory, near the worker. */
-async function postTorvimJob(vendorPage: Page, title: string): Promise<void> {
-  const login = await call<{ token: string }>(vendorPage.request, 'POST', '/vendors/login', {
-    phone_no: DEMO_VENDOR.phone_no,
-    password: DEMO_VENDOR.password,
-    device_id: String(Date.now()),
-  });
-  expect(login.status).toBe(200);
-  const vt = login.body.token;
-  const sectors = await call<{ sectors: unknown }>(vendorPage.request, 'GET', '/misc/sectors', undefined, vt);
-  const sector = byName<{ id: number }>(sectors.body.sectors, 'sector', DEMO_WORKER.sector);
-  const cats = await call<{ categories: unknown }>(
-    vendorPage.request,
-    'GET',
-    `/misc/categories?sector_id=${sector.id}`,
-    undefined,
-    vt,
-  );
-  const category = byName<{ id: number }>(cats.body.categories, 'name', DEMO_WORKER.category);
-  const subs = await call<{ subcategories: unknown }>(
-    vendorPage.request,
-    'GET',
-    `/misc/subcategories?category_id=${category.id}`,
-    undefined,
-    vt,
-  );
-  const sub = byName<{ id: number }>(subs.body.subcategories, 'name', DEMO_WORKER.subcategory);
-  const acts = await call<{ activities: { id: number }[] }>(
-    vendorPage.request,
-    'GET',
-    `/misc/activities?subcategory_id=${sub.id}`,
-    undefined,
-    vt,
-  );
-  expect(acts.body.activities.length).toBeGreaterThan(0);
-  const neededWhen = new Date(Date.now() + 26 * 3600 * 1000).toString().replace(/ \(.*\)$/, '');
-  const posted = await call(
-    vendorPage.request,
-    'POST',
-    '/vendors/jobs',
-    {
-      title,
-      description: 'Two fans and a light point to fit today, Kothrud.',
-      needed_when: neededWhen,
-      category_id: String(category.id),
-      subcategory_id: String(sub.id),
-      activities: String(acts.body.activities[0].id),
-      num_labours: '1',
-      budget: '700',
-      torvim: 1,
-      location_lat: String(DEMO_VENDOR.address.latitude),
-      location_lng: String(DEMO_VENDOR.address.longitude),
-      location_address: DEMO_VENDOR.address.full_address,
-    },
-    vt,
-  );
-  expect(posted.status, JSON.stringify(posted.body)).toBe(200);
-}
+const BAR_BENDING = {
+  sector: DEMO_VENDOR.sector,
+  category: 'Construction Labour',
+  subcategory: 'Bar Bending',
+};
 
 test('worker feed, details and application; a Torvim offer accepted from the home screen', async ({
   page,
@@ -180,26 +99,35 @@ test('worker feed, details and application; a Torvim offer accepted from the hom
   const after = await api<{ job_applied?: string }>(page, 'GET', `/jobs/${job.id}`, undefined, token);
   expect(after.body.job_applied).toBe('applied');
 
-  // Back home; a business posts a Torvim job from its own browser.
+  // Back home. A new worker, signed in through the app in a browser of its own near the
+  // business, waits on its home screen; a business posts a Torvim job from a third browser.
   await page.getByTestId('job-back').click();
   await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+  const workerContext = await loopbackContext(browser);
   const vendorContext = await loopbackContext(browser);
   try {
+    const offered = await workerContext.newPage();
+    await offered.goto('/');
+    const trade = await tradeOf(offered, BAR_BENDING);
+    await openAsFreshWorker(offered, trade, 'Bar bender');
+
     const vendorPage = await vendorContext.newPage();
     await vendorPage.goto('/');
-    const title = `Fan fitting ${Date.now()}`;
-    await postTorvimJob(vendorPage, title);
+    const vendor = await signInApi(vendorPage, 'vendor', DEMO_VENDOR);
+    const title = `Bar bending ${Date.now()}`;
+    await postJobApi(vendorPage, vendor.token, { title, torvim: 1, trade });
 
     // The offer reaches the worker's page with its countdown.
-    const offer = page.getByTestId('torvim-offer');
+    const offer = offered.getByTestId('torvim-offer');
     await expect(offer).toBeVisible({ timeout: 15_000 });
-    await expect(page.getByTestId('torvim-title')).toContainText(/torvim/i);
-    await expect(page.getByTestId('torvim-countdown')).toHaveText(/^Time left: ([12]\d|30|[1-9])s$/);
-    await page.getByTestId('torvim-accept').click();
+    await expect(offered.getByTestId('torvim-title')).toContainText(/torvim/i);
+    await expect(offered.getByTestId('torvim-countdown')).toHaveText(/^Time left: ([12]\d|30|[1-9])s$/);
+    await offered.getByTestId('torvim-accept').click();
     await expect(offer).toBeHidden();
-    await expect(page.getByTestId('screen-JobDetails')).toBeVisible();
-    await expect(page.getByTestId('job-title')).toHaveText(title);
+    await expect(offered.getByTestId('screen-JobDetails')).toBeVisible();
+    await expect(offered.getByTestId('job-title')).toHaveText(title);
   } finally {
     await vendorContext.close();
+    await workerContext.close();
   }
 });
