@@ -157,7 +157,7 @@ export type FreshWorker = Session & { id: number; name: string; phone_no: string
 
 let freshSeq = 0;
 
-/** A ten-digit number no earlier run of this server has registered (time, process and a counter). */
+/** A ten-digit number unlikely to be taken (time, process and a counter); a taken one is retried. */
 function freshPhone(): string {
   const seq = String(freshSeq++ % 100).padStart(2, '0');
   const pid = String(process.pid % 100).padStart(2, '0');
