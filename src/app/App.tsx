@@ -7,7 +7,7 @@ import AlertHost from '../components/AlertHost';
 import { APP_MAX_WIDTH } from '../components/layout';
 import { ConnectedLoader } from '../components/Loader';
 import SweetAlert from '../components/SweetAlert';
-import '../i18n';
+import { loadOtherTables } from '../i18n';
 import { loadScriptFonts } from '../i18n/fonts';
 import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
@@ -47,10 +47,18 @@ export default function App() {
     setOfferVisible(true);
   }, []);
 
-  // Push starts once, right after the first drawing.
+  // Push starts once, right after the first drawing; the other language tables (a chunk of
+  // their own in the browser) are fetched when the page is next idle.
   useEffect(() => {
     startPush(onNotification);
     void loadScriptFonts();
+    const load = () => void loadOtherTables();
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 0);
+    return () => clearTimeout(id);
   }, [onNotification]);
 
   const hide = useCallback(() => setOfferVisible(false), []);

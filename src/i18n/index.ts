@@ -7,9 +7,7 @@ import { BASE_URL } from '../config';
 import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
 
 import { en } from './en';
-import { hi } from './hi';
-import { mr } from './mr';
-import { te } from './te';
+import { BUNDLED_TABLES, loadLaterTables } from './tables';
 
 /** The four languages, in the order every list of them shows. */
 export const LANGUAGES = [
@@ -24,16 +22,16 @@ export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 /** The catalogue. Screens look texts up through react-i18next's `useTranslation()`. */
 export const i18n = i18next.createInstance();
 
-// Set up synchronously, before anything is drawn: all tables are bundled, English is active and
-// is the fallback. Lookup: nested groups first, then plain keys holding dots (i18next's
+// Set up synchronously, before anything is drawn: English is active and is the fallback; the
+// other tables are bundled (phone) or arrive through `loadOtherTables` (browser). Lookup: nested groups first, then plain keys holding dots (i18next's
 // ignoreJSONStructure), then English, then the key itself. The default namespace separator
 // stays, so "common:loading" asks a namespace that does not exist and shows "loading".
 void i18n.use(initReactI18next).init({
   resources: {
     en: { translation: en },
-    hi: { translation: hi },
-    mr: { translation: mr },
-    te: { translation: te },
+    ...Object.fromEntries(
+      Object.entries(BUNDLED_TABLES).map(([code, table]) => [code, { translation: table }]),
+    ),
   },
   lng: 'en',
   fallbackLng: 'en',
@@ -52,8 +50,31 @@ export function getCurrentLanguage(): string {
   return i18n.language;
 }
 
+let otherTables: Promise<void> | undefined;
+
+/**
+ * Adds the tables not bundled with the start (browser) to the catalogue; fetched once. A failed
+ * fetch is logged and tried again on the next call.
+ */
+export function loadOtherTables(): Promise<void> {
+  otherTables ??= loadLaterTables().then(
+    (tables) => {
+      for (const [code, table] of Object.entries(tables)) {
+        i18n.addResourceBundle(code, 'translation', table, true, false);
+      }
+    },
+    (error: unknown) => {
+      otherTables = undefined;
+      console.log('error::: ', 'language tables not loaded', error);
+    },
+  );
+  return otherTables;
+}
+
 /** Makes the code active; every shown text redraws. Stores nothing. */
 export async function changeLanguage(code: string): Promise<void> {
+  // A language whose table has not arrived yet waits for it, so its texts show at once.
+  if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) await loadOtherTables();
   await i18n.changeLanguage(code);
 }
 
