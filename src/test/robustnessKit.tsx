@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { cleanup, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { resetPushStart } from '../push/pushService';
@@ -11,6 +12,10 @@ import { isLoaderVisible, hideLoader } from '../state/loader';
 
 import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBackend';
 import { alerts } from './fakes/alert';
+import { resetCheckout } from './fakes/checkout';
+import { resetPickers } from './fakes/dateTimePicker';
+import { resetLocation } from './fakes/location';
+import { resetPlaces } from './fakes/places';
 import { resetPush } from './fakes/push';
 import { secureMemory } from './fakes/secureStore';
 import { isSilentFailure, isSuccess, malformedAnswer } from './malformed';
@@ -25,6 +30,8 @@ export const SEED = Number(process.env.FC_SEED ?? 13013);
 const PATH = process.env.FC_PATH;
 /** Runs per screen: enough to hit each fault kind, few enough for a quick suite. */
 export const RUNS = Number(process.env.FC_RUNS ?? 20);
+/** Runs per press: each run drives the screen to the press first, so fewer. */
+export const PRESS_RUNS = Number(process.env.FC_RUNS ?? 12);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 800 },
@@ -35,6 +42,11 @@ const Stack = createNativeStackNavigator();
 
 function Opener() {
   return null;
+}
+
+/** Stands in for a route a screen moves on to; shows `screen-<route name>`. */
+function Elsewhere({ route }: { route: { name: string } }) {
+  return <View testID={`screen-${route.name}`} />;
 }
 
 type Trapped = { errors: unknown[] };
@@ -77,6 +89,8 @@ export type ScreenCase = {
   ready?: string[];
   /** Checks the settled screen against the answers it was given (throws on a mismatch). */
   check?: (answers: Record<string, FakeAnswer>) => void | Promise<void>;
+  /** Routes the screen may move on to, each drawn as a bare `screen-<name>`. */
+  routes?: string[];
 };
 
 async function resetRun(): Promise<void> {
@@ -84,6 +98,10 @@ async function resetRun(): Promise<void> {
   resetBackend();
   resetPush();
   resetPushStart();
+  resetCheckout();
+  resetPickers();
+  resetPlaces();
+  resetLocation();
   alerts.length = 0;
   await AsyncStorage.clear();
   secureMemory.clear();
@@ -91,7 +109,10 @@ async function resetRun(): Promise<void> {
 }
 
 /** Renders the case's screen on top of a blank route, as a real stack would hold it. */
-async function renderCase(c: ScreenCase, trap: Trapped) {
+async function renderCase(
+  c: Pick<ScreenCase, 'app' | 'route' | 'name' | 'params' | 'component' | 'routes'>,
+  trap: Trapped,
+) {
   if (c.app) {
     // Required here so that screen-only runs do not load the whole app.
     const App = (require('../app/App') as typeof import('../app/App')).default;
@@ -117,6 +138,9 @@ async function renderCase(c: ScreenCase, trap: Trapped) {
               name={c.route ?? c.name}
               component={(c.component ?? Opener) as ComponentType<object>}
             />
+            {(c.routes ?? []).map((name) => (
+              <Stack.Screen key={name} name={name} component={Elsewhere} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </SafeAreaProvider>
@@ -203,6 +227,100 @@ export async function checkScreen(c: ScreenCase, runs = RUNS): Promise<void> {
     if (out.failed) {
       throw new Error(
         `${c.name} failed after ${out.numRuns} runs; replay with FC_SEED=${out.seed} ` +
+          `FC_PATH="${out.counterexamplePath ?? ''}"\n` +
+          `answers: ${shorten(fc.stringify(out.counterexample))}\n` +
+          `${describeError(out.errorInstance)}`,
+      );
+    }
+  } finally {
+    await resetRun();
+  }
+}
+
+/** A screen driven to one press whose answers are generated; its loads get valid answers. */
+export type PressCase = Omit<ScreenCase, 'loads' | 'chained' | 'check' | 'spinners' | 'ready'> & {
+  /** Valid answers to the screen's loads and other calls; the press's own keys override them. */
+  others: Record<string, FakeAnswer>;
+  /** testIDs shown once the loads have ended, before driving starts. */
+  ready: string[];
+  /** Steps from the loaded screen up to (not including) the press. */
+  drive?: () => Promise<void>;
+  /** testID of the button pressed. */
+  send: string;
+  /** The press's request ("POST /path") → its real answer; further keys follow from the first. */
+  press: LoadTable;
+  /** testIDs of the screen's own spinners, which must be gone once the answers are in. */
+  spinners?: string[];
+  /** Steps once the first answer is in (a checkout to complete, say). */
+  then?: (answers: Record<string, FakeAnswer>) => Promise<void>;
+  /** Checks the screen after the answers: moved on as its rules say, or usable again. */
+  after: (answers: Record<string, FakeAnswer>) => void | Promise<void>;
+};
+
+/** The button with this testID is there, enabled and not busy (it can be pressed again). */
+export function expectUsable(testID: string): void {
+  const button = screen.getByTestId(testID, { includeHiddenElements: true });
+  expect(button).toBeEnabled();
+  expect(button).not.toBeBusy();
+}
+
+async function runPress(c: PressCase, answers: Record<string, FakeAnswer>): Promise<void> {
+  await resetRun();
+  await seedStorage(c.session);
+  setBackend({ ...c.others, ...answers });
+  const trap: Trapped = { errors: [] };
+  await renderCase(c, trap);
+  await waitFor(
+    () => {
+      if (trap.errors.length > 0) return;
+      for (const id of c.ready) expect(screen.queryByTestId(id)).not.toBeNull();
+    },
+    { timeout: 4000 },
+  );
+  await settle();
+  if (trap.errors.length > 0) throw new Error(`The screen threw: ${describeError(trap.errors[0])}`);
+  await c.drive?.();
+  alerts.length = 0;
+  const [first] = Object.keys(c.press);
+  await fireEvent.press(screen.getByTestId(c.send, { includeHiddenElements: true }));
+  await waitFor(
+    () => {
+      if (trap.errors.length > 0) return;
+      expect(requestsTo(first).length).toBeGreaterThan(0);
+      expect(isLoaderVisible()).toBe(false);
+    },
+    { timeout: 4000 },
+  );
+  await settle();
+  await c.then?.(answers);
+  await settle();
+  if (trap.errors.length > 0) throw new Error(`The screen threw: ${describeError(trap.errors[0])}`);
+  expect(isLoaderVisible()).toBe(false);
+  for (const id of c.spinners ?? []) expect(screen.queryByTestId(id)).toBeNull();
+  const failures = Object.entries(answers).filter(
+    ([key, a]) => requestsTo(key).length > 0 && !isSuccess(a) && !isSilentFailure(a),
+  );
+  expect(alerts.filter((a) => a.title === 'Alert').length).toBeGreaterThanOrEqual(
+    failures.length > 0 ? 1 : 0,
+  );
+  await c.after(answers);
+}
+
+/**
+ * The property for one press: malformed answers to the press's requests after valid loads. A
+ * failure reports the seed and path to replay it, as `checkScreen` does.
+ */
+export async function checkPress(c: PressCase, runs = PRESS_RUNS): Promise<void> {
+  const model = Object.fromEntries(Object.entries(c.press).map(([k, v]) => [k, malformedAnswer(v)]));
+  const answers = fc.record(model) as fc.Arbitrary<Record<string, FakeAnswer>>;
+  try {
+    const out = await fc.check(
+      fc.asyncProperty(answers, (a) => runPress(c, a)),
+      { seed: SEED, path: PATH, numRuns: runs, endOnFailure: process.env.FC_SHRINK !== '1' },
+    );
+    if (out.failed) {
+      throw new Error(
+        `${c.name} (${c.send}) failed after ${out.numRuns} runs; replay with FC_SEED=${out.seed} ` +
           `FC_PATH="${out.counterexamplePath ?? ''}"\n` +
           `answers: ${shorten(fc.stringify(out.counterexample))}\n` +
           `${describeError(out.errorInstance)}`,
