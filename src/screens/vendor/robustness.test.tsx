@@ -1,7 +1,11 @@
-import { fakeVendor } from '../../test/factories';
-import { bodyOf, listIn, REAL_ANSWERS } from '../../test/malformed';
-import { fireEvent, screen } from '../../test/render';
-import { checkScreen } from '../../test/robustnessKit';
+import { i18n } from '../../i18n';
+import { requestsTo } from '../../test/fakeBackend';
+import { fakeApplicant, fakeJob, fakeVendor } from '../../test/factories';
+import { alerts } from '../../test/fakes/alert';
+import { confirmPicker } from '../../test/fakes/dateTimePicker';
+import { bodyOf, isSuccess, listIn, REAL_ANSWERS } from '../../test/malformed';
+import { act, fireEvent, screen, waitFor } from '../../test/render';
+import { checkPress, checkScreen, expectUsable } from '../../test/robustnessKit';
 
 import VendorAddressListScreen from './VendorAddressListScreen';
 import VendorHomeScreen from './VendorHomeScreen';
@@ -106,5 +110,119 @@ describe('vendor screens under malformed answers', () => {
       spinners: [],
       ready: ['post-job-save'],
     });
+  });
+});
+
+describe('vendor presses under malformed answers', () => {
+  const DETAILS = 'GET /vendors/jobs/21/details';
+  const details = (applicant: object, status = 'ongoing') => ({
+    [DETAILS]: { body: { job: fakeJob({ id: 21, status }), applicants: [applicant] } },
+  });
+  const open = (id: number) => async () => {
+    await fireEvent.press(screen.getByTestId('vendor-job-tab-requests'));
+    await fireEvent.press(screen.getByTestId(`applicant-${id}`));
+  };
+  const detailsCase = {
+    name: 'VendorJobDetails',
+    component: VendorJobDetails,
+    params: { jobId: 21 },
+    session,
+    ready: ['vendor-job-header'],
+  };
+
+  it.each(['accept', 'reject'])('%s an applicant', async (action) => {
+    const DECIDE = 'POST /vendors/jobs/21/applications/41/status';
+    await checkPress({
+      ...detailsCase,
+      others: details(fakeApplicant({ id: 41, status: 'applied' })),
+      drive: open(41),
+      send: `applicant-${action}`,
+      press: { [DECIDE]: { success: true } },
+      after: (a) => {
+        if (isSuccess(a[DECIDE])) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
+        else expectUsable(`applicant-${action}`);
+      },
+    });
+  });
+
+  it('mark the job completed', async () => {
+    await checkPress({
+      ...detailsCase,
+      others: details(fakeApplicant({ id: 41 })),
+      send: 'vendor-job-complete',
+      press: { 'POST /vendors/jobs/21/mark-status': { success: true } },
+      after: () => expectUsable('vendor-job-complete'),
+    });
+  });
+
+  it('rate an accepted worker', async () => {
+    const RATE = 'POST /vendors/rate-user';
+    await checkPress({
+      ...detailsCase,
+      others: details(fakeApplicant({ id: 42, status: 'accepted' }), 'completed'),
+      drive: async () => {
+        await open(42)();
+        await fireEvent.press(screen.getByTestId('rate-star-4'));
+      },
+      send: 'rate-submit',
+      press: { [RATE]: { success: true } },
+      after: (a) => {
+        if (isSuccess(a[RATE])) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
+        else expectUsable('rate-submit');
+      },
+    });
+  });
+
+  it('save a new job', async () => {
+    const POST = 'POST /vendors/jobs';
+    const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+    const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+    await checkPress(
+      {
+        name: 'VendorPostJobScreen',
+        component: VendorPostJobScreen,
+        session,
+        others: {
+          'GET /misc/categories': { body: { categories: [{ id: 4, name: 'Painting' }] } },
+          'GET /misc/subcategories': { body: { subcategories: [{ id: 9, name: 'Interior' }] } },
+          'GET /misc/activities': { body: { activities: [{ id: 12, name: 'Walls' }] } },
+          'GET /vendors/min-job-time': { body: REAL_ANSWERS.VENDOR_MIN_JOB_TIME },
+          'GET /vendors/addresses': { body: REAL_ANSWERS.VENDOR_ADDRESSES },
+        },
+        ready: ['post-job-save'],
+        drive: async () => {
+          await type('post-job-title', 'Painter');
+          await type('post-job-description', 'Two rooms');
+          await press('post-job-date');
+          await act(async () => confirmPicker(new Date(2027, 0, 24)));
+          await act(async () => confirmPicker(new Date(2000, 0, 1, 18, 45)));
+          await press('post-job-category');
+          await press('post-job-category-option-4');
+          await waitFor(() => expect(requestsTo('GET /misc/subcategories')).toHaveLength(1));
+          await press('post-job-subcategory');
+          await press('post-job-subcategory-option-9');
+          await waitFor(() => expect(requestsTo('GET /misc/activities')).toHaveLength(1));
+          await press('post-job-activities');
+          await press('post-job-activities-option-12');
+          await press('post-job-activities-done');
+          await type('post-job-labours', '2');
+          await type('post-job-budget', '800');
+          await press('post-job-location');
+          await screen.findByTestId('post-job-address');
+          await press('post-job-address');
+          await press('post-job-address-option-31');
+          await press('post-job-location-save');
+        },
+        send: 'post-job-save',
+        press: { [POST]: { id: 77 } },
+        after: (a) => {
+          if (isSuccess(a[POST])) expect(screen.queryByTestId('screen-VendorPostJobScreen')).toBeNull();
+          else expectUsable('post-job-save');
+          if (!isSuccess(a[POST])) expect(alerts.some((x) => x.title === i18n.t('error'))).toBe(true);
+        },
+        // Filling the whole form makes each run slow.
+      },
+      8,
+    );
   });
 });
