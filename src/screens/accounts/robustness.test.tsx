@@ -1,7 +1,8 @@
 import { bodyOf, REAL_ANSWERS } from '../../test/malformed';
-import { screen } from '../../test/render';
-import { checkScreen, pickFirstOption } from '../../test/robustnessKit';
+import { fireEvent, screen } from '../../test/render';
+import { checkPress, checkScreen, expectUsable, pickFirstOption } from '../../test/robustnessKit';
 
+import OTP from './OTP';
 import SignUp from './SignUp';
 import UserSignUp from './UserSignUp';
 import VendorRegister from './VendorRegister';
@@ -84,6 +85,64 @@ describe('account screens under malformed answers', () => {
         const fee = body !== null && typeof body === 'object' ? (body as { fee?: unknown }).fee : undefined;
         if (fee === undefined || fee === null)
           expect(screen.getByTestId('verify-fee')).toHaveTextContent(/200/);
+      },
+    });
+  });
+});
+
+describe('account presses under malformed answers', () => {
+  it('code dialog submit', async () => {
+    let closed = false;
+    function CodeForm() {
+      return <OTP email="asha@example.com" userId={31} closeModal={() => (closed = true)} />;
+    }
+    await checkPress({
+      name: 'OTP',
+      component: CodeForm,
+      session,
+      routes: ['Home'],
+      others: {},
+      ready: ['otp-submit'],
+      drive: async () => {
+        closed = false;
+        for (const [i, digit] of ['1', '2', '3', '4'].entries())
+          await fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), digit);
+      },
+      send: 'otp-submit',
+      press: {
+        'POST /auth/verify-otp': {
+          user: { id: 31, name: 'Asha' },
+          token: 'new-token',
+          loginHistoryId: 88,
+          message: 'Verified!',
+        },
+      },
+      after: () => {
+        if (!closed) expectUsable('otp-submit');
+      },
+    });
+  });
+
+  it('business coupon', async () => {
+    const COUPON = 'POST /vendors/apply-registration-coupon';
+    await checkPress({
+      name: 'VendorVerifyOrPay',
+      component: VendorVerifyOrPay,
+      params: { vendor_id: 9 },
+      session,
+      routes: ['Login'],
+      others: { 'GET /vendors/registration-config': { body: REAL_ANSWERS.VENDOR_REG_CONFIG } },
+      ready: ['verify-apply'],
+      drive: () => fireEvent.changeText(screen.getByTestId('verify-coupon'), 'FREEMONTH'),
+      send: 'verify-apply',
+      press: { [COUPON]: { message: 'Coupon applied' } },
+      after: (a) => {
+        const body = bodyOf(a[COUPON]);
+        const message =
+          body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : '';
+        if (message !== undefined && message !== null && message !== '')
+          expect(screen.getByTestId('screen-Login')).toBeTruthy();
+        else expectUsable('verify-apply');
       },
     });
   });
