@@ -23,7 +23,8 @@ import { act, fireEvent, type Session, screen, seedStorage, waitFor } from './re
 
 // Property runs for screens that load data: each run renders one screen with generated
 // malformed answers to its loads and checks that nothing throws, the loading ends, and the
-// screen settles in a state that fits the answers.
+// screen settles in a state that fits the answers. Press runs do the same for the answers to
+// one button press, after valid loads: the button is usable again or the screen moved on.
 
 /** Fixed seed for reproducible runs; FC_SEED (and FC_PATH) in the environment replay a failure. */
 export const SEED = Number(process.env.FC_SEED ?? 13013);
