@@ -36,10 +36,12 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [vendorMode, setVendorMode] = useState(false);
+  const isVendorParam = vendorParam(route.params);
+  // The mode is taken from the parameter already for the first drawing, so a business sign-in
+  // does not flash the worker form first; later changes of the parameter follow below.
+  const [vendorMode, setVendorMode] = useState(isVendorParam ?? false);
   const busy = useRef(false);
 
-  const isVendorParam = vendorParam(route.params);
   useEffect(() => {
     if (isVendorParam !== undefined) setVendorMode(isVendorParam);
   }, [isVendorParam]);
