@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { load } from './lib/load.mjs';
+import { load, writeLoads } from './lib/load.mjs';
 import { startBareServer, startRealServer, stop, stopAll } from './lib/procs.mjs';
 import { seedBulk } from './lib/seed.mjs';
 
@@ -60,51 +60,7 @@ async function main() {
       row('GET /api/jobs/recent p99', real.p99, base.p99, 'ms'),
     ];
     if (!process.env.BENCH_FEED_ONLY) {
-      const echo = await load({
-        url: `${bare.origin}/api/echo`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(seeded.postBody),
-        duration: secs,
-      });
-      let k = 0;
-      const W = seeded.workerTokens.length;
-      const J = seeded.openJobs.length;
-      const apply = await load({
-        url: appSrv.origin,
-        duration: secs,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (req) => {
-              const job = seeded.openJobs[(k * 7 + Math.floor(k / J)) % J];
-              const token = seeded.workerTokens[k % W];
-              k++;
-              return {
-                ...req,
-                path: `/api/jobs/${job.id}/apply`,
-                headers: {
-                  'content-type': 'application/json',
-                  authorization: `Bearer ${token}`,
-                  'x-device-type': 'Android',
-                },
-                body: JSON.stringify({ budget: String(job.budget + 100) }),
-              };
-            },
-          },
-        ],
-      });
-      const post = await load({
-        url: `${appSrv.origin}/api/vendors/jobs`,
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${seeded.vendorToken}`,
-          'x-device-type': 'Android',
-        },
-        body: JSON.stringify(seeded.postBody),
-        duration: secs,
-      });
+      const { echo, apply, post } = await writeLoads({ bare, appSrv, seeded, secs });
       lines.push(
         row('POST apply rps', apply.rps, echo.rps, 'req/s'),
         row('POST apply p99', apply.p99, echo.p99, 'ms'),

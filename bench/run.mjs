@@ -14,7 +14,7 @@ import {
   hbcSize,
   webJsSizes,
 } from './lib/builds.mjs';
-import { load } from './lib/load.mjs';
+import { load, writeLoads } from './lib/load.mjs';
 import { ROOT, startBareServer, startRealServer, stop, stopAll } from './lib/procs.mjs';
 import { JOBS, seedBulk, WORKERS } from './lib/seed.mjs';
 
@@ -438,52 +438,7 @@ async function backendPart(dir, dbPath, seeded, servers, tmp) {
     );
 
     await attempt([['6c', 'Backend apply and post']], async () => {
-      const echo = await load({
-        url: `${bare.origin}/api/echo`,
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(seeded.postBody),
-        duration: secs,
-      });
-      // Each apply is a new worker-job pair, so that every call is a real application.
-      let k = 0;
-      const W = seeded.workerTokens.length;
-      const J = seeded.openJobs.length;
-      const apply = await load({
-        url: appSrv.origin,
-        duration: secs,
-        requests: [
-          {
-            method: 'POST',
-            setupRequest: (req) => {
-              const job = seeded.openJobs[(k * 7 + Math.floor(k / J)) % J];
-              const token = seeded.workerTokens[k % W];
-              k++;
-              return {
-                ...req,
-                path: `/api/jobs/${job.id}/apply`,
-                headers: {
-                  'content-type': 'application/json',
-                  authorization: `Bearer ${token}`,
-                  'x-device-type': 'Android',
-                },
-                body: JSON.stringify({ budget: String(job.budget + 100) }),
-              };
-            },
-          },
-        ],
-      });
-      const post = await load({
-        url: `${appSrv.origin}/api/vendors/jobs`,
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${seeded.vendorToken}`,
-          'x-device-type': 'Android',
-        },
-        body: JSON.stringify(seeded.postBody),
-        duration: secs,
-      });
+      const { echo, apply, post } = await writeLoads({ bare, appSrv, seeded, secs });
       details.writeLoad = { apply, post, baselineEcho: echo };
       // The issue sets no target for the writes: shown for information, against a bare POST.
       figure('6c', 'POST apply throughput (vs bare POST)', 'req/s', apply.rps, echo.rps, null);

@@ -25,3 +25,57 @@ export async function load({ url, method = 'GET', headers = {}, body, requests, 
     timeouts: r.timeouts,
   };
 }
+
+/**
+ * The write loads of the backend figure: a bare POST that parses its body (the baseline), the
+ * real apply (each call a new worker-job pair, so every call is a real application) and the job
+ * post, each for `secs` seconds.
+ */
+export async function writeLoads({ bare, appSrv, seeded, secs }) {
+  const echo = await load({
+    url: `${bare.origin}/api/echo`,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(seeded.postBody),
+    duration: secs,
+  });
+  let k = 0;
+  const W = seeded.workerTokens.length;
+  const J = seeded.openJobs.length;
+  const apply = await load({
+    url: appSrv.origin,
+    duration: secs,
+    requests: [
+      {
+        method: 'POST',
+        setupRequest: (req) => {
+          const job = seeded.openJobs[(k * 7 + Math.floor(k / J)) % J];
+          const token = seeded.workerTokens[k % W];
+          k++;
+          return {
+            ...req,
+            path: `/api/jobs/${job.id}/apply`,
+            headers: {
+              'content-type': 'application/json',
+              authorization: `Bearer ${token}`,
+              'x-device-type': 'Android',
+            },
+            body: JSON.stringify({ budget: String(job.budget + 100) }),
+          };
+        },
+      },
+    ],
+  });
+  const post = await load({
+    url: `${appSrv.origin}/api/vendors/jobs`,
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${seeded.vendorToken}`,
+      'x-device-type': 'Android',
+    },
+    body: JSON.stringify(seeded.postBody),
+    duration: secs,
+  });
+  return { echo, apply, post };
+}
