@@ -65,14 +65,20 @@ describe('requests tab and the applicant dialog', () => {
     expect(screen.getByText('No applicants yet.')).toBeTruthy();
   });
 
-  it.each<[string, object, object, string]>([
+  const BLOCKS = ['applicant-decide', 'applicant-rate', 'applicant-rated'];
+  const closed = fakeJob({ id: 5, status: 'closed' });
+  it.each<[string, object, object, string | null]>([
     ['an ongoing job', ongoing, {}, 'applicant-decide'],
-    ['a closed job', fakeJob({ id: 5, status: 'closed' }), {}, 'applicant-decide'],
-    ['a completed job, not yet rated', completed, { given_rating: null }, 'applicant-rate'],
+    ['an ongoing job, applicant accepted', ongoing, { status: 'accepted' }, 'applicant-decide'],
+    ['a closed job', closed, {}, null],
+    ['a closed job, applicant accepted', closed, { status: 'accepted' }, null],
+    ['a completed job, accepted, not yet rated', completed, { status: 'accepted' }, 'applicant-rate'],
+    ['a completed job, applicant never accepted', completed, { status: 'applied' }, null],
+    ['a completed job, applicant rejected', completed, { status: 'rejected' }, null],
     [
       'a completed job, rated',
       completed,
-      { given_rating: 4, rating_remarks: 'Neat work' },
+      { status: 'accepted', given_rating: 4, rating_remarks: 'Neat work' },
       'applicant-rated',
     ],
   ])('%s shows the right block', async (_n, job, over, block) => {
@@ -81,7 +87,8 @@ describe('requests tab and the applicant dialog', () => {
     await press('vendor-job-tab-requests');
     expect(screen.getByTestId('applicant-41-rating')).toHaveTextContent('N/A');
     await press('applicant-41');
-    expect(screen.getByTestId(block)).toBeTruthy();
+    expect(BLOCKS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(block ? [block] : []);
+    expect(screen.getByTestId('applicant-dialog-close')).toBeTruthy();
     expect(screen.getByTestId('applicant-dialog-rating')).toHaveTextContent('-');
     if (block === 'applicant-rated') {
       expect(screen.getByTestId('given-star-4-filled')).toBeTruthy();
@@ -122,7 +129,7 @@ describe('requests tab and the applicant dialog', () => {
 
 describe('rating', () => {
   const open = async (backend: FakeRoutes = {}) => {
-    await openDetails(completed, [fakeApplicant({ id: 41 })], backend);
+    await openDetails(completed, [fakeApplicant({ id: 41, status: 'accepted' })], backend);
     await press('vendor-job-tab-requests');
     await press('applicant-41');
   };
