@@ -1,7 +1,7 @@
 import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { fakeApplicant, fakeJob } from '../../test/factories';
 import { alerts } from '../../test/fakes/alert';
-import { fireBackKey, fireEvent, screen, waitFor } from '../../test/render';
+import { fireBackKey, fireEvent, pressAlertButton, screen, waitFor } from '../../test/render';
 
 import { openTab, openVendorApp } from './vendorTestKit';
 
@@ -39,21 +39,33 @@ describe('details tab', () => {
   });
 
   it.each([
-    ['vendor-job-complete', 'completed'],
-    ['vendor-job-close', 'closed'],
-  ])('%s sends %s and reloads', async (button, status) => {
-    await openDetails(ongoing, [], { 'POST /vendors/jobs/5/mark-status': { body: {} } });
-    await press(button);
-    await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
-    expect(requestsTo('POST /vendors/jobs/5/mark-status')[0].body).toEqual({ status });
-  });
+    ['vendor-job-complete', 'completed', 'Mark this job as completed?', 'Mark Completed'],
+    ['vendor-job-close', 'closed', 'Close this job?', 'Close Job'],
+  ])(
+    '%s asks first: "Cancel" sends nothing; confirmed, it sends %s and reloads',
+    async (button, status, question, yes) => {
+      await openDetails(ongoing, [], { 'POST /vendors/jobs/5/mark-status': { body: {} } });
+      await press(button);
+      const asked = alerts.at(-1);
+      expect(asked).toMatchObject({ title: question, options: { cancelable: true } });
+      expect(asked?.message).toMatch(/This cannot be undone\.$/);
+      expect(asked?.buttons?.map((b) => b.text)).toEqual(['Cancel', yes]);
+      await pressAlertButton('Cancel');
+      expect(requestsTo('POST /vendors/jobs/5/mark-status')).toHaveLength(0);
+      await press(button);
+      await pressAlertButton(yes);
+      await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
+      expect(requestsTo('POST /vendors/jobs/5/mark-status').map((r) => r.body)).toEqual([{ status }]);
+    },
+  );
 
   it('a failed status change shows only the request alert and does not reload', async () => {
     await openDetails(ongoing, [], {
       'POST /vendors/jobs/5/mark-status': { status: 400, body: { error: 'No' } },
     });
     await press('vendor-job-complete');
-    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['No']));
+    await pressAlertButton('Mark Completed');
+    await waitFor(() => expect(alerts.slice(1).map((a) => a.message)).toEqual(['No']));
     expect(requestsTo(DETAILS)).toHaveLength(1);
   });
 });
