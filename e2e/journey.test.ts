@@ -127,6 +127,7 @@ test.describe('the road of a Torvim job', () => {
       await expect(vendorPage.getByTestId('applicant-dialog')).toBeHidden();
       await vendorPage.getByTestId('vendor-job-tab-details').click();
       await vendorPage.getByTestId('vendor-job-complete').click();
+      await alertDialog(vendorPage).getByRole('button', { name: 'Mark Completed' }).click();
       await expect(vendorPage.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('completed');
       await vendorPage.getByTestId('vendor-job-tab-requests').click();
       await vendorPage.getByRole('button', { name: worker.name }).click();

@@ -1,9 +1,11 @@
 import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, test } from './fixtures';
+import { postJobApi, signInApi, signInThroughApp } from './road';
 
 // The vendor's road on the real server: sign in, the dashboard, an address found by place
-// search, a job posted there, a worker's application accepted, the job completed and rated.
+// search, a job posted there, a worker's application accepted, the job completed and rated;
+// a job closed; the back key on the dashboard.
 
 test('a vendor posts a job, accepts the applicant, completes the job and rates the worker', async ({
   page,
@@ -124,9 +126,16 @@ test('a vendor posts a job, accepts the applicant, completes the job and rates t
   await expect(page.getByTestId('applicant-dialog')).toBeHidden();
   await expect(page.getByText('Job Status: accepted')).toBeVisible();
 
-  // Mark the job completed, then rate the worker 4 stars with a remark.
+  // Mark the job completed (it asks first: "Cancel" keeps it running), then rate the worker
+  // 4 stars with a remark.
   await page.getByTestId('vendor-job-tab-details').click();
   await page.getByTestId('vendor-job-complete').click();
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Mark this job as completed?');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('ongoing');
+  await page.getByTestId('vendor-job-complete').click();
+  await dialog.getByRole('button', { name: 'Mark Completed' }).click();
   await expect(page.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('completed');
   await expect(page.getByTestId('vendor-job-complete')).toBeHidden();
   await page.getByTestId('vendor-job-tab-requests').click();
@@ -153,22 +162,68 @@ test('a vendor posts a job, accepts the applicant, completes the job and rates t
   });
 });
 
-test('the dashboard asks before leaving on Escape; a tap outside the question closes it', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId('prelogin-vendor').click();
-  await page.getByTestId('login-phone').fill(DEMO_VENDOR.phone_no);
-  await page.getByTestId('login-password').fill(DEMO_VENDOR.password);
-  await page.getByTestId('login-submit').click();
+test('in the browser Escape on the dashboard asks nothing and keeps the business on it', async ({ page }) => {
+  await signInThroughApp(page, 'vendor', DEMO_VENDOR);
   await expect(page.getByTestId('vendor-home-greeting')).toHaveText(`Hi, ${DEMO_VENDOR.name}`);
 
+  // A page cannot close itself, so an "Exit App?" question would have a "Yes" that does nothing.
   await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+  await expect(page.getByTestId('screen-PreLogin')).toBeHidden();
+  await page.getByTestId('tab-VendorJobs').click();
+  await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
+});
+
+test('closing a job asks first; a closed job takes no more decisions on its applicants', async ({ page }) => {
+  await signInThroughApp(page, 'vendor', DEMO_VENDOR);
+  const vendorToken = (await page.evaluate(() => localStorage.getItem('token'))) ?? '';
+  const title = `Fans ${Date.now() % 100000}`;
+  const jobId = await postJobApi(page, vendorToken, { title, torvim: 0 });
+  const worker = await signInApi(page, 'worker', DEMO_WORKER);
+  const applied = await api(page, 'POST', `/jobs/${jobId}/apply`, { budget: '750' }, worker.token);
+  expect(applied.status, JSON.stringify(applied.body)).toBe(200);
+
+  await page.getByTestId('tab-VendorJobs').click();
+  await page.getByRole('button', { name: title }).click();
+  await expect(page.getByTestId('screen-VendorJobDetails')).toBeVisible();
+
+  // The question: a tap outside it keeps the job open; "Close Job" in it closes the job.
   const dialog = alertDialog(page);
-  await expect(dialog.getByTestId('alert-title')).toHaveText('Exit App');
+  await page.getByTestId('vendor-job-close').click();
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Close this job?');
+  await expect(dialog.getByTestId('alert-message')).toContainText('This cannot be undone.');
   await page.mouse.click(10, 10);
   await expect(dialog).toBeHidden();
-  await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+  await expect(page.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('ongoing');
+  await page.getByTestId('vendor-job-close').click();
+  await dialog.getByRole('button', { name: 'Close Job' }).click();
+  await expect(page.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('closed');
+  await expect(page.getByTestId('vendor-job-close')).toBeHidden();
+
+  // Its applicant is shown without "Accept" and "Reject", and the server refuses a decision.
+  await page.getByTestId('vendor-job-tab-requests').click();
+  await page.getByRole('button', { name: DEMO_WORKER.name }).click();
+  await expect(page.getByTestId('applicant-dialog')).toContainText('₹750');
+  await expect(page.getByTestId('applicant-accept')).toHaveCount(0);
+  await expect(page.getByTestId('applicant-reject')).toHaveCount(0);
+  const details = await api<{ applicants: { id: number }[] }>(
+    page,
+    'GET',
+    `/vendors/jobs/${jobId}/details`,
+    undefined,
+    vendorToken,
+  );
+  const refused = await api(
+    page,
+    'POST',
+    `/vendors/jobs/${jobId}/applications/${details.body.applicants[0].id}/status`,
+    { status: 'accepted' },
+    vendorToken,
+  );
+  expect(refused).toEqual({
+    status: 409,
+    body: { error: 'This job is closed; its applications can no longer change.' },
+  });
 });

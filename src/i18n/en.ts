@@ -250,6 +250,17 @@ export const enScreenTexts = {
   'payment.confirming': 'Your payment {{id}} is being confirmed…',
   'payment.refused':
     'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+
+  // Asking before a job is completed or closed
+  'vendorJob.completeTitle': 'Mark this job as completed?',
+  'vendorJob.completeMessage':
+    'The workers you accepted are told the job is done, and you can then rate them. This cannot be undone.',
+  'vendorJob.completeConfirm': 'Mark Completed',
+  'vendorJob.closeTitle': 'Close this job?',
+  'vendorJob.closeMessage':
+    'No one can apply any more, and applicants can no longer be accepted or rejected. This cannot be undone.',
+  'vendorJob.closeConfirm': 'Close Job',
+  'vendorJob.cancel': 'Cancel',
 };
 
 /** The English table. */

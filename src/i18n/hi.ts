@@ -201,4 +201,15 @@ export const hi: TranslationTable & HindiExtras = {
   'common.viewsLeft': 'व्यू बाकी',
   'payment.confirming': 'आपके भुगतान {{id}} की पुष्टि की जा रही है…',
   'payment.refused': 'आपका भुगतान {{id}} दर्ज नहीं हो सका। कृपया इस भुगतान आईडी के साथ सहायता से संपर्क करें।',
+
+  // Asking before a job is completed or closed
+  'vendorJob.completeTitle': 'क्या यह काम पूरा हो गया है?',
+  'vendorJob.completeMessage':
+    'जिन श्रमिकों को आपने स्वीकार किया है, उन्हें बताया जाएगा कि काम पूरा हो गया, फिर आप उन्हें रेटिंग दे सकेंगे। इसे बाद में बदला नहीं जा सकता।',
+  'vendorJob.completeConfirm': 'हाँ, पूरा हुआ',
+  'vendorJob.closeTitle': 'क्या यह काम बंद करना है?',
+  'vendorJob.closeMessage':
+    'इसके बाद कोई आवेदन नहीं कर पाएगा और आवेदकों को स्वीकार या अस्वीकार नहीं किया जा सकेगा। इसे बाद में बदला नहीं जा सकता।',
+  'vendorJob.closeConfirm': 'काम बंद करें',
+  'vendorJob.cancel': 'रहने दें',
 };

@@ -178,4 +178,15 @@ export const mr: TranslationTable & MarathiExtras = {
   'common.viewsLeft': 'व्ह्यू शिल्लक',
   'payment.confirming': 'तुमच्या {{id}} या पेमेंटची पुष्टी केली जात आहे…',
   'payment.refused': 'तुमचे {{id}} हे पेमेंट नोंदवता आले नाही. कृपया हा पेमेंट आयडी घेऊन मदत विभागाशी संपर्क साधा.',
+
+  // Asking before a job is completed or closed
+  'vendorJob.completeTitle': 'हे काम पूर्ण झाले का?',
+  'vendorJob.completeMessage':
+    'तुम्ही स्वीकारलेल्या कामगारांना काम पूर्ण झाल्याचे कळवले जाईल, मग तुम्ही त्यांना रेटिंग देऊ शकाल. हे नंतर बदलता येणार नाही.',
+  'vendorJob.completeConfirm': 'हो, पूर्ण झाले',
+  'vendorJob.closeTitle': 'हे काम बंद करायचे का?',
+  'vendorJob.closeMessage':
+    'यानंतर कोणालाही अर्ज करता येणार नाही आणि अर्जदारांना स्वीकारता किंवा नाकारता येणार नाही. हे नंतर बदलता येणार नाही.',
+  'vendorJob.closeConfirm': 'काम बंद करा',
+  'vendorJob.cancel': 'राहू द्या',
 };

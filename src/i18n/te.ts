@@ -174,4 +174,15 @@ export const te: TranslationTable & TeluguExtras = {
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
   'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
   'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సహాయ కేంద్రాన్ని సంప్రదించండి.',
+
+  // Asking before a job is completed or closed
+  'vendorJob.completeTitle': 'ఈ పని పూర్తయిందా?',
+  'vendorJob.completeMessage':
+    'మీరు అంగీకరించిన కార్మికులకు పని పూర్తయిందని తెలియజేస్తాం, ఆ తర్వాత మీరు వారికి రేటింగ్ ఇవ్వవచ్చు. దీన్ని తర్వాత మార్చలేరు.',
+  'vendorJob.completeConfirm': 'అవును, పూర్తయింది',
+  'vendorJob.closeTitle': 'ఈ పనిని మూసివేయాలా?',
+  'vendorJob.closeMessage':
+    'ఆ తర్వాత ఎవరూ దరఖాస్తు చేయలేరు, దరఖాస్తుదారులను అంగీకరించడం లేదా తిరస్కరించడం కుదరదు. దీన్ని తర్వాత మార్చలేరు.',
+  'vendorJob.closeConfirm': 'పనిని మూసివేయండి',
+  'vendorJob.cancel': 'వద్దు',
 };

@@ -43,6 +43,11 @@ export function addBackListener(listener: Listener): { remove: () => void } {
   };
 }
 
+/** Whether the app can be left from inside it: a page in the browser cannot close itself. */
+export function canExitApp(): boolean {
+  return Platform.OS !== 'web';
+}
+
 /** Leaves the app (Android); elsewhere there is nothing to leave to. */
 export function exitApp(): void {
   if (Platform.OS === 'android') BackHandler.exitApp();

@@ -248,6 +248,8 @@ export type PressCase = Omit<ScreenCase, 'loads' | 'chained' | 'check' | 'spinne
   drive?: () => Promise<void>;
   /** testID of the button pressed. */
   send: string;
+  /** Text of the button of the question the press asks first, pressed to go on. */
+  confirm?: string;
   /** The press's request ("POST /path") → its real answer; further keys follow from the first. */
   press: LoadTable;
   /** testIDs of the screen's own spinners, which must be gone once the answers are in. */
@@ -284,6 +286,11 @@ async function runPress(c: PressCase, answers: Record<string, FakeAnswer>): Prom
   alerts.length = 0;
   const [first] = Object.keys(c.press);
   await fireEvent.press(screen.getByTestId(c.send, { includeHiddenElements: true }));
+  if (c.confirm !== undefined) {
+    const yes = alerts.at(-1)?.buttons?.find((b) => b.text === c.confirm);
+    if (!yes) throw new Error(`No question with the button "${c.confirm}"`);
+    await act(async () => yes.onPress?.());
+  }
   await waitFor(
     () => {
       if (trap.errors.length > 0) return;

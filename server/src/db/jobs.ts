@@ -90,7 +90,7 @@ export interface PushCandidate {
 
 export type VendorJobSort = 'newest' | 'oldest' | 'needed_soonest';
 
-export type DecisionOutcome = 'changed' | 'unchanged' | 'full' | 'not_found';
+export type DecisionOutcome = 'changed' | 'unchanged' | 'full' | 'not_found' | 'not_open';
 export type ApplyOutcome = 'applied' | 'not_found' | 'not_open' | 'full' | 'duplicate';
 export type ApplyResult =
   { outcome: 'applied'; applicationId: number } | { outcome: Exclude<ApplyOutcome, 'applied'> };
@@ -200,6 +200,7 @@ export const jobsRepo = repo((db: Db) => {
     ),
 
     applicationById: db.prepare('SELECT * FROM applications WHERE id = ?'),
+    jobStatus: db.prepare('SELECT status FROM jobs WHERE id = ?').pluck(),
     applicationOf: db.prepare('SELECT * FROM applications WHERE job_id = ? AND worker_id = ?'),
     insertApplication: db.prepare(
       `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, created_at, updated_at)
@@ -305,6 +306,9 @@ export const jobsRepo = repo((db: Db) => {
     (jobId: number, applicationId: number, status: 'accepted' | 'rejected'): DecisionOutcome => {
       const a = s.applicationById.get(applicationId) as ApplicationRow | undefined;
       if (!a || a.job_id !== jobId) return 'not_found';
+      // A completed job keeps the workers who did it (they are rated and counted); a closed one
+      // is over: neither takes decisions any more. Read here, so a status change cannot slip in.
+      if (s.jobStatus.get(jobId) !== 'ongoing') return 'not_open';
       const now = nowIso();
       if (status === 'accepted') {
         if (a.status === 'accepted') return 'unchanged';
@@ -410,7 +414,10 @@ export const jobsRepo = repo((db: Db) => {
       return r.outcome === 'not_found' ? 'not_open' : r.outcome;
     },
 
-    /** Accepts or rejects an application of a job; 'full' when no place is left to accept it. */
+    /**
+     * Accepts or rejects an application of an ongoing job; 'full' when no place is left to
+     * accept it, 'not_open' when the job is completed or closed.
+     */
     decide: (jobId: number, applicationId: number, status: 'accepted' | 'rejected') =>
       decideTx.immediate(jobId, applicationId, status),
 

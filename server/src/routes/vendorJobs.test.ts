@@ -295,6 +295,39 @@ describe('VENDOR_POST_JOB (applicant decision)', () => {
     expect((await decide(j2, app2, 'accepted')).status).toBe(409);
     expect((await decide(j2, app2, 'maybe')).status).toBe(400);
   });
+
+  it.each([
+    ['ongoing', 'accepted', 200],
+    ['ongoing', 'rejected', 200],
+    ['completed', 'accepted', 409],
+    ['completed', 'rejected', 409],
+    ['closed', 'accepted', 409],
+    ['closed', 'rejected', 409],
+  ])('job %s, decision %s: %i, the worker told only of a change made', async (jobStatus, status, code) => {
+    const jobId = await postJob(t, vendor);
+    const w = await planWorker();
+    const appId = await applyFor(t, w, jobId);
+    if (jobStatus !== 'ongoing') {
+      await post(vendor.token, `/api/vendors/jobs/${jobId}/mark-status`, { status: jobStatus });
+    }
+    const told = () =>
+      t.db
+        .prepare(
+          "SELECT kind FROM notifications WHERE account_kind = 'worker' AND account_id = ? AND kind = ?",
+        )
+        .all(w.id, status);
+    const r = await decide(jobId, appId, status);
+    expect(r.status).toBe(code);
+    const shown = (await details(jobId)).applicants[0].status;
+    if (code === 200) {
+      expect(shown).toBe(status);
+      expect(told()).toHaveLength(1);
+    } else {
+      expect(r.body.error).toBe(`This job is ${jobStatus}; its applications can no longer change.`);
+      expect(shown).toBe('applied');
+      expect(told()).toHaveLength(0);
+    }
+  });
 });
 
 describe('RATE_USER', () => {

@@ -372,12 +372,13 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         const job = ownJob(me, req.params.jobId);
         const application = jobs.applicationById(Number(req.params.id));
         if (!application || application.job_id !== job.id) throw notFound('Application not found.');
-        // After completion the accepted workers are the ones rated and counted: they stay.
-        if (job.status === 'completed')
-          throw conflict('This job is completed; its applications can no longer change.');
         const status = req.body.status;
         const outcome = jobs.decide(job.id, application.id, status);
         if (outcome === 'not_found') throw notFound('Application not found.');
+        if (outcome === 'not_open') {
+          const now = jobs.jobById(job.id)?.status ?? job.status;
+          throw conflict(`This job is ${now}; its applications can no longer change.`);
+        }
         if (outcome === 'full')
           throw conflict('No places left on this job: reject an accepted applicant first.');
         if (outcome === 'changed') {

@@ -38,7 +38,7 @@ export type ApplicantDialogProps = {
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** One applicant in full, with the decision buttons or the rating of a completed job. */
+/** One applicant in full, with the decision buttons of a running job or the rating of a completed one. */
 export default function ApplicantDialog(props: ApplicantDialogProps) {
   const { visible, applicant, jobStatus, onClose } = props;
   const { t } = useTranslation();
@@ -158,7 +158,7 @@ function DialogBody({
             <Text style={styles.givenRemarks}>{text(applicant.rating_remarks)}</Text>
           ) : null}
         </View>
-      ) : (
+      ) : block === 'decide' ? (
         <View style={[styles.block, styles.actions]} testID="applicant-decide">
           <Pressable
             accessibilityRole="button"
@@ -183,7 +183,7 @@ function DialogBody({
             <Text style={styles.actionText}>{t('jobDetails.reject')}</Text>
           </Pressable>
         </View>
-      )}
+      ) : null}
     </ScrollView>
   );
 }

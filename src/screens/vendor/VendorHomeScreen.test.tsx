@@ -106,6 +106,17 @@ describe('back key', () => {
     exit.mockRestore();
   });
 
+  it('where the app cannot be left (the browser), asks nothing and stays on the dashboard', async () => {
+    const canExit = jest.spyOn(backHandler, 'canExitApp').mockReturnValue(false);
+    await openVendorApp();
+    await ready();
+    const before = alerts.length;
+    await fireBackKey();
+    expect(alerts.length).toBe(before);
+    expect(screen.getByTestId('screen-VendorHomeScreen')).toBeTruthy();
+    canExit.mockRestore();
+  });
+
   it('another vendor tab takes the back key as usual', async () => {
     await openVendorApp({ 'GET /vendors/jobs': { body: { jobs: [] } } });
     await ready();

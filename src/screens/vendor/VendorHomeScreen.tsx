@@ -24,7 +24,7 @@ import { getImage } from '../../components/images';
 import { VENDOR_BANNER_IMAGE_URL, VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
 import { applyStoredLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
-import { addBackListener, exitApp } from '../../platform/backHandler';
+import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
 import { getItem, readSessionRecord, type SessionRecord, setItem, STORAGE_KEYS } from '../../state/storage';
 
 import { analyticsTiles, NO_ADDRESS, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
@@ -100,10 +100,12 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
     };
   }, []);
 
-  // While focused, the back key asks before leaving the app.
+  // While focused, the back key asks before leaving the app. Where the app cannot be left (the
+  // browser), there is nothing to ask: the key is only kept from going back to the sign-in.
   useFocusEffect(
     useCallback(() => {
       const sub = addBackListener(() => {
+        if (!canExitApp()) return true;
         // A tap outside the alert closes it, as "No" does.
         showAlert(
           'Exit App',

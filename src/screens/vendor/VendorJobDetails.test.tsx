@@ -1,7 +1,7 @@
 import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { fakeApplicant, fakeJob } from '../../test/factories';
 import { alerts } from '../../test/fakes/alert';
-import { fireBackKey, fireEvent, screen, waitFor } from '../../test/render';
+import { fireBackKey, fireEvent, pressAlertButton, screen, waitFor } from '../../test/render';
 
 import { openTab, openVendorApp } from './vendorTestKit';
 
@@ -39,21 +39,33 @@ describe('details tab', () => {
   });
 
   it.each([
-    ['vendor-job-complete', 'completed'],
-    ['vendor-job-close', 'closed'],
-  ])('%s sends %s and reloads', async (button, status) => {
-    await openDetails(ongoing, [], { 'POST /vendors/jobs/5/mark-status': { body: {} } });
-    await press(button);
-    await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
-    expect(requestsTo('POST /vendors/jobs/5/mark-status')[0].body).toEqual({ status });
-  });
+    ['vendor-job-complete', 'completed', 'Mark this job as completed?', 'Mark Completed'],
+    ['vendor-job-close', 'closed', 'Close this job?', 'Close Job'],
+  ])(
+    '%s asks first: "Cancel" sends nothing; confirmed, it sends %s and reloads',
+    async (button, status, question, yes) => {
+      await openDetails(ongoing, [], { 'POST /vendors/jobs/5/mark-status': { body: {} } });
+      await press(button);
+      const asked = alerts.at(-1);
+      expect(asked).toMatchObject({ title: question, options: { cancelable: true } });
+      expect(asked?.message).toMatch(/This cannot be undone\.$/);
+      expect(asked?.buttons?.map((b) => b.text)).toEqual(['Cancel', yes]);
+      await pressAlertButton('Cancel');
+      expect(requestsTo('POST /vendors/jobs/5/mark-status')).toHaveLength(0);
+      await press(button);
+      await pressAlertButton(yes);
+      await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
+      expect(requestsTo('POST /vendors/jobs/5/mark-status').map((r) => r.body)).toEqual([{ status }]);
+    },
+  );
 
   it('a failed status change shows only the request alert and does not reload', async () => {
     await openDetails(ongoing, [], {
       'POST /vendors/jobs/5/mark-status': { status: 400, body: { error: 'No' } },
     });
     await press('vendor-job-complete');
-    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['No']));
+    await pressAlertButton('Mark Completed');
+    await waitFor(() => expect(alerts.slice(1).map((a) => a.message)).toEqual(['No']));
     expect(requestsTo(DETAILS)).toHaveLength(1);
   });
 });
@@ -65,14 +77,20 @@ describe('requests tab and the applicant dialog', () => {
     expect(screen.getByText('No applicants yet.')).toBeTruthy();
   });
 
-  it.each<[string, object, object, string]>([
+  const BLOCKS = ['applicant-decide', 'applicant-rate', 'applicant-rated'];
+  const closed = fakeJob({ id: 5, status: 'closed' });
+  it.each<[string, object, object, string | null]>([
     ['an ongoing job', ongoing, {}, 'applicant-decide'],
-    ['a closed job', fakeJob({ id: 5, status: 'closed' }), {}, 'applicant-decide'],
-    ['a completed job, not yet rated', completed, { given_rating: null }, 'applicant-rate'],
+    ['an ongoing job, applicant accepted', ongoing, { status: 'accepted' }, 'applicant-decide'],
+    ['a closed job', closed, {}, null],
+    ['a closed job, applicant accepted', closed, { status: 'accepted' }, null],
+    ['a completed job, accepted, not yet rated', completed, { status: 'accepted' }, 'applicant-rate'],
+    ['a completed job, applicant never accepted', completed, { status: 'applied' }, null],
+    ['a completed job, applicant rejected', completed, { status: 'rejected' }, null],
     [
       'a completed job, rated',
       completed,
-      { given_rating: 4, rating_remarks: 'Neat work' },
+      { status: 'accepted', given_rating: 4, rating_remarks: 'Neat work' },
       'applicant-rated',
     ],
   ])('%s shows the right block', async (_n, job, over, block) => {
@@ -81,7 +99,8 @@ describe('requests tab and the applicant dialog', () => {
     await press('vendor-job-tab-requests');
     expect(screen.getByTestId('applicant-41-rating')).toHaveTextContent('N/A');
     await press('applicant-41');
-    expect(screen.getByTestId(block)).toBeTruthy();
+    expect(BLOCKS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(block ? [block] : []);
+    expect(screen.getByTestId('applicant-dialog-close')).toBeTruthy();
     expect(screen.getByTestId('applicant-dialog-rating')).toHaveTextContent('-');
     if (block === 'applicant-rated') {
       expect(screen.getByTestId('given-star-4-filled')).toBeTruthy();
@@ -122,7 +141,7 @@ describe('requests tab and the applicant dialog', () => {
 
 describe('rating', () => {
   const open = async (backend: FakeRoutes = {}) => {
-    await openDetails(completed, [fakeApplicant({ id: 41 })], backend);
+    await openDetails(completed, [fakeApplicant({ id: 41, status: 'accepted' })], backend);
     await press('vendor-job-tab-requests');
     await press('applicant-41');
   };

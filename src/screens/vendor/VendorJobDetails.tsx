@@ -79,6 +79,24 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
     }
   };
 
+  // Completing or closing cannot be undone, so each asks first; a tap outside keeps the job as it is.
+  const confirmJobStatus = (status: 'completed' | 'closed') => {
+    if (busy.current.marking) return;
+    const keys =
+      status === 'completed'
+        ? ['vendorJob.completeTitle', 'vendorJob.completeMessage', 'vendorJob.completeConfirm']
+        : ['vendorJob.closeTitle', 'vendorJob.closeMessage', 'vendorJob.closeConfirm'];
+    showAlert(
+      t(keys[0]),
+      t(keys[1]),
+      [
+        { text: t('vendorJob.cancel'), style: 'cancel' },
+        { text: t(keys[2]), style: 'destructive', onPress: () => void markJobStatus(status) },
+      ],
+      { cancelable: true },
+    );
+  };
+
   const openDialog = (a: Applicant) => {
     setSelected(a);
     setRating(0);
@@ -192,7 +210,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   accessibilityLabel={t('Mark as Completed')}
                   accessibilityState={{ disabled: marking }}
                   disabled={marking}
-                  onPress={() => void markJobStatus('completed')}
+                  onPress={() => confirmJobStatus('completed')}
                   style={[styles.statusButton, styles.complete, marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
@@ -203,7 +221,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   accessibilityLabel={t('Close Job')}
                   accessibilityState={{ disabled: marking }}
                   disabled={marking}
-                  onPress={() => void markJobStatus('closed')}
+                  onPress={() => confirmJobStatus('closed')}
                   style={[styles.statusButton, styles.closeJob, marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >

@@ -150,6 +150,7 @@ describe('vendor presses under malformed answers', () => {
       ...detailsCase,
       others: details(fakeApplicant({ id: 41 })),
       send: 'vendor-job-complete',
+      confirm: 'Mark Completed',
       press: { 'POST /vendors/jobs/21/mark-status': { success: true } },
       after: () => expectUsable('vendor-job-complete'),
     });

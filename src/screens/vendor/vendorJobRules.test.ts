@@ -65,16 +65,20 @@ describe('details rows and their "-" rules', () => {
 });
 
 describe('applicant dialog block', () => {
-  it.each<[string | undefined, unknown, string]>([
-    ['completed', null, 'rate'],
-    ['completed', undefined, 'rate'],
-    ['completed', 4, 'rated'],
-    ['completed', '3', 'rated'],
-    ['ongoing', 4, 'decide'],
-    ['closed', null, 'decide'],
-    [undefined, null, 'decide'],
-  ])('job %p with given_rating %p → %s', (status, given, block) => {
-    expect(dialogBlock(status, { given_rating: given as number | null })).toBe(block);
+  it.each<[string | undefined, string, unknown, string]>([
+    ['completed', 'accepted', null, 'rate'],
+    ['completed', 'accepted', undefined, 'rate'],
+    ['completed', 'accepted', 4, 'rated'],
+    ['completed', 'accepted', '3', 'rated'],
+    ['completed', 'applied', null, 'none'],
+    ['completed', 'rejected', null, 'none'],
+    ['ongoing', 'accepted', 4, 'decide'],
+    ['ongoing', 'applied', null, 'decide'],
+    ['closed', 'accepted', null, 'none'],
+    ['closed', 'applied', null, 'none'],
+    [undefined, 'applied', null, 'decide'],
+  ])('job %p, applicant %p with given_rating %p → %s', (jobStatus, status, given, block) => {
+    expect(dialogBlock(jobStatus, { status, given_rating: given as number | null })).toBe(block);
   });
 
   it.each([

@@ -91,12 +91,21 @@ export function ratingText(rating: unknown, none: 'N/A' | '-'): string {
   return hasRating(rating) ? `⭐ ${text(rating)}` : none;
 }
 
-export type DialogBlock = 'rate' | 'rated' | 'decide';
+export type DialogBlock = 'rate' | 'rated' | 'decide' | 'none';
 
-/** The applicant dialog's block: rating for a completed job (or the rating given), else the decision. */
-export function dialogBlock(jobStatus: unknown, applicant: Pick<Applicant, 'given_rating'>): DialogBlock {
+/**
+ * The applicant dialog's block. A running job takes decisions. A completed one shows the rating
+ * given, or offers rating to the workers who were accepted (the only ones the server lets a
+ * vendor rate). A closed job takes neither, so the dialog only shows the applicant.
+ */
+export function dialogBlock(
+  jobStatus: unknown,
+  applicant: Pick<Applicant, 'given_rating' | 'status'>,
+): DialogBlock {
+  if (jobStatus === 'closed') return 'none';
   if (jobStatus !== 'completed') return 'decide';
-  return hasRating(applicant.given_rating) ? 'rated' : 'rate';
+  if (hasRating(applicant.given_rating)) return 'rated';
+  return applicant.status === 'accepted' ? 'rate' : 'none';
 }
 
 /** The answer's applicants that carry an id. */
