@@ -110,7 +110,7 @@ describe('English table', () => {
 
   it.each([
     ['jobDetails.budgetTooLow', 'Budget cannot be less than required '],
-    ['jobDetails.appliedTitle', 'Job Applied Sucessfullly '],
+    ['jobDetails.appliedTitle', 'Job Applied Successfully '],
     ['areYouSureYouWantToDeleteThisAccount', ' Are you sure you want to delete this account?'],
     ['allFieldsRequired', 'All Feilds are Required'],
     ['terms_and_conditions', 'Terms & Conditions'],

@@ -87,7 +87,7 @@ describe('lookup rule', () => {
     ['hi', 'name_required', 'Name is required'],
     ['hi', 'codeVerificationSent', 'Verification code sent to your mobile number'],
     ['mr', 'days.friday', 'Friday'],
-    ['te', 'jobDetails.appliedTitle', 'Job Applied Sucessfullly '],
+    ['te', 'jobDetails.appliedTitle', 'Job Applied Successfully '],
   ])('in %s falls back to English for %s', (lng, key, text) => {
     expect(t(lng, key)).toBe(text);
   });

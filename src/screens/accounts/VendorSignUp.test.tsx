@@ -78,7 +78,7 @@ describe('VendorSignUp', () => {
       device_id: 'test-device-id',
     });
     expect(await stored('token')).toBe('reg');
-    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Sucessfully', buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Successfully', buttons: undefined }]);
     expect(currentRoute()?.params).toEqual({ vendor_id: 5 });
   });
 
