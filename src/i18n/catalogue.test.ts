@@ -174,13 +174,9 @@ describe('other tables', () => {
   });
 
   it.each([
-    ['hi', hi as Table, ['status', 'register_as_vendor', 'back']],
-    [
-      'mr',
-      mr as Table,
-      ['status', 'title', 'register_as_vendor', 'back', 'email_password_required', 'needed_when'],
-    ],
-    ['te', te as Table, ['status', 'register_as_vendor', 'back', 'email_password_required']],
+    ['hi', hi as Table, ['register_as_vendor', 'back']],
+    ['mr', mr as Table, ['register_as_vendor', 'back', 'email_password_required', 'needed_when']],
+    ['te', te as Table, ['register_as_vendor', 'back', 'email_password_required']],
   ])('%s holds exactly its extra keys beyond English', (lng, table, extras) => {
     const beyond = addressableKeys(table).filter((k) => textIn(en, k) === undefined);
     const hindiGroupNames = lng === 'hi' ? HINDI_JOB_DETAILS_NAMES.map((n) => `jobDetails.${n}`) : [];

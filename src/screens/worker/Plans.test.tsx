@@ -167,7 +167,7 @@ describe('zero-price purchase', () => {
     await openPlans({ 'POST /packages/purchase': { status: 500, body: { error: 'boom' } } }, [free]);
     await buy(4);
     await waitFor(() =>
-      expect(alertTitles()).toEqual(['Alert: boom', 'error: Failed to update transaction']),
+      expect(alertTitles()).toEqual(['Alert: boom', 'Error: Failed to update transaction']),
     );
     expect(screen.getByTestId('screen-Plans')).toBeTruthy();
   });
