@@ -290,6 +290,7 @@ export const enScreenTexts = {
   Vendor: 'Vendor',
   'Your Rating': 'Your Rating',
   status: 'Status',
+  duration_days: 'days',
   title: 'Title',
   search: 'Search',
   date: 'Date',

@@ -240,6 +240,7 @@ export const hi: TranslationTable & HindiExtras = {
   Needed: 'कब चाहिए',
   Vendor: 'विक्रेता',
   'Your Rating': 'आपकी रेटिंग',
+  duration_days: 'दिन',
   title: 'शीर्षक',
   search: 'खोजें',
   date: 'तारीख',

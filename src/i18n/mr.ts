@@ -217,6 +217,7 @@ export const mr: TranslationTable & MarathiExtras = {
   Needed: 'केव्हा हवे',
   Vendor: 'विक्रेता',
   'Your Rating': 'तुमचे रेटिंग',
+  duration_days: 'दिवस',
   search: 'शोधा',
   date: 'तारीख',
   closed: 'बंद',

@@ -213,6 +213,7 @@ export const te: TranslationTable & TeluguExtras = {
   Needed: 'ఎప్పుడు కావాలి',
   Vendor: 'విక్రేత',
   'Your Rating': 'మీ రేటింగ్',
+  duration_days: 'రోజులు',
   title: 'శీర్షిక',
   search: 'వెతకండి',
   date: 'తేదీ',
