@@ -2,9 +2,8 @@ import type { TranslationTable } from './en';
 
 // Hindi texts. Keys without a Hindi text here show the English one.
 
-/** Hindi-only keys: `status`, two unused ones, and the form messages kept in `jobDetails`. */
+/** Hindi-only keys: two unused ones, and the form messages kept in `jobDetails`. */
 type HindiExtras = {
-  status: string;
   register_as_vendor: string;
   back: string;
   jobDetails: {

@@ -2,10 +2,8 @@ import type { TranslationTable } from './en';
 
 // Marathi texts. Keys without a Marathi text here show the English one.
 
-/** Marathi-only keys: `status` and `title`, and four that nothing looks up. */
+/** Marathi-only keys: four that nothing looks up. */
 type MarathiExtras = {
-  status: string;
-  title: string;
   register_as_vendor: string;
   back: string;
   email_password_required: string;

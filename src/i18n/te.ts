@@ -2,9 +2,8 @@ import type { TranslationTable } from './en';
 
 // Telugu texts. Keys without a Telugu text here show the English one.
 
-/** Telugu-only keys: `status`, and three that nothing looks up. */
+/** Telugu-only keys: three that nothing looks up. */
 type TeluguExtras = {
-  status: string;
   register_as_vendor: string;
   back: string;
   email_password_required: string;
