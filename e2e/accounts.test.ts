@@ -150,7 +150,7 @@ test.describe('accounts', () => {
     await page.getByTestId('vendor-register-terms').click();
     await page.getByTestId('vendor-register-submit').click();
 
-    await answerAlert(page, 'Success', 'OK', 'Registered Sucessfully');
+    await answerAlert(page, 'Success', 'OK', 'Registered Successfully');
     await expect(page.getByTestId('screen-VendorVerifyOrPay')).toBeVisible();
     await expect(page.getByTestId('verify-fee')).toHaveText(/Registration Fee: ₹\d+\/month/);
     await page.getByTestId('verify-coupon').fill(DEMO_REGISTRATION_COUPON);

@@ -111,7 +111,7 @@ test.describe('the road of a Torvim job', () => {
       await expect(workerPage.getByTestId('budget-input')).toHaveValue('900');
       await workerPage.getByTestId('budget-input').fill('950');
       await workerPage.getByTestId('budget-apply').click();
-      await expect(alertDialog(workerPage)).toContainText('Job Applied Sucessfullly');
+      await expect(alertDialog(workerPage)).toContainText('Job Applied Successfully');
       await alertDialog(workerPage).getByRole('button', { name: 'OK' }).click();
       await expect(workerPage.getByTestId('job-status')).toHaveText('Applied');
 

@@ -93,7 +93,7 @@ test('worker feed, details and application; a Torvim offer accepted from the hom
   // At the budget: applied.
   await input.fill(String(budget));
   await page.getByTestId('budget-apply').click();
-  await expect(alertDialog(page)).toContainText('Job Applied Sucessfullly');
+  await expect(alertDialog(page)).toContainText('Job Applied Successfully');
   await page.getByTestId('alert-button-OK').click();
   await expect(page.getByTestId('job-status')).toHaveText('Applied');
   const after = await api<{ job_applied?: string }>(page, 'GET', `/jobs/${job.id}`, undefined, token);

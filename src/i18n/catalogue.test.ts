@@ -110,7 +110,7 @@ describe('English table', () => {
 
   it.each([
     ['jobDetails.budgetTooLow', 'Budget cannot be less than required '],
-    ['jobDetails.appliedTitle', 'Job Applied Sucessfullly '],
+    ['jobDetails.appliedTitle', 'Job Applied Successfully '],
     ['areYouSureYouWantToDeleteThisAccount', ' Are you sure you want to delete this account?'],
     ['allFieldsRequired', 'All Feilds are Required'],
     ['terms_and_conditions', 'Terms & Conditions'],
@@ -174,13 +174,9 @@ describe('other tables', () => {
   });
 
   it.each([
-    ['hi', hi as Table, ['status', 'register_as_vendor', 'back']],
-    [
-      'mr',
-      mr as Table,
-      ['status', 'title', 'register_as_vendor', 'back', 'email_password_required', 'needed_when'],
-    ],
-    ['te', te as Table, ['status', 'register_as_vendor', 'back', 'email_password_required']],
+    ['hi', hi as Table, ['register_as_vendor', 'back']],
+    ['mr', mr as Table, ['register_as_vendor', 'back', 'email_password_required', 'needed_when']],
+    ['te', te as Table, ['register_as_vendor', 'back', 'email_password_required']],
   ])('%s holds exactly its extra keys beyond English', (lng, table, extras) => {
     const beyond = addressableKeys(table).filter((k) => textIn(en, k) === undefined);
     const hindiGroupNames = lng === 'hi' ? HINDI_JOB_DETAILS_NAMES.map((n) => `jobDetails.${n}`) : [];

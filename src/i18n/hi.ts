@@ -2,9 +2,8 @@ import type { TranslationTable } from './en';
 
 // Hindi texts. Keys without a Hindi text here show the English one.
 
-/** Hindi-only keys: `status`, two unused ones, and the form messages kept in `jobDetails`. */
+/** Hindi-only keys: two unused ones, and the form messages kept in `jobDetails`. */
 type HindiExtras = {
-  status: string;
   register_as_vendor: string;
   back: string;
   jobDetails: {
@@ -212,4 +211,60 @@ export const hi: TranslationTable & HindiExtras = {
     'इसके बाद कोई आवेदन नहीं कर पाएगा और आवेदकों को स्वीकार या अस्वीकार नहीं किया जा सकेगा। इसे बाद में बदला नहीं जा सकता।',
   'vendorJob.closeConfirm': 'काम बंद करें',
   'vendorJob.cancel': 'रहने दें',
+  // Sign-up, sign-in and password forms, my jobs, job list and form labels, support and loading
+  // texts that screens look up by key
+  'Already Registered?': 'पहले से रजिस्टर हैं?',
+  'Sign up': 'साइन अप करें',
+  'Select sector': 'सेक्टर चुनें',
+  'Select categories': 'श्रेणियाँ चुनें',
+  'Select subcategories': 'उपश्रेणियाँ चुनें',
+  'Select activities': 'गतिविधियाँ चुनें',
+  sector_required: 'सेक्टर चुनना आवश्यक है',
+  category_required: 'श्रेणी चुनना आवश्यक है',
+  subcategory_required: 'उपश्रेणी चुनना आवश्यक है',
+  'Business Registration': 'व्यवसाय रजिस्ट्रेशन',
+  Name: 'नाम',
+  Email: 'ईमेल',
+  'Mobile No': 'मोबाइल नंबर',
+  'Company Name': 'कंपनी का नाम',
+  'Office Address': 'ऑफ़िस का पता',
+  Password: 'पासवर्ड',
+  'Coupon Code': 'कूपन कोड',
+  Register: 'रजिस्टर करें',
+  invalid_email_format: 'कृपया सही ईमेल पता दर्ज करें',
+  failedToRegisterVendor: 'आपका व्यवसाय रजिस्टर नहीं हो सका। कृपया फिर से कोशिश करें।',
+  error: 'त्रुटि',
+  validationError: 'सत्यापन त्रुटि',
+  enterValidOtp: 'कृपया सही OTP दर्ज करें',
+  forgotPassword: 'पासवर्ड भूल गए',
+  emailRequired: 'ईमेल आवश्यक है',
+  sendLink: 'लिंक भेजें',
+  changePassword: 'पासवर्ड बदलें',
+  confirmPassword: 'पासवर्ड दोबारा डालें',
+  bothFieldsRequired: 'दोनों फ़ील्ड भरना आवश्यक है',
+  'Applied Budget': 'आवेदन में दिया बजट',
+  'Accepted Budget': 'स्वीकृत बजट',
+  'Job Budget': 'नौकरी का बजट',
+  'Your Budget': 'आपका बजट',
+  Needed: 'कब चाहिए',
+  Vendor: 'विक्रेता',
+  'Your Rating': 'आपकी रेटिंग',
+  duration_days: 'दिन',
+  title: 'शीर्षक',
+  search: 'खोजें',
+  date: 'तारीख',
+  closed: 'बंद',
+  'Mark as Completed': 'पूरा हुआ मार्क करें',
+  'Close Job': 'नौकरी बंद करें',
+  Loading: 'लोड हो रहा है',
+  loading: 'लोड हो रहा है',
+  'Contact Support': 'सहायता से संपर्क करें',
+  'Whatsapp us at': 'हमें व्हाट्सऐप करें',
+  'Write us at': 'हमें ईमेल करें',
+  'Working hours': 'काम के घंटे',
+  'Frequently Asked Questions': 'अक्सर पूछे जाने वाले सवाल',
+  "Something went wrong. We couldn't launch whatsapp app on your device.":
+    'कुछ गलत हो गया। आपके फ़ोन पर व्हाट्सऐप नहीं खुल सका।',
+  "Something went wrong. We couldn't launch email app on your device.":
+    'कुछ गलत हो गया। आपके फ़ोन पर ईमेल ऐप नहीं खुल सका।',
 };

@@ -81,7 +81,7 @@ describe('preference rule', () => {
     await applyStoredLanguage({ language: 'xx' });
     expect(getCurrentLanguage()).toBe('xx');
     expect(i18n.t('login')).toBe('Login');
-    expect(i18n.t('status')).toBe('status');
+    expect(i18n.t('status')).toBe('Status');
   });
 
   it('keeps the active language when the store cannot be read', async () => {

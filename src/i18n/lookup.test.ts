@@ -44,10 +44,10 @@ describe('lookup rule', () => {
   });
 
   it.each([
-    ['en', 'status', 'title'],
-    ['hi', 'स्थिति', 'title'],
+    ['en', 'Status', 'Title'],
+    ['hi', 'स्थिति', 'शीर्षक'],
     ['mr', 'स्थिती', 'शीर्षक'],
-    ['te', 'స్థితి', 'title'],
+    ['te', 'స్థితి', 'శీర్షిక'],
   ])('in %s status shows %s and title shows %s', (lng, status, title) => {
     expect(t(lng, 'status')).toBe(status);
     expect(t(lng, 'title')).toBe(title);
@@ -87,25 +87,26 @@ describe('lookup rule', () => {
     ['hi', 'name_required', 'Name is required'],
     ['hi', 'codeVerificationSent', 'Verification code sent to your mobile number'],
     ['mr', 'days.friday', 'Friday'],
-    ['te', 'jobDetails.appliedTitle', 'Job Applied Sucessfullly '],
+    ['te', 'jobDetails.appliedTitle', 'Job Applied Successfully '],
   ])('in %s falls back to English for %s', (lng, key, text) => {
     expect(t(lng, key)).toBe(text);
   });
 
   it.each([
-    ['sendLink'],
-    ['Already Registered?'],
+    ['sendLinkNow'],
+    ['Not Registered Yet?'],
     ['Something went wrong. We couldn’t launch email app on your device.'],
-    ["Something went wrong. We couldn't launch whatsapp app on your device."],
-    ['loading'],
-    ['error'],
+    ["Something went wrong. We couldn't open the map on your device."],
+    ['loading...'],
+    ['errors'],
   ])('shows a key without any text as itself: %s', (key) => {
     expect(t('hi', key)).toBe(key);
     expect(t('en', key)).toBe(key);
   });
 
   it('shows the fallback text only when no language has a text', () => {
-    expect(t('hi', 'sector_required', 'Please select a sector')).toBe('Please select a sector');
+    expect(t('hi', 'trade_required', 'Please select a trade')).toBe('Please select a trade');
+    expect(t('hi', 'sector_required', 'Please select a sector')).toBe('सेक्टर चुनना आवश्यक है');
     expect(t('hi', 'login', 'Log in')).toBe(hi.login);
     expect(t('mr', 'business_login', 'x')).toBe('Business Login?');
     expect(t('en', 'days', 'Days')).toBe('Days');
@@ -122,7 +123,7 @@ describe('lookup rule', () => {
     expect(getCurrentLanguage()).toBe('fr');
     expect(i18n.t('login')).toBe(en.login);
     expect(i18n.t('jobDetails.status')).toBe('Job Status');
-    expect(i18n.t('status')).toBe('status');
+    expect(i18n.t('status')).toBe('Status');
   });
 
   it('switches the active language for every lookup', async () => {

@@ -2,10 +2,8 @@ import type { TranslationTable } from './en';
 
 // Marathi texts. Keys without a Marathi text here show the English one.
 
-/** Marathi-only keys: `status` and `title`, and four that nothing looks up. */
+/** Marathi-only keys: four that nothing looks up. */
 type MarathiExtras = {
-  status: string;
-  title: string;
   register_as_vendor: string;
   back: string;
   email_password_required: string;
@@ -189,4 +187,59 @@ export const mr: TranslationTable & MarathiExtras = {
     'यानंतर कोणालाही अर्ज करता येणार नाही आणि अर्जदारांना स्वीकारता किंवा नाकारता येणार नाही. हे नंतर बदलता येणार नाही.',
   'vendorJob.closeConfirm': 'काम बंद करा',
   'vendorJob.cancel': 'राहू द्या',
+  // Sign-up, sign-in and password forms, my jobs, job list and form labels, support and loading
+  // texts that screens look up by key
+  'Already Registered?': 'आधीच नोंदणी केली आहे?',
+  'Sign up': 'साइन अप करा',
+  'Select sector': 'क्षेत्र निवडा',
+  'Select categories': 'श्रेण्या निवडा',
+  'Select subcategories': 'उपश्रेण्या निवडा',
+  'Select activities': 'उपक्रम निवडा',
+  sector_required: 'क्षेत्र निवडणे आवश्यक आहे',
+  category_required: 'श्रेणी निवडणे आवश्यक आहे',
+  subcategory_required: 'उपश्रेणी निवडणे आवश्यक आहे',
+  'Business Registration': 'व्यवसाय नोंदणी',
+  Name: 'नाव',
+  Email: 'ईमेल',
+  'Mobile No': 'मोबाइल नंबर',
+  'Company Name': 'कंपनीचे नाव',
+  'Office Address': 'कार्यालयाचा पत्ता',
+  Password: 'पासवर्ड',
+  'Coupon Code': 'कूपन कोड',
+  Register: 'नोंदणी करा',
+  invalid_email_format: 'कृपया योग्य ईमेल पत्ता टाका',
+  failedToRegisterVendor: 'तुमच्या व्यवसायाची नोंदणी होऊ शकली नाही. कृपया पुन्हा प्रयत्न करा.',
+  error: 'त्रुटी',
+  validationError: 'पडताळणी त्रुटी',
+  enterValidOtp: 'कृपया योग्य OTP टाका',
+  forgotPassword: 'पासवर्ड विसरलात',
+  emailRequired: 'ईमेल आवश्यक आहे',
+  sendLink: 'लिंक पाठवा',
+  changePassword: 'पासवर्ड बदला',
+  confirmPassword: 'पासवर्ड पुन्हा टाका',
+  bothFieldsRequired: 'दोन्ही रकाने भरणे आवश्यक आहे',
+  'Applied Budget': 'अर्जातील बजेट',
+  'Accepted Budget': 'स्वीकारलेले बजेट',
+  'Job Budget': 'कामाचे बजेट',
+  'Your Budget': 'तुमचे बजेट',
+  Needed: 'केव्हा हवे',
+  Vendor: 'विक्रेता',
+  'Your Rating': 'तुमचे रेटिंग',
+  duration_days: 'दिवस',
+  search: 'शोधा',
+  date: 'तारीख',
+  closed: 'बंद',
+  'Mark as Completed': 'पूर्ण झाले म्हणून नोंदवा',
+  'Close Job': 'काम बंद करा',
+  Loading: 'लोड होत आहे',
+  loading: 'लोड होत आहे',
+  'Contact Support': 'मदतीसाठी संपर्क साधा',
+  'Whatsapp us at': 'आम्हाला व्हॉट्सॲप करा',
+  'Write us at': 'आम्हाला ईमेल करा',
+  'Working hours': 'कामाचे तास',
+  'Frequently Asked Questions': 'वारंवार विचारले जाणारे प्रश्न',
+  "Something went wrong. We couldn't launch whatsapp app on your device.":
+    'काहीतरी चूक झाली. तुमच्या फोनवर व्हॉट्सॲप उघडता आले नाही.',
+  "Something went wrong. We couldn't launch email app on your device.":
+    'काहीतरी चूक झाली. तुमच्या फोनवर ईमेल ॲप उघडता आले नाही.',
 };

@@ -2,9 +2,8 @@ import type { TranslationTable } from './en';
 
 // Telugu texts. Keys without a Telugu text here show the English one.
 
-/** Telugu-only keys: `status`, and three that nothing looks up. */
+/** Telugu-only keys: three that nothing looks up. */
 type TeluguExtras = {
-  status: string;
   register_as_vendor: string;
   back: string;
   email_password_required: string;
@@ -185,4 +184,60 @@ export const te: TranslationTable & TeluguExtras = {
     'ఆ తర్వాత ఎవరూ దరఖాస్తు చేయలేరు, దరఖాస్తుదారులను అంగీకరించడం లేదా తిరస్కరించడం కుదరదు. దీన్ని తర్వాత మార్చలేరు.',
   'vendorJob.closeConfirm': 'పనిని మూసివేయండి',
   'vendorJob.cancel': 'వద్దు',
+  // Sign-up, sign-in and password forms, my jobs, job list and form labels, support and loading
+  // texts that screens look up by key
+  'Already Registered?': 'ఇప్పటికే నమోదు చేసుకున్నారా?',
+  'Sign up': 'సైన్ అప్ చేయండి',
+  'Select sector': 'రంగాన్ని ఎంచుకోండి',
+  'Select categories': 'వర్గాలను ఎంచుకోండి',
+  'Select subcategories': 'ఉపవర్గాలను ఎంచుకోండి',
+  'Select activities': 'కార్యకలాపాలను ఎంచుకోండి',
+  sector_required: 'రంగాన్ని ఎంచుకోవడం తప్పనిసరి',
+  category_required: 'వర్గాన్ని ఎంచుకోవడం తప్పనిసరి',
+  subcategory_required: 'ఉపవర్గాన్ని ఎంచుకోవడం తప్పనిసరి',
+  'Business Registration': 'వ్యాపార నమోదు',
+  Name: 'పేరు',
+  Email: 'ఇమెయిల్',
+  'Mobile No': 'మొబైల్ నంబర్',
+  'Company Name': 'కంపెనీ పేరు',
+  'Office Address': 'ఆఫీసు చిరునామా',
+  Password: 'పాస్‌వర్డ్',
+  'Coupon Code': 'కూపన్ కోడ్',
+  Register: 'నమోదు చేసుకోండి',
+  invalid_email_format: 'దయచేసి సరైన ఇమెయిల్ చిరునామాను నమోదు చేయండి',
+  failedToRegisterVendor: 'మీ వ్యాపారాన్ని నమోదు చేయడం సాధ్యం కాలేదు. దయచేసి మళ్లీ ప్రయత్నించండి.',
+  error: 'లోపం',
+  validationError: 'ధృవీకరణ లోపం',
+  enterValidOtp: 'దయచేసి సరైన OTP నమోదు చేయండి',
+  forgotPassword: 'పాస్‌వర్డ్ మర్చిపోయారా',
+  emailRequired: 'ఇమెయిల్ తప్పనిసరి',
+  sendLink: 'లింక్ పంపండి',
+  changePassword: 'పాస్‌వర్డ్ మార్చండి',
+  confirmPassword: 'పాస్‌వర్డ్‌ను మళ్లీ నమోదు చేయండి',
+  bothFieldsRequired: 'రెండు ఫీల్డ్‌లూ నింపడం తప్పనిసరి',
+  'Applied Budget': 'దరఖాస్తులో ఇచ్చిన బడ్జెట్',
+  'Accepted Budget': 'అంగీకరించిన బడ్జెట్',
+  'Job Budget': 'పని బడ్జెట్',
+  'Your Budget': 'మీ బడ్జెట్',
+  Needed: 'ఎప్పుడు కావాలి',
+  Vendor: 'విక్రేత',
+  'Your Rating': 'మీ రేటింగ్',
+  duration_days: 'రోజులు',
+  title: 'శీర్షిక',
+  search: 'వెతకండి',
+  date: 'తేదీ',
+  closed: 'మూసివేయబడింది',
+  'Mark as Completed': 'పూర్తయినట్లు గుర్తించండి',
+  'Close Job': 'పనిని మూసివేయండి',
+  Loading: 'లోడ్ అవుతోంది',
+  loading: 'లోడ్ అవుతోంది',
+  'Contact Support': 'సహాయం కోసం సంప్రదించండి',
+  'Whatsapp us at': 'మాకు వాట్సాప్ చేయండి',
+  'Write us at': 'మాకు ఇమెయిల్ చేయండి',
+  'Working hours': 'పని వేళలు',
+  'Frequently Asked Questions': 'తరచుగా అడిగే ప్రశ్నలు',
+  "Something went wrong. We couldn't launch whatsapp app on your device.":
+    'ఏదో పొరపాటు జరిగింది. మీ ఫోన్‌లో వాట్సాప్ తెరవడం సాధ్యం కాలేదు.',
+  "Something went wrong. We couldn't launch email app on your device.":
+    'ఏదో పొరపాటు జరిగింది. మీ ఫోన్‌లో ఇమెయిల్ యాప్ తెరవడం సాధ్యం కాలేదు.',
 };

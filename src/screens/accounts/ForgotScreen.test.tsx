@@ -15,16 +15,16 @@ async function renderForgot(backend: FakeRoutes = {}) {
 }
 
 describe('ForgotScreen', () => {
-  it('titles itself with the bare key and a question mark', async () => {
+  it('titles itself with its text and a question mark', async () => {
     await renderForgot();
-    expect(screen.getByText(' forgotPassword?')).toBeTruthy();
-    expect(screen.getByText('sendLink')).toBeTruthy();
+    expect(screen.getByText(' Forgot Password?')).toBeTruthy();
+    expect(screen.getByText('Send Link')).toBeTruthy();
   });
 
   it('an empty address alerts and sends nothing', async () => {
     await renderForgot();
     await fireEvent.press(screen.getByTestId('forgot-submit'));
-    expect(alerts).toEqual([{ title: 'validationError', message: 'emailRequired', buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Validation Error', message: 'Email is required', buttons: undefined }]);
     expect(requestsTo('POST /forgot-password')).toHaveLength(0);
   });
 
@@ -70,7 +70,8 @@ describe('ChangePassword', () => {
     await fireEvent.changeText(screen.getByTestId('change-password-confirm'), confirmation);
     await fireEvent.press(screen.getByTestId('change-password-submit'));
     expect(alerts).toHaveLength(count);
-    if (count) expect(alerts[0]).toMatchObject({ title: 'validationError', message: 'bothFieldsRequired' });
+    if (count)
+      expect(alerts[0]).toMatchObject({ title: 'Validation Error', message: 'Both fields are required' });
     expect(currentRoute()?.name).toBe('ChangePassword');
   });
 

@@ -65,11 +65,13 @@ describe('OTP', () => {
     expect(screen.getByText('asha@example.com')).toBeTruthy();
   });
 
-  it('an incomplete code alerts with the bare keys and sends nothing', async () => {
+  it('an incomplete code alerts and sends nothing', async () => {
     await renderOtp();
     await typeCode(['1', '2', '3']);
     await fireEvent.press(screen.getByTestId('otp-submit'));
-    expect(alerts).toEqual([{ title: 'validationError', message: 'enterValidOtp', buttons: undefined }]);
+    expect(alerts).toEqual([
+      { title: 'Validation Error', message: 'Please enter a valid OTP', buttons: undefined },
+    ]);
     expect(requestsTo('POST /auth/verify-otp')).toHaveLength(0);
   });
 

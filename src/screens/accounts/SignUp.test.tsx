@@ -56,7 +56,7 @@ describe('SignUp', () => {
     [
       'an address with no dot after the at sign',
       { email: 'asha@example' },
-      { email: 'invalid_email_format' },
+      { email: 'Please enter a valid email address' },
     ],
     ['an empty address', { email: '' }, { email: 'Email is required' }],
     ['a short mobile number', { phone: '98765' }, { phone_no: 'Phone number is invalid' }],

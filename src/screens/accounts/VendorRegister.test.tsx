@@ -95,7 +95,7 @@ describe('VendorRegister', () => {
       sector_id: 4,
       referral_phone: '9123456780',
     });
-    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Sucessfully', buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Successfully', buttons: undefined }]);
     expect(currentRoute()?.params).toEqual({ vendor_id: 77 });
     expect(rootRoutes()).toEqual(['VendorVerifyOrPay']);
     expect(await stored('token')).toBe('reg-token');

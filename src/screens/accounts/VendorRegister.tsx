@@ -210,8 +210,8 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
             testID="vendor-register-password"
           />
           <LabeledField
-            label="Referal code (optional)"
-            placeholder="Referal code"
+            label="Referral code (optional)"
+            placeholder="Referral code"
             value={form.coupon_code}
             onChangeText={(v) => set('coupon_code', v)}
             autoCapitalize="characters"
@@ -219,8 +219,8 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
             testID="vendor-register-coupon"
           />
           <LabeledField
-            label="Referal Phone's number"
-            placeholder="Referal Phone's number"
+            label="Referral Phone's number"
+            placeholder="Referral Phone's number"
             value={form.referral_phone}
             onChangeText={(v) => set('referral_phone', v)}
             keyboardType="phone-pad"

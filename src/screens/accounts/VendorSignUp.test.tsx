@@ -55,7 +55,7 @@ describe('VendorSignUp', () => {
     await fill({ ...FULL, [field]: '' });
     await submit();
     expect(alerts).toEqual([
-      { title: 'validationError', message: 'All Feilds are Required', buttons: undefined },
+      { title: 'Validation Error', message: 'All Feilds are Required', buttons: undefined },
     ]);
     expect(requestsTo('POST /vendors/register')).toHaveLength(0);
   });
@@ -78,7 +78,7 @@ describe('VendorSignUp', () => {
       device_id: 'test-device-id',
     });
     expect(await stored('token')).toBe('reg');
-    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Sucessfully', buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Success', message: 'Registered Successfully', buttons: undefined }]);
     expect(currentRoute()?.params).toEqual({ vendor_id: 5 });
   });
 
@@ -89,7 +89,7 @@ describe('VendorSignUp', () => {
     await waitFor(() => expect(alerts).toHaveLength(2));
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Alert', 'Phone taken'],
-      ['error', 'failedToRegisterVendor'],
+      ['Error', 'Could not register your business. Please try again.'],
     ]);
     expect(currentRoute()?.name).toBe('VendorSignUp');
   });

@@ -8,8 +8,8 @@ import SignUp from './SignUp';
 import UserSignUp from './UserSignUp';
 import VendorSignUp from './VendorSignUp';
 
-// The registration forms' headings, pickers and footer lines are catalogue keys without a text,
-// so they read as written; they must still be looked up, so that a text given to them shows.
+// The registration forms' headings, pickers and footer lines are looked up in the catalogue, so
+// with Hindi active they show the Hindi texts, not the English phrases that name them.
 const CASES: [string, ComponentProps<typeof StackWith>['component'], string[]][] = [
   [
     'UserSignUp',
@@ -21,19 +21,20 @@ const CASES: [string, ComponentProps<typeof StackWith>['component'], string[]][]
     SignUp,
     ['Sign up', 'Select categories', 'Select subcategories', 'Select activities', 'Already Registered?'],
   ],
-  ['VendorSignUp', VendorSignUp, ['Business Registration', 'Already Registered?']],
+  [
+    'VendorSignUp',
+    VendorSignUp,
+    ['Business Registration', 'Already Registered?', 'Company Name', 'Office Address', 'Coupon Code'],
+  ],
 ];
 
 const hindiTable = () => i18n.store.data.hi.translation as Record<string, unknown>;
 
 afterEach(async () => {
-  for (const [, , keys] of CASES) for (const key of keys) delete hindiTable()[key];
   await i18n.changeLanguage('en');
 });
 
-it.each(CASES)('%s looks its key texts up in the catalogue', async (name, component, keys) => {
-  const hindi = Object.fromEntries(keys.map((k) => [k, `हिंदी ${k}`]));
-  i18n.addResourceBundle('hi', 'translation', hindi, true, false);
+it.each(CASES)('%s shows its texts in Hindi', async (name, component, keys) => {
   await i18n.changeLanguage('hi');
   await renderWith(<StackWith name={name} component={component} others={['Login']} />, {
     backend: {
@@ -44,8 +45,16 @@ it.each(CASES)('%s looks its key texts up in the catalogue', async (name, compon
     },
   });
   await screen.findByTestId(`screen-${name}`);
-  for (const key of keys)
-    expect(screen.getAllByText(`हिंदी ${key}`, { exact: false }).length).toBeGreaterThan(0);
+  for (const key of keys) {
+    const hindi = hindiTable()[key];
+    expect(typeof hindi === 'string' && hindi !== key).toBe(true);
+    const shown = [
+      ...screen.queryAllByText(hindi as string, { exact: false }),
+      ...screen.queryAllByPlaceholderText(hindi as string),
+    ];
+    expect(shown.length).toBeGreaterThan(0);
+  }
+  expect(screen.queryAllByText(keys[0], { exact: false })).toEqual([]);
 });
 
 it('the sign-up messages follow a change of language while they are shown', async () => {

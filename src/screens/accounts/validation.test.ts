@@ -119,7 +119,7 @@ describe('validateSignUp', () => {
         password: 'Password is required',
       },
     ],
-    ['address without a dot', { email: 'asha@example' }, { email: 'invalid_email_format' }],
+    ['address without a dot', { email: 'asha@example' }, { email: 'Please enter a valid email address' }],
     ['short phone', { phone_no: '12345' }, { phone_no: 'Phone number is invalid' }],
     ['complete', {}, {}],
   ])('%s', (_n, change, expected) => {

@@ -60,13 +60,13 @@ describe('NotificationScreen', () => {
     expect(alerts).toHaveLength(alertCount);
   });
 
-  it('shows the heading and "loading..." while the list loads', async () => {
+  it('shows the heading and "Loading..." while the list loads', async () => {
     const hang = hangingRequests();
     await renderScreen('NotificationScreen', NotificationScreen, undefined, {
       backend: { 'POST /notifications': 'hang' },
     });
     expect(screen.getByText('Notifications')).toBeTruthy();
-    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
     await hang.end();
   });
 });

@@ -28,7 +28,7 @@ async function open(backend: FakeRoutes = backendWith()) {
 }
 
 const WHATSAPP_ALERT = {
-  title: 'error',
+  title: 'Error',
   message: "Something went wrong. We couldn't launch whatsapp app on your device.",
   buttons: undefined,
 };
@@ -146,7 +146,7 @@ describe('SupportScreen hand-offs', () => {
     await waitFor(() =>
       expect(alerts).toEqual([
         {
-          title: 'error',
+          title: 'Error',
           message: "Something went wrong. We couldn't launch email app on your device.",
           buttons: undefined,
         },

@@ -71,15 +71,17 @@ describe('rows', () => {
             status: 'ongoing',
           }),
           fakeJob({ id: 6, title: 'Mason', needed_when: '2026-06-01T09:15:00.000Z', status: 'paused' }),
+          fakeJob({ id: 7, title: 'Welder', status: 'closed' }),
         ],
       },
     });
     await screen.findByText('Painter');
     expect(screen.getByText('Two rooms')).toBeTruthy();
-    expect(screen.getByTestId('vendor-job-5-date')).toHaveTextContent('date: 24-Dec-26 10:00 am');
-    expect(screen.getByTestId('vendor-job-5-status')).toHaveTextContent('status: Ongoing');
-    expect(screen.getByTestId('vendor-job-6-date')).toHaveTextContent('date: 01-Jun-26 02:45 pm');
-    expect(screen.getByTestId('vendor-job-6-status')).toHaveTextContent('status: paused');
+    expect(screen.getByTestId('vendor-job-5-date')).toHaveTextContent('Date: 24-Dec-26 10:00 am');
+    expect(screen.getByTestId('vendor-job-5-status')).toHaveTextContent('Status: Ongoing');
+    expect(screen.getByTestId('vendor-job-6-date')).toHaveTextContent('Date: 01-Jun-26 02:45 pm');
+    expect(screen.getByTestId('vendor-job-6-status')).toHaveTextContent('Status: paused');
+    expect(screen.getByTestId('vendor-job-7-status')).toHaveTextContent('Status: Closed');
     expect(screen.queryByTestId('vendor-jobs-empty')).toBeNull();
     await fireEvent.press(screen.getByTestId('vendor-job-5'));
     await waitFor(() =>

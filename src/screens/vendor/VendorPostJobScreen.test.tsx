@@ -194,7 +194,7 @@ describe('saving', () => {
     await fillAll();
     await press('post-job-save');
     await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['Bad date', 'Error posting job']));
-    expect(alerts[1].title).toBe('error');
+    expect(alerts[1].title).toBe('Error');
     expect(screen.getByTestId('screen-VendorPostJobScreen')).toBeTruthy();
     expect(screen.getByTestId('post-job-title').props.value).toBe(' Painter ');
   });
@@ -221,7 +221,7 @@ describe('saving', () => {
     if (message !== 'Title is required') await fillAll();
     await change();
     await press('post-job-save');
-    expect(alerts.at(-1)).toEqual({ title: 'error', message, buttons: undefined });
+    expect(alerts.at(-1)).toEqual({ title: 'Error', message, buttons: undefined });
     expect(requestsTo('POST /vendors/jobs')).toHaveLength(0);
   });
 

@@ -180,7 +180,7 @@ describe('saving', () => {
   it('without a stored record: the error alert and nothing sent', async () => {
     await openEditor(PROFILE, null);
     await save();
-    expect(alerts).toEqual([{ title: 'error', message: 'Error updating profile', buttons: undefined }]);
+    expect(alerts).toEqual([{ title: 'Error', message: 'Error updating profile', buttons: undefined }]);
     expect(requestsTo('POST /user/7')).toHaveLength(0);
   });
 

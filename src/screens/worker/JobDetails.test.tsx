@@ -169,7 +169,7 @@ describe('application', () => {
     await openDialogAndType('600');
     await fireEvent.press(screen.getByTestId('budget-apply'));
     await waitFor(() => expect(screen.getByTestId('job-status')).toHaveTextContent('Applied'));
-    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Job Applied Sucessfullly ', 'Sucess']]);
+    expect(alerts.map((a) => [a.title, a.message])).toEqual([['Job Applied Successfully ', 'Success']]);
     expect(screen.queryByTestId('budget-dialog')).toBeNull();
   });
 

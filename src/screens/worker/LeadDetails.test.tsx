@@ -159,7 +159,7 @@ it('the screen loads nothing and keeps its overlay, without a bottom bar', async
   );
   await screen.findByTestId('screen-LeadDetails');
   await act(async () => undefined);
-  expect(screen.getByTestId('lead-loading')).toHaveTextContent('loading.....', { exact: false });
+  expect(screen.getByTestId('lead-loading')).toHaveTextContent('Loading.....');
   expect(screen.queryByTestId('lead-bottom-bar')).toBeNull();
   expect(screen.getByTestId('lead-house')).toBeTruthy();
   expect(screen.getByTestId('lead-client')).toHaveTextContent('Phone No: +91 -', { exact: false });

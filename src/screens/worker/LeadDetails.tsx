@@ -121,7 +121,7 @@ export function LeadDetailsContent({ lead, loading, onBack }: LeadDetailsContent
       {loading ? (
         <View style={styles.overlay} testID="lead-loading">
           <ActivityIndicator size="large" color={Colors.primary} />
-          <Text style={styles.loadingText}>{`${t('common:loading')}.....`}</Text>
+          <Text style={styles.loadingText}>{`${t('common.loading')}.....`}</Text>
         </View>
       ) : null}
 

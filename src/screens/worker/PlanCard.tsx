@@ -40,7 +40,7 @@ export default function PlanCard({
   const id = shown(plan.id);
   const held = isHeld(plan);
   const color = typeof plan.color === 'string' && plan.color !== '' ? plan.color : undefined;
-  const days = `${t('for')} ${shown(plan.duration_days)} days`;
+  const days = `${t('for')} ${shown(plan.duration_days)} ${t('duration_days')}`;
 
   return (
     <View style={[styles.card, { width: cardWidth }]} testID={`plan-${id}`}>

@@ -1,3 +1,4 @@
+import { changeLanguage } from '../../i18n';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { checkoutLog, completeCheckout, failCheckout } from '../../test/fakes/checkout';
@@ -57,6 +58,20 @@ describe('loading', () => {
     expect(screen.getByTestId('plan-held-3')).toHaveTextContent('Already PurchasedFor 30 days');
     expect(screen.queryByTestId('plan-coupon-3')).toBeNull();
     expect(screen.queryByTestId('plan-buy-3')).toBeNull();
+  });
+
+  it.each([
+    ['hi', 'अवधि 30 दिन'],
+    ['mr', 'कालावधी 30 दिवस'],
+    ['te', 'వ్యవధి 30 రోజులు'],
+  ])('in %s gives the plan length in that language: %s', async (lng, length) => {
+    await changeLanguage(lng);
+    try {
+      await openPlans();
+      expect(screen.getByTestId('plan-buy-3')).toHaveTextContent(length, { exact: false });
+    } finally {
+      await changeLanguage('en');
+    }
   });
 
   it('draws the grouped price, the default colours and one dot per plan', async () => {
@@ -167,7 +182,7 @@ describe('zero-price purchase', () => {
     await openPlans({ 'POST /packages/purchase': { status: 500, body: { error: 'boom' } } }, [free]);
     await buy(4);
     await waitFor(() =>
-      expect(alertTitles()).toEqual(['Alert: boom', 'error: Failed to update transaction']),
+      expect(alertTitles()).toEqual(['Alert: boom', 'Error: Failed to update transaction']),
     );
     expect(screen.getByTestId('screen-Plans')).toBeTruthy();
   });
