@@ -82,16 +82,24 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   // Completing or closing cannot be undone, so each asks first; a tap outside keeps the job as it is.
   const confirmJobStatus = (status: 'completed' | 'closed') => {
     if (busy.current.marking) return;
-    const keys =
+    const question =
       status === 'completed'
-        ? ['vendorJob.completeTitle', 'vendorJob.completeMessage', 'vendorJob.completeConfirm']
-        : ['vendorJob.closeTitle', 'vendorJob.closeMessage', 'vendorJob.closeConfirm'];
+        ? {
+            title: t('vendorJob.completeTitle'),
+            message: t('vendorJob.completeMessage'),
+            confirm: t('vendorJob.completeConfirm'),
+          }
+        : {
+            title: t('vendorJob.closeTitle'),
+            message: t('vendorJob.closeMessage'),
+            confirm: t('vendorJob.closeConfirm'),
+          };
     showAlert(
-      t(keys[0]),
-      t(keys[1]),
+      question.title,
+      question.message,
       [
         { text: t('vendorJob.cancel'), style: 'cancel' },
-        { text: t(keys[2]), style: 'destructive', onPress: () => void markJobStatus(status) },
+        { text: question.confirm, style: 'destructive', onPress: () => void markJobStatus(status) },
       ],
       { cancelable: true },
     );
