@@ -71,6 +71,15 @@ describe('request errors', () => {
     expect((await t.app.inject({ method: 'GET', url: '/pages/nope' })).statusCode).toBe(404);
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'answers 404 for the page name %s, which every object inherits',
+    async (slug) => {
+      const r = await t.app.inject({ method: 'GET', url: `/pages/${slug}` });
+      expect(r.statusCode).toBe(404);
+      expect(r.body).toContain('Page not found');
+    },
+  );
+
   it('lists sent messages at /dev/outbox, filtered by recipient', async () => {
     t.providers.outbox.add({ channel: 'sms', to: '9000011111', subject: '', body: 'a' });
     t.providers.outbox.add({ channel: 'sms', to: '9000022222', subject: '', body: 'b' });
