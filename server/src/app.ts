@@ -27,6 +27,7 @@ import planRoutes from './routes/plans';
 import profileRoutes from './routes/profile';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
+import { finiteNumbersPlugin, guardRouteSchema } from './schemas';
 import './types';
 
 export interface BuildOptions {
@@ -95,7 +96,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     // Ids in paths can be long in a hostile request; keep router params short.
     routerOptions: { maxParamLength: 100 },
-    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true }, plugins: [finiteNumbersPlugin] },
+  });
+  // Every number field of every request is finite (and whole numbers safe integers).
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.schema = guardRouteSchema(route.schema);
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
