@@ -12,6 +12,7 @@ import type { Config } from './config';
 import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
 import { installErrorHandlers } from './errors';
+import { installTextCleaning } from './plainText';
 import type { Providers } from './providers/providers';
 import accountRoutes from './routes/accounts';
 import addressRoutes from './routes/addresses';
@@ -110,6 +111,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorateRequest('account', null);
 
   installErrorHandlers(app);
+  installTextCleaning(app);
 
   const dist = path.resolve(config.webDist);
   const indexFile = path.join(dist, 'index.html');
