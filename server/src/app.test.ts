@@ -212,3 +212,32 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
     },
   );
 });
+
+describe('health', () => {
+  const DOWN = { ok: false, error: 'The database cannot be written.' };
+  // Each case: how the database is broken after start, and what health answers.
+  it.each([
+    ['takes writes', (_t: TestApp) => {}, 200, { ok: true }],
+    ['refuses writes (read-only mode)', (t: TestApp) => t.db.pragma('query_only = ON'), 503, DOWN],
+    [
+      'is full',
+      (t: TestApp) =>
+        t.db.exec(`CREATE TEMP TRIGGER full_disk BEFORE UPDATE ON health_probe
+                   BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`),
+      503,
+      DOWN,
+    ],
+    ['is closed', (t: TestApp) => t.db.close(), 503, DOWN],
+  ])('answers by whether the database %s', async (_label, breakIt, status, body) => {
+    const t = await makeTestApp();
+    try {
+      expect((await call(t.app, 'GET', '/api/health')).status).toBe(200);
+      breakIt(t);
+      const r = await call(t.app, 'GET', '/api/health');
+      expect(r.status).toBe(status);
+      expect(r.body).toEqual(body);
+    } finally {
+      await t.close();
+    }
+  });
+});

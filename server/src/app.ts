@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOpt
 import type { Config } from './config';
 import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
+import { probeWrite } from './db/health';
 import { installErrorHandlers } from './errors';
 import { installTextCleaning } from './plainText';
 import type { Providers } from './providers/providers';
@@ -135,12 +136,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, { global: false });
 
+  // Healthy only while the database takes writes: reads alone would hide a full disk.
+  const healthBody = { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } };
   app.get(
     '/api/health',
-    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
-    async () => ({
-      ok: true,
-    }),
+    { schema: { response: { 200: healthBody, 503: healthBody } } },
+    async (req, reply) => {
+      const probe = probeWrite(opts.db);
+      if (probe.ok) return { ok: true };
+      req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
+      return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+    },
   );
 
   // API modules, one per area.
