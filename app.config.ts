@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // Deployment settings reach the app through `extra`; each can be overridden by an
 // EXPO_PUBLIC_* variable at build time. Defaults are safe for development.
+// `extra` is inlined into the web page, so it holds nothing secret: the Google Places key
+// (EXPO_PUBLIC_GOOGLE_PLACES_API_KEY) is read by the phone bundle alone (src/placesKey.native.ts).
 const env = process.env;
 
 const config: ExpoConfig = {
@@ -29,7 +31,6 @@ const config: ExpoConfig = {
   extra: {
     BASE_URL: env.EXPO_PUBLIC_BASE_URL ?? '',
     ONESIGNAL_APP_ID: env.EXPO_PUBLIC_ONESIGNAL_APP_ID ?? '',
-    GOOGLE_PLACES_API_KEY: env.EXPO_PUBLIC_GOOGLE_PLACES_API_KEY ?? '',
     PLACES_BASE_URL: env.EXPO_PUBLIC_PLACES_BASE_URL ?? '',
     PUSH_RELAY_URL: env.EXPO_PUBLIC_PUSH_RELAY_URL ?? '',
     RAZORPAY_TEST_CHECKOUT_URL: env.EXPO_PUBLIC_RAZORPAY_TEST_CHECKOUT_URL ?? '',

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { BUILT_IN_PLACES_KEY } from './placesKey';
+
 // Every deployment setting of the app, read once from the app config's `extra`
 // (filled from EXPO_PUBLIC_* variables at build time). Empty values fall back to
 // development defaults that work against the reference backend.
@@ -25,7 +27,8 @@ export const SERVER_ORIGIN = webOrigin();
 
 export const BASE_URL = setting('BASE_URL', `${SERVER_ORIGIN}/api`);
 export const ONESIGNAL_APP_ID = setting('ONESIGNAL_APP_ID', '');
-export const GOOGLE_PLACES_API_KEY = setting('GOOGLE_PLACES_API_KEY', '');
+/** Google Places key: phone builds only; a web build holds none (see placesKey.ts). */
+export const GOOGLE_PLACES_API_KEY = BUILT_IN_PLACES_KEY;
 /** Base of the place search service: Google's web service when a key is set, else the backend's proxy. */
 export const PLACES_BASE_URL = setting(
   'PLACES_BASE_URL',

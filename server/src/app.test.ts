@@ -71,6 +71,15 @@ describe('request errors', () => {
     expect((await t.app.inject({ method: 'GET', url: '/pages/nope' })).statusCode).toBe(404);
   });
 
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'])(
+    'answers 404 for the page name %s, which every object inherits',
+    async (slug) => {
+      const r = await t.app.inject({ method: 'GET', url: `/pages/${slug}` });
+      expect(r.statusCode).toBe(404);
+      expect(r.body).toContain('Page not found');
+    },
+  );
+
   it('lists sent messages at /dev/outbox, filtered by recipient', async () => {
     t.providers.outbox.add({ channel: 'sms', to: '9000011111', subject: '', body: 'a' });
     t.providers.outbox.add({ channel: 'sms', to: '9000022222', subject: '', body: 'b' });
@@ -202,4 +211,33 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
       expect(new Set(statuses).size).toBe(1);
     },
   );
+});
+
+describe('health', () => {
+  const DOWN = { ok: false, error: 'The database cannot be written.' };
+  // Each case: how the database is broken after start, and what health answers.
+  it.each([
+    ['takes writes', (_t: TestApp) => {}, 200, { ok: true }],
+    ['refuses writes (read-only mode)', (t: TestApp) => t.db.pragma('query_only = ON'), 503, DOWN],
+    [
+      'is full',
+      (t: TestApp) =>
+        t.db.exec(`CREATE TEMP TRIGGER full_disk BEFORE UPDATE ON health_probe
+                   BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`),
+      503,
+      DOWN,
+    ],
+    ['is closed', (t: TestApp) => t.db.close(), 503, DOWN],
+  ])('answers by whether the database %s', async (_label, breakIt, status, body) => {
+    const t = await makeTestApp();
+    try {
+      expect((await call(t.app, 'GET', '/api/health')).status).toBe(200);
+      breakIt(t);
+      const r = await call(t.app, 'GET', '/api/health');
+      expect(r.status).toBe(status);
+      expect(r.body).toEqual(body);
+    } finally {
+      await t.close();
+    }
+  });
 });

@@ -11,7 +11,9 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions, type RouteOpt
 import type { Config } from './config';
 import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
+import { probeWrite } from './db/health';
 import { installErrorHandlers } from './errors';
+import { installTextCleaning } from './plainText';
 import type { Providers } from './providers/providers';
 import accountRoutes from './routes/accounts';
 import addressRoutes from './routes/addresses';
@@ -27,6 +29,7 @@ import planRoutes from './routes/plans';
 import profileRoutes from './routes/profile';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
+import { finiteNumbersPlugin, guardRouteSchema } from './schemas';
 import './types';
 
 export interface BuildOptions {
@@ -95,7 +98,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     // Ids in paths can be long in a hostile request; keep router params short.
     routerOptions: { maxParamLength: 100 },
-    ajv: { customOptions: { allErrors: false, allowUnionTypes: true } },
+    ajv: { customOptions: { allErrors: false, allowUnionTypes: true }, plugins: [finiteNumbersPlugin] },
+  });
+  // Every number field of every request is finite (and whole numbers safe integers).
+  app.addHook('onRoute', (route) => {
+    if (route.schema) route.schema = guardRouteSchema(route.schema);
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
 
@@ -105,6 +112,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorateRequest('account', null);
 
   installErrorHandlers(app);
+  installTextCleaning(app);
 
   const dist = path.resolve(config.webDist);
   const indexFile = path.join(dist, 'index.html');
@@ -128,12 +136,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, { global: false });
 
+  // Healthy only while the database takes writes: reads alone would hide a full disk.
+  const healthBody = { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } };
   app.get(
     '/api/health',
-    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
-    async () => ({
-      ok: true,
-    }),
+    { schema: { response: { 200: healthBody, 503: healthBody } } },
+    async (req, reply) => {
+      const probe = probeWrite(opts.db);
+      if (probe.ok) return { ok: true };
+      req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
+      return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+    },
   );
 
   // API modules, one per area.

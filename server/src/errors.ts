@@ -52,6 +52,7 @@ export function validationSentence(issues: AjvIssue[], context: string | undefin
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
+    case 'finite':
       return `${where} is out of range.`;
     case 'enum':
       return `${where} must be one of: ${((e.params.allowedValues as unknown[]) ?? []).join(', ')}.`;

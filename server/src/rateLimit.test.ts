@@ -1,5 +1,7 @@
 import { DEMO_REGISTRATION_COUPON } from './db/demo';
+import { pushRelay } from './providers/push';
 import { call, createVendor, createWorker, makeTestApp, uniquePhone, type TestApp } from './test/helpers';
+import { givePlan, jobBody, setWorker } from './test/jobFixtures';
 
 // Limits at 1/5 of their normal size: sign-in 2 per phone, 10 per address.
 let t: TestApp;
@@ -136,5 +138,44 @@ describe('rate limits by named key and by address', () => {
       statuses.push((await coupon((await createWorker(t)).token, '10.6.1.1')).status);
     expect(statuses.slice(0, 12)).not.toContain(429);
     expect(statuses[12]).toBe(429);
+  });
+});
+
+describe('job posts per business and Torvim offers per worker', () => {
+  // scale, Torvim posts in a burst by one business, posted, offers that reach one nearby worker
+  // (counting one more post by another business after the burst)
+  it.each([
+    [0, 12, 12, 13],
+    [0.2, 4, 2, 1],
+    [1, 12, 10, 3],
+  ])('at scale %d, %d posts: %d posted, %d offers to the worker', async (scale, posts, posted, offers) => {
+    const app = await makeTestApp({ rateLimitScale: scale });
+    try {
+      const worker = await createWorker(app);
+      givePlan(app, worker.id);
+      const externalId = `ext-flood-${worker.id}`;
+      setWorker(app, worker.id, { working: 1, push: externalId, lat: 18.5204, lng: 73.8567 });
+      const post = (token: string) =>
+        call(app.app, 'POST', '/api/vendors/jobs', { token, body: jobBody(app, { torvim: 1 }) });
+
+      const busy = await createVendor(app);
+      const statuses: number[] = [];
+      for (let i = 0; i < posts; i++) statuses.push((await post(busy.token)).status);
+      expect(statuses.filter((s) => s === 200)).toHaveLength(posted);
+      expect(statuses.slice(posted).every((s) => s === 429)).toBe(true);
+      // another business is not held back by the first one's limit
+      expect((await post((await createVendor(app)).token)).status).toBe(200);
+
+      const pushes = pushRelay(app.app)!
+        .list()
+        .filter((p) => p.external_id === externalId);
+      expect(pushes).toHaveLength(offers);
+      const notified = app.db
+        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE kind = 'torvim_offer' AND account_id = ?")
+        .get(worker.id) as { n: number };
+      expect(notified.n).toBe(offers);
+    } finally {
+      await app.close();
+    }
   });
 });

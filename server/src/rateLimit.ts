@@ -35,6 +35,20 @@ export const perBodyField = (name: string, field: string, max: number, windowMs:
   },
 });
 
+/** Limit per signed-in account (the account guard runs before it). */
+export const perAccount = (name: string, max: number, windowMs: number): LimitSpec => ({
+  name: `${name}:account`,
+  max,
+  windowMs,
+  key: (req) => (req.account ? `${req.account.kind}:${req.account.id}` : null),
+});
+
+/** A limit's max under RATE_LIMIT_SCALE (at least 1), or null when limits are off. */
+export function scaledMax(app: FastifyInstance, max: number): number | null {
+  const scale = app.config.rateLimitScale;
+  return scale <= 0 ? null : Math.max(1, Math.round(max * scale));
+}
+
 function minutesText(seconds: number): string {
   const m = Math.max(1, Math.ceil(seconds / 60));
   return m === 1 ? '1 minute' : `${m} minutes`;
@@ -45,12 +59,11 @@ function minutesText(seconds: number): string {
  * after validation has run, so the body is known). A request over any limit gets 429.
  */
 export function rateLimits(app: FastifyInstance, rules: LimitSpec[]) {
-  const scale = app.config.rateLimitScale;
-  if (scale <= 0) return async () => {};
+  if (scaledMax(app, 1) === null) return async () => {};
   const limiters = rules.map((rule) => ({
     rule,
     check: app.createRateLimit({
-      max: Math.max(1, Math.round(rule.max * scale)),
+      max: scaledMax(app, rule.max)!,
       timeWindow: rule.windowMs,
       keyGenerator: (req: FastifyRequest) => `${rule.name}|${rule.key(req) ?? ''}`,
     }),

@@ -1,4 +1,5 @@
 // Shared JSON schemas: the error body, session records, response maps.
+import type { FastifyServerOptions } from 'fastify';
 
 export const errorSchema = {
   type: 'object',
@@ -103,3 +104,59 @@ export function parseIdList(
   }
   return out;
 }
+
+// ---- number guard --------------------------------------------------------------------------
+// Ajv turns the texts "Infinity", "-Infinity" and "1e309" into Infinity when it coerces them to a
+// number, and then skips every number keyword (minimum, maximum) for a value that is not finite.
+// So every number field of a request gets the keyword `finite`: a number must be finite, and a
+// field of type integer must hold a safe integer.
+
+const NUMBER_TYPES = new Set(['integer', 'number']);
+
+function typesOf(node: Record<string, unknown>): string[] {
+  const t = node.type;
+  if (typeof t === 'string') return [t];
+  return Array.isArray(t) ? t.filter((x): x is string => typeof x === 'string') : [];
+}
+
+/** A copy of a request schema with `finite: true` beside every integer or number type. */
+export function withFiniteNumbers<T>(schema: T): T {
+  if (Array.isArray(schema)) return schema.map((s: unknown) => withFiniteNumbers(s)) as T;
+  if (schema === null || typeof schema !== 'object') return schema;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(schema as Record<string, unknown>)) out[k] = withFiniteNumbers(v);
+  if (typesOf(out).some((t) => NUMBER_TYPES.has(t))) out.finite = true;
+  return out as T;
+}
+
+/** Request parts whose schemas Fastify validates. */
+const REQUEST_PARTS = ['body', 'querystring', 'params', 'headers'] as const;
+
+/** A route's schema with the number guard added to every request part (response schemas unchanged). */
+export function guardRouteSchema<T extends Partial<Record<(typeof REQUEST_PARTS)[number], unknown>>>(
+  schema: T,
+): T {
+  const out = { ...schema };
+  for (const part of REQUEST_PARTS) if (out[part] !== undefined) out[part] = withFiniteNumbers(out[part]);
+  return out;
+}
+
+/** An Ajv plugin as Fastify's `ajv.plugins` takes it. */
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
+
+/** The `finite` keyword, for Fastify's `ajv.plugins`. */
+export const finiteNumbersPlugin: AjvPlugin = (ajv) =>
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (on: boolean, data: unknown, parent?: Record<string, unknown>) => {
+      if (!on || typeof data !== 'number') return true;
+      if (!Number.isFinite(data)) return false;
+      const wholeField = parent !== undefined && typesOf(parent).includes('integer');
+      return !wholeField || !Number.isInteger(data) || Number.isSafeInteger(data);
+    },
+  });

@@ -3,6 +3,7 @@
 // (they are settings).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEMO_REGISTRATION_COUPON } from './db/demo';
@@ -170,4 +171,43 @@ describe('no key or secret in files', () => {
     expect(files.some((f) => f.name.endsWith('.js'))).toBe(true);
     expect(findKeys(files)).toEqual([]);
   });
+});
+
+describe('a Google Places key set at build time', () => {
+  // Built from parts, so that this file itself holds no key-shaped text.
+  const canary = ['AIza', 'Sy', 'CanaryOfTheWebBuild', '0'.repeat(14)].join('');
+
+  it('stays out of the web build', () => {
+    expect(findKeys([{ name: 'canary', read: () => canary }])).toHaveLength(1);
+    const work = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-keycheck-'));
+    const out = path.join(work, 'dist');
+    try {
+      // A private temporary folder: a fresh bundler cache, so nothing built before is reused.
+      fs.mkdirSync(path.join(work, 'tmp'));
+      execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+        cwd: ROOT,
+        stdio: 'pipe',
+        env: {
+          ...process.env,
+          TMPDIR: path.join(work, 'tmp'),
+          EXPO_OFFLINE: '1',
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_PUBLIC_GOOGLE_PLACES_API_KEY: canary,
+        },
+      });
+      const holding: string[] = [];
+      const walk = (dir: string) => {
+        for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+          const p = path.join(dir, e.name);
+          if (e.isDirectory()) walk(p);
+          else if (fs.readFileSync(p).includes(canary)) holding.push(path.relative(out, p));
+        }
+      };
+      walk(out);
+      expect(fs.readdirSync(path.join(out, '_expo/static/js/web')).length).toBeGreaterThan(0);
+      expect(holding).toEqual([]);
+    } finally {
+      fs.rmSync(work, { recursive: true, force: true });
+    }
+  }, 300_000);
 });

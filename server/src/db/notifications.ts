@@ -53,7 +53,14 @@ export const notificationsRepo = repo((db: Db) => {
     `INSERT INTO notifications (account_kind, account_id, kind, title, description, icon, color, job_id)
      VALUES ('worker', @worker_id, @kind, @title, @description, @icon, @color, @job_id)`,
   );
+  const countSince = db.prepare(
+    `SELECT COUNT(*) AS n FROM notifications
+     WHERE account_kind = 'worker' AND account_id = ? AND created_at > ? AND kind = ?`,
+  );
   return {
+    /** How many notifications of one event a worker got after an instant (ISO text). */
+    countSince: (workerId: number, event: JobEvent, sinceIso: string) =>
+      (countSince.get(workerId, sinceIso, event) as { n: number }).n,
     /** Writes the notification of a job event for each worker. */
     notifyWorkers: db.transaction(
       (

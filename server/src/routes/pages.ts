@@ -9,11 +9,12 @@ import { nowIso } from '../db/db';
 import { cleanHtml, escapeHtml, page, PAGE_CSP } from '../html';
 import { perIp, rateLimits } from '../rateLimit';
 
-const PAGES: Record<string, { key: string; title: string }> = {
-  'privacy-policy': { key: 'privacy_policy', title: 'Privacy Policy' },
-  'worker-terms': { key: 'tnc', title: 'Terms & Conditions' },
-  'business-terms': { key: 'business_terms', title: 'Business Terms & Conditions' },
-};
+// A Map, so that a slug such as "__proto__" or "toString" finds no inherited member.
+const PAGES = new Map<string, { key: string; title: string }>([
+  ['privacy-policy', { key: 'privacy_policy', title: 'Privacy Policy' }],
+  ['worker-terms', { key: 'tnc', title: 'Terms & Conditions' }],
+  ['business-terms', { key: 'business_terms', title: 'Business Terms & Conditions' }],
+]);
 
 const INVALID_LINK =
   'This link is invalid, has expired or was already used. Please ask for a new one in the app.';
@@ -56,7 +57,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { slug: string } }>('/pages/:slug', {
     schema: { params: { type: 'object', properties: { slug: { type: 'string', maxLength: 40 } } } },
     handler: async (req, reply) => {
-      const p = PAGES[req.params.slug];
+      const p = PAGES.get(req.params.slug);
       if (!p) return html(reply, 404, page('Not found', '<h1>Page not found</h1>'));
       const text = contentRepo(app.db).get(p.key) ?? '<p>No content available</p>';
       return html(reply, 200, page(p.title, cleanHtml(text)));

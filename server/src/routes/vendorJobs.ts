@@ -21,6 +21,7 @@ import {
   wholeNumber,
 } from '../jobWire';
 import { pushGateway, type PushMessage } from '../providers/push';
+import { perAccount, rateLimits, scaledMax } from '../rateLimit';
 import { replies } from '../schemas';
 
 /** A post may name a time this much before now: the minutes spent filling the form. */
@@ -29,6 +30,15 @@ export const NEEDED_WHEN_GRACE_MS = 15 * 60 * 1000;
 const NEEDED_WHEN_MAX_MS = 366 * 24 * 3600 * 1000;
 const MAX_LABOURS = 500;
 const MAX_JOB_BUDGET = 10_000_000;
+
+const MINUTE = 60 * 1000;
+/** Job posts per business: a burst, and a day's worth. */
+const POST_LIMITS = [
+  perAccount('post-job', 10, 10 * MINUTE),
+  perAccount('post-job-day', 100, 24 * 60 * MINUTE),
+];
+/** Torvim offers one worker may get per minute; each gives 30 s to accept. */
+export const TORVIM_OFFERS_PER_MINUTE = 3;
 
 const jobIdParams = {
   type: 'object',
@@ -127,12 +137,22 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     return v ? v.company_name || v.name : '';
   }
 
+  /** Workers who got fewer Torvim offers in the last minute than the limit allows. */
+  function notFlooded<W extends { id: number }>(workers: W[]): W[] {
+    const max = scaledMax(app, TORVIM_OFFERS_PER_MINUTE);
+    if (max === null) return workers;
+    const since = new Date(Date.now() - MINUTE).toISOString();
+    return workers.filter((w) => notifications.countSince(w.id, 'torvim_offer', since) < max);
+  }
+
   /** Sends a Torvim job to the suitable workers and writes their notifications; failures are logged. */
   function pushTorvim(job: JobRow): void {
-    const recipients = torvimRecipients(
-      job,
-      jobs.pushCandidates(job.subcategory_id, jobs.paymentsOn()),
-      app.config.jobRadiusKm,
+    const recipients = notFlooded(
+      torvimRecipients(
+        job,
+        jobs.pushCandidates(job.subcategory_id, jobs.paymentsOn()),
+        app.config.jobRadiusKm,
+      ),
     );
     if (recipients.length === 0) return;
     notifications.notifyWorkers(
@@ -212,7 +232,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         properties: { message: { type: 'string' }, job: jobRecordSchema() },
       }),
     },
-    preHandler: requireVendor,
+    preHandler: [requireVendor, rateLimits(app, POST_LIMITS)],
     handler: async (req) => {
       const me = caller(req).id;
       const b = req.body;
