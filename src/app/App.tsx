@@ -19,6 +19,7 @@ import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
 import AppNavigator from './AppNavigator';
 import { navigationRef } from './navigation';
+import RootErrorBoundary from './RootErrorBoundary';
 
 setBackFallback(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -72,21 +73,23 @@ export default function App() {
       <LoaderProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            <ConnectedLoader />
-            <SweetAlert />
-            <StatusBar animated backgroundColor="gray" />
-            <Screens />
-            {offer ? (
-              <TorvimNotification
-                visible={offerVisible}
-                title={offer.title}
-                description={offer.description}
-                onAccept={accept}
-                onReject={hide}
-                onTimeout={hide}
-              />
-            ) : null}
-            {Platform.OS === 'web' ? <AlertHost /> : null}
+            <RootErrorBoundary>
+              <ConnectedLoader />
+              <SweetAlert />
+              <StatusBar animated backgroundColor="gray" />
+              <Screens />
+              {offer ? (
+                <TorvimNotification
+                  visible={offerVisible}
+                  title={offer.title}
+                  description={offer.description}
+                  onAccept={accept}
+                  onReject={hide}
+                  onTimeout={hide}
+                />
+              ) : null}
+              {Platform.OS === 'web' ? <AlertHost /> : null}
+            </RootErrorBoundary>
           </View>
         </View>
       </LoaderProvider>

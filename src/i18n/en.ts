@@ -250,6 +250,9 @@ export const enScreenTexts = {
   'payment.confirming': 'Your payment {{id}} is being confirmed…',
   'payment.refused':
     'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'Something went wrong',
+  'shell.retry': 'Retry',
 };
 
 /** The English table. */

@@ -201,4 +201,7 @@ export const hi: TranslationTable & HindiExtras = {
   'common.viewsLeft': 'व्यू बाकी',
   'payment.confirming': 'आपके भुगतान {{id}} की पुष्टि की जा रही है…',
   'payment.refused': 'आपका भुगतान {{id}} दर्ज नहीं हो सका। कृपया इस भुगतान आईडी के साथ सहायता से संपर्क करें।',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'कुछ गड़बड़ हो गई',
+  'shell.retry': 'फिर से कोशिश करें',
 };

@@ -178,4 +178,7 @@ export const mr: TranslationTable & MarathiExtras = {
   'common.viewsLeft': 'व्ह्यू शिल्लक',
   'payment.confirming': 'तुमच्या {{id}} या पेमेंटची पुष्टी केली जात आहे…',
   'payment.refused': 'तुमचे {{id}} हे पेमेंट नोंदवता आले नाही. कृपया हा पेमेंट आयडी घेऊन मदत विभागाशी संपर्क साधा.',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'काहीतरी चूक झाली',
+  'shell.retry': 'पुन्हा प्रयत्न करा',
 };

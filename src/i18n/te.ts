@@ -174,4 +174,7 @@ export const te: TranslationTable & TeluguExtras = {
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
   'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
   'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సహాయ కేంద్రాన్ని సంప్రదించండి.',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'ఏదో పొరపాటు జరిగింది',
+  'shell.retry': 'మళ్ళీ ప్రయత్నించండి',
 };
