@@ -18,7 +18,7 @@ import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
 import AppNavigator from './AppNavigator';
-import { navigationRef } from './navigation';
+import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
 setBackFallback(() => {
@@ -30,7 +30,12 @@ function Screens() {
   const loading = useLoaderVisible();
   return (
     <View style={[styles.fill, loading && styles.hidden]}>
-      <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+      <NavigationContainer
+        ref={navigationRef}
+        navigationInChildEnabled
+        onReady={() => startNavigationHistory(navigationRef.getRootState())}
+        onStateChange={recordNavigationState}
+      >
         <AppNavigator />
       </NavigationContainer>
     </View>
