@@ -1,4 +1,4 @@
-import { DEMO_VENDOR } from '../server/src/db/demo';
+import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, test } from './fixtures';
 import {
@@ -11,17 +11,17 @@ import {
   signInApi,
   signInThroughApp,
   tradeOf,
+  workerTrade,
 } from './road';
 
-// The road of a Torvim job end to end, with a business and a worker in two browsers: the
-// business posts the job through its form, the worker takes the pushed offer, applies, gets
-// accepted, the job is completed and rated, and the worker finds the rating under My Jobs and
-// in the notifications. Then an offer for a job with no place left. Each journey has workers
-// of its own, in a trade of the business's sector that no other journey uses, so that no
-// other test's offers reach them.
+// The road of a Torvim job end to end, as the README walks it with the demo accounts, in two
+// browsers: the demo business posts the job through its form, the demo worker (signed in
+// through the app in an empty browser, which sets its push identity) takes the pushed offer,
+// applies, gets accepted, the job is completed and rated, and the worker finds the rating under
+// My Jobs and in the notifications. Then an offer for a job with no place left, to workers of
+// the test's own in a trade that no other test uses, so that no other test's offers reach them.
 
-const TILING = { sector: DEMO_VENDOR.sector, category: 'Masonry', subcategory: 'Tiling' };
-const SHUTTERING = { sector: DEMO_VENDOR.sector, category: 'Construction Labour', subcategory: 'Shuttering' };
+const SHUTTERING = { sector: 'Construction', category: 'Construction Labour', subcategory: 'Shuttering' };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -33,24 +33,27 @@ test.describe('the road of a Torvim job', () => {
     test.setTimeout(90_000);
     const workerContext = await loopbackContext(browser);
     try {
+      // The demo worker signs in from an empty browser; the app gives the push service its id.
       const workerPage = await workerContext.newPage();
-      await workerPage.goto('/');
-      const trade = await tradeOf(workerPage, TILING);
-      const worker = await openAsFreshWorker(workerPage, trade, 'Tiler');
+      await signInThroughApp(workerPage, 'worker', DEMO_WORKER);
+      await expect
+        .poll(() => workerPage.evaluate(() => localStorage.getItem('push_external_id')))
+        .toBeTruthy();
 
-      // The business posts a Torvim job in the worker's trade through its job form, at its
-      // Kothrud address.
+      // The demo business posts a Torvim job in the worker's trade through its job form, at
+      // its Kothrud address.
       await vendorPage.context().grantPermissions(['geolocation']);
       await vendorPage.context().setGeolocation(NEAR_BUSINESS);
       await signInThroughApp(vendorPage, 'vendor', DEMO_VENDOR);
       const vendorToken = await vendorPage.evaluate(() => localStorage.getItem('token'));
       expect(vendorToken).toBeTruthy();
-      const title = `Floor tiling ${Date.now() % 1_000_000}`;
+      const trade = await workerTrade(vendorPage, vendorToken!);
+      const title = `House rewiring ${Date.now() % 1_000_000}`;
       await vendorPage.getByTestId('tab-VendorJobs').click();
       await vendorPage.getByTestId('vendor-jobs-create').click();
       await expect(vendorPage.getByTestId('screen-VendorPostJobScreen')).toBeVisible();
       await vendorPage.getByTestId('post-job-title').fill(title);
-      await vendorPage.getByTestId('post-job-description').fill('Tile two rooms of a flat, Kothrud.');
+      await vendorPage.getByTestId('post-job-description').fill('Rewire two rooms of a flat, Kothrud.');
 
       const day = new Date(Date.now() + 2 * 24 * 3600 * 1000);
       await vendorPage.getByTestId('post-job-date').click();
@@ -121,7 +124,7 @@ test.describe('the road of a Torvim job', () => {
       await vendorPage.getByTestId(`vendor-job-${jobId}`).click();
       await expect(vendorPage.getByTestId('screen-VendorJobDetails')).toBeVisible();
       await vendorPage.getByTestId('vendor-job-tab-requests').click();
-      await vendorPage.getByRole('button', { name: worker.name }).click();
+      await vendorPage.getByRole('button', { name: DEMO_WORKER.name }).click();
       await expect(vendorPage.getByTestId('applicant-dialog')).toContainText('₹950');
       await vendorPage.getByTestId('applicant-accept').click();
       await expect(vendorPage.getByTestId('applicant-dialog')).toBeHidden();
@@ -130,7 +133,7 @@ test.describe('the road of a Torvim job', () => {
       await alertDialog(vendorPage).getByRole('button', { name: 'Mark Completed' }).click();
       await expect(vendorPage.getByTestId('vendor-job-row-jobDetails.status')).toHaveText('completed');
       await vendorPage.getByTestId('vendor-job-tab-requests').click();
-      await vendorPage.getByRole('button', { name: worker.name }).click();
+      await vendorPage.getByRole('button', { name: DEMO_WORKER.name }).click();
       await vendorPage.getByTestId('rate-star-4').click();
       const remark = 'Quick and tidy work';
       await vendorPage.getByTestId('rate-remarks').fill(remark);

@@ -1,6 +1,7 @@
 import { DEMO_WORKER } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, openWithSession, test } from './fixtures';
+import { signInThroughApp } from './road';
 
 test.describe('app shell in the browser', () => {
   test('opens the sign-in stack on an empty store', async ({ page }) => {
@@ -30,5 +31,33 @@ test.describe('app shell in the browser', () => {
     await expect(dialog.getByTestId('alert-message')).toHaveText('Content store is offline');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Content store is offline')).toBeHidden();
+  });
+
+  test('offline, a screen not loaded yet alerts and leaves the screen as it was; online it opens', async ({
+    page,
+    context,
+  }) => {
+    await signInThroughApp(page, 'worker', DEMO_WORKER);
+    await context.setOffline(true);
+
+    // A tab and a screen pushed onto the home stack, neither drawn before.
+    const dialog = alertDialog(page);
+    for (const open of ['tab-Settings', 'home-bell']) {
+      await page.getByTestId(open).click();
+      await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
+      await expect(dialog.getByTestId('alert-message')).toHaveText('Server is down. Please try again later.');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(dialog).toBeHidden();
+      await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+      await expect(page.getByTestId('tab-Home')).toBeVisible();
+    }
+
+    await context.setOffline(false);
+    await page.getByTestId('home-bell').click();
+    await expect(page.getByTestId('screen-NotificationScreen')).toBeVisible();
+    await page.getByTestId('notifications-header-back').click();
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('screen-Settings')).toBeVisible();
+    await expect(dialog).toBeHidden();
   });
 });

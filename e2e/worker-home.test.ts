@@ -6,14 +6,13 @@ import { loopbackContext, openAsFreshWorker, postJobApi, signInApi, tradeOf } fr
 // The worker's home feed, a job's details and the application, and a Torvim offer pushed to
 // a worker's page while a business posts a Torvim job - against the real server and its seed.
 // The seeded feed is the demo worker's; the offer goes to a new worker of this test's own, in a
-// trade of the business's sector that no other test uses, so no other test's sign-in or offer
-// can reach it.
+// trade that no other test uses, so no other test's sign-in or offer can reach it.
 
 type Job = { id: number; title: string; num_labours: number; num_labours_remaining: number; budget?: number };
 type Session = { token: string; user: Record<string, unknown> };
 
 const BAR_BENDING = {
-  sector: DEMO_VENDOR.sector,
+  sector: 'Construction',
   category: 'Construction Labour',
   subcategory: 'Bar Bending',
 };

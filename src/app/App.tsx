@@ -18,7 +18,8 @@ import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
 import AppNavigator from './AppNavigator';
-import { navigationRef } from './navigation';
+import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
+import RootErrorBoundary from './RootErrorBoundary';
 
 setBackFallback(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
@@ -29,7 +30,12 @@ function Screens() {
   const loading = useLoaderVisible();
   return (
     <View style={[styles.fill, loading && styles.hidden]}>
-      <NavigationContainer ref={navigationRef} navigationInChildEnabled>
+      <NavigationContainer
+        ref={navigationRef}
+        navigationInChildEnabled
+        onReady={() => startNavigationHistory(navigationRef.getRootState())}
+        onStateChange={recordNavigationState}
+      >
         <AppNavigator />
       </NavigationContainer>
     </View>
@@ -72,21 +78,23 @@ export default function App() {
       <LoaderProvider>
         <View style={styles.page}>
           <View style={styles.column}>
-            <ConnectedLoader />
-            <SweetAlert />
-            <StatusBar animated backgroundColor="gray" />
-            <Screens />
-            {offer ? (
-              <TorvimNotification
-                visible={offerVisible}
-                title={offer.title}
-                description={offer.description}
-                onAccept={accept}
-                onReject={hide}
-                onTimeout={hide}
-              />
-            ) : null}
-            {Platform.OS === 'web' ? <AlertHost /> : null}
+            <RootErrorBoundary>
+              <ConnectedLoader />
+              <SweetAlert />
+              <StatusBar animated backgroundColor="gray" />
+              <Screens />
+              {offer ? (
+                <TorvimNotification
+                  visible={offerVisible}
+                  title={offer.title}
+                  description={offer.description}
+                  onAccept={accept}
+                  onReject={hide}
+                  onTimeout={hide}
+                />
+              ) : null}
+              {Platform.OS === 'web' ? <AlertHost /> : null}
+            </RootErrorBoundary>
           </View>
         </View>
       </LoaderProvider>

@@ -2,7 +2,9 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationProp,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 
 import type { AppParamList } from './routes';
@@ -46,4 +48,48 @@ export function resetToLogin(navigation: AnyNavigation): void {
 export function navigateFromOutside(name: keyof AppParamList, params?: object): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params));
+}
+
+// The last states of the whole navigation, newest last, so that a route that cannot be shown
+// (its screen's code did not arrive) can be left for exactly what was shown before it.
+const HISTORY_LENGTH = 20;
+let history: NavigationState[] = [];
+
+/** Keeps a state of the whole navigation, after each change. */
+export function recordNavigationState(state: NavigationState | undefined): void {
+  if (!state) return;
+  history = [...history.slice(1 - HISTORY_LENGTH), state];
+}
+
+/** Starts the kept states afresh with the first state of a new navigation container. */
+export function startNavigationHistory(state: NavigationState | undefined): void {
+  history = [];
+  recordNavigationState(state);
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function holdsRoute(state: AnyState | undefined, key: string): boolean {
+  return (
+    !!state && state.routes.some((r) => r.key === key || holdsRoute(r.state as AnyState | undefined, key))
+  );
+}
+
+/**
+ * Leaves the route with this key: the navigation returns to the latest kept state without it;
+ * with none kept, the route's navigator goes back.
+ */
+export function leaveRoute(
+  navigation: Pick<NavigationProp<ParamListBase>, 'canGoBack' | 'goBack'>,
+  key: string,
+): void {
+  for (let i = history.length - 1; i >= 0; i--) {
+    if (!holdsRoute(history[i], key) && navigationRef.isReady()) {
+      const before = history[i];
+      history = history.slice(0, i + 1);
+      navigationRef.resetRoot(before);
+      return;
+    }
+  }
+  if (navigation.canGoBack()) navigation.goBack();
 }

@@ -1,29 +1,15 @@
-import { createElement, lazy, Suspense } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import LoginScreen from '../screens/accounts/LoginScreen';
 import PreLogin from '../screens/accounts/PreLogin';
 
+import { chunk } from './chunkScreen';
 import type { Screen, ScreenSource } from './screens';
 
 // The browser's screen table (same routes as screens.ts; a .ts file, as Metro picks the
 // platform file of the same extension first). The first screens of the start paths
 // are in the main bundle; every other screen is a chunk of its own, fetched when its route is
-// first drawn, so that the first screen waits only for the code it shows.
+// first drawn (see chunkScreen.tsx), so that the first screen waits only for the code it shows.
 
 const now = (component: Screen): ScreenSource => ({ component });
-
-function chunk(load: () => Promise<{ default: Screen }>): ScreenSource {
-  const Lazy = lazy(load);
-  function ChunkScreen(props: object) {
-    return createElement(
-      Suspense,
-      { fallback: createElement(View, { style: styles.loading }) },
-      createElement(Lazy, props),
-    );
-  }
-  return { component: ChunkScreen };
-}
 
 export const SCREENS: Record<string, ScreenSource> = {
   PreLogin: now(PreLogin),
@@ -53,7 +39,3 @@ export const SCREENS: Record<string, ScreenSource> = {
   VendorProfileScreen: chunk(() => import('../screens/vendor/VendorProfileScreen')),
   VendorAddressListScreen: chunk(() => import('../screens/vendor/VendorAddressListScreen')),
 };
-
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF' },
-});

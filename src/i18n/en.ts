@@ -318,6 +318,9 @@ export const enScreenTexts = {
     "Something went wrong. We couldn't launch whatsapp app on your device.",
   "Something went wrong. We couldn't launch email app on your device.":
     "Something went wrong. We couldn't launch email app on your device.",
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'Something went wrong',
+  'shell.retry': 'Retry',
 };
 
 /** The English table. */

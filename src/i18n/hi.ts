@@ -267,4 +267,7 @@ export const hi: TranslationTable & HindiExtras = {
     'कुछ गलत हो गया। आपके फ़ोन पर व्हाट्सऐप नहीं खुल सका।',
   "Something went wrong. We couldn't launch email app on your device.":
     'कुछ गलत हो गया। आपके फ़ोन पर ईमेल ऐप नहीं खुल सका।',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'कुछ गड़बड़ हो गई',
+  'shell.retry': 'फिर से कोशिश करें',
 };

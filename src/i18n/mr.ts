@@ -242,4 +242,7 @@ export const mr: TranslationTable & MarathiExtras = {
     'काहीतरी चूक झाली. तुमच्या फोनवर व्हॉट्सॲप उघडता आले नाही.',
   "Something went wrong. We couldn't launch email app on your device.":
     'काहीतरी चूक झाली. तुमच्या फोनवर ईमेल ॲप उघडता आले नाही.',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'काहीतरी चूक झाली',
+  'shell.retry': 'पुन्हा प्रयत्न करा',
 };

@@ -240,4 +240,7 @@ export const te: TranslationTable & TeluguExtras = {
     'ఏదో పొరపాటు జరిగింది. మీ ఫోన్‌లో వాట్సాప్ తెరవడం సాధ్యం కాలేదు.',
   "Something went wrong. We couldn't launch email app on your device.":
     'ఏదో పొరపాటు జరిగింది. మీ ఫోన్‌లో ఇమెయిల్ యాప్ తెరవడం సాధ్యం కాలేదు.',
+  // Message of the app when a view fails to draw
+  'shell.somethingWentWrong': 'ఏదో పొరపాటు జరిగింది',
+  'shell.retry': 'మళ్ళీ ప్రయత్నించండి',
 };

@@ -31,7 +31,8 @@ export const DEMO_VENDOR = {
   password: 'vendor123',
   company_name: 'Deshmukh Builders',
   gender: 'male',
-  sector: 'Construction',
+  /** The demo worker's sector, so that its job form offers the demo worker's trade. */
+  sector: 'Electrical',
   address: {
     location_name: 'Kothrud',
     full_address: 'Kothrud, Pune, Maharashtra, India',

@@ -1,4 +1,9 @@
+import { pushRelay } from '../providers/push';
+import { call, makeTestApp, type TestApp } from '../test/helpers';
+import { formDate, inMinutes } from '../test/jobFixtures';
+
 import { migrate, openDb } from './db';
+import { DEMO_VENDOR, DEMO_WORKER } from './demo';
 import { seedDatabase } from './seed';
 
 const count = (db: ReturnType<typeof openDb>, table: string) =>
@@ -26,5 +31,71 @@ describe('seed', () => {
     for (const table of ['workers', 'vendors', 'registration_coupons', 'purchases'])
       expect(count(db, table)).toBe(0);
     db.close();
+  });
+});
+
+describe('the demo accounts walk the Torvim road', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  type Named = { id: number; name: string };
+  const named = (list: unknown, name: string) => (list as Named[]).find((x) => x.name === name);
+
+  it("a Torvim job the demo business posts through its form's choices reaches the signed-in demo worker", async () => {
+    const deviceId = '1712345678901';
+    const worker = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: DEMO_WORKER.phone_no, password: DEMO_WORKER.password, device_id: deviceId },
+    });
+    expect(worker.status).toBe(200);
+    const vendor = await call(t.app, 'POST', '/api/vendors/login', {
+      body: { phone_no: DEMO_VENDOR.phone_no, password: DEMO_VENDOR.password, device_id: '1' },
+    });
+    expect(vendor.status).toBe(200);
+    const token = vendor.body.token as string;
+    const get = async (url: string) => (await call(t.app, 'GET', url, { token })).body;
+
+    // The job form offers the categories of the business's own sector.
+    const sectorId = (vendor.body.user as { sector_id: number }).sector_id;
+    const category = named(
+      (await get(`/api/misc/categories?sector_id=${sectorId}`)).categories,
+      DEMO_WORKER.category,
+    );
+    expect(category).toBeDefined();
+    const sub = named(
+      (await get(`/api/misc/subcategories?category_id=${category!.id}`)).subcategories,
+      DEMO_WORKER.subcategory,
+    );
+    expect(sub).toBeDefined();
+    const activity = ((await get(`/api/misc/activities?subcategory_id=${sub!.id}`)).activities as Named[])[0];
+    const address = ((await get('/api/vendors/addresses')).addresses as Record<string, unknown>[])[0];
+    expect(address).toMatchObject({ location_name: DEMO_VENDOR.address.location_name, is_active: true });
+
+    const relay = pushRelay(t.app)!;
+    relay.clear();
+    const posted = await call(t.app, 'POST', '/api/vendors/jobs', {
+      token,
+      body: {
+        title: 'Rewire a kitchen',
+        description: 'Four new points in a kitchen.',
+        needed_when: formDate(inMinutes(180)),
+        category_id: String(category!.id),
+        subcategory_id: String(sub!.id),
+        activities: String(activity.id),
+        num_labours: '1',
+        budget: '900',
+        torvim: 1,
+        location_lat: String(address.latitude),
+        location_lng: String(address.longitude),
+        location_address: String(address.full_address),
+      },
+    });
+    expect(posted.status).toBe(200);
+    const jobId = (posted.body.job as { id: number }).id;
+    expect(relay.list(deviceId)).toEqual([
+      expect.objectContaining({ title: expect.stringMatching(/torvim/i), additionalData: { jobId } }),
+    ]);
   });
 });
