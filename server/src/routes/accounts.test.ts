@@ -361,9 +361,21 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     expect(known.body).toEqual({ message: FORGOT_MESSAGE });
     expect(unknown.body).toEqual(known.body);
     expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
-    const mail = t.providers.outbox.list('Known.Person@example.com')[0];
+    const mail = t.providers.outbox.list('known.person@example.com')[0];
     expect(mail.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
     expect(w.id).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['worker', 'mixed.case@example.com', 'Mixed.Case@Example.COM'],
+    ['worker', 'Stored.Upper@Example.com', 'stored.upper@example.com'],
+    ['vendor', 'Shop.Owner@Example.in', 'SHOP.OWNER@EXAMPLE.IN'],
+  ] as const)('mails a %s kept as %s at that address when typed as %s', async (kind, stored, typed) => {
+    await (kind === 'worker' ? createWorker : createVendor)(t, { email: stored });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: `  ${typed} ` } });
+    const sent = t.providers.outbox.list().filter((m) => m.to.toLowerCase() === stored.toLowerCase());
+    expect(sent.map((m) => m.to)).toEqual([stored]);
+    expect(sent[0].body).toContain('/pages/reset-password?token=');
   });
 
   it('the link sets a new password once; old sessions end', async () => {

@@ -334,12 +334,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     handler: async (req) => {
       const email = checkEmail(req.body.email);
       if (!email) throw badRequest('email must not be empty.');
-      const targets: { kind: AccountKind; id: number; name: string }[] = [
-        ...accounts.workersByEmail(email).map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name })),
-        ...accounts.vendorsByEmail(email).map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name })),
+      // The address matches without regard to case; the link goes to the address each
+      // account keeps, never to the text as typed.
+      const targets: { kind: AccountKind; id: number; name: string; email: string }[] = [
+        ...accounts
+          .workersByEmail(email)
+          .map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name, email: w.email })),
+        ...accounts
+          .vendorsByEmail(email)
+          .map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name, email: v.email })),
       ];
       // Sent in the background: the answer is the same, and as fast, for unknown addresses.
-      for (const t of targets) void sendResetLink(req, email, t.kind, t.id, t.name);
+      for (const t of targets) void sendResetLink(req, t.email, t.kind, t.id, t.name);
       return { message: FORGOT_MESSAGE };
     },
   });
