@@ -20,7 +20,7 @@ import { accountsRepo, type NewWorker } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
 import { nowIso } from '../db/db';
 import { badRequest, conflict, HttpError } from '../errors';
-import { perBodyField, perIp, rateLimits } from '../rateLimit';
+import { perBodyField, perId, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { workerRecord } from '../records';
 import {
   idText,
@@ -37,6 +37,9 @@ export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 export const RESET_TTL_MS = 30 * 60 * 1000;
 const MIN = 60 * 1000;
+/** Sign-ins per phone number from one address, and from all addresses, per 15 minutes. */
+export const LOGIN_TRIES_PER_ADDRESS = 10;
+export const LOGIN_TRIES_PER_PHONE = 100;
 
 export const INVALID_LOGIN = 'Invalid phone number or password.';
 export const FORGOT_MESSAGE =
@@ -161,7 +164,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }),
     },
     preHandler: rateLimits(app, [
-      perBodyField('register', 'phone_no', 5, 15 * MIN),
+      perPhone('register', 'phone_no', 5, 15 * MIN),
       perIp('register', 20, 15 * MIN),
     ]),
     handler: async (req) => {
@@ -204,7 +207,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       },
       response: replies(sessionReply),
     },
-    preHandler: rateLimits(app, [perBodyField('otp', 'userId', 10, 15 * MIN), perIp('otp', 30, 15 * MIN)]),
+    preHandler: rateLimits(app, [perId('otp', 'userId', 10, 15 * MIN), perIp('otp', 30, 15 * MIN)]),
     handler: async (req) => {
       const id = parseOptionalId(req.body.userId, badRequest, 'userId');
       if (id === undefined) throw badRequest('userId is required.');
@@ -248,8 +251,11 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       response: replies(sessionReply),
     },
     preHandler: rateLimits(app, [
-      perBodyField('login', 'phone_no', 10, 15 * MIN),
+      // Wrong passwords from one address stop that address only; the wider per-number limit
+      // still holds a guesser who spreads over many addresses.
+      perPhoneAndIp('login', 'phone_no', LOGIN_TRIES_PER_ADDRESS, 15 * MIN),
       perIp('login', 50, 15 * MIN),
+      perPhone('login', 'phone_no', LOGIN_TRIES_PER_PHONE, 15 * MIN),
     ]),
     handler: async (req) => {
       const phoneNo = req.body.phone_no.trim();
