@@ -127,6 +127,11 @@ export const accountsRepo = repo((db: Db) => {
     activateWorker: db.prepare(
       "UPDATE workers SET status = 'active', updated_at = ? WHERE id = ? AND status = 'pending'",
     ),
+    dropPendingWorker: db.prepare(
+      `UPDATE workers SET status = 'deleted', name = 'Deleted user', email = '', phone_no = 'deleted:' || id,
+         password_hash = '', updated_at = ?
+       WHERE id = ? AND status = 'pending'`,
+    ),
     setWorkerPush: db.prepare('UPDATE workers SET push_external_id = ?, updated_at = ? WHERE id = ?'),
     setWorkerLanguage: db.prepare('UPDATE workers SET language = ?, updated_at = ? WHERE id = ?'),
     setWorkerPassword: db.prepare('UPDATE workers SET password_hash = ?, updated_at = ? WHERE id = ?'),
@@ -215,6 +220,12 @@ export const accountsRepo = repo((db: Db) => {
     updatePendingWorker: (id: number, w: NewWorker) =>
       s.updatePendingWorker.run({ ...workerParams(w), id, now: nowIso() }).changes > 0,
     activateWorker: (id: number) => s.activateWorker.run(nowIso(), id).changes > 0,
+    /** Ends a pending registration: its number is free again and its codes are void. */
+    dropPendingWorker: (id: number) => {
+      const now = nowIso();
+      s.otpVoidAll.run(now, id);
+      return s.dropPendingWorker.run(now, id).changes > 0;
+    },
     setWorkerPush: (id: number, externalId: string) => s.setWorkerPush.run(externalId, nowIso(), id),
     setLanguage: (kind: AccountKind, id: number, language: string) =>
       (kind === 'worker' ? s.setWorkerLanguage : s.setVendorLanguage).run(language, nowIso(), id),

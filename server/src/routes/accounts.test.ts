@@ -87,26 +87,74 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     expect(me.status).toBe(200);
   });
 
-  it('a repeat with userId updates the pending worker and sends a new code', async () => {
+  it('a repeat from the same form (same phone, its userId) updates the pending worker and sends a new code', async () => {
     const phone = uniquePhone();
     const first = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
     const userId = first.body.userId as number;
-    const phone2 = uniquePhone();
+    const old = lastCode(phone);
     const again = await call(t.app, 'POST', '/api/auth/register', {
-      body: registerBody(phone2, { name: 'Asha P', userId }),
+      body: registerBody(phone, { name: 'Asha P', userId: String(userId) }),
     });
     expect(again.body.userId).toBe(userId);
-    const row = accountsRepo(t.db).workerById(userId)!;
-    expect([row.name, row.phone_no]).toEqual(['Asha P', phone2]);
+    expect(accountsRepo(t.db).workerById(userId)!.name).toBe('Asha P');
     // the old code no longer works; the new one does
-    const code = lastCode(phone2);
-    const old = lastCode(phone);
+    const code = lastCode(phone);
     if (old !== code) {
       const bad = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: old } });
       expect(bad.status).toBe(400);
     }
     const ok = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
     expect(ok.status).toBe(200);
+  });
+
+  describe('a registration cannot take over someone else’s pending one', () => {
+    async function pendingVictim() {
+      const phone = uniquePhone();
+      const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
+      return { phone, userId: r.body.userId as number, code: lastCode(phone) };
+    }
+    const intrude = (phone: string, userId?: string) =>
+      call(t.app, 'POST', '/api/auth/register', {
+        body: registerBody(phone, { name: 'Intruder', password: 'taken0ver', ...(userId ? { userId } : {}) }),
+      });
+    const verify = (userId: number | string, otp: string) =>
+      call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
+
+    it.each([
+      ['its userId', (id: number) => String(id)],
+      ['its userId with leading zeros', (id: number) => `00${id}`],
+    ])('another phone naming %s gets a new registration; the pending one is untouched', async (_n, named) => {
+      const victim = await pendingVictim();
+      const otherPhone = uniquePhone();
+      const r = await intrude(otherPhone, named(victim.userId));
+      expect(r.status).toBe(200);
+      expect(r.body.userId).not.toBe(victim.userId);
+      const ok = await verify(victim.userId, victim.code);
+      expect(ok.status).toBe(200);
+      expect(ok.body.user).toMatchObject({ name: 'Asha Patil', phone_no: victim.phone });
+      const theirs = await verify(r.body.userId as number, lastCode(otherPhone));
+      expect(theirs.body.user).toMatchObject({ name: 'Intruder', phone_no: otherPhone });
+    });
+
+    it.each([
+      ['without a userId', () => undefined],
+      ['naming another registration', (id: number) => String(id + 1)],
+    ])(
+      'the same phone %s gets a new registration that no code of the earlier one activates',
+      async (_n, named) => {
+        const victim = await pendingVictim();
+        const r = await intrude(victim.phone, named(victim.userId));
+        expect(r.status).toBe(200);
+        expect(r.body.userId).not.toBe(victim.userId);
+        for (const otp of new Set([victim.code, lastCode(victim.phone)])) {
+          expect((await verify(victim.userId, otp)).status).toBe(400);
+        }
+        const login = await call(t.app, 'POST', '/api/auth/login', {
+          body: { phone_no: victim.phone, password: 'taken0ver' },
+        });
+        expect(login.status).toBe(401);
+      },
+    );
   });
 
   it('refuses a phone number already registered as a worker (409), not one of a vendor', async () => {

@@ -181,16 +181,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       };
       const named = parseOptionalId(b.userId, badRequest, 'userId');
       // Decided in one synchronous transaction, so two registrations of one number cannot
-      // both insert. A repeat updates the pending registration it names; a pending
-      // registration of the same number is taken over (the code proves the number).
+      // both insert. A repeat from the same form (it names the pending registration of this
+      // very number) updates it; a userId of another number is not honoured. Anyone else
+      // registering a pending number gets a new registration, and the earlier one gives the
+      // number up: a code sent for one registration never activates another's details.
       const workerId = app.db.transaction(() => {
         const owner = accounts.workerByPhone(b.phone_no);
         if (owner && owner.status === 'active') {
           throw conflict('This phone number is already registered. Please login.');
         }
-        const namedRow = named !== undefined ? accounts.workerById(named) : undefined;
-        const target = owner ? owner.id : namedRow?.status === 'pending' ? namedRow.id : undefined;
-        if (target !== undefined && accounts.updatePendingWorker(target, fields)) return target;
+        if (owner && owner.id === named && accounts.updatePendingWorker(owner.id, fields)) return owner.id;
+        if (owner) accounts.dropPendingWorker(owner.id);
         return accounts.insertWorker(fields);
       })();
       await sendCode(workerId, b.phone_no);
