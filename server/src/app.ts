@@ -12,6 +12,7 @@ import type { Config } from './config';
 import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
 import { installErrorHandlers } from './errors';
+import { thisMachineOnly } from './localOnly';
 import type { Providers } from './providers/providers';
 import accountRoutes from './routes/accounts';
 import addressRoutes from './routes/addresses';
@@ -153,8 +154,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(pageRoutes);
 
   if (!config.production) {
-    app.register(devRoutes, { prefix: '/dev' });
-    app.register(devPushRoutes, { prefix: '/dev' });
+    app.register(
+      async (dev) => {
+        dev.addHook('onRequest', thisMachineOnly);
+        await dev.register(devRoutes);
+        await dev.register(devPushRoutes);
+      },
+      { prefix: '/dev' },
+    );
   }
 
   if (hasWeb) {

@@ -20,6 +20,7 @@ import { accountsRepo, type NewWorker } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
 import { nowIso } from '../db/db';
 import { badRequest, conflict, HttpError } from '../errors';
+import { demoSignInRefused } from '../localOnly';
 import { perBodyField, perId, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { workerRecord } from '../records';
 import {
@@ -262,7 +263,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const phoneNo = req.body.phone_no.trim();
       const worker = accounts.workerByPhone(phoneNo);
       const ok = await verifyPassword(req.body.password, worker?.password_hash);
-      if (!worker || !ok) throw new HttpError(401, INVALID_LOGIN);
+      if (!worker || !ok || demoSignInRefused(req, 'worker', worker.phone_no)) {
+        throw new HttpError(401, INVALID_LOGIN);
+      }
       if (worker.status !== 'active') {
         throw new HttpError(
           401,

@@ -9,6 +9,7 @@ import { caller, requireWorker } from '../auth';
 import type { Db } from '../db/db';
 import { COUPON_ERRORS, plansRepo, quote, type OrderRow, type PurchaseRow } from '../db/plans';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { thisMachineOnly } from '../localOnly';
 import { GatewayError } from '../providers/http';
 import {
   isTestGateway,
@@ -228,6 +229,8 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           properties: { razorpay_payment_id: { type: 'string' }, razorpay_order_id: { type: 'string' } },
         }),
       },
+      // Asked from another machine, the test checkout answers as if it did not exist.
+      onRequest: thisMachineOnly,
       preHandler: requireWorker,
       handler: async (req) => {
         const me = caller(req);

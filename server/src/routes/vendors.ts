@@ -9,6 +9,7 @@ import { catalogueRepo } from '../db/catalogue';
 import { contentRepo } from '../db/content';
 import { newVendorPublicId } from '../db/seed';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { demoSignInRefused } from '../localOnly';
 import { perBodyField, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { vendorRecord } from '../records';
 import { idText, messageSchema, parseOptionalId, replies, vendorRecordSchema } from '../schemas';
@@ -140,7 +141,9 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     handler: async (req) => {
       const vendor = accounts.vendorByPhone(req.body.phone_no.trim());
       const ok = await verifyPassword(req.body.password, vendor?.password_hash);
-      if (!vendor || !ok) throw new HttpError(401, INVALID_LOGIN);
+      if (!vendor || !ok || demoSignInRefused(req, 'vendor', vendor.phone_no)) {
+        throw new HttpError(401, INVALID_LOGIN);
+      }
       if (!vendor.verified) return { error: NOT_VERIFIED, vendor_id: vendor.public_id };
       const { token, tokenId } = issueToken(req, 'vendor', vendor.id, (req.body.device_id ?? '').trim());
       return {
