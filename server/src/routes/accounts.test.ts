@@ -120,9 +120,17 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     const verify = (userId: number | string, otp: string) =>
       call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
 
+    it('gives sign-ups ids that cannot be guessed from one another', async () => {
+      const ids = [];
+      for (let i = 0; i < 6; i++) ids.push((await pendingVictim()).userId);
+      for (const id of ids) expect(String(id)).toMatch(/^[1-8]\d{8}$/);
+      const steps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));
+      expect(Math.min(...steps)).toBeGreaterThan(100);
+    });
+
     it.each([
       ['its userId', (id: number) => String(id)],
-      ['its userId with leading zeros', (id: number) => `00${id}`],
+      ['its userId padded with spaces', (id: number) => ` ${id} `],
     ])('another phone naming %s gets a new registration; the pending one is untouched', async (_n, named) => {
       const victim = await pendingVictim();
       const otherPhone = uniquePhone();

@@ -193,7 +193,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         }
         if (owner && owner.id === named && accounts.updatePendingWorker(owner.id, fields)) return owner.id;
         if (owner) accounts.dropPendingWorker(owner.id);
-        return accounts.insertWorker(fields);
+        return accounts.insertPendingWorker(fields);
       })();
       await sendCode(workerId, b.phone_no);
       return { userId: workerId, message: 'Verification code sent to your mobile number.' };
