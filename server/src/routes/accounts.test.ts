@@ -121,7 +121,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
       call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
 
     it('gives sign-ups ids that cannot be guessed from one another', async () => {
-      const ids = [];
+      const ids: number[] = [];
       for (let i = 0; i < 6; i++) ids.push((await pendingVictim()).userId);
       for (const id of ids) expect(String(id)).toMatch(/^[1-8]\d{8}$/);
       const steps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));

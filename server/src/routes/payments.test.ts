@@ -232,7 +232,7 @@ describe('coupon holds of unpaid orders', () => {
     const code = coupon();
     const w = await createWorker(t);
     const silver = await planId(t, w, 'Silver');
-    const ids = [];
+    const ids: string[] = [];
     for (let i = 0; i < 3; i++) ids.push(orderIdOf(await order(t, w, silver, code)));
     expect(new Set(ids).size).toBe(1);
     const check = await call(t.app, 'POST', '/api/packages/apply-coupon', {
@@ -242,6 +242,11 @@ describe('coupon holds of unpaid orders', () => {
     expect(check.status).toBe(200);
     expect((await pay(w, ids[0], silver)).status).toBe(200);
     expect(uses(code)).toBe(1);
+    // paid at the checkout, but the purchase is not recorded yet: the order is not paid twice
+    const next = orderIdOf(await order(t, w, await planId(t, w, 'Gold'), coupon()));
+    const checkout = { token: w.token, body: { order_id: next } };
+    expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(200);
+    expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(409);
   });
 
   it.each([

@@ -268,7 +268,11 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         const me = caller(req);
         const order = plans.orderByGatewayId(req.body.order_id);
         if (!order || order.worker_id !== me.id) throw notFound('Unknown order.');
-        if (order.status === 'paid') throw conflict('This order is already paid.');
+        // Paid already, even if the purchase is not recorded yet (an order can be offered again
+        // while it is unpaid here).
+        if (order.status === 'paid' || test.isPaid(order.gateway_order_id)) {
+          throw conflict('This order is already paid.');
+        }
         const id = test.pay(order.gateway_order_id, order.amount_paise, order.currency);
         return { razorpay_payment_id: id, razorpay_order_id: order.gateway_order_id };
       },
