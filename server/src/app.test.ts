@@ -116,7 +116,7 @@ describe('web build and modes', () => {
   it('has the documented defaults', () => {
     expect(loadConfig({})).toMatchObject({
       port: 8080,
-      host: '0.0.0.0',
+      host: 'localhost',
       dbPath: 'data/torvim.sqlite',
       webDist: 'dist',
       production: false,

@@ -14,6 +14,7 @@ import type { Db } from './db/db';
 import { probeWrite } from './db/health';
 import { installErrorHandlers } from './errors';
 import { installTextCleaning } from './plainText';
+import { thisMachineOnly } from './localOnly';
 import type { Providers } from './providers/providers';
 import accountRoutes from './routes/accounts';
 import addressRoutes from './routes/addresses';
@@ -166,8 +167,14 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(pageRoutes);
 
   if (!config.production) {
-    app.register(devRoutes, { prefix: '/dev' });
-    app.register(devPushRoutes, { prefix: '/dev' });
+    app.register(
+      async (dev) => {
+        dev.addHook('onRequest', thisMachineOnly);
+        await dev.register(devRoutes);
+        await dev.register(devPushRoutes);
+      },
+      { prefix: '/dev' },
+    );
   }
 
   if (hasWeb) {

@@ -23,6 +23,11 @@ export interface Config {
   cspImgSources: string[];
   /** Trust X-Forwarded-For from a reverse proxy (rate limits key by the client address). */
   trustProxy: boolean;
+  /**
+   * Dev mode: the /dev routes, the demo sign-ins and the test checkout answer callers on other
+   * machines too (by default only this machine's).
+   */
+  devOpenToNetwork: boolean;
   /** Body size limit in bytes. */
   bodyLimit: number;
   /** Lifetime of a bearer token in days. */
@@ -58,6 +63,12 @@ function num(env: Env, name: string, fallback: number): number {
   const n = Number(v);
   if (!Number.isFinite(n) || n < 0) throw new Error(`Setting ${name} must be a non-negative number.`);
   return n;
+}
+
+/** An on/off setting: "1" or "true" switches it on. */
+function flag(env: Env, name: string): boolean {
+  const v = str(env, name, '').toLowerCase();
+  return v === '1' || v === 'true';
 }
 
 function list(env: Env, name: string, fallback: string): string[] {
@@ -96,7 +107,8 @@ export function loadConfig(env: Env = process.env): Config {
   const port = num(env, 'PORT', 8080);
   return {
     port,
-    host: str(env, 'HOST', '0.0.0.0'),
+    // Dev mode listens on this machine only unless HOST names another address.
+    host: str(env, 'HOST', production ? '0.0.0.0' : 'localhost'),
     dbPath: str(env, 'DB_PATH', 'data/torvim.sqlite'),
     webDist: str(env, 'WEB_DIST', 'dist'),
     production,
@@ -108,7 +120,8 @@ export function loadConfig(env: Env = process.env): Config {
     checkoutScriptUrl: str(env, 'RAZORPAY_CHECKOUT_SCRIPT_URL', ''),
     checkoutOrigins: list(env, 'RAZORPAY_CHECKOUT_ORIGINS', 'https://api.razorpay.com'),
     cspImgSources: list(env, 'CSP_IMG_SOURCES', ''),
-    trustProxy: str(env, 'TRUST_PROXY', '') === '1' || str(env, 'TRUST_PROXY', '') === 'true',
+    trustProxy: flag(env, 'TRUST_PROXY'),
+    devOpenToNetwork: !production && flag(env, 'DEV_OPEN_TO_NETWORK'),
     bodyLimit: num(env, 'BODY_LIMIT', 64 * 1024),
     tokenTtlDays: num(env, 'TOKEN_TTL_DAYS', 30),
     smsGatewayUrl: str(env, 'SMS_GATEWAY_URL', ''),

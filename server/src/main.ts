@@ -34,7 +34,7 @@ async function main(): Promise<void> {
   process.on('SIGTERM', close);
 
   await app.listen({ port: config.port, host: config.host });
-  const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const shown = ['0.0.0.0', '::', 'localhost'].includes(config.host) ? 'localhost' : config.host;
   const lines = [
     '',
     `Torvim server on http://${shown}:${config.port}  (API: /api, ${config.production ? 'production' : 'dev'} mode)`,
@@ -49,6 +49,9 @@ async function main(): Promise<void> {
       `  vendor  ${DEMO_VENDOR_UNVERIFIED.phone_no} / ${DEMO_VENDOR_UNVERIFIED.password}   (${DEMO_VENDOR_UNVERIFIED.company_name}, not verified)`,
       `Registration coupon: ${DEMO_REGISTRATION_COUPON}`,
       `Sent SMS and e-mails: http://${shown}:${config.port}/dev/outbox`,
+      config.devOpenToNetwork
+        ? 'Dev routes, demo sign-ins and the test checkout answer callers on other machines too.'
+        : 'Dev routes, demo sign-ins and the test checkout answer this machine only (DEV_OPEN_TO_NETWORK=1 opens them).',
     );
   }
   process.stdout.write(`${lines.join('\n')}\n\n`);

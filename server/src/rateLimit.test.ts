@@ -3,7 +3,7 @@ import { pushRelay } from './providers/push';
 import { call, createVendor, createWorker, makeTestApp, uniquePhone, type TestApp } from './test/helpers';
 import { givePlan, jobBody, setWorker } from './test/jobFixtures';
 
-// Limits at 1/5 of their normal size: sign-in 2 per phone, 10 per address.
+// Limits at 1/5 of their normal size: sign-in 2 per phone and address, 20 per phone, 10 per address.
 let t: TestApp;
 beforeAll(async () => {
   t = await makeTestApp({ rateLimitScale: 0.2 });
@@ -15,9 +15,12 @@ const login = (phone: string, ip = '10.0.0.1') =>
 
 describe('rate limits', () => {
   it('limits sign-in per phone number across addresses, with a clear 429', async () => {
+    // 2 per number from one address, 20 per number from all addresses
     const phone = uniquePhone();
-    expect((await login(phone, '10.0.0.1')).status).toBe(401);
-    expect((await login(phone, '10.0.0.2')).status).toBe(401);
+    for (let i = 0; i < 10; i++) {
+      expect((await login(phone, `10.0.1.${i}`)).status).toBe(401);
+      expect((await login(phone, `10.0.1.${i}`)).status).toBe(401);
+    }
     const r = await login(phone, '10.0.0.3');
     expect(r.status).toBe(429);
     expect(r.body.error).toMatch(/^Too many attempts\. Please try again in \d+ minutes?\.$/);
@@ -76,7 +79,8 @@ describe('rate limits by named key and by address', () => {
   const byKey: Row[] = [
     ['worker registration per phone', '/api/auth/register', register, 1],
     ['business registration per phone', '/api/vendors/register', vendorRegister, 1],
-    ['business sign-in per phone', '/api/vendors/login', (p) => ({ phone_no: p, password: 'wrong' }), 2],
+    ['worker sign-in per phone', '/api/auth/login', (p) => ({ phone_no: p, password: 'wrong' }), 20],
+    ['business sign-in per phone', '/api/vendors/login', (p) => ({ phone_no: p, password: 'wrong' }), 20],
   ];
   const byAddress: Row[] = [
     ['worker registration', '/api/auth/register', register, 4],
@@ -177,5 +181,49 @@ describe('job posts per business and Torvim offers per worker', () => {
     } finally {
       await app.close();
     }
+  });
+});
+
+describe('sign-in failures of a stranger', () => {
+  const roles = [
+    ['worker', '/api/auth/login', createWorker],
+    ['business', '/api/vendors/login', createVendor],
+  ] as const;
+
+  it.each(roles)(
+    '%s: wrong passwords from one address stop that address, not the owner elsewhere',
+    async (_role, url, create) => {
+      const owner = await create(t);
+      const tryAs = (password: string, ip: string) =>
+        call(t.app, 'POST', url, { body: { phone_no: owner.phone_no, password }, remoteAddress: ip });
+      expect((await tryAs('wrong', '10.7.0.1')).status).toBe(401);
+      expect((await tryAs('wrong', '10.7.0.1')).status).toBe(401);
+      expect((await tryAs(owner.password, '10.7.0.1')).status).toBe(429);
+      expect((await tryAs(owner.password, '10.7.0.2')).status).toBe(200);
+    },
+  );
+});
+
+describe('limits count every written form of one key together', () => {
+  const otp = (userId: string) => ({ userId, otp: '0000' });
+  const wrongLogin = (phone_no: string) => ({ phone_no, password: 'wrong' });
+  type Row = [string, string, (key: string) => string[], (v: string) => object];
+  const rows: Row[] = [
+    [
+      'a code check per account',
+      '/api/auth/verify-otp',
+      (k) => [k.slice(-5), `0${k.slice(-5)}`, ` 00${k.slice(-5)} `],
+      otp,
+    ],
+    ['a worker sign-in per phone', '/api/auth/login', (k) => [k, `+91${k}`, `0${k}`], wrongLogin],
+    ['a business sign-in per phone', '/api/vendors/login', (k) => [`91 ${k}`, k, `+91-${k}`], wrongLogin],
+  ];
+
+  it.each(rows)('%s: the limit of 2 holds across forms', async (_n, url, forms, body) => {
+    const [a, b, c] = forms(uniquePhone());
+    const ip = `10.8.${url.length}.1`;
+    expect((await call(t.app, 'POST', url, { body: body(a), remoteAddress: ip })).status).not.toBe(429);
+    expect((await call(t.app, 'POST', url, { body: body(b), remoteAddress: ip })).status).not.toBe(429);
+    expect((await call(t.app, 'POST', url, { body: body(c), remoteAddress: ip })).status).toBe(429);
   });
 });

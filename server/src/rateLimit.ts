@@ -24,14 +24,67 @@ export const perIp = (name: string, max: number, windowMs: number): LimitSpec =>
   key: byIp,
 });
 
-/** Limit per value of one body field (normalised: trimmed, lower case). */
-export const perBodyField = (name: string, field: string, max: number, windowMs: number): LimitSpec => ({
+/** A body field as text (numbers too), or null when absent or of another type. */
+function bodyText(req: FastifyRequest, field: string): string | null {
+  const v = (req.body as Record<string, unknown> | undefined)?.[field];
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
+}
+
+/** Trimmed, lower case: how e-mail addresses and public ids are compared. */
+const plainKey = (v: string) => v.trim().toLowerCase();
+
+/**
+ * An Indian mobile number in one form: digits only, without a leading "+91", "91" or "0"
+ * before the ten digits. Other texts are only trimmed and lower-cased.
+ */
+export function canonicalPhone(v: string): string {
+  const digits = v.replace(/[\s().-]/g, '');
+  const m = /^(?:\+?91|0)?(\d{10})$/.exec(digits);
+  return m ? m[1] : plainKey(v);
+}
+
+/** A row id in one form: "3", "03" and " 003 " are all "3". Other texts are only trimmed. */
+export function canonicalId(v: string): string {
+  const t = v.trim();
+  return /^\d{1,30}$/.test(t) ? BigInt(t).toString() : plainKey(t);
+}
+
+/** Limit per value of one body field, compared as `normalise` makes it (default: trimmed, lower case). */
+export const perBodyField = (
+  name: string,
+  field: string,
+  max: number,
+  windowMs: number,
+  normalise: (v: string) => string = plainKey,
+): LimitSpec => ({
   name: `${name}:${field}`,
   max,
   windowMs,
   key: (req) => {
-    const v = (req.body as Record<string, unknown> | undefined)?.[field];
-    return typeof v === 'string' || typeof v === 'number' ? String(v).trim().toLowerCase() : null;
+    const v = bodyText(req, field);
+    return v === null ? null : normalise(v);
+  },
+});
+
+/** Limit per phone number of a body field, in its canonical form. */
+export const perPhone = (name: string, field: string, max: number, windowMs: number): LimitSpec =>
+  perBodyField(name, field, max, windowMs, canonicalPhone);
+
+/** Limit per row id of a body field, in its canonical form. */
+export const perId = (name: string, field: string, max: number, windowMs: number): LimitSpec =>
+  perBodyField(name, field, max, windowMs, canonicalId);
+
+/**
+ * Limit per phone number and client address together: failures from one address cannot
+ * lock the number's owner out elsewhere (a wider per-phone limit stays beside it).
+ */
+export const perPhoneAndIp = (name: string, field: string, max: number, windowMs: number): LimitSpec => ({
+  name: `${name}:${field}+ip`,
+  max,
+  windowMs,
+  key: (req) => {
+    const v = bodyText(req, field);
+    return v === null ? null : `${canonicalPhone(v)}|${req.ip}`;
   },
 });
 

@@ -1,4 +1,6 @@
 // Data access of accounts: workers, vendors, tokens, sign-up codes, reset links.
+import { randomInt } from 'node:crypto';
+
 import type { AccountKind } from '../types';
 
 import { nowIso, repo, type Db } from './db';
@@ -107,6 +109,10 @@ export interface NewVendor {
   device_id: string;
 }
 
+/** Range of the random ids of new sign-ups. */
+export const PENDING_ID_MIN = 100_000_000;
+export const PENDING_ID_MAX = 900_000_000;
+
 export const accountsRepo = repo((db: Db) => {
   const s = {
     workerById: db.prepare('SELECT * FROM workers WHERE id = ?'),
@@ -118,6 +124,10 @@ export const accountsRepo = repo((db: Db) => {
       `INSERT INTO workers (name, email, phone_no, password_hash, sector_id, category_id, subcategory_id, activity_ids, status)
        VALUES (@name, @email, @phone_no, @password_hash, @sector_id, @category_id, @subcategory_id, @activity_ids, 'pending')`,
     ),
+    insertWorkerWithId: db.prepare(
+      `INSERT INTO workers (id, name, email, phone_no, password_hash, sector_id, category_id, subcategory_id, activity_ids, status)
+       VALUES (@id, @name, @email, @phone_no, @password_hash, @sector_id, @category_id, @subcategory_id, @activity_ids, 'pending')`,
+    ),
     updatePendingWorker: db.prepare(
       `UPDATE workers SET name = @name, email = @email, phone_no = @phone_no, password_hash = @password_hash,
          sector_id = @sector_id, category_id = @category_id, subcategory_id = @subcategory_id,
@@ -126,6 +136,11 @@ export const accountsRepo = repo((db: Db) => {
     ),
     activateWorker: db.prepare(
       "UPDATE workers SET status = 'active', updated_at = ? WHERE id = ? AND status = 'pending'",
+    ),
+    dropPendingWorker: db.prepare(
+      `UPDATE workers SET status = 'deleted', name = 'Deleted user', email = '', phone_no = 'deleted:' || id,
+         password_hash = '', updated_at = ?
+       WHERE id = ? AND status = 'pending'`,
     ),
     setWorkerPush: db.prepare('UPDATE workers SET push_external_id = ?, updated_at = ? WHERE id = ?'),
     setWorkerLanguage: db.prepare('UPDATE workers SET language = ?, updated_at = ? WHERE id = ?'),
@@ -212,9 +227,29 @@ export const accountsRepo = repo((db: Db) => {
     workerByPhone: (phone: string) => s.workerByPhone.get(phone) as WorkerRow | undefined,
     workersByEmail: (email: string) => s.workersByEmail.all(email) as WorkerRow[],
     insertWorker: (w: NewWorker) => Number(s.insertWorker.run(workerParams(w)).lastInsertRowid),
+    /**
+     * A pending worker under a random id: a sign-up names its registration by id, so the ids
+     * of other people's unfinished sign-ups must not be guessable. Nine digits, below 900000000,
+     * so that ids given in order later still fit the nine digits an id may have.
+     */
+    insertPendingWorker: (w: NewWorker): number => {
+      for (;;) {
+        const id = randomInt(PENDING_ID_MIN, PENDING_ID_MAX);
+        if (!s.workerById.get(id)) {
+          s.insertWorkerWithId.run({ ...workerParams(w), id });
+          return id;
+        }
+      }
+    },
     updatePendingWorker: (id: number, w: NewWorker) =>
       s.updatePendingWorker.run({ ...workerParams(w), id, now: nowIso() }).changes > 0,
     activateWorker: (id: number) => s.activateWorker.run(nowIso(), id).changes > 0,
+    /** Ends a pending registration: its number is free again and its codes are void. */
+    dropPendingWorker: (id: number) => {
+      const now = nowIso();
+      s.otpVoidAll.run(now, id);
+      return s.dropPendingWorker.run(now, id).changes > 0;
+    },
     setWorkerPush: (id: number, externalId: string) => s.setWorkerPush.run(externalId, nowIso(), id),
     setLanguage: (kind: AccountKind, id: number, language: string) =>
       (kind === 'worker' ? s.setWorkerLanguage : s.setVendorLanguage).run(language, nowIso(), id),

@@ -56,6 +56,9 @@ export interface PurchaseRow {
   created_at: string;
 }
 
+/** An unpaid order that holds a coupon use, with the id of its hold. */
+export type HeldOrder = OrderRow & { hold_id: number };
+
 export interface NewPurchase {
   transaction_id: string;
   worker_id: number;
@@ -76,6 +79,7 @@ export const COUPON_ERRORS = {
   otherPlan: 'This coupon does not apply to this plan.',
   usedUp: 'You have already used this coupon the allowed number of times.',
   exhausted: 'This coupon is no longer available.',
+  held: 'This coupon is held by a payment that is not finished yet. Please complete that payment, or try again after 30 minutes.',
 } as const;
 
 export type CouponProblem = keyof typeof COUPON_ERRORS;
@@ -85,7 +89,12 @@ export interface CouponUsage {
   byWorker: number;
   /** Purchases of anyone that used the coupon. */
   total: number;
+  /** Uses reserved by unpaid orders (open holds), of this worker and of anyone. */
+  held?: { byWorker: number; total: number };
 }
+
+/** How long an unpaid order holds its coupon use. */
+export const COUPON_HOLD_MS = 30 * 60 * 1000;
 
 /** The problem with using `coupon` for `planId` by a worker at `now`, or null when it can be used. */
 export function couponProblem(
@@ -100,6 +109,9 @@ export function couponProblem(
   if (coupon.plan_id !== null && coupon.plan_id !== planId) return 'otherPlan';
   if (usage.byWorker >= coupon.per_worker_limit) return 'usedUp';
   if (coupon.max_uses !== null && usage.total >= coupon.max_uses) return 'exhausted';
+  const held = usage.held ?? { byWorker: 0, total: 0 };
+  if (usage.byWorker + held.byWorker >= coupon.per_worker_limit) return 'held';
+  if (coupon.max_uses !== null && usage.total + held.total >= coupon.max_uses) return 'held';
   return null;
 }
 
@@ -161,6 +173,24 @@ export const plansRepo = repo((db: Db) => {
     insertCouponUse: db.prepare(
       'INSERT OR IGNORE INTO coupon_uses (coupon_id, worker_id, purchase_id) VALUES (?, ?, ?)',
     ),
+    holdUsage: db.prepare(
+      `SELECT COUNT(*) AS total, COALESCE(SUM(worker_id = @worker), 0) AS by_worker FROM coupon_holds
+       WHERE coupon_id = @coupon AND ended_at IS NULL AND expires_at > @now AND id <> @except`,
+    ),
+    heldOrder: db.prepare(
+      `SELECT o.*, h.id AS hold_id FROM coupon_holds h JOIN orders o ON o.id = h.order_id
+       WHERE h.coupon_id = ? AND h.worker_id = ? AND h.plan_id = ? AND h.ended_at IS NULL AND h.expires_at > ?
+         AND o.status = 'created'
+       ORDER BY h.id DESC LIMIT 1`,
+    ),
+    insertHold: db.prepare(
+      'INSERT INTO coupon_holds (coupon_id, worker_id, plan_id, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    attachHold: db.prepare('UPDATE coupon_holds SET order_id = ? WHERE id = ?'),
+    extendHold: db.prepare('UPDATE coupon_holds SET expires_at = ? WHERE id = ? AND ended_at IS NULL'),
+    endHold: db.prepare('UPDATE coupon_holds SET ended_at = ? WHERE id = ? AND ended_at IS NULL'),
+    endOrderHold: db.prepare('UPDATE coupon_holds SET ended_at = ? WHERE order_id = ? AND ended_at IS NULL'),
+    markOrderFailed: db.prepare("UPDATE orders SET status = 'failed' WHERE id = ? AND status = 'created'"),
     planById: db.prepare('SELECT * FROM plans WHERE id = ?'),
     meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
@@ -186,7 +216,11 @@ export const plansRepo = repo((db: Db) => {
       const period = purchasePeriod(plan.duration_days, heldTill(p.worker_id, p.plan_id), now);
       const id = Number(s.insertPurchase.run({ ...p, ...period }).lastInsertRowid);
       if (p.coupon_id !== null) s.insertCouponUse.run(p.coupon_id, p.worker_id, id);
-      if (p.order_id !== null) s.markOrderPaid.run(now.toISOString(), p.order_id);
+      if (p.order_id !== null) {
+        // The purchase's coupon use takes the place of the use the order held.
+        s.markOrderPaid.run(now.toISOString(), p.order_id);
+        s.endOrderHold.run(now.toISOString(), p.order_id);
+      }
       return { purchase: s.purchaseById.get(id) as PurchaseRow, created: true };
     },
   );
@@ -207,13 +241,42 @@ export const plansRepo = repo((db: Db) => {
     /** A worker holds an active plan: a purchase whose period contains now. */
     hasActivePlan: (workerId: number, now: string = nowIso()) => !!s.active.get(workerId, now, now),
     coupon: (code: string) => s.coupon.get(code) as CouponRow | undefined,
-    couponUsage: (couponId: number, workerId: number): CouponUsage => {
+    /** Uses of a coupon, and the uses open holds reserve (all but `exceptHold`) at `now`. */
+    couponUsage: (
+      couponId: number,
+      workerId: number,
+      now: string = nowIso(),
+      exceptHold = 0,
+    ): CouponUsage => {
       const r = s.couponUsage.get(workerId, couponId) as { total: number; by_worker: number };
-      return { total: r.total, byWorker: r.by_worker };
+      const h = s.holdUsage.get({ coupon: couponId, worker: workerId, now, except: exceptHold }) as {
+        total: number;
+        by_worker: number;
+      };
+      return { total: r.total, byWorker: r.by_worker, held: { total: h.total, byWorker: h.by_worker } };
     },
+    /** The worker's latest unpaid order of this plan that holds this coupon at `now`. */
+    heldOrder: (couponId: number, workerId: number, planId: number, now: string = nowIso()) =>
+      s.heldOrder.get(couponId, workerId, planId, now) as HeldOrder | undefined,
+    insertHold: (couponId: number, workerId: number, planId: number, expiresAt: string) =>
+      Number(s.insertHold.run(couponId, workerId, planId, expiresAt).lastInsertRowid),
+    extendHold: (holdId: number, expiresAt: string) => s.extendHold.run(expiresAt, holdId),
+    /** Gives a held coupon use back (the order could not be made). */
+    endHold: (holdId: number) => s.endHold.run(nowIso(), holdId),
+    /** An order whose payment failed: it holds its coupon no longer (a later payment still counts). */
+    failOrder: db.transaction((orderId: number) => {
+      s.markOrderFailed.run(orderId);
+      s.endOrderHold.run(nowIso(), orderId);
+    }),
     insertCoupon: (c: Omit<CouponRow, 'id' | 'active'>) => Number(s.insertCoupon.run(c).lastInsertRowid),
-    insertOrder: (o: Omit<OrderRow, 'id' | 'status' | 'paid_at' | 'created_at'>) =>
-      Number(s.insertOrder.run(o).lastInsertRowid),
+    /** Records an order; a coupon hold made for it (`holdId`) becomes the order's. */
+    insertOrder: db.transaction(
+      (o: Omit<OrderRow, 'id' | 'status' | 'paid_at' | 'created_at'>, holdId: number | null = null) => {
+        const id = Number(s.insertOrder.run(o).lastInsertRowid);
+        if (holdId !== null) s.attachHold.run(id, holdId);
+        return id;
+      },
+    ),
     orderByGatewayId: (id: string) => s.orderByGatewayId.get(id) as OrderRow | undefined,
     purchaseByTransaction: (id: string) => s.purchaseByTransaction.get(id) as PurchaseRow | undefined,
     recordPurchase: (p: NewPurchase, now: Date = new Date()) => recordPurchase(p, now),
@@ -275,6 +338,8 @@ export function seedDemoCoupons(db: Db): void {
 
 export interface Quote {
   coupon: CouponRow | null;
+  /** Asked for an order: the worker's unpaid order of this plan at this price that holds the coupon. */
+  heldOrder?: HeldOrder;
   /** The coupon code as stored ('' without a coupon). */
   code: string;
   original: number;
@@ -290,18 +355,53 @@ export function quote(
   plan: PlanRow,
   couponCode: string,
   now: string = nowIso(),
+  opts: { heldOrder?: boolean } = {},
 ): Quote | { problem: CouponProblem } {
   const code = couponCode.trim();
   if (code === '') return { coupon: null, code: '', original: plan.price, discount: 0, price: plan.price };
   const r = plansRepo(db);
   const coupon = r.coupon(code);
+  const discount = coupon ? couponDiscount(coupon, plan.price) : 0;
+  // The worker's own unpaid order of this plan at this price may be paid instead of making a
+  // new one, so the use it holds does not stand in the way.
+  const held = opts.heldOrder && coupon ? r.heldOrder(coupon.id, workerId, plan.id, now) : undefined;
+  const heldOrder = held && held.amount_paise === (plan.price - discount) * 100 ? held : undefined;
   const problem = couponProblem(
     coupon,
     plan.id,
-    coupon ? r.couponUsage(coupon.id, workerId) : { byWorker: 0, total: 0 },
+    coupon ? r.couponUsage(coupon.id, workerId, now, heldOrder?.hold_id) : { byWorker: 0, total: 0 },
     now,
   );
   if (problem || !coupon) return { problem: problem ?? 'unknown' };
-  const discount = couponDiscount(coupon, plan.price);
-  return { coupon, code: coupon.code, original: plan.price, discount, price: plan.price - discount };
+  return {
+    coupon,
+    code: coupon.code,
+    original: plan.price,
+    discount,
+    price: plan.price - discount,
+    ...(heldOrder ? { heldOrder } : {}),
+  };
+}
+
+/**
+ * The price of a plan for a new order and, with a coupon, the reservation of its use, in one
+ * transaction: two orders cannot both take the last use. `holdId` is the new hold (null without
+ * a coupon, with nothing to pay, or when `heldOrder` already holds the use and is to be paid).
+ */
+export function quoteForOrder(
+  db: Db,
+  workerId: number,
+  plan: PlanRow,
+  couponCode: string,
+  now: Date = new Date(),
+): (Quote & { holdId: number | null }) | { problem: CouponProblem } {
+  return db
+    .transaction(() => {
+      const q = quote(db, workerId, plan, couponCode, now.toISOString(), { heldOrder: true });
+      if ('problem' in q) return q;
+      if (!q.coupon || q.heldOrder || q.price === 0) return { ...q, holdId: null };
+      const expires = new Date(now.getTime() + COUPON_HOLD_MS).toISOString();
+      return { ...q, holdId: plansRepo(db).insertHold(q.coupon.id, workerId, plan.id, expires) };
+    })
+    .immediate();
 }

@@ -43,6 +43,8 @@ export interface TestPaymentGateway extends PaymentGateway {
   readonly kind: 'test';
   /** Pays a local order in full, as the test checkout's "Pay" does; returns the payment id. */
   pay(orderId: string, amountPaise: number, currency: string): string;
+  /** Whether a local order has a captured payment already. */
+  isPaid(orderId: string): boolean;
 }
 
 declare module './providers' {
@@ -158,6 +160,9 @@ export function testGateway(db: Db): TestPaymentGateway {
       'INSERT INTO test_payments (id, gateway_order_id, amount_paise, currency) VALUES (?, ?, ?, ?)',
     ),
     get: db.prepare('SELECT * FROM test_payments WHERE id = ?'),
+    captured: db.prepare(
+      "SELECT 1 FROM test_payments WHERE gateway_order_id = ? AND status = 'captured' LIMIT 1",
+    ),
   };
   const read = (id: string): GatewayPayment | null => {
     const row = s.get.get(id) as
@@ -191,6 +196,9 @@ export function testGateway(db: Db): TestPaymentGateway {
       const id = `pay_test${randomBytes(9).toString('hex')}`;
       s.insert.run(id, orderId, amountPaise, currency);
       return id;
+    },
+    isPaid(orderId) {
+      return !!s.captured.get(orderId);
     },
   };
 }

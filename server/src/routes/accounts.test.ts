@@ -87,26 +87,82 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     expect(me.status).toBe(200);
   });
 
-  it('a repeat with userId updates the pending worker and sends a new code', async () => {
+  it('a repeat from the same form (same phone, its userId) updates the pending worker and sends a new code', async () => {
     const phone = uniquePhone();
     const first = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
     const userId = first.body.userId as number;
-    const phone2 = uniquePhone();
+    const old = lastCode(phone);
     const again = await call(t.app, 'POST', '/api/auth/register', {
-      body: registerBody(phone2, { name: 'Asha P', userId }),
+      body: registerBody(phone, { name: 'Asha P', userId: String(userId) }),
     });
     expect(again.body.userId).toBe(userId);
-    const row = accountsRepo(t.db).workerById(userId)!;
-    expect([row.name, row.phone_no]).toEqual(['Asha P', phone2]);
+    expect(accountsRepo(t.db).workerById(userId)!.name).toBe('Asha P');
     // the old code no longer works; the new one does
-    const code = lastCode(phone2);
-    const old = lastCode(phone);
+    const code = lastCode(phone);
     if (old !== code) {
       const bad = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: old } });
       expect(bad.status).toBe(400);
     }
     const ok = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
     expect(ok.status).toBe(200);
+  });
+
+  describe('a registration cannot take over someone else’s pending one', () => {
+    async function pendingVictim() {
+      const phone = uniquePhone();
+      const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
+      return { phone, userId: r.body.userId as number, code: lastCode(phone) };
+    }
+    const intrude = (phone: string, userId?: string) =>
+      call(t.app, 'POST', '/api/auth/register', {
+        body: registerBody(phone, { name: 'Intruder', password: 'taken0ver', ...(userId ? { userId } : {}) }),
+      });
+    const verify = (userId: number | string, otp: string) =>
+      call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
+
+    it('gives sign-ups ids that cannot be guessed from one another', async () => {
+      const ids: number[] = [];
+      for (let i = 0; i < 6; i++) ids.push((await pendingVictim()).userId);
+      for (const id of ids) expect(String(id)).toMatch(/^[1-8]\d{8}$/);
+      const steps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));
+      expect(Math.min(...steps)).toBeGreaterThan(100);
+    });
+
+    it.each([
+      ['its userId', (id: number) => String(id)],
+      ['its userId padded with spaces', (id: number) => ` ${id} `],
+    ])('another phone naming %s gets a new registration; the pending one is untouched', async (_n, named) => {
+      const victim = await pendingVictim();
+      const otherPhone = uniquePhone();
+      const r = await intrude(otherPhone, named(victim.userId));
+      expect(r.status).toBe(200);
+      expect(r.body.userId).not.toBe(victim.userId);
+      const ok = await verify(victim.userId, victim.code);
+      expect(ok.status).toBe(200);
+      expect(ok.body.user).toMatchObject({ name: 'Asha Patil', phone_no: victim.phone });
+      const theirs = await verify(r.body.userId as number, lastCode(otherPhone));
+      expect(theirs.body.user).toMatchObject({ name: 'Intruder', phone_no: otherPhone });
+    });
+
+    it.each([
+      ['without a userId', () => undefined],
+      ['naming another registration', (id: number) => String(id + 1)],
+    ])(
+      'the same phone %s gets a new registration that no code of the earlier one activates',
+      async (_n, named) => {
+        const victim = await pendingVictim();
+        const r = await intrude(victim.phone, named(victim.userId));
+        expect(r.status).toBe(200);
+        expect(r.body.userId).not.toBe(victim.userId);
+        for (const otp of new Set([victim.code, lastCode(victim.phone)])) {
+          expect((await verify(victim.userId, otp)).status).toBe(400);
+        }
+        const login = await call(t.app, 'POST', '/api/auth/login', {
+          body: { phone_no: victim.phone, password: 'taken0ver' },
+        });
+        expect(login.status).toBe(401);
+      },
+    );
   });
 
   it('refuses a phone number already registered as a worker (409), not one of a vendor', async () => {
@@ -361,9 +417,21 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     expect(known.body).toEqual({ message: FORGOT_MESSAGE });
     expect(unknown.body).toEqual(known.body);
     expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
-    const mail = t.providers.outbox.list('Known.Person@example.com')[0];
+    const mail = t.providers.outbox.list('known.person@example.com')[0];
     expect(mail.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
     expect(w.id).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['worker', 'mixed.case@example.com', 'Mixed.Case@Example.COM'],
+    ['worker', 'Stored.Upper@Example.com', 'stored.upper@example.com'],
+    ['vendor', 'Shop.Owner@Example.in', 'SHOP.OWNER@EXAMPLE.IN'],
+  ] as const)('mails a %s kept as %s at that address when typed as %s', async (kind, stored, typed) => {
+    await (kind === 'worker' ? createWorker : createVendor)(t, { email: stored });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: `  ${typed} ` } });
+    const sent = t.providers.outbox.list().filter((m) => m.to.toLowerCase() === stored.toLowerCase());
+    expect(sent.map((m) => m.to)).toEqual([stored]);
+    expect(sent[0].body).toContain('/pages/reset-password?token=');
   });
 
   it('the link sets a new password once; old sessions end', async () => {

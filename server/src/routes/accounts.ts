@@ -20,7 +20,8 @@ import { accountsRepo, type NewWorker } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
 import { nowIso } from '../db/db';
 import { badRequest, conflict, HttpError } from '../errors';
-import { perBodyField, perIp, rateLimits } from '../rateLimit';
+import { demoSignInRefused } from '../localOnly';
+import { perBodyField, perId, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { workerRecord } from '../records';
 import {
   idText,
@@ -37,6 +38,9 @@ export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
 export const RESET_TTL_MS = 30 * 60 * 1000;
 const MIN = 60 * 1000;
+/** Sign-ins per phone number from one address, and from all addresses, per 15 minutes. */
+export const LOGIN_TRIES_PER_ADDRESS = 10;
+export const LOGIN_TRIES_PER_PHONE = 100;
 
 export const INVALID_LOGIN = 'Invalid phone number or password.';
 export const FORGOT_MESSAGE =
@@ -161,7 +165,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }),
     },
     preHandler: rateLimits(app, [
-      perBodyField('register', 'phone_no', 5, 15 * MIN),
+      perPhone('register', 'phone_no', 5, 15 * MIN),
       perIp('register', 20, 15 * MIN),
     ]),
     handler: async (req) => {
@@ -178,17 +182,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       };
       const named = parseOptionalId(b.userId, badRequest, 'userId');
       // Decided in one synchronous transaction, so two registrations of one number cannot
-      // both insert. A repeat updates the pending registration it names; a pending
-      // registration of the same number is taken over (the code proves the number).
+      // both insert. A repeat from the same form (it names the pending registration of this
+      // very number) updates it; a userId of another number is not honoured. Anyone else
+      // registering a pending number gets a new registration, and the earlier one gives the
+      // number up: a code sent for one registration never activates another's details.
       const workerId = app.db.transaction(() => {
         const owner = accounts.workerByPhone(b.phone_no);
         if (owner && owner.status === 'active') {
           throw conflict('This phone number is already registered. Please login.');
         }
-        const namedRow = named !== undefined ? accounts.workerById(named) : undefined;
-        const target = owner ? owner.id : namedRow?.status === 'pending' ? namedRow.id : undefined;
-        if (target !== undefined && accounts.updatePendingWorker(target, fields)) return target;
-        return accounts.insertWorker(fields);
+        if (owner && owner.id === named && accounts.updatePendingWorker(owner.id, fields)) return owner.id;
+        if (owner) accounts.dropPendingWorker(owner.id);
+        return accounts.insertPendingWorker(fields);
       })();
       await sendCode(workerId, b.phone_no);
       return { userId: workerId, message: 'Verification code sent to your mobile number.' };
@@ -204,7 +209,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       },
       response: replies(sessionReply),
     },
-    preHandler: rateLimits(app, [perBodyField('otp', 'userId', 10, 15 * MIN), perIp('otp', 30, 15 * MIN)]),
+    preHandler: rateLimits(app, [perId('otp', 'userId', 10, 15 * MIN), perIp('otp', 30, 15 * MIN)]),
     handler: async (req) => {
       const id = parseOptionalId(req.body.userId, badRequest, 'userId');
       if (id === undefined) throw badRequest('userId is required.');
@@ -248,14 +253,19 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       response: replies(sessionReply),
     },
     preHandler: rateLimits(app, [
-      perBodyField('login', 'phone_no', 10, 15 * MIN),
+      // Wrong passwords from one address stop that address only; the wider per-number limit
+      // still holds a guesser who spreads over many addresses.
+      perPhoneAndIp('login', 'phone_no', LOGIN_TRIES_PER_ADDRESS, 15 * MIN),
       perIp('login', 50, 15 * MIN),
+      perPhone('login', 'phone_no', LOGIN_TRIES_PER_PHONE, 15 * MIN),
     ]),
     handler: async (req) => {
       const phoneNo = req.body.phone_no.trim();
       const worker = accounts.workerByPhone(phoneNo);
       const ok = await verifyPassword(req.body.password, worker?.password_hash);
-      if (!worker || !ok) throw new HttpError(401, INVALID_LOGIN);
+      if (!worker || !ok || demoSignInRefused(req, 'worker', worker.phone_no)) {
+        throw new HttpError(401, INVALID_LOGIN);
+      }
       if (worker.status !== 'active') {
         throw new HttpError(
           401,
@@ -334,12 +344,18 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     handler: async (req) => {
       const email = checkEmail(req.body.email);
       if (!email) throw badRequest('email must not be empty.');
-      const targets: { kind: AccountKind; id: number; name: string }[] = [
-        ...accounts.workersByEmail(email).map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name })),
-        ...accounts.vendorsByEmail(email).map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name })),
+      // The address matches without regard to case; the link goes to the address each
+      // account keeps, never to the text as typed.
+      const targets: { kind: AccountKind; id: number; name: string; email: string }[] = [
+        ...accounts
+          .workersByEmail(email)
+          .map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name, email: w.email })),
+        ...accounts
+          .vendorsByEmail(email)
+          .map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name, email: v.email })),
       ];
       // Sent in the background: the answer is the same, and as fast, for unknown addresses.
-      for (const t of targets) void sendResetLink(req, email, t.kind, t.id, t.name);
+      for (const t of targets) void sendResetLink(req, t.email, t.kind, t.id, t.name);
       return { message: FORGOT_MESSAGE };
     },
   });

@@ -2,7 +2,9 @@ import { createHmac } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { razorpayGateway, TEST_KEY_ID } from '../providers/payments';
+import { COUPON_ERRORS, plansRepo } from '../db/plans';
+import { GatewayError } from '../providers/http';
+import { razorpayGateway, TEST_KEY_ID, type PaymentGateway } from '../providers/payments';
 import { call, createWorker, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
 
 const DAY = 24 * 3600 * 1000;
@@ -128,6 +130,192 @@ describe('test mode: order, test checkout, purchase', () => {
     const r = await order(t, w, await planId(t, w, plan), coupon);
     expect(r.status).toBe(400);
     expect(r.body.error).toContain(error);
+  });
+});
+
+describe('coupon holds of unpaid orders', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  let n = 0;
+  /** A new 10 % coupon: once per worker unless told, and at most `maxUses` uses overall. */
+  function coupon(maxUses: number | null = null, perWorker = 1): string {
+    n += 1;
+    const code = `HOLD${n}`;
+    plansRepo(t.db).insertCoupon({
+      code,
+      kind: 'percent',
+      value: 10,
+      plan_id: null,
+      valid_from: null,
+      valid_until: null,
+      per_worker_limit: perWorker,
+      max_uses: maxUses,
+    });
+    return code;
+  }
+  const pay = async (w: TestAccount, orderId: string, packageId: number) => {
+    const paid = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+      token: w.token,
+      body: { order_id: orderId },
+    });
+    return call(t.app, 'POST', '/api/packages/purchase', {
+      token: w.token,
+      body: { package_id: packageId, transaction_id: paid.body.razorpay_payment_id, coupon_code: '' },
+    });
+  };
+  const orderIdOf = (r: { body: Record<string, unknown> }) => (r.body.order as { id: string }).id;
+  const uses = (code: string) =>
+    (
+      t.db
+        .prepare(
+          'SELECT COUNT(*) AS n FROM coupon_uses u JOIN coupons c ON c.id = u.coupon_id WHERE c.code = ?',
+        )
+        .get(code) as { n: number }
+    ).n;
+
+  type Second = (w: TestAccount, code: string) => Promise<{ status: number; body: { error?: string } }>;
+  const seconds: [string, Second][] = [
+    [
+      'an order of another plan by the same worker',
+      async (w, code) => order(t, w, await planId(t, w, 'Gold'), code),
+    ],
+    [
+      'an order by another worker, for the last use overall',
+      async (_w, code) => {
+        const other = await createWorker(t);
+        return order(t, other, await planId(t, other, 'Silver'), code);
+      },
+    ],
+    [
+      'a coupon check on another plan',
+      async (w, code) =>
+        call(t.app, 'POST', '/api/packages/apply-coupon', {
+          token: w.token,
+          body: { package_id: await planId(t, w, 'Gold'), coupon_code: code },
+        }),
+    ],
+    [
+      'a free take with the coupon',
+      async (w, code) =>
+        call(t.app, 'POST', '/api/packages/purchase', {
+          token: w.token,
+          body: {
+            package_id: await planId(t, w, 'Free Trial'),
+            transaction_id: `T${Date.now()}1`,
+            coupon_code: code,
+          },
+        }),
+    ],
+  ];
+
+  it.each(seconds)('while an order holds the only use, %s is refused', async (_n, second) => {
+    const code = coupon(1);
+    const w = await createWorker(t);
+    const silver = await planId(t, w, 'Silver');
+    const first = await order(t, w, silver, code);
+    expect(first.status).toBe(200);
+    const r = await second(w, code);
+    expect(r.status).toBe(400);
+    expect(r.body.error).toBe(COUPON_ERRORS.held);
+    // the first order is paid at its discount; the coupon counts once
+    const p = await pay(w, orderIdOf(first), silver);
+    expect(p.body).toMatchObject({ amount: 179 });
+    expect(uses(code)).toBe(1);
+    expect((await order(t, w, silver, code)).body.error).toBe(COUPON_ERRORS.usedUp);
+  });
+
+  it('offers the unpaid order again for the same plan and coupon, and the coupon counts once', async () => {
+    const code = coupon();
+    const w = await createWorker(t);
+    const silver = await planId(t, w, 'Silver');
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) ids.push(orderIdOf(await order(t, w, silver, code)));
+    expect(new Set(ids).size).toBe(1);
+    const check = await call(t.app, 'POST', '/api/packages/apply-coupon', {
+      token: w.token,
+      body: { package_id: silver, coupon_code: code },
+    });
+    expect(check.status).toBe(200);
+    expect((await pay(w, ids[0], silver)).status).toBe(200);
+    expect(uses(code)).toBe(1);
+    // paid at the checkout, but the purchase is not recorded yet: the order is not paid twice
+    const next = orderIdOf(await order(t, w, await planId(t, w, 'Gold'), coupon()));
+    const checkout = { token: w.token, body: { order_id: next } };
+    expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(200);
+    expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(409);
+  });
+
+  it.each([
+    [
+      'lapses after 30 minutes unpaid',
+      (t2: TestApp, orderId: number) => {
+        t2.db
+          .prepare("UPDATE coupon_holds SET expires_at = '2000-01-01T00:00:00.000Z' WHERE order_id = ?")
+          .run(orderId);
+      },
+    ],
+    [
+      'ends when its payment fails',
+      async (t2: TestApp, orderId: number, w: TestAccount, silver: number) => {
+        const o = t2.db
+          .prepare('SELECT gateway_order_id, amount_paise FROM orders WHERE id = ?')
+          .get(orderId) as {
+          gateway_order_id: string;
+          amount_paise: number;
+        };
+        t2.db
+          .prepare(
+            "INSERT INTO test_payments (id, gateway_order_id, amount_paise, status) VALUES (?, ?, ?, 'failed')",
+          )
+          .run(`pay_failed${orderId}`, o.gateway_order_id, o.amount_paise);
+        const r = await call(t2.app, 'POST', '/api/packages/purchase', {
+          token: w.token,
+          body: { package_id: silver, transaction_id: `pay_failed${orderId}`, coupon_code: '' },
+        });
+        expect(r.status).toBe(400);
+      },
+    ],
+  ])('a hold %s; a late payment of its order is still recorded', async (_n, end) => {
+    const code = coupon();
+    const w = await createWorker(t);
+    const silver = await planId(t, w, 'Silver');
+    const first = await order(t, w, silver, code);
+    const row = plansRepo(t.db).orderByGatewayId(orderIdOf(first))!;
+    await end(t, row.id, w, silver);
+    const gold = await order(t, w, await planId(t, w, 'Gold'), code);
+    expect(gold.status).toBe(200);
+    // No paid order is refused for its coupon, even one whose hold has ended.
+    const late = await pay(w, orderIdOf(first), silver);
+    expect(late.status).toBe(200);
+    expect(late.body.amount).toBe(179);
+  });
+
+  it('gives the use back when the gateway cannot make the order', async () => {
+    let down = true;
+    const gateway: PaymentGateway = {
+      kind: 'test',
+      keyId: TEST_KEY_ID,
+      createOrder: async (amount, currency) => {
+        if (down) throw new GatewayError('down', 503);
+        return { id: `order_flaky${Date.now()}`, amount, currency };
+      },
+      fetchPayment: async () => null,
+      capturePayment: () => Promise.reject(new GatewayError('no payments here')),
+    };
+    const t2 = await makeTestApp({ providers: { payments: gateway } });
+    try {
+      const w = await createWorker(t2);
+      const silver = await planId(t2, w, 'Silver');
+      expect((await order(t2, w, silver, 'WELCOME20')).status).toBe(502);
+      down = false;
+      expect((await order(t2, w, silver, 'WELCOME20')).status).toBe(200);
+    } finally {
+      await t2.close();
+    }
   });
 });
 
@@ -312,6 +500,26 @@ describe('Razorpay form against a local fake', () => {
       const r = await post(raw, signature(raw));
       expect(r.statusCode).toBe(401);
       expect(purchases(t, w.id)).toBe(0);
+    });
+
+    it.each([
+      ['payment.failed', 200],
+      ['payment.authorized', 400],
+    ])('after a %s event, another order with a once-per-worker coupon answers %i', async (name, status) => {
+      const w = await createWorker(t);
+      const gold = await planId(t, w, 'Gold');
+      const ord = (await order(t, w, gold, 'WELCOME20')).body.order as { id: string; amount: number };
+      const p = {
+        id: `pay_event${name.length}${w.id}`,
+        order_id: ord.id,
+        amount: ord.amount,
+        currency: 'INR',
+        status: 'failed',
+      };
+      const raw = event(p).replace('payment.captured', name);
+      expect(JSON.parse((await post(raw, sign(raw))).body)).toEqual({ ok: true, recorded: false });
+      const again = await order(t, w, await planId(t, w, 'Silver'), 'WELCOME20');
+      expect(again.status).toBe(status);
     });
 
     it('acknowledges but does not record a payment of the wrong amount', async () => {

@@ -7,8 +7,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { caller, requireWorker } from '../auth';
 import type { Db } from '../db/db';
-import { COUPON_ERRORS, plansRepo, quote, type OrderRow, type PurchaseRow } from '../db/plans';
+import {
+  COUPON_ERRORS,
+  COUPON_HOLD_MS,
+  plansRepo,
+  quoteForOrder,
+  type OrderRow,
+  type PurchaseRow,
+} from '../db/plans';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
+import { thisMachineOnly } from '../localOnly';
 import { GatewayError } from '../providers/http';
 import {
   isTestGateway,
@@ -74,6 +82,7 @@ export async function settlePayment(
       throw badRequest('The payment amount does not match the order.');
     status = captured.status;
   }
+  if (status === 'failed') plansRepo(req.server.db).failOrder(order.id);
   if (status !== 'captured') throw badRequest('The payment is not complete.');
   return plansRepo(req.server.db).recordPurchase({
     transaction_id: payment.id,
@@ -122,7 +131,9 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       const me = caller(req);
       const plan = plans.plan(req.body.package_id);
       if (!plan) throw notFound('Unknown plan.');
-      const q = quote(app.db, me.id, plan, req.body.coupon_code ?? '');
+      // With a coupon, the order reserves its use now (a hold), not when it is paid: a second
+      // order cannot take a use the first one holds.
+      const q = quoteForOrder(app.db, me.id, plan, req.body.coupon_code ?? '');
       if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
       if (q.price === 0) {
         throw badRequest(
@@ -132,25 +143,39 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         );
       }
       const amountPaise = q.price * 100;
-      const order = await viaGateway(req, () =>
-        gateway.createOrder(amountPaise, CURRENCY, `w${me.id}p${plan.id}t${Date.now()}`),
+      const key = Buffer.from(gateway.keyId).toString('base64');
+      if (q.heldOrder) {
+        // The same plan and coupon again (say after a closed checkout): the unpaid order that
+        // holds the coupon is offered again, for another full hold period.
+        plans.extendHold(q.heldOrder.hold_id, new Date(Date.now() + COUPON_HOLD_MS).toISOString());
+        return { key, order: { id: q.heldOrder.gateway_order_id, amount: amountPaise, currency: CURRENCY } };
+      }
+      let order;
+      try {
+        order = await viaGateway(req, () =>
+          gateway.createOrder(amountPaise, CURRENCY, `w${me.id}p${plan.id}t${Date.now()}`),
+        );
+        if (order.amount !== amountPaise) throw new HttpError(502, GATEWAY_DOWN);
+      } catch (e) {
+        // No order: the coupon use it was to hold is free again.
+        if (q.holdId !== null) plans.endHold(q.holdId);
+        throw e;
+      }
+      plans.insertOrder(
+        {
+          gateway_order_id: order.id,
+          gateway: gateway.kind,
+          worker_id: me.id,
+          plan_id: plan.id,
+          coupon_id: q.coupon?.id ?? null,
+          coupon_code: q.code,
+          amount: q.price,
+          amount_paise: amountPaise,
+          currency: CURRENCY,
+        },
+        q.holdId,
       );
-      if (order.amount !== amountPaise) throw new HttpError(502, GATEWAY_DOWN);
-      plans.insertOrder({
-        gateway_order_id: order.id,
-        gateway: gateway.kind,
-        worker_id: me.id,
-        plan_id: plan.id,
-        coupon_id: q.coupon?.id ?? null,
-        coupon_code: q.code,
-        amount: q.price,
-        amount_paise: amountPaise,
-        currency: CURRENCY,
-      });
-      return {
-        key: Buffer.from(gateway.keyId).toString('base64'),
-        order: { id: order.id, amount: amountPaise, currency: CURRENCY },
-      };
+      return { key, order: { id: order.id, amount: amountPaise, currency: CURRENCY } };
     },
   });
 
@@ -179,8 +204,16 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           throw new HttpError(401, 'Invalid signature.');
         }
         const event = req.body as { event?: unknown; payload?: { payment?: { entity?: unknown } } };
+        const entity = (event?.payload?.payment?.entity ?? {}) as Record<string, unknown>;
+        if (event?.event === 'payment.failed') {
+          // The order's coupon hold ends; should a later try of the same order succeed, its
+          // capture is still recorded.
+          const failed =
+            typeof entity.order_id === 'string' ? plans.orderByGatewayId(entity.order_id) : undefined;
+          if (failed) plans.failOrder(failed.id);
+          return { ok: true, recorded: false };
+        }
         if (event?.event !== 'payment.captured') return { ok: true, recorded: false };
-        const entity = (event.payload?.payment?.entity ?? {}) as Record<string, unknown>;
         if (
           typeof entity.id !== 'string' ||
           typeof entity.order_id !== 'string' ||
@@ -228,12 +261,18 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           properties: { razorpay_payment_id: { type: 'string' }, razorpay_order_id: { type: 'string' } },
         }),
       },
+      // Asked from another machine, the test checkout answers as if it did not exist.
+      onRequest: thisMachineOnly,
       preHandler: requireWorker,
       handler: async (req) => {
         const me = caller(req);
         const order = plans.orderByGatewayId(req.body.order_id);
         if (!order || order.worker_id !== me.id) throw notFound('Unknown order.');
-        if (order.status === 'paid') throw conflict('This order is already paid.');
+        // Paid already, even if the purchase is not recorded yet (an order can be offered again
+        // while it is unpaid here).
+        if (order.status === 'paid' || test.isPaid(order.gateway_order_id)) {
+          throw conflict('This order is already paid.');
+        }
         const id = test.pay(order.gateway_order_id, order.amount_paise, order.currency);
         return { razorpay_payment_id: id, razorpay_order_id: order.gateway_order_id };
       },

@@ -11,6 +11,7 @@ import {
   type PlanRow,
   type PurchaseRow,
 } from '../db/plans';
+import { nowIso } from '../db/db';
 import { badRequest, conflict, notFound } from '../errors';
 import { PAYMENT_ID } from '../providers/payments';
 import { perIp, rateLimits, type LimitSpec } from '../rateLimit';
@@ -157,7 +158,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       const plan = plans.plan(req.body.package_id);
       if (!plan) throw notFound('Unknown plan.');
       if (req.body.coupon_code.trim() === '') throw badRequest('Enter coupon code');
-      const q = quote(app.db, me.id, plan, req.body.coupon_code);
+      // A coupon the worker's own unpaid order of this plan holds still checks out: that order
+      // is the one the checkout then pays.
+      const q = quote(app.db, me.id, plan, req.body.coupon_code, nowIso(), { heldOrder: true });
       if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
       return {
         discounted_price: q.price,

@@ -9,11 +9,12 @@ import { catalogueRepo } from '../db/catalogue';
 import { contentRepo } from '../db/content';
 import { newVendorPublicId } from '../db/seed';
 import { badRequest, conflict, HttpError, notFound } from '../errors';
-import { perBodyField, perIp, rateLimits } from '../rateLimit';
+import { demoSignInRefused } from '../localOnly';
+import { perBodyField, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { vendorRecord } from '../records';
 import { idText, messageSchema, parseOptionalId, replies, vendorRecordSchema } from '../schemas';
 
-import { checkEmail, INVALID_LOGIN } from './accounts';
+import { checkEmail, INVALID_LOGIN, LOGIN_TRIES_PER_ADDRESS, LOGIN_TRIES_PER_PHONE } from './accounts';
 
 const MIN = 60 * 1000;
 const text = (max: number, min = 0) => ({ type: 'string', minLength: min, maxLength: max });
@@ -65,7 +66,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       }),
     },
     preHandler: rateLimits(app, [
-      perBodyField('vendor-register', 'phone_no', 5, 15 * MIN),
+      perPhone('vendor-register', 'phone_no', 5, 15 * MIN),
       perIp('vendor-register', 20, 15 * MIN),
     ]),
     handler: async (req) => {
@@ -133,13 +134,16 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       }),
     },
     preHandler: rateLimits(app, [
-      perBodyField('vendor-login', 'phone_no', 10, 15 * MIN),
+      perPhoneAndIp('vendor-login', 'phone_no', LOGIN_TRIES_PER_ADDRESS, 15 * MIN),
       perIp('vendor-login', 50, 15 * MIN),
+      perPhone('vendor-login', 'phone_no', LOGIN_TRIES_PER_PHONE, 15 * MIN),
     ]),
     handler: async (req) => {
       const vendor = accounts.vendorByPhone(req.body.phone_no.trim());
       const ok = await verifyPassword(req.body.password, vendor?.password_hash);
-      if (!vendor || !ok) throw new HttpError(401, INVALID_LOGIN);
+      if (!vendor || !ok || demoSignInRefused(req, 'vendor', vendor.phone_no)) {
+        throw new HttpError(401, INVALID_LOGIN);
+      }
       if (!vendor.verified) return { error: NOT_VERIFIED, vendor_id: vendor.public_id };
       const { token, tokenId } = issueToken(req, 'vendor', vendor.id, (req.body.device_id ?? '').trim());
       return {
