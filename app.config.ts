@@ -6,27 +6,80 @@ import type { ExpoConfig } from 'expo/config';
 // (EXPO_PUBLIC_GOOGLE_PLACES_API_KEY) is read by the phone bundle alone (src/placesKey.native.ts).
 const env = process.env;
 
+const PRIMARY = '#00CADE';
+
+// What the Android app may ask for: the position for the nearby jobs, the network, notifications
+// (a runtime permission from Android 13) and vibration for the offers. The template's and the
+// libraries' other permissions are removed from the merged manifest.
+export const ANDROID_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+];
+export const ANDROID_BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
 const config: ExpoConfig = {
-  name: 'torvimapp',
+  name: 'Torvim',
   slug: 'torvimapp',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'torvimapp',
-  android: { package: 'com.torvimapp', allowBackup: false },
-  ios: { bundleIdentifier: 'com.torvimapp', supportsTablet: false },
-  web: { bundler: 'metro', output: 'single' },
+  icon: './assets/app/icon.png',
+  android: {
+    package: 'com.torvimapp',
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive-icon.png',
+      monochromeImage: './assets/app/adaptive-icon-monochrome.png',
+      backgroundColor: PRIMARY,
+    },
+    permissions: ANDROID_PERMISSIONS,
+    blockedPermissions: ANDROID_BLOCKED_PERMISSIONS,
+  },
+  ios: {
+    bundleIdentifier: 'com.torvimapp',
+    supportsTablet: false,
+    infoPlist: { ITSAppUsesNonExemptEncryption: false },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/app/favicon.png' },
   plugins: [
-    ['onesignal-expo-plugin', { mode: env.ONESIGNAL_MODE ?? 'development', disableLocation: true }],
-    'expo-secure-store',
+    [
+      'onesignal-expo-plugin',
+      {
+        mode: env.ONESIGNAL_MODE ?? 'development',
+        disableLocation: true,
+        smallIcons: ['./assets/app/ic_stat_onesignal_default.png'],
+        smallIconAccentColor: PRIMARY,
+      },
+    ],
+    // The token is kept without biometrics, so no Face ID prompt text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-font',
     [
       'expo-location',
       {
         locationWhenInUsePermission: 'Torvim uses your location to show jobs near you.',
+        // Only the position while the app is open: no background location, no motion data.
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
       },
     ],
     '@react-native-community/datetimepicker',
+    [
+      'expo-splash-screen',
+      { image: './assets/app/splash-icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
+    'expo-system-ui',
+    ['./plugins/withRootViewName', { name: 'torvimapp' }],
   ],
   extra: {
     BASE_URL: env.EXPO_PUBLIC_BASE_URL ?? '',

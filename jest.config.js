@@ -1,19 +1,24 @@
 process.env.TZ = 'Asia/Kolkata';
 
+const app = {
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/src/test/setupEnv.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|i18next|react-i18next|react-native-.*|stringify-entities|character-entities-.*|character-reference-.*))',
+  ],
+};
+
 module.exports = {
   // A first full-app render in a busy run can take several seconds.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/src/test/setupEnv.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@native-html/.*|i18next|react-i18next|react-native-.*|stringify-entities|character-entities-.*|character-reference-.*))',
-      ],
-    },
+    // The app's suite runs once per phone platform, so that every Platform.OS branch is exercised.
+    ...['ios', 'android'].map((platform) => ({
+      ...app,
+      displayName: `app-${platform}`,
+      preset: `jest-expo/${platform}`,
+    })),
     {
       displayName: 'server',
       testEnvironment: 'node',
@@ -21,6 +26,12 @@ module.exports = {
       transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
       // A few server dependencies ship only as ES modules.
       transformIgnorePatterns: ['node_modules/(?!(cookie|content-disposition)/)'],
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
     },
   ],
 };

@@ -1,4 +1,5 @@
-// Draws the app's pictures (assets/images/*.png) from the SVG sources below.
+// Draws the app's pictures (assets/images/*.png) and its face on the phone (assets/app/*.png:
+// launcher icons, splash mark, notification glyph, favicon) from the SVG sources below.
 // Flat illustrations in the brand colour; the tab icons are single-colour glyphs with
 // transparent details, so that the tab bar can tint them.
 //
@@ -15,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const outDir = path.join(root, 'assets/images');
+const faceDir = path.join(root, 'assets/app');
 const MAX_BYTES = 60 * 1024;
 
 // Palette: the app's primary colour with a few accents.
@@ -376,9 +378,33 @@ const IMAGES = {
   ),
 };
 
+// --- the app's face: one mark, drawn for each place a platform asks for it ---
+// A "T" whose stem stands on a location dot: work, near you. Drawn on a 256 grid.
+const mark = (ink, dot) =>
+  `<rect x="58" y="44" width="140" height="38" rx="19" fill="${ink}"/>` +
+  `<rect x="109" y="44" width="38" height="128" rx="19" fill="${ink}"/>` +
+  `<circle cx="128" cy="196" r="18" fill="${dot}"/>`;
+// Android crops adaptive layers to a circle or squircle of 66/108 of the side: keep the mark inside.
+const safe = (body) => `<g transform="translate(128 128) scale(0.6) translate(-128 -128)">${body}</g>`;
+
+const FACE = {
+  // iOS and the legacy Android launcher: opaque, square (the platforms round the corners).
+  icon: svg(1024, 1024, `<rect width="256" height="256" fill="${P}"/>${mark(W, PINK)}`, '0 0 256 256'),
+  // Android adaptive icon: the mark on a transparent layer over the background colour.
+  'adaptive-icon': svg(1024, 1024, safe(mark(W, PINK)), '0 0 256 256'),
+  // Android 13 themed icons: one colour, tinted by the system.
+  'adaptive-icon-monochrome': svg(1024, 1024, safe(mark(W, W)), '0 0 256 256'),
+  // Splash: the mark in the brand colour on the white splash background.
+  'splash-icon': svg(1024, 1024, mark(P, PINK), '0 0 256 256'),
+  // Android status-bar glyph of push notifications: white on transparent, 96x96.
+  ic_stat_onesignal_default: svg(96, 96, mark(W, W), '0 0 256 256'),
+  favicon: svg(48, 48, `<rect width="256" height="256" rx="48" fill="${P}"/>${mark(W, PINK)}`, '0 0 256 256'),
+};
+
 // Opaque pictures written as 256-colour PNGs: flat art keeps its look at about a third of the
 // bytes of a true-colour file.
-const PALETTE_IMAGES = new Set(['banner']);
+// The opaque launcher icon has no alpha channel at all (the app stores refuse one).
+const PALETTE_IMAGES = new Set(['banner', 'icon']);
 
 /** The page's drawing of `source` as RGBA bytes, through a canvas. */
 async function rgba(page, w, h) {
@@ -482,9 +508,14 @@ function findChromium() {
 }
 
 async function main() {
+  const all = {
+    ...Object.fromEntries(Object.entries(IMAGES).map(([n, source]) => [n, { source, dir: outDir }])),
+    ...Object.fromEntries(Object.entries(FACE).map(([n, source]) => [n, { source, dir: faceDir }])),
+  };
   const only = process.argv.slice(2);
-  const names = only.length ? only : Object.keys(IMAGES);
+  const names = only.length ? only : Object.keys(all);
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(faceDir, { recursive: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -492,14 +523,14 @@ async function main() {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   let tooBig = 0;
   for (const name of names) {
-    const source = IMAGES[name];
-    if (!source) throw new Error(`unknown picture ${name}`);
+    if (!all[name]) throw new Error(`unknown picture ${name}`);
+    const { source, dir } = all[name];
     const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source);
     await page.setViewportSize({ width: Number(w), height: Number(h) });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,
     );
-    const file = path.join(outDir, `${name}.png`);
+    const file = path.join(dir, `${name}.png`);
     const png = PALETTE_IMAGES.has(name)
       ? palettePng(await rgba(page, Number(w), Number(h)), Number(w), Number(h))
       : await page.screenshot({

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { secureMemory } from '../test/fakes/secureStore';
 import { alerts } from '../test/fakes/alert';
 import { setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
@@ -23,7 +25,7 @@ describe('request layer', () => {
     secureMemory.set('token', 'abc');
     await postRequest(URL.replace('jobs/recent', 'auth/login'), { phone_no: '1' });
     expect(requests[0].headers.Authorization).toBe('Bearer null');
-    expect(requests[0].headers['x-device-type']).toBe('iOS');
+    expect(requests[0].headers['x-device-type']).toBe(Platform.OS === 'ios' ? 'iOS' : 'Android');
     expect(requests[1].headers.Authorization).toBe('Bearer abc');
     expect(requests[1].headers['Content-Type']).toBe('application/json');
   });

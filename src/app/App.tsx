@@ -18,6 +18,7 @@ import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
 import AppNavigator from './AppNavigator';
+import { startDeepLinks } from './deepLinks';
 import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
@@ -55,6 +56,8 @@ export default function App() {
 
   // Push starts once, right after the first drawing; the other language tables (a chunk of
   // their own in the browser) are fetched when the page is next idle.
+  useEffect(() => startDeepLinks(), []);
+
   useEffect(() => {
     startPush(onNotification);
     void loadScriptFonts();

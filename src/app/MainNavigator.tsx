@@ -9,6 +9,7 @@ import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
 import HomeScreen from '../screens/worker/HomeScreen';
 
+import { useOpenJobLinks } from './deepLinks';
 import type { MainTabParamList } from './routes';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
@@ -65,6 +66,7 @@ const ICONS: Record<keyof MainTabParamList, string> = {
 
 export default function MainNavigator() {
   const [plansSwitch, setPlansSwitch] = useState<unknown>('');
+  useOpenJobLinks();
 
   useEffect(() => {
     postRequest(`${BASE_URL}${API_URLS.PLANS}`, { keys: ['show_payments'] })

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import type * as CheckoutModule from './checkout.native';
 
 // The phone form over react-native-razorpay (the app's tests otherwise use the checkout fake).
@@ -29,9 +31,13 @@ it('passes the options through and resolves with the payment id', async () => {
   expect(mockOpen).toHaveBeenCalledWith(OPTIONS);
 });
 
+// Razorpay's SDKs number their errors apart: a closed sheet is 2 on iOS and 0 on Android, where 2
+// is a network error.
+const CODES = Platform.OS === 'ios' ? { cancelled: 2, network: 0 } : { cancelled: 0, network: 2 };
+
 it.each([
-  ['the sheet closed by the user (iOS code 2)', 'dismissed', { code: 2, description: 'Payment cancelled' }],
-  ['a network error', 'failed', { code: 0, description: 'Network error' }],
+  ['the sheet closed by the user', 'dismissed', { code: CODES.cancelled, description: 'Payment cancelled' }],
+  ['a network error', 'failed', { code: CODES.network, description: 'Network error' }],
   ['an answer without a payment id', 'failed', undefined],
 ])('%s rejects as %s', async (_name, code, error) => {
   if (error) mockOpen.mockRejectedValue(error);
