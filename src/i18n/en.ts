@@ -250,6 +250,14 @@ export const enScreenTexts = {
   'payment.confirming': 'Your payment {{id}} is being confirmed…',
   'payment.refused':
     'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'Budget cannot be less than required: ₹{{amount}}',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'You need an active plan to see jobs near you.',
+  view_plans: 'See plans',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'Payment cancelled',
 };
 
 /** The English table. */

@@ -201,4 +201,11 @@ export const hi: TranslationTable & HindiExtras = {
   'common.viewsLeft': 'व्यू बाकी',
   'payment.confirming': 'आपके भुगतान {{id}} की पुष्टि की जा रही है…',
   'payment.refused': 'आपका भुगतान {{id}} दर्ज नहीं हो सका। कृपया इस भुगतान आईडी के साथ सहायता से संपर्क करें।',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'बजट ₹{{amount}} से कम नहीं हो सकता',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'अपने आस-पास के काम देखने के लिए आपके पास एक चालू प्लान होना चाहिए।',
+  view_plans: 'प्लान देखें',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'भुगतान रद्द हो गया',
 };

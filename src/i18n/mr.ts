@@ -178,4 +178,11 @@ export const mr: TranslationTable & MarathiExtras = {
   'common.viewsLeft': 'व्ह्यू शिल्लक',
   'payment.confirming': 'तुमच्या {{id}} या पेमेंटची पुष्टी केली जात आहे…',
   'payment.refused': 'तुमचे {{id}} हे पेमेंट नोंदवता आले नाही. कृपया हा पेमेंट आयडी घेऊन मदत विभागाशी संपर्क साधा.',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'बजेट ₹{{amount}} पेक्षा कमी असू शकत नाही',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'जवळपासची कामे पाहण्यासाठी तुमच्याकडे चालू प्लॅन असायला हवा.',
+  view_plans: 'प्लॅन पहा',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'पेमेंट रद्द झाले',
 };

@@ -174,4 +174,11 @@ export const te: TranslationTable & TeluguExtras = {
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
   'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
   'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సహాయ కేంద్రాన్ని సంప్రదించండి.',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'బడ్జెట్ ₹{{amount}} కంటే తక్కువ ఉండకూడదు',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'మీ దగ్గరలోని పనులు చూడాలంటే మీకు యాక్టివ్ ప్లాన్ ఉండాలి.',
+  view_plans: 'ప్లాన్‌లు చూడండి',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'చెల్లింపు రద్దు అయింది',
 };
