@@ -117,6 +117,42 @@ describe('coupon', () => {
     expect(screen.getByTestId('plan-apply-3')).toHaveTextContent('Apply');
   });
 
+  it('belongs to the card it was applied on: the other cards keep their prices and go without it', async () => {
+    const trial = { id: 1, name: 'Free Trial', price: 0, duration_days: 7 };
+    const silver = { id: 2, name: 'Silver', price: 199, duration_days: 30 };
+    await openPlans(
+      {
+        'POST /packages/apply-coupon': { body: { discounted_price: 159, original_price: 199, discount: 40 } },
+        'POST /razorpay/create-order': { body: ORDER },
+        'POST /packages/purchase': { body: { message: 'Plan activated' } },
+      },
+      [trial, silver, gold],
+    );
+    await typeCoupon('WELCOME20', 2);
+    await fireEvent.press(screen.getByTestId('plan-apply-2'));
+    await fireEvent.press(await screen.findByTestId('plans-savings-ok'));
+    expect(screen.getByTestId('plan-buy-2')).toHaveTextContent('Buy at ₹159 ₹199For 30 days');
+    expect(screen.getByTestId('plan-apply-2')).toHaveTextContent('Applied');
+    expect(screen.getByTestId('plan-buy-1')).toHaveTextContent('Buy at ₹0For 7 days');
+    expect(screen.getByTestId('plan-buy-3')).toHaveTextContent('Buy at ₹499For 30 days');
+    for (const id of [1, 3]) {
+      expect(screen.queryByTestId(`plan-original-${id}`)).toBeNull();
+      expect(screen.getByTestId(`plan-apply-${id}`)).toHaveTextContent('Apply');
+      expect(screen.getByTestId(`plan-coupon-${id}`).props.value).toBe('');
+    }
+
+    await buy(3);
+    await waitFor(() => expect(checkoutLog).toHaveLength(1));
+    expect(requestsTo('POST /razorpay/create-order')[0].body).toEqual({ package_id: 3, coupon_code: '' });
+    await act(async () => failCheckout('dismissed'));
+
+    // The free trial stays free, and goes without the other card's coupon.
+    await buy(1);
+    await waitFor(() => expect(requestsTo('POST /packages/purchase')).toHaveLength(1));
+    expect(requestsTo('POST /packages/purchase')[0].body).toMatchObject({ package_id: 1, coupon_code: '' });
+    expect(checkoutLog).toHaveLength(1);
+  });
+
   it('a swipe that comes to rest clears the code and the result and moves the dot', async () => {
     await openPlans(COUPON_OK, [gold, { ...gold, id: 5 }]);
     await typeCoupon('SAVE100');
@@ -222,14 +258,35 @@ describe('checkout purchase', () => {
     await screen.findByTestId('screen-Home');
   });
 
-  it('a dismissed checkout alerts "Error" and records nothing', async () => {
-    await openPlans(PAID);
-    await buy();
-    await waitFor(() => expect(checkoutLog).toHaveLength(1));
-    await act(async () => failCheckout('dismissed'));
-    expect(alertTitles()).toEqual(['Error: Something went wrong']);
-    expect(requestsTo('POST /packages/purchase')).toHaveLength(0);
-  });
+  it.each([
+    ['closed by the worker', 'dismissed', [], true],
+    ['failed', 'failed', ['Error: Something went wrong'], false],
+  ] as const)(
+    'a checkout %s records nothing and keeps the cards as they were',
+    async (_name, code, shownAlerts, saysCancelled) => {
+      await openPlans({
+        ...PAID,
+        'POST /packages/apply-coupon': {
+          body: { discounted_price: 399, original_price: 499, discount: 100 },
+        },
+      });
+      await typeCoupon('SAVE100');
+      await fireEvent.press(screen.getByTestId('plan-apply-3'));
+      await fireEvent.press(await screen.findByTestId('plans-savings-ok'));
+      await buy();
+      await waitFor(() => expect(checkoutLog).toHaveLength(1));
+      await act(async () => failCheckout(code));
+      expect(alertTitles()).toEqual(shownAlerts);
+      expect(screen.queryByTestId('plans-payment-cancelled') !== null).toBe(saysCancelled);
+      if (saysCancelled)
+        expect(screen.getByTestId('plans-payment-cancelled')).toHaveTextContent('Payment cancelled');
+      expect(requestsTo('POST /packages/purchase')).toHaveLength(0);
+      expect(await stored('pendingPayment')).toBeNull();
+      expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
+      expect(screen.getByTestId('plan-buy-3')).toHaveTextContent('Buy at ₹399 ₹499For 30 days');
+      expect(screen.queryByTestId('plans-loading')).toBeNull();
+    },
+  );
 
   it('a failed order call opens no checkout', async () => {
     await openPlans({ 'POST /razorpay/create-order': { status: 500, body: { error: 'no order' } } });

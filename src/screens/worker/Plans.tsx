@@ -21,7 +21,7 @@ import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
 import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { openCheckout } from '../../platform/checkout';
+import { CheckoutFailure, openCheckout } from '../../platform/checkout';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
 
 import {
@@ -38,11 +38,14 @@ import {
   buildCheckoutOptions,
   carouselGeometry,
   cardIndexAt,
-  type CouponResult,
+  couponOf,
+  type CouponHold,
   generateTransactionId,
   isDefiniteRefusal,
   isZeroPrice,
+  NO_COUPON,
   type Plan,
+  planKey,
   priceToPay,
   snapOffset,
 } from './planRules';
@@ -60,8 +63,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const { cardWidth, interval } = carouselGeometry(width);
 
   const [plans, setPlans] = useState<Plan[]>([]);
-  const [couponText, setCouponText] = useState('');
-  const [coupon, setCoupon] = useState<CouponResult | null>(null);
+  // One coupon at a time, held for the card it was typed on: its text and its checked result.
+  const [coupon, setCoupon] = useState<CouponHold>(NO_COUPON);
+  const [cancelled, setCancelled] = useState(false);
   const [popupShown, setPopupShown] = useState(false);
   const [current, setCurrent] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -139,28 +143,32 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
 
   useFocusEffect(
     useCallback(() => {
+      setCancelled(false);
       void fetchPlans();
       void confirmPendingPayment();
     }, [fetchPlans, confirmPendingPayment]),
   );
 
-  const handleCouponChange = (text: string) => {
-    setCouponText(text);
-    if (coupon) setCoupon(null);
+  // Typing drops a checked result, so that a changed code has to be checked again; typing on
+  // another card moves the coupon there.
+  const handleCouponChange = (plan: Plan, text: string) => {
+    setCoupon({ planKey: planKey(plan), text, result: null });
   };
 
   const applyCoupon = async (plan: Plan) => {
-    if (!couponText) {
+    const { text } = couponOf(coupon, plan);
+    if (!text) {
       showAlert('Error', t('enter_coupon_code'));
       return;
     }
+    setCancelled(false);
     setLoading(true);
     try {
       const res = await postRequest(BASE_URL + API_URLS.APPLY_COUPON, {
         package_id: plan.id,
-        coupon_code: couponText,
+        coupon_code: text,
       });
-      setCoupon(asObject(res));
+      setCoupon({ planKey: planKey(plan), text, result: asObject(res) });
       setPopupShown(true);
     } catch {
       showAlert('Error', t('invalid_coupon_code'));
@@ -170,13 +178,14 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   };
 
   const purchasePackage = async (plan: Plan, transactionId: string) => {
+    const own = couponOf(coupon, plan);
     setLoading(true);
     try {
       const res = asObject(
         await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, {
           package_id: plan.id,
           transaction_id: transactionId,
-          coupon_code: coupon ? couponText : '',
+          coupon_code: own.result ? own.text : '',
         }),
       );
       showAlert(t('success'), typeof res.message === 'string' ? res.message : undefined);
@@ -222,19 +231,21 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   };
 
   const paynow = async (plan: Plan) => {
-    const price = priceToPay(plan, coupon);
+    setCancelled(false);
+    const own = couponOf(coupon, plan);
+    const price = priceToPay(plan, own.result);
     const transactionId = generateTransactionId();
     if (isZeroPrice(price)) {
       await purchasePackage(plan, transactionId);
       return;
     }
-    // The coupon as it stands when the checkout opens.
-    const purchaseCoupon = coupon ? couponText : '';
+    // This card's coupon as it stands when the checkout opens.
+    const purchaseCoupon = own.result ? own.text : '';
     setLoading(true);
     let payment: ReturnType<typeof openCheckout>;
     try {
       const order = asObject(
-        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: couponText }),
+        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: own.text }),
       );
       const options = buildCheckoutOptions(plan, order, account.current, {
         merchantName: MERCHANT_NAME,
@@ -253,15 +264,17 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       paymentId = (await payment).razorpay_payment_id;
     } catch (error) {
       console.log('error::: ', 'checkout ended without payment', error);
-      showAlert('Error', t('something_went_wrong'));
+      // Closing the checkout is the worker's own choice, not a failure: the screen stays as it
+      // was and only says so.
+      if (error instanceof CheckoutFailure && error.code === 'dismissed') setCancelled(true);
+      else showAlert('Error', t('something_went_wrong'));
       return;
     }
     await recordPayment(plan, paymentId, purchaseCoupon);
   };
 
   const settle = (offsetX: number) => {
-    setCouponText('');
-    setCoupon(null);
+    setCoupon(NO_COUPON);
     setCurrent(cardIndexAt(offsetX, width, plans.length));
     // Browsers ignore snapToInterval: bring the card in view to its place.
     const target = Platform.OS === 'web' ? snapOffset(offsetX, width, plans.length) : undefined;
@@ -279,6 +292,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   };
 
   const closePopup = useCallback(() => setPopupShown(false), []);
+  const saved = coupon.result?.discount;
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Plans">
@@ -313,9 +327,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
             key={`${String(plan.id)}-${i}`}
             plan={plan}
             cardWidth={cardWidth}
-            couponText={couponText}
-            coupon={coupon}
-            onCouponChange={handleCouponChange}
+            couponText={couponOf(coupon, plan).text}
+            coupon={couponOf(coupon, plan).result}
+            onCouponChange={(text) => handleCouponChange(plan, text)}
             onApply={(p) => void applyCoupon(p)}
             onBuy={(p) => void paynow(p)}
           />
@@ -332,9 +346,15 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         ))}
       </View>
 
+      {cancelled ? (
+        <Text style={styles.cancelled} testID="plans-payment-cancelled" accessibilityLiveRegion="polite">
+          {t('payment_cancelled')}
+        </Text>
+      ) : null}
+
       <SlideInSheet visible={popupShown} onClose={closePopup} testID="plans-savings">
         <Text style={styles.savedText}>
-          {`${t('you_saved')} ₹${coupon?.discount === undefined || coupon?.discount === null ? '' : String(coupon.discount)} ${t('with_this_coupon')}`}
+          {`${t('you_saved')} ₹${saved === undefined || saved === null ? '' : String(saved)} ${t('with_this_coupon')}`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -372,6 +392,7 @@ const styles = StyleSheet.create({
   carousel: { paddingVertical: 24, alignItems: 'flex-start' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  cancelled: { textAlign: 'center', color: Colors.gray1, fontSize: 15, paddingHorizontal: 16 },
   savedText: { fontSize: 18, textAlign: 'center', color: Colors.text, marginBottom: 16 },
   okButton: {
     minHeight: 44,
