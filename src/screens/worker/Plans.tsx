@@ -73,6 +73,8 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set by the worker's own drag or wheel on the carousel (browsers only), until it settles.
+  const dragged = useRef(false);
   const carouselRef = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -284,12 +286,27 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(e.nativeEvent.contentOffset.x);
 
-  // Browsers report no end of momentum: a swipe has come to rest when scrolling pauses.
+  // Browsers report no end of momentum: a swipe has come to rest when scrolling pauses. Only a
+  // scroll the worker made settles the carousel; the browser also scrolls by itself (bringing a
+  // focused coupon field into view, or our own snap), which must not clear the coupon.
   const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+    settleTimer.current = setTimeout(() => {
+      if (dragged.current) {
+        dragged.current = false;
+        settle(x);
+      } else {
+        setCurrent(cardIndexAt(x, width, plans.length));
+      }
+    }, WEB_SETTLE_MS);
   };
+  const markDragged = () => {
+    dragged.current = true;
+  };
+  // A finger moving on the carousel or a wheel over it: a tap into a field is neither.
+  const webDragHandlers =
+    Platform.OS === 'web' ? ({ onTouchMove: markDragged, onWheel: markDragged } as object) : {};
 
   const closePopup = useCallback(() => setPopupShown(false), []);
   const saved = coupon.result?.discount;
@@ -317,6 +334,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         contentContainerStyle={[styles.carousel, { paddingHorizontal: Math.max(0, width * 0.1 - 10) }]}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        {...webDragHandlers}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         style={styles.carouselView}
