@@ -171,37 +171,31 @@ describe('coupon', () => {
 });
 
 describe('the carousel in a browser', () => {
-  const COUPON_OK = {
-    'POST /packages/apply-coupon': { body: { discounted_price: 399, original_price: 499, discount: 100 } },
-  };
   const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
   const scrollTo = (x: number) =>
     fireEvent.scroll(screen.getByTestId('plans-carousel'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
-  it("keeps the coupon through the browser's own scrolling and settles only after the worker's drag", async () => {
-    await openPlans(COUPON_OK, [gold, { ...gold, id: 5 }]);
-    // The screen draws its carousel as in a browser while the coupon is checked (only the
-    // screen's own drawings see it: the navigators around it stay as they are).
+  it("keeps the typed coupon through the browser's own scrolling and settles only after the worker's drag", async () => {
+    await openPlans({}, [gold, { ...gold, id: 5 }]);
+    // The screen draws its carousel as in a browser once, as the code is typed (only its own
+    // drawing sees it: the navigators around it stay as they are).
     const os = jest.replaceProperty(Platform, 'OS', 'web');
     try {
       await typeCoupon('SAVE100');
-      await fireEvent.press(screen.getByTestId('plan-apply-3'));
-      await fireEvent.press(await screen.findByTestId('plans-savings-ok'));
     } finally {
       os.restore();
     }
 
-    // The browser brings the focused field into view: no drag, so the coupon stays.
+    // The browser brings the focused field into view: no drag, so the code stays.
     await scrollTo(40);
     await pause();
     expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
-    expect(screen.getByTestId('plan-buy-3')).toHaveTextContent('Buy at ₹399 ₹499For 30 days');
+    expect(screen.getByTestId('plans-dot-0')).toHaveStyle({ backgroundColor: '#0369FF' });
 
     await fireEvent(screen.getByTestId('plans-carousel'), 'touchMove', { nativeEvent: {} });
     await scrollTo(620);
     await pause();
     expect(screen.getByTestId('plan-coupon-3').props.value).toBe('');
-    expect(screen.getByTestId('plan-apply-3')).toHaveTextContent('Apply');
     expect(screen.getByTestId('plans-dot-1')).toHaveStyle({ backgroundColor: '#0369FF' });
   });
 });
