@@ -33,6 +33,7 @@ import {
   resendPurchase,
   savePendingPayment,
 } from './pendingPayment';
+import { notifyPlanBought } from './planBought';
 import PlanCard from './PlanCard';
 import {
   buildCheckoutOptions,
@@ -131,6 +132,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       await clearPendingPayment();
       setPending(undefined);
       if (outcome.kind === 'confirmed') {
+        notifyPlanBought();
         void fetchPlans();
         navigation.navigate('PaymentSuccess', outcome.record);
       } else {
@@ -191,6 +193,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         }),
       );
       showAlert(t('success'), typeof res.message === 'string' ? res.message : undefined);
+      notifyPlanBought();
       await fetchPlans();
       navigation.goBack();
     } catch {
@@ -219,6 +222,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       const record = await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, purchaseBody(kept));
       await clearPendingPayment();
       setPending(undefined);
+      notifyPlanBought();
       navigation.navigate('PaymentSuccess', asObject(record));
     } catch (error) {
       const status = error instanceof RequestFailure ? error.response?.status : undefined;
