@@ -171,7 +171,8 @@ describe('coupon', () => {
 });
 
 describe('the carousel in a browser', () => {
-  const pause = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
+  const pause = (ms = 300) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const drag = () => fireEvent(screen.getByTestId('plans-carousel'), 'touchMove', { nativeEvent: {} });
   const scrollTo = (x: number) =>
     fireEvent.scroll(screen.getByTestId('plans-carousel'), { nativeEvent: { contentOffset: { x, y: 0 } } });
 
@@ -191,8 +192,14 @@ describe('the carousel in a browser', () => {
     await pause();
     expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
     expect(screen.getByTestId('plans-dot-0')).toHaveStyle({ backgroundColor: '#0369FF' });
+    // A finger that moved on the carousel a while ago did not start this scroll either.
+    await drag();
+    await pause(700);
+    await scrollTo(60);
+    await pause();
+    expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
 
-    await fireEvent(screen.getByTestId('plans-carousel'), 'touchMove', { nativeEvent: {} });
+    await drag();
     await scrollTo(620);
     await pause();
     expect(screen.getByTestId('plan-coupon-3').props.value).toBe('');

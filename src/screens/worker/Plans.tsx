@@ -54,6 +54,8 @@ import SlideInSheet from './SlideInSheet';
 
 const BLUE = '#0369FF';
 const WEB_SETTLE_MS = 150;
+/** A scroll that starts this soon after a drag or a wheel on the carousel is the worker's. */
+const WEB_DRAG_MS = 500;
 
 const asObject = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -74,8 +76,10 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  // Set by the worker's own drag or wheel on the carousel (browsers only), until it settles.
-  const dragged = useRef(false);
+  // Browsers only: when the worker last dragged or wheeled the carousel, and whether the scroll
+  // under way is theirs.
+  const lastDragAt = useRef(0);
+  const ownScroll = useRef(false);
   const carouselRef = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -295,10 +299,11 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   // focused coupon field into view, or our own snap), which must not clear the coupon.
   const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
+    if (Date.now() - lastDragAt.current < WEB_DRAG_MS) ownScroll.current = true;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(() => {
-      if (dragged.current) {
-        dragged.current = false;
+      if (ownScroll.current) {
+        ownScroll.current = false;
         settle(x);
       } else {
         setCurrent(cardIndexAt(x, width, plans.length));
@@ -306,7 +311,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     }, WEB_SETTLE_MS);
   };
   const markDragged = () => {
-    dragged.current = true;
+    lastDragAt.current = Date.now();
   };
   // A finger moving on the carousel or a wheel over it: a tap into a field is neither.
   const webDragHandlers =
