@@ -31,6 +31,28 @@ it('passes the options through and resolves with the payment id', async () => {
 
 it.each([
   ['the sheet closed by the user (iOS code 2)', 'dismissed', { code: 2, description: 'Payment cancelled' }],
+  [
+    "a cancel on the bank's page (the gateway's reason)",
+    'dismissed',
+    {
+      code: 0,
+      description: JSON.stringify({
+        error: {
+          code: 'BAD_REQUEST_ERROR',
+          description: 'Payment processing cancelled by user',
+          reason: 'payment_cancelled',
+        },
+      }),
+    },
+  ],
+  [
+    'a declined card',
+    'failed',
+    {
+      code: 0,
+      description: JSON.stringify({ error: { code: 'BAD_REQUEST_ERROR', reason: 'payment_failed' } }),
+    },
+  ],
   ['a network error', 'failed', { code: 0, description: 'Network error' }],
   ['an answer without a payment id', 'failed', undefined],
 ])('%s rejects as %s', async (_name, code, error) => {
