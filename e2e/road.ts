@@ -265,3 +265,61 @@ export async function openAsFreshWorker(page: Page, trade: Trade, name: string):
   await expect.poll(() => page.evaluate(() => localStorage.getItem('push_external_id'))).toBeTruthy();
   return worker;
 }
+
+/** The sign-up code sent to this number, from the dev outbox. */
+async function codeSentTo(page: Page, phone: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await page.request.get(`/dev/outbox?to=${phone}`);
+      const { messages } = (await res.json()) as { messages: { body: string }[] };
+      code = messages.at(-1)?.body.match(/\b(\d{4})\b/)?.[1];
+      return code;
+    })
+    .toBeTruthy();
+  return code as string;
+}
+
+/**
+ * A new worker signs up through the app's own screens from an empty browser (the form, the SMS
+ * code, the success alert) and lands on the worker tabs; its number and password.
+ */
+export async function signUpThroughApp(
+  page: Page,
+  who: { name: string; trade: TradeNames },
+): Promise<{ phone_no: string; password: string }> {
+  const phone_no = freshPhone();
+  const password = 'signup-pass-1';
+  await page.goto('/');
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId('prelogin-worker').click();
+  await page.getByTestId('login-register').click();
+  await expect(page.getByTestId('screen-UserSignUp')).toBeVisible();
+  await page.getByTestId('signup-name').fill(who.name);
+  await page.getByTestId('signup-email').fill(`s${phone_no}@example.in`);
+  await page.getByTestId('signup-phone').fill(phone_no);
+  for (const [field, label] of [
+    ['signup-sector', who.trade.sector],
+    ['signup-category', who.trade.category],
+    ['signup-subcategory', who.trade.subcategory],
+  ]) {
+    await page.getByTestId(field).click();
+    await page.getByTestId(`${field}-search`).fill(label);
+    await page.getByRole('radio', { name: label, exact: true }).click();
+    await expect(page.getByTestId(`${field}-search`)).toBeHidden();
+  }
+  await page.getByTestId('signup-password').fill(password);
+  await page.getByTestId('signup-terms').click();
+  await page.getByTestId('signup-submit').click();
+
+  await expect(page.getByTestId('screen-OTP')).toBeVisible();
+  const code = await codeSentTo(page, phone_no);
+  for (const [i, digit] of [...code].entries()) await page.getByTestId(`otp-box-${i}`).fill(digit);
+  await page.getByTestId('otp-submit').click();
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog.getByTestId('alert-title')).toHaveText('Success');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.getByTestId('tab-Settings')).toBeVisible();
+  return { phone_no, password };
+}

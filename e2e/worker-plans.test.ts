@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
+
 import { alertDialog, api, expect, openWithSession, test } from './fixtures';
+import { NEAR_BUSINESS, postJobApi, signInApi, signInThroughApp, signUpThroughApp, tradeOf } from './road';
 
 // A worker without a plan buys a paid plan through the test checkout, and edits the job
 // profile and working hours; the web build against the real server and its seed.
@@ -12,7 +15,9 @@ type Plan = { id: number; name: string; price: number; already_purchased?: boole
 let phoneSeq = 0;
 
 /** A new worker, registered and verified with the code from the dev outbox (no plan held). */
-async function newWorker(page: Page): Promise<Session & { category: Option; subcategories: Option[] }> {
+async function newWorker(
+  page: Page,
+): Promise<Session & { category: Option; subcategories: Option[]; phone_no: string; password: string }> {
   const sectors = (await api<{ sectors: Option[] }>(page, 'GET', '/misc/sectors')).body.sectors;
   let category: Option | undefined;
   let subcategories: Option[] = [];
@@ -58,7 +63,7 @@ async function newWorker(page: Page): Promise<Session & { category: Option; subc
     device_id: 'e2e-plans',
   });
   expect(verified.status).toBe(200);
-  return { ...verified.body, category, subcategories };
+  return { ...verified.body, category, subcategories, phone_no: phone, password: 'secret123' };
 }
 
 async function plansOf(page: Page, token: string): Promise<Plan[]> {
@@ -110,16 +115,71 @@ test.describe('worker plans and profile', () => {
     await expect(page.getByTestId(`plan-buy-${paid.id}`)).toHaveCount(0);
   });
 
-  test('a cancelled test checkout records nothing', async ({ page }) => {
+  test('a cancelled test checkout says so, records nothing and leaves the cards as they were', async ({
+    page,
+  }) => {
     const worker = await newWorker(page);
-    const paid = (await plansOf(page, worker.token)).find((p) => typeof p.price === 'number' && p.price > 0);
-    if (!paid) throw new Error('the seed has no paid plan');
-    await openWithSession(page, { token: worker.token, usertype: 'worker', user: worker.user });
+    const silver = (await plansOf(page, worker.token)).find((p) => p.name === 'Silver');
+    if (!silver) throw new Error('the seed has no Silver plan');
+    await signInThroughApp(page, 'worker', worker);
     await page.getByTestId('tab-Plans').click();
-    await page.getByTestId(`plan-buy-${paid.id}`).click();
-    await page.getByTestId('checkout-test-dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(alertDialog(page).getByTestId('alert-message')).toHaveText('Something went wrong');
-    expect((await plansOf(page, worker.token)).find((p) => p.id === paid.id)?.already_purchased).toBeFalsy();
+    await expect(page.getByTestId('screen-Plans')).toBeVisible();
+
+    // WELCOME20 takes 20 % off Silver's ₹199.
+    await page.getByTestId(`plan-coupon-${silver.id}`).fill('WELCOME20');
+    await page.getByTestId(`plan-apply-${silver.id}`).click();
+    await page.getByTestId('plans-savings-ok').click();
+    const buy = page.getByTestId(`plan-buy-${silver.id}`);
+    await expect(buy).toContainText('Buy at ₹159 ₹199');
+
+    await buy.click();
+    const checkout = page.getByTestId('checkout-test-dialog');
+    await expect(checkout.getByTestId('checkout-test-plan')).toHaveText('Silver');
+    await checkout.getByRole('button', { name: 'Cancel' }).click();
+    await expect(checkout).toBeHidden();
+
+    await expect(page.getByTestId('plans-payment-cancelled')).toHaveText('Payment cancelled');
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect(page.getByTestId(`plan-coupon-${silver.id}`)).toHaveValue('WELCOME20');
+    await expect(buy).toContainText('Buy at ₹159 ₹199');
+    await expect(page.getByTestId('plans-loading')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('pendingPayment'))).toBeNull();
+    const after = await plansOf(page, worker.token);
+    expect(after.filter((p) => p.already_purchased)).toEqual([]);
+  });
+
+  test('a new worker without a plan is pointed to the plans, takes the free trial and sees jobs at once', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(NEAR_BUSINESS);
+    // A job of the business in the worker's trade beside it, so that the feed has one to show.
+    const vendor = await signInApi(page, 'vendor', DEMO_VENDOR);
+    await postJobApi(page, vendor.token, {
+      title: `Ceiling fans, Kothrud ${Date.now()}`,
+      torvim: 0,
+      trade: await tradeOf(page, DEMO_WORKER, vendor.token),
+    });
+
+    await signUpThroughApp(page, { name: 'Meera Joshi', trade: DEMO_WORKER });
+    const hint = page.getByTestId('home-plan-needed');
+    await expect(hint).toContainText('You need an active plan to see jobs near you.');
+    await expect(page.getByText('No Job Found')).toHaveCount(0);
+    await expect(alertDialog(page)).toHaveCount(0);
+
+    await hint.getByRole('button', { name: 'See plans' }).click();
+    await expect(page.getByTestId('screen-Plans')).toBeVisible();
+    // The Plans tab itself: the tab bar stays in view.
+    await expect(page.getByTestId('tab-Home')).toBeVisible();
+    await page.getByRole('button', { name: 'Buy at ₹0' }).click();
+    const dialog = alertDialog(page);
+    await expect(dialog.getByTestId('alert-title')).toHaveText('Success');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
+    await expect(hint).toHaveCount(0);
   });
 
   test('edits the job profile and hours, and sees them again on reopening', async ({ page }) => {

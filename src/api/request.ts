@@ -62,6 +62,21 @@ function bodyAsMessage(body: unknown): string {
   }
 }
 
+/** A refusal because the worker holds no active plan: the server's error names "active package". */
+function isPlanRefusalText(text: string | undefined): boolean {
+  return text !== undefined && text.includes('active package');
+}
+
+/** Whether a failed call was refused for want of an active plan (the request layer shows no alert for it). */
+export function isPlanRefusal(failure: unknown): boolean {
+  return (
+    failure instanceof RequestFailure &&
+    failure.response !== undefined &&
+    failure.response.status !== 403 &&
+    isPlanRefusalText(errorText(failure.response.body))
+  );
+}
+
 /** Alerts the user about a failure and returns the value the failure carries. */
 export function handleError(failure: RequestFailure): unknown {
   const response = failure.response;
@@ -75,7 +90,7 @@ export function handleError(failure: RequestFailure): unknown {
   if (response) {
     const body = response.body;
     const text = errorText(body);
-    if (!(text !== undefined && text.includes('active package'))) {
+    if (!isPlanRefusalText(text)) {
       showAlert('Alert', text ? text : bodyAsMessage(body));
     }
     return text ? text : body === '' ? undefined : body;

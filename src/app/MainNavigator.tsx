@@ -10,6 +10,7 @@ import { getImage } from '../components/images';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
+import { PlansShownContext } from './plansSwitch';
 import type { MainTabParamList } from './routes';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
@@ -74,34 +75,38 @@ export default function MainNavigator() {
       .catch(() => {});
   }, []);
 
+  const plansShown = plansEnabled(plansSwitch);
+
   return (
-    <Tab.Navigator
-      initialRouteName="Home"
-      screenOptions={({ route, navigation }) => {
-        const focused = navigation.isFocused();
-        const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
-        const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
-        const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
-        return {
-          headerShown: false,
-          tabBarActiveTintColor: activeColor,
-          tabBarInactiveTintColor: INACTIVE,
-          tabBarStyle: hidden ? { display: 'none' } : styles.bar,
-          tabBarItemStyle: [styles.item, { borderTopColor: focused ? activeColor : 'transparent' }],
-          tabBarLabelStyle: styles.label,
-          tabBarButtonTestID: `tab-${route.name}`,
-          tabBarAccessibilityLabel: route.name,
-          tabBarIcon: ({ color }) => (
-            <Image source={getImage(ICONS[route.name])} style={[styles.icon, { tintColor: color }]} />
-          ),
-        };
-      }}
-    >
-      <Tab.Screen name="Home" component={HomeStack} />
-      <Tab.Screen name="My Jobs" component={LeadsStack} />
-      {plansEnabled(plansSwitch) ? <Tab.Screen name="Plans" component={PlanStack} /> : null}
-      <Tab.Screen name="Settings" component={SettingStack} />
-    </Tab.Navigator>
+    <PlansShownContext.Provider value={plansShown}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={({ route, navigation }) => {
+          const focused = navigation.isFocused();
+          const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
+          const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
+          const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
+          return {
+            headerShown: false,
+            tabBarActiveTintColor: activeColor,
+            tabBarInactiveTintColor: INACTIVE,
+            tabBarStyle: hidden ? { display: 'none' } : styles.bar,
+            tabBarItemStyle: [styles.item, { borderTopColor: focused ? activeColor : 'transparent' }],
+            tabBarLabelStyle: styles.label,
+            tabBarButtonTestID: `tab-${route.name}`,
+            tabBarAccessibilityLabel: route.name,
+            tabBarIcon: ({ color }) => (
+              <Image source={getImage(ICONS[route.name])} style={[styles.icon, { tintColor: color }]} />
+            ),
+          };
+        }}
+      >
+        <Tab.Screen name="Home" component={HomeStack} />
+        <Tab.Screen name="My Jobs" component={LeadsStack} />
+        {plansShown ? <Tab.Screen name="Plans" component={PlanStack} /> : null}
+        <Tab.Screen name="Settings" component={SettingStack} />
+      </Tab.Navigator>
+    </PlansShownContext.Provider>
   );
 }
 

@@ -93,3 +93,20 @@ export function leaveRoute(
   }
   if (navigation.canGoBack()) navigation.goBack();
 }
+
+/**
+ * Switches to a tab of the nearest tab navigator that has it (a stack route of the same name,
+ * such as "Plans" in the home stack, is passed over); false when no tab navigator has it.
+ */
+export function openTab(navigation: AnyNavigation, tab: string): boolean {
+  let nav: AnyNavigation | undefined = navigation;
+  while (nav) {
+    const state = nav.getState();
+    if (state?.type === 'tab' && state.routeNames.includes(tab)) {
+      nav.dispatch({ ...CommonActions.navigate(tab), target: state.key });
+      return true;
+    }
+    nav = nav.getParent() as AnyNavigation | undefined;
+  }
+  return false;
+}

@@ -321,6 +321,13 @@ export const enScreenTexts = {
   // Message of the app when a view fails to draw
   'shell.somethingWentWrong': 'Something went wrong',
   'shell.retry': 'Retry',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'Budget cannot be less than required: ₹{{amount}}',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'You need an active plan to see jobs near you.',
+  view_plans: 'See plans',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'Payment cancelled',
 };
 
 /** The English table. */

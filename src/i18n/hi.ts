@@ -270,4 +270,11 @@ export const hi: TranslationTable & HindiExtras = {
   // Message of the app when a view fails to draw
   'shell.somethingWentWrong': 'कुछ गड़बड़ हो गई',
   'shell.retry': 'फिर से कोशिश करें',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'बजट ₹{{amount}} से कम नहीं हो सकता',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'अपने आस-पास के काम देखने के लिए आपके पास एक चालू प्लान होना चाहिए।',
+  view_plans: 'प्लान देखें',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'भुगतान रद्द हो गया',
 };

@@ -245,4 +245,11 @@ export const mr: TranslationTable & MarathiExtras = {
   // Message of the app when a view fails to draw
   'shell.somethingWentWrong': 'काहीतरी चूक झाली',
   'shell.retry': 'पुन्हा प्रयत्न करा',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'बजेट ₹{{amount}} पेक्षा कमी असू शकत नाही',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'जवळपासची कामे पाहण्यासाठी तुमच्याकडे चालू प्लॅन असायला हवा.',
+  view_plans: 'प्लॅन पहा',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'पेमेंट रद्द झाले',
 };

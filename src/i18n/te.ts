@@ -243,4 +243,11 @@ export const te: TranslationTable & TeluguExtras = {
   // Message of the app when a view fails to draw
   'shell.somethingWentWrong': 'ఏదో పొరపాటు జరిగింది',
   'shell.retry': 'మళ్ళీ ప్రయత్నించండి',
+  // Job details: the budget dialog names the minimum amount
+  budget_below_minimum: 'బడ్జెట్ ₹{{amount}} కంటే తక్కువ ఉండకూడదు',
+  // Worker home: the feed needs a plan
+  plan_needed_hint: 'మీ దగ్గరలోని పనులు చూడాలంటే మీకు యాక్టివ్ ప్లాన్ ఉండాలి.',
+  view_plans: 'ప్లాన్‌లు చూడండి',
+  // Plans: the worker closed the checkout
+  payment_cancelled: 'చెల్లింపు రద్దు అయింది',
 };

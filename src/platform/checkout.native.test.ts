@@ -37,6 +37,28 @@ const CODES = Platform.OS === 'ios' ? { cancelled: 2, network: 0 } : { cancelled
 
 it.each([
   ['the sheet closed by the user', 'dismissed', { code: CODES.cancelled, description: 'Payment cancelled' }],
+  [
+    "a cancel on the bank's page (another code, the gateway's reason)",
+    'dismissed',
+    {
+      code: CODES.network,
+      description: JSON.stringify({
+        error: {
+          code: 'BAD_REQUEST_ERROR',
+          description: 'Payment processing cancelled by user',
+          reason: 'payment_cancelled',
+        },
+      }),
+    },
+  ],
+  [
+    'a declined card',
+    'failed',
+    {
+      code: CODES.network,
+      description: JSON.stringify({ error: { code: 'BAD_REQUEST_ERROR', reason: 'payment_failed' } }),
+    },
+  ],
   ['a network error', 'failed', { code: CODES.network, description: 'Network error' }],
   ['an answer without a payment id', 'failed', undefined],
 ])('%s rejects as %s', async (_name, code, error) => {

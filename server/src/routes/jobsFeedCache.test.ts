@@ -101,6 +101,24 @@ describe('feed answer cache', () => {
     expect((await feed())[0].title).toBe('changed elsewhere');
   });
 
+  it('opens the feed at once to a worker who has just taken the free plan', async () => {
+    const newcomer = await createWorker(t, { subcategory_id: sub });
+    setWorker(t, newcomer.id, { lat: 18.52, lng: 73.85 });
+    const shown = await feed();
+    expect(shown.length).toBeGreaterThan(0);
+    const refused = await call(t.app, 'GET', '/api/jobs/recent', { token: newcomer.token });
+    expect(refused.status).toBe(402);
+
+    const plans = await call(t.app, 'GET', '/api/packages', { token: newcomer.token });
+    const free = (plans.body.packages as { id: number; price: number }[]).find((p) => p.price === 0);
+    const taken = await call(t.app, 'POST', '/api/packages/purchase', {
+      token: newcomer.token,
+      body: { package_id: free?.id, transaction_id: `T${Date.now()}1` },
+    });
+    expect(taken.status).toBe(200);
+    expect(await feed(newcomer.token)).toEqual(shown);
+  });
+
   it('answers by the asking worker: position and profile', async () => {
     const far = await createWorker(t, { subcategory_id: sub });
     givePlan(t, far.id);

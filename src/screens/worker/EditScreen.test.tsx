@@ -1,10 +1,9 @@
 import { navigateFromOutside } from '../../app/navigation';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
-import { confirmPicker, pickerLog } from '../../test/fakes/dateTimePicker';
+import { cancelPicker, confirmPicker, pickerLog } from '../../test/fakes/dateTimePicker';
 import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
 import type { FakeRoutes } from '../../test/fakeBackend';
-import { localHourMinute } from '../../utils/dates';
 
 jest.mock('./HomeScreen', () => require('../../test/probe').probe('Home'));
 
@@ -165,17 +164,43 @@ describe('saving', () => {
     expect((await save())?.is_currently_working).toBe(0);
   });
 
-  it('a picked time is written in the locale form with two-digit hour and minute', async () => {
-    await openEditor();
-    await waitFor(() => expect(screen.getByTestId('edit-from')).toHaveTextContent('09:00', { exact: false }));
-    await fireEvent.press(screen.getByTestId('edit-from'));
-    expect(pickerLog[0].mode).toBe('time');
-    expect(pickerLog[0].value.getTime()).toBe(new Date('1970-01-01T09:00').getTime());
-    await act(async () => confirmPicker(new Date(2026, 0, 1, 14, 5)));
-    const expected = localHourMinute(new Date(1970, 0, 1, 14, 5));
-    expect(screen.getByTestId('edit-from')).toHaveTextContent(expected, { exact: false });
-    expect((await save())?.work_time_from).toBe(expected);
-  });
+  // The phone's locale writes the time on screen in its own digits; what is saved is ASCII.
+  it.each([
+    ['en-IN', '02:05 pm'],
+    ['mr-IN', '०२:०५ PM'],
+    ['bn-IN', '০২:০৫ PM'],
+    ['ar-EG', '٠٢:٠٥ م'],
+  ])(
+    'on a %s phone a picked time shows as %p, is saved as "02:05 PM" and reopens where it was',
+    async (locale, shown) => {
+      const toLocaleTimeString = Date.prototype.toLocaleTimeString;
+      const phoneLocale = jest.spyOn(Date.prototype, 'toLocaleTimeString').mockImplementation(function (
+        this: Date,
+        _locales,
+        options,
+      ) {
+        return toLocaleTimeString.call(this, locale, options);
+      });
+      try {
+        await openEditor();
+        await waitFor(() =>
+          expect(screen.getByTestId('edit-from')).toHaveTextContent('09:00', { exact: false }),
+        );
+        await fireEvent.press(screen.getByTestId('edit-from'));
+        expect(pickerLog[0].mode).toBe('time');
+        expect(pickerLog[0].value.getTime()).toBe(new Date('1970-01-01T09:00').getTime());
+        await act(async () => confirmPicker(new Date(2026, 0, 1, 14, 5)));
+        expect(screen.getByTestId('edit-from')).toHaveTextContent(shown, { exact: false });
+
+        await fireEvent.press(screen.getByTestId('edit-from'));
+        expect([pickerLog[1].value.getHours(), pickerLog[1].value.getMinutes()]).toEqual([14, 5]);
+        await act(async () => cancelPicker());
+        expect((await save())?.work_time_from).toBe('02:05 PM');
+      } finally {
+        phoneLocale.mockRestore();
+      }
+    },
+  );
 
   it('without a stored record: the error alert and nothing sent', async () => {
     await openEditor(PROFILE, null);

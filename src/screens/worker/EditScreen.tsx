@@ -25,11 +25,14 @@ import {
   hasId,
   idList,
   isWorkingOn,
-  pickerStart,
+  pickedWorkTime,
+  shownWorkTime,
   toOptions,
   toSkillOptions,
   WEEK_DAYS,
   workDaysText,
+  type WorkTime,
+  workTimeStart,
 } from './editProfileRules';
 
 type Id = string | number;
@@ -51,8 +54,8 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
   const [subcategoryId, setSubcategoryId] = useState<Id | null>(null);
   const [activityIds, setActivityIds] = useState<OptionValue[]>([]);
   const [skillIds, setSkillIds] = useState<OptionValue[]>([]);
-  const [fromTime, setFromTime] = useState('');
-  const [toTime, setToTime] = useState('');
+  const [fromTime, setFromTime] = useState<WorkTime>({ text: '' });
+  const [toTime, setToTime] = useState<WorkTime>({ text: '' });
   const [fromShown, setFromShown] = useState(false);
   const [toShown, setToShown] = useState(false);
   const [workDays, setWorkDays] = useState('');
@@ -121,11 +124,11 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         if ('work_days' in p) setWorkDays(workDaysText(p.work_days));
         if (nonEmptyText(p.work_time_from)) {
           fromProfile.current.from = true;
-          setFromTime(p.work_time_from);
+          setFromTime({ text: p.work_time_from });
         }
         if (nonEmptyText(p.work_time_to)) {
           fromProfile.current.to = true;
-          setToTime(p.work_time_to);
+          setToTime({ text: p.work_time_to });
         }
         if ('is_currently_working' in p) {
           fromProfile.current.working = true;
@@ -142,8 +145,9 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
       try {
         const r = await readSessionRecord();
         setRecord(r);
-        if (nonEmptyText(r.work_time_from) && !fromProfile.current.from) setFromTime(r.work_time_from);
-        if (nonEmptyText(r.work_time_to) && !fromProfile.current.to) setToTime(r.work_time_to);
+        if (nonEmptyText(r.work_time_from) && !fromProfile.current.from)
+          setFromTime({ text: r.work_time_from });
+        if (nonEmptyText(r.work_time_to) && !fromProfile.current.to) setToTime({ text: r.work_time_to });
         if ('is_currently_working' in r && !fromProfile.current.working)
           setWorking(isWorkingOn(r.is_currently_working));
       } catch (error) {
@@ -183,8 +187,8 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
       const res = asObject(
         await postRequest(`${BASE_URL}${API_URLS.USER_EDIT_PROFILE}/${stored.id}`, {
           work_days: workDays,
-          work_time_from: fromTime,
-          work_time_to: toTime,
+          work_time_from: fromTime.text,
+          work_time_to: toTime.text,
           is_currently_working: working ? 1 : 0,
           category_id: categoryId ?? null,
           subcategory_id: subcategoryId ?? null,
@@ -286,17 +290,29 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
 
         <Text style={styles.heading}>{t('editProfile.workTime')}</Text>
         <View style={styles.timeRow}>
-          {timeField(fromTime, t('from'), () => setFromShown(true), 'edit-from', true)}
+          {timeField(
+            shownWorkTime(fromTime, localHourMinute),
+            t('from'),
+            () => setFromShown(true),
+            'edit-from',
+            true,
+          )}
           <Text style={styles.dash}>-</Text>
-          {timeField(toTime, t('To'), () => setToShown(true), 'edit-to', false)}
+          {timeField(
+            shownWorkTime(toTime, localHourMinute),
+            t('To'),
+            () => setToShown(true),
+            'edit-to',
+            false,
+          )}
         </View>
         <DateTimePicker
           mode="time"
           visible={fromShown}
-          value={pickerStart(fromTime)}
+          value={workTimeStart(fromTime)}
           onConfirm={(picked) => {
             setFromShown(false);
-            setFromTime(localHourMinute(picked));
+            setFromTime(pickedWorkTime(picked));
           }}
           onCancel={() => setFromShown(false)}
           testID="edit-from-picker"
@@ -304,10 +320,10 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         <DateTimePicker
           mode="time"
           visible={toShown}
-          value={pickerStart(toTime)}
+          value={workTimeStart(toTime)}
           onConfirm={(picked) => {
             setToShown(false);
-            setToTime(localHourMinute(picked));
+            setToTime(pickedWorkTime(picked));
           }}
           onCancel={() => setToShown(false)}
           testID="edit-to-picker"

@@ -134,6 +134,68 @@ describe('job feed', () => {
   });
 });
 
+describe('a worker without a plan', () => {
+  const REFUSED = { status: 402, body: { error: 'You do not have an active package. Buy a plan.' } };
+  const PLANS_ON = { 'POST /static-content': { body: { content: { show_payments: '1' } } } };
+  const trial = { id: 4, name: 'Free Trial', price: 0, duration_days: 7 };
+
+  /** The feed refuses until a plan is bought, then answers with one job. */
+  function gatedFeed() {
+    let bought = false;
+    return {
+      [FEED]: () => (bought ? { body: { jobs: [fakeJob({ title: 'Wiring at Kothrud' })] } } : REFUSED),
+      'GET /packages': { body: { packages: [trial] } },
+      'POST /packages/purchase': () => {
+        bought = true;
+        return { body: { message: 'Free trial started' } };
+      },
+    };
+  }
+
+  it.each([
+    ['shown', PLANS_ON, true],
+    ['not shown', PLANS_OFF, false],
+  ] as const)(
+    'sees why the feed is empty, no alert, and with plans %s a way to them',
+    async (_n, plans, button) => {
+      const { alerts } = await renderApp({
+        session: { token: 't', usertype: 'worker', user: worker },
+        backend: { 'POST /user/update-location': { body: {} }, ...plans, [FEED]: REFUSED },
+      });
+      await screen.findByTestId('home-plan-needed');
+      if (button) await screen.findByTestId('home-view-plans');
+      expect(screen.getByTestId('home-plan-needed')).toHaveTextContent(
+        'You need an active plan to see jobs near you.',
+        { exact: false },
+      );
+      expect(screen.queryByTestId('home-view-plans') !== null).toBe(button);
+      expect(screen.queryByText('No Job Found')).toBeNull();
+      expect(alerts).toEqual([]);
+    },
+  );
+
+  it('opens the Plans tab from the hint, and after the free trial the feed shows the jobs at once', async () => {
+    await renderApp({
+      session: { token: 't', usertype: 'worker', user: worker },
+      backend: { 'POST /user/update-location': { body: {} }, ...PLANS_ON, ...gatedFeed() },
+    });
+    await fireEvent.press(await screen.findByTestId('home-view-plans'));
+    await screen.findByTestId('screen-Plans');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Plans');
+    // The Plans tab itself, not the Plans route of the home stack.
+    const tabs = navigationRef.getRootState()?.routes.at(0)?.state;
+    expect(tabs?.type).toBe('tab');
+    expect(tabs?.routes.map((r) => r.name)[tabs?.index ?? 0]).toBe('Plans');
+
+    await waitFor(() => expect(screen.queryByTestId('plans-loading')).toBeNull());
+    await fireEvent.press(screen.getByTestId('plan-buy-4'));
+    await screen.findByTestId('job-row-0');
+    expect(screen.getByTestId('job-row-0')).toHaveTextContent('Wiring at Kothrud', { exact: false });
+    expect(screen.queryByTestId('home-plan-needed')).toBeNull();
+    expect(requestsTo(FEED)).toHaveLength(2);
+  });
+});
+
 describe('header', () => {
   it.each<[string, string, object | null]>([
     ['lower-case name', 'R', worker],

@@ -4,6 +4,7 @@ import {
   FlatList,
   type ListRenderItem,
   Platform,
+  Pressable,
   StyleSheet,
   Text,
   View,
@@ -12,7 +13,9 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
+import { getRequest, isPlanRefusal } from '../../api/request';
+import { openTab } from '../../app/navigation';
+import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
@@ -22,6 +25,7 @@ import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
 import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
+import { onPlanBought } from './planBought';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -39,6 +43,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [recentJobs, setRecentJobs] = useState<FeedJob[]>([]);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  // The last load was refused for want of an active plan (silently, by the request layer).
+  const [planNeeded, setPlanNeeded] = useState(false);
+  const plansShown = usePlansShown();
   const started = useRef(false);
 
   const fetchJobs = useCallback(async () => {
@@ -47,8 +54,10 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`);
       const jobs = (res as { jobs?: unknown } | null)?.jobs;
       setRecentJobs(Array.isArray(jobs) ? (jobs.filter((j) => j && typeof j === 'object') as FeedJob[]) : []);
+      setPlanNeeded(false);
     } catch (e) {
       console.log('error::: ', e);
+      if (isPlanRefusal(e)) setPlanNeeded(true);
     } finally {
       setLoading(false);
       setRefreshing(false);
@@ -61,6 +70,9 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     void requestLocationAndUpdate();
     void fetchJobs();
   }, [fetchJobs]);
+
+  // A plan bought or taken opens the feed: it loads again at once.
+  useEffect(() => onPlanBought(() => void fetchJobs()), [fetchJobs]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -108,9 +120,26 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
           }
           ListEmptyComponent={
-            <View style={styles.centre}>
-              <Text style={styles.empty}>{t('no_jobs_found')}</Text>
-            </View>
+            planNeeded ? (
+              <View style={styles.centre} testID="home-plan-needed">
+                <Text style={styles.hint}>{t('plan_needed_hint')}</Text>
+                {plansShown ? (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={t('view_plans')}
+                    onPress={() => openTab(navigation, 'Plans')}
+                    style={styles.plansButton}
+                    testID="home-view-plans"
+                  >
+                    <Text style={[styles.plansButtonText, { fontFamily: bold }]}>{t('view_plans')}</Text>
+                  </Pressable>
+                ) : null}
+              </View>
+            ) : (
+              <View style={styles.centre}>
+                <Text style={styles.empty}>{t('no_jobs_found')}</Text>
+              </View>
+            )
           }
           testID="home-feed"
         />
@@ -133,4 +162,15 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   emptyContent: { flexGrow: 1 },
   empty: { fontSize: 16, color: Colors.gray1, textAlign: 'center' },
+  hint: { fontSize: 16, color: Colors.gray1, textAlign: 'center', marginHorizontal: 24 },
+  plansButton: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    backgroundColor: Colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plansButtonText: { fontSize: 16, color: Colors.black },
 });

@@ -1,4 +1,5 @@
 import { navigateFromOutside, navigationRef } from '../../app/navigation';
+import { changeLanguage } from '../../i18n';
 import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { openedUrls } from '../../test/fakes/linking';
@@ -138,9 +139,30 @@ describe('application', () => {
     await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } } });
     await openDialogAndType('499');
     await fireEvent.press(screen.getByTestId('budget-apply'));
-    expect(screen.getByTestId('budget-error')).toHaveTextContent('Budget cannot be less than required');
+    expect(screen.getByTestId('budget-error')).toHaveTextContent('Budget cannot be less than required: ₹500');
     expect(screen.getByTestId('budget-input').props.value).toBe('499');
     expect(requestsTo(APPLY)).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', 'Budget cannot be less than required: ₹650'],
+    ['hi', 'बजट ₹650 से कम नहीं हो सकता'],
+    ['mr', 'बजेट ₹650 पेक्षा कमी असू शकत नाही'],
+    ['te', 'బడ్జెట్ ₹650 కంటే తక్కువ ఉండకూడదు'],
+  ])('in %s the error names the minimum amount', async (lng, text) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: '650' }) } } });
+    await act(async () => {
+      await changeLanguage(lng);
+    });
+    try {
+      await openDialogAndType('600');
+      await fireEvent.press(screen.getByTestId('budget-apply'));
+      expect(screen.getByTestId('budget-error')).toHaveTextContent(text);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
   });
 
   it.each<[string, unknown, string | undefined, string, string]>([

@@ -88,8 +88,12 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
     if (applying) return;
     const required = requiredAmount(job?.budget);
     if (isBelowBudget(budgetText, required)) {
+      // The error names the minimum, so the worker knows what to offer.
       setBudgetError(
-        textOr(t('jobDetails.budgetTooLow'), `Budget cannot be less than required: ₹${required}`),
+        textOr(
+          t('budget_below_minimum', { amount: required }),
+          `Budget cannot be less than required: ₹${required}`,
+        ),
       );
       return;
     }

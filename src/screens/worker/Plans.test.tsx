@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { changeLanguage } from '../../i18n';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
@@ -132,6 +134,42 @@ describe('coupon', () => {
     expect(screen.getByTestId('plan-apply-3')).toHaveTextContent('Apply');
   });
 
+  it('belongs to the card it was applied on: the other cards keep their prices and go without it', async () => {
+    const trial = { id: 1, name: 'Free Trial', price: 0, duration_days: 7 };
+    const silver = { id: 2, name: 'Silver', price: 199, duration_days: 30 };
+    await openPlans(
+      {
+        'POST /packages/apply-coupon': { body: { discounted_price: 159, original_price: 199, discount: 40 } },
+        'POST /razorpay/create-order': { body: ORDER },
+        'POST /packages/purchase': { body: { message: 'Plan activated' } },
+      },
+      [trial, silver, gold],
+    );
+    await typeCoupon('WELCOME20', 2);
+    await fireEvent.press(screen.getByTestId('plan-apply-2'));
+    await fireEvent.press(await screen.findByTestId('plans-savings-ok'));
+    expect(screen.getByTestId('plan-buy-2')).toHaveTextContent('Buy at ₹159 ₹199For 30 days');
+    expect(screen.getByTestId('plan-apply-2')).toHaveTextContent('Applied');
+    expect(screen.getByTestId('plan-buy-1')).toHaveTextContent('Buy at ₹0For 7 days');
+    expect(screen.getByTestId('plan-buy-3')).toHaveTextContent('Buy at ₹499For 30 days');
+    for (const id of [1, 3]) {
+      expect(screen.queryByTestId(`plan-original-${id}`)).toBeNull();
+      expect(screen.getByTestId(`plan-apply-${id}`)).toHaveTextContent('Apply');
+      expect(screen.getByTestId(`plan-coupon-${id}`).props.value).toBe('');
+    }
+
+    await buy(3);
+    await waitFor(() => expect(checkoutLog).toHaveLength(1));
+    expect(requestsTo('POST /razorpay/create-order')[0].body).toEqual({ package_id: 3, coupon_code: '' });
+    await act(async () => failCheckout('dismissed'));
+
+    // The free trial stays free, and goes without the other card's coupon.
+    await buy(1);
+    await waitFor(() => expect(requestsTo('POST /packages/purchase')).toHaveLength(1));
+    expect(requestsTo('POST /packages/purchase')[0].body).toMatchObject({ package_id: 1, coupon_code: '' });
+    expect(checkoutLog).toHaveLength(1);
+  });
+
   it('a swipe that comes to rest clears the code and the result and moves the dot', async () => {
     await openPlans(COUPON_OK, [gold, { ...gold, id: 5 }]);
     await typeCoupon('SAVE100');
@@ -143,6 +181,43 @@ describe('coupon', () => {
     });
     expect(screen.getByTestId('plan-coupon-3').props.value).toBe('');
     expect(screen.getByTestId('plan-apply-3')).toHaveTextContent('Apply');
+    expect(screen.getByTestId('plans-dot-1')).toHaveStyle({ backgroundColor: '#0369FF' });
+  });
+});
+
+describe('the carousel in a browser', () => {
+  const pause = (ms = 300) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  const drag = () => fireEvent(screen.getByTestId('plans-carousel'), 'touchMove', { nativeEvent: {} });
+  const scrollTo = (x: number) =>
+    fireEvent.scroll(screen.getByTestId('plans-carousel'), { nativeEvent: { contentOffset: { x, y: 0 } } });
+
+  it("keeps the typed coupon through the browser's own scrolling and settles only after the worker's drag", async () => {
+    await openPlans({}, [gold, { ...gold, id: 5 }]);
+    // The screen draws its carousel as in a browser once, as the code is typed (only its own
+    // drawing sees it: the navigators around it stay as they are).
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      await typeCoupon('SAVE100');
+    } finally {
+      os.restore();
+    }
+
+    // The browser brings the focused field into view: no drag, so the code stays.
+    await scrollTo(40);
+    await pause();
+    expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
+    expect(screen.getByTestId('plans-dot-0')).toHaveStyle({ backgroundColor: '#0369FF' });
+    // A finger that moved on the carousel a while ago did not start this scroll either.
+    await drag();
+    await pause(700);
+    await scrollTo(60);
+    await pause();
+    expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
+
+    await drag();
+    await scrollTo(620);
+    await pause();
+    expect(screen.getByTestId('plan-coupon-3').props.value).toBe('');
     expect(screen.getByTestId('plans-dot-1')).toHaveStyle({ backgroundColor: '#0369FF' });
   });
 });
@@ -237,14 +312,35 @@ describe('checkout purchase', () => {
     await screen.findByTestId('screen-Home');
   });
 
-  it('a dismissed checkout alerts "Error" and records nothing', async () => {
-    await openPlans(PAID);
-    await buy();
-    await waitFor(() => expect(checkoutLog).toHaveLength(1));
-    await act(async () => failCheckout('dismissed'));
-    expect(alertTitles()).toEqual(['Error: Something went wrong']);
-    expect(requestsTo('POST /packages/purchase')).toHaveLength(0);
-  });
+  it.each([
+    ['closed by the worker', 'dismissed', [], true],
+    ['failed', 'failed', ['Error: Something went wrong'], false],
+  ] as const)(
+    'a checkout %s records nothing and keeps the cards as they were',
+    async (_name, code, shownAlerts, saysCancelled) => {
+      await openPlans({
+        ...PAID,
+        'POST /packages/apply-coupon': {
+          body: { discounted_price: 399, original_price: 499, discount: 100 },
+        },
+      });
+      await typeCoupon('SAVE100');
+      await fireEvent.press(screen.getByTestId('plan-apply-3'));
+      await fireEvent.press(await screen.findByTestId('plans-savings-ok'));
+      await buy();
+      await waitFor(() => expect(checkoutLog).toHaveLength(1));
+      await act(async () => failCheckout(code));
+      expect(alertTitles()).toEqual(shownAlerts);
+      expect(screen.queryByTestId('plans-payment-cancelled') !== null).toBe(saysCancelled);
+      if (saysCancelled)
+        expect(screen.getByTestId('plans-payment-cancelled')).toHaveTextContent('Payment cancelled');
+      expect(requestsTo('POST /packages/purchase')).toHaveLength(0);
+      expect(await stored('pendingPayment')).toBeNull();
+      expect(screen.getByTestId('plan-coupon-3').props.value).toBe('SAVE100');
+      expect(screen.getByTestId('plan-buy-3')).toHaveTextContent('Buy at ₹399 ₹499For 30 days');
+      expect(screen.queryByTestId('plans-loading')).toBeNull();
+    },
+  );
 
   it('a failed order call opens no checkout', async () => {
     await openPlans({ 'POST /razorpay/create-order': { status: 500, body: { error: 'no order' } } });

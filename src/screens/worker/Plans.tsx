@@ -21,7 +21,7 @@ import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
 import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
 import { showAlert } from '../../platform/alert';
-import { openCheckout } from '../../platform/checkout';
+import { CheckoutFailure, openCheckout } from '../../platform/checkout';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
 
 import {
@@ -33,16 +33,20 @@ import {
   resendPurchase,
   savePendingPayment,
 } from './pendingPayment';
+import { notifyPlanBought } from './planBought';
 import PlanCard from './PlanCard';
 import {
   buildCheckoutOptions,
   carouselGeometry,
   cardIndexAt,
-  type CouponResult,
+  couponOf,
+  type CouponHold,
   generateTransactionId,
   isDefiniteRefusal,
   isZeroPrice,
+  NO_COUPON,
   type Plan,
+  planKey,
   priceToPay,
   snapOffset,
 } from './planRules';
@@ -50,6 +54,8 @@ import SlideInSheet from './SlideInSheet';
 
 const BLUE = '#0369FF';
 const WEB_SETTLE_MS = 150;
+/** A scroll that starts this soon after a drag or a wheel on the carousel is the worker's. */
+const WEB_DRAG_MS = 500;
 
 const asObject = (v: unknown): Record<string, unknown> =>
   v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
@@ -60,8 +66,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const { cardWidth, interval } = carouselGeometry(width);
 
   const [plans, setPlans] = useState<Plan[]>([]);
-  const [couponText, setCouponText] = useState('');
-  const [coupon, setCoupon] = useState<CouponResult | null>(null);
+  // One coupon at a time, held for the card it was typed on: its text and its checked result.
+  const [coupon, setCoupon] = useState<CouponHold>(NO_COUPON);
+  const [cancelled, setCancelled] = useState(false);
   const [popupShown, setPopupShown] = useState(false);
   const [current, setCurrent] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -69,6 +76,10 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Browsers only: when the worker last dragged or wheeled the carousel, and whether the scroll
+  // under way is theirs.
+  const lastDragAt = useRef(0);
+  const ownScroll = useRef(false);
   const carouselRef = useRef<ScrollView>(null);
 
   useEffect(() => {
@@ -125,6 +136,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       await clearPendingPayment();
       setPending(undefined);
       if (outcome.kind === 'confirmed') {
+        notifyPlanBought();
         void fetchPlans();
         navigation.navigate('PaymentSuccess', outcome.record);
       } else {
@@ -139,28 +151,32 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
 
   useFocusEffect(
     useCallback(() => {
+      setCancelled(false);
       void fetchPlans();
       void confirmPendingPayment();
     }, [fetchPlans, confirmPendingPayment]),
   );
 
-  const handleCouponChange = (text: string) => {
-    setCouponText(text);
-    if (coupon) setCoupon(null);
+  // Typing drops a checked result, so that a changed code has to be checked again; typing on
+  // another card moves the coupon there.
+  const handleCouponChange = (plan: Plan, text: string) => {
+    setCoupon({ planKey: planKey(plan), text, result: null });
   };
 
   const applyCoupon = async (plan: Plan) => {
-    if (!couponText) {
+    const { text } = couponOf(coupon, plan);
+    if (!text) {
       showAlert('Error', t('enter_coupon_code'));
       return;
     }
+    setCancelled(false);
     setLoading(true);
     try {
       const res = await postRequest(BASE_URL + API_URLS.APPLY_COUPON, {
         package_id: plan.id,
-        coupon_code: couponText,
+        coupon_code: text,
       });
-      setCoupon(asObject(res));
+      setCoupon({ planKey: planKey(plan), text, result: asObject(res) });
       setPopupShown(true);
     } catch {
       showAlert('Error', t('invalid_coupon_code'));
@@ -170,16 +186,18 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   };
 
   const purchasePackage = async (plan: Plan, transactionId: string) => {
+    const own = couponOf(coupon, plan);
     setLoading(true);
     try {
       const res = asObject(
         await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, {
           package_id: plan.id,
           transaction_id: transactionId,
-          coupon_code: coupon ? couponText : '',
+          coupon_code: own.result ? own.text : '',
         }),
       );
       showAlert(t('success'), typeof res.message === 'string' ? res.message : undefined);
+      notifyPlanBought();
       await fetchPlans();
       navigation.goBack();
     } catch {
@@ -208,6 +226,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       const record = await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, purchaseBody(kept));
       await clearPendingPayment();
       setPending(undefined);
+      notifyPlanBought();
       navigation.navigate('PaymentSuccess', asObject(record));
     } catch (error) {
       const status = error instanceof RequestFailure ? error.response?.status : undefined;
@@ -222,19 +241,21 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   };
 
   const paynow = async (plan: Plan) => {
-    const price = priceToPay(plan, coupon);
+    setCancelled(false);
+    const own = couponOf(coupon, plan);
+    const price = priceToPay(plan, own.result);
     const transactionId = generateTransactionId();
     if (isZeroPrice(price)) {
       await purchasePackage(plan, transactionId);
       return;
     }
-    // The coupon as it stands when the checkout opens.
-    const purchaseCoupon = coupon ? couponText : '';
+    // This card's coupon as it stands when the checkout opens.
+    const purchaseCoupon = own.result ? own.text : '';
     setLoading(true);
     let payment: ReturnType<typeof openCheckout>;
     try {
       const order = asObject(
-        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: couponText }),
+        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: own.text }),
       );
       const options = buildCheckoutOptions(plan, order, account.current, {
         merchantName: MERCHANT_NAME,
@@ -253,15 +274,17 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       paymentId = (await payment).razorpay_payment_id;
     } catch (error) {
       console.log('error::: ', 'checkout ended without payment', error);
-      showAlert('Error', t('something_went_wrong'));
+      // Closing the checkout is the worker's own choice, not a failure: the screen stays as it
+      // was and only says so.
+      if (error instanceof CheckoutFailure && error.code === 'dismissed') setCancelled(true);
+      else showAlert('Error', t('something_went_wrong'));
       return;
     }
     await recordPayment(plan, paymentId, purchaseCoupon);
   };
 
   const settle = (offsetX: number) => {
-    setCouponText('');
-    setCoupon(null);
+    setCoupon(NO_COUPON);
     setCurrent(cardIndexAt(offsetX, width, plans.length));
     // Browsers ignore snapToInterval: bring the card in view to its place.
     const target = Platform.OS === 'web' ? snapOffset(offsetX, width, plans.length) : undefined;
@@ -271,14 +294,31 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(e.nativeEvent.contentOffset.x);
 
-  // Browsers report no end of momentum: a swipe has come to rest when scrolling pauses.
+  // Browsers report no end of momentum: a swipe has come to rest when scrolling pauses. Only a
+  // scroll the worker made settles the carousel; the browser also scrolls by itself (bringing a
+  // focused coupon field into view, or our own snap), which must not clear the coupon.
   const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
+    if (Date.now() - lastDragAt.current < WEB_DRAG_MS) ownScroll.current = true;
     clearTimeout(settleTimer.current);
-    settleTimer.current = setTimeout(() => settle(x), WEB_SETTLE_MS);
+    settleTimer.current = setTimeout(() => {
+      if (ownScroll.current) {
+        ownScroll.current = false;
+        settle(x);
+      } else {
+        setCurrent(cardIndexAt(x, width, plans.length));
+      }
+    }, WEB_SETTLE_MS);
   };
+  const markDragged = () => {
+    lastDragAt.current = Date.now();
+  };
+  // A finger moving on the carousel or a wheel over it: a tap into a field is neither.
+  const webDragHandlers =
+    Platform.OS === 'web' ? ({ onTouchMove: markDragged, onWheel: markDragged } as object) : {};
 
   const closePopup = useCallback(() => setPopupShown(false), []);
+  const saved = coupon.result?.discount;
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-Plans">
@@ -303,6 +343,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         contentContainerStyle={[styles.carousel, { paddingHorizontal: Math.max(0, width * 0.1 - 10) }]}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        {...webDragHandlers}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         style={styles.carouselView}
@@ -313,9 +354,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
             key={`${String(plan.id)}-${i}`}
             plan={plan}
             cardWidth={cardWidth}
-            couponText={couponText}
-            coupon={coupon}
-            onCouponChange={handleCouponChange}
+            couponText={couponOf(coupon, plan).text}
+            coupon={couponOf(coupon, plan).result}
+            onCouponChange={(text) => handleCouponChange(plan, text)}
             onApply={(p) => void applyCoupon(p)}
             onBuy={(p) => void paynow(p)}
           />
@@ -332,9 +373,15 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         ))}
       </View>
 
+      {cancelled ? (
+        <Text style={styles.cancelled} testID="plans-payment-cancelled" accessibilityLiveRegion="polite">
+          {t('payment_cancelled')}
+        </Text>
+      ) : null}
+
       <SlideInSheet visible={popupShown} onClose={closePopup} testID="plans-savings">
         <Text style={styles.savedText}>
-          {`${t('you_saved')} ₹${coupon?.discount === undefined || coupon?.discount === null ? '' : String(coupon.discount)} ${t('with_this_coupon')}`}
+          {`${t('you_saved')} ₹${saved === undefined || saved === null ? '' : String(saved)} ${t('with_this_coupon')}`}
         </Text>
         <Pressable
           accessibilityRole="button"
@@ -372,6 +419,7 @@ const styles = StyleSheet.create({
   carousel: { paddingVertical: 24, alignItems: 'flex-start' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
+  cancelled: { textAlign: 'center', color: Colors.gray1, fontSize: 15, paddingHorizontal: 16 },
   savedText: { fontSize: 18, textAlign: 'center', color: Colors.text, marginBottom: 16 },
   okButton: {
     minHeight: 44,

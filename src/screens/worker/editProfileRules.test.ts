@@ -1,10 +1,13 @@
 import {
   chosenDays,
   isWorkingOn,
+  pickedWorkTime,
   pickerStart,
+  shownWorkTime,
   toOptions,
   toSkillOptions,
   workDaysText,
+  workTimeStart,
 } from './editProfileRules';
 
 const NOW = new Date(2026, 2, 1, 12, 0);
@@ -16,6 +19,24 @@ it.each([
   ['later', NOW.getTime()],
 ])('the picker for %p starts at %p', (text, time) => {
   expect(pickerStart(text, NOW).getTime()).toBe(time);
+});
+
+it.each([
+  [0, 0, '12:00 AM'],
+  [7, 30, '07:30 AM'],
+  [12, 0, '12:00 PM'],
+  [14, 5, '02:05 PM'],
+  [23, 59, '11:59 PM'],
+])('a time picked at %i:%i is saved as %p and reopens there', (hour, minute, text) => {
+  const w = pickedWorkTime(new Date(2026, 5, 1, hour, minute));
+  expect(w.text).toBe(text);
+  expect(workTimeStart(w, NOW).getTime()).toBe(new Date(1970, 0, 1, hour, minute).getTime());
+  expect(shownWorkTime(w, (d) => `${d.getHours()}h${d.getMinutes()}`)).toBe(`${hour}h${minute}`);
+});
+
+it('a loaded time shows as it came and opens its picker there', () => {
+  expect(shownWorkTime({ text: '18:00' }, () => 'local')).toBe('18:00');
+  expect(workTimeStart({ text: '18:00' }, NOW).getTime()).toBe(new Date(1970, 0, 1, 18, 0).getTime());
 });
 
 it.each([

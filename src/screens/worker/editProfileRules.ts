@@ -1,7 +1,7 @@
 import type { SelectItem } from '../../components/SelectField';
 
-// Pure rules of the profile editor: option mapping, the working flag, the time pickers' start
-// value and the work-day text.
+// Pure rules of the profile editor: option mapping, the working flag, the working hours (what
+// is saved, what is shown, where the pickers open) and the work-day text.
 
 export const WEEK_DAYS = [
   'Sunday',
@@ -54,6 +54,35 @@ export function pickerStart(fieldText: string, now: Date = new Date()): Date {
   if (!fieldText) return now;
   const d = new Date(`1970-01-01T${fieldText}`);
   return Number.isNaN(d.getTime()) ? now : d;
+}
+
+/**
+ * A working-hours field: the text that is saved, and the hour and minute when the worker picked
+ * them here (a text loaded from the profile stays as it came).
+ */
+export type WorkTime = { text: string; picked?: { hour: number; minute: number } };
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A picked time as the backend reads it: "hh:mm AM" / "hh:mm PM" in ASCII digits, whatever the
+ * phone's locale writes (its own digits and day-period words are for the screen only).
+ */
+export function pickedWorkTime(d: Date): WorkTime {
+  const hour = d.getHours();
+  const minute = d.getMinutes();
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return { text: `${two(h12)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`, picked: { hour, minute } };
+}
+
+/** What the field shows: a picked time in the phone's own form, a loaded text as it came. */
+export function shownWorkTime(w: WorkTime, localForm: (d: Date) => string): string {
+  return w.picked ? localForm(new Date(1970, 0, 1, w.picked.hour, w.picked.minute)) : w.text;
+}
+
+/** Where the field's picker opens: at the time picked, else at the text's time (see pickerStart). */
+export function workTimeStart(w: WorkTime, now: Date = new Date()): Date {
+  return w.picked ? new Date(1970, 0, 1, w.picked.hour, w.picked.minute) : pickerStart(w.text, now);
 }
 
 /** The work-day text as the profile sends it: a list of names or one text joined by ",". */

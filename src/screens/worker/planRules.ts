@@ -31,6 +31,23 @@ export type Account = { name?: string; email?: string; phone_no?: string; [field
 export const DEFAULT_PRICE_BOX_COLOR = '#D76C82';
 export const DEFAULT_BUY_COLOR = '#B17F59';
 
+/** The coupon of the screen: the card it was typed on, its text and its checked result. */
+export type CouponHold = { planKey: string; text: string; result: CouponResult | null };
+
+export const NO_COUPON: CouponHold = { planKey: '', text: '', result: null };
+
+/** Which card a plan is: its id as text. */
+export function planKey(plan: Plan): string {
+  return plan.id === undefined || plan.id === null ? '' : String(plan.id);
+}
+
+/** The coupon text and result a card shows: the held coupon on its own card, nothing on the others. */
+export function couponOf(hold: CouponHold, plan: Plan): { text: string; result: CouponResult | null } {
+  return hold.planKey === planKey(plan)
+    ? { text: hold.text, result: hold.result }
+    : { text: '', result: null };
+}
+
 /** The coupon result's discounted price while one is held, else the plan's price. */
 export function priceToPay(plan: Plan, coupon: CouponResult | null | undefined): unknown {
   return coupon ? coupon.discounted_price : plan.price;
