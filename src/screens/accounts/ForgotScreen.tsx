@@ -15,6 +15,7 @@ import { showAlert } from '../../platform/alert';
 import AccountTaskLayout from './AccountTaskLayout';
 import { openLogin } from './openLogin';
 import { asAnswer } from './session';
+import { EMAIL_MAX_LENGTH } from './validation';
 
 /** Password recovery: asks the server to send a reset link to an e-mail address. */
 export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>) {
@@ -56,6 +57,7 @@ export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
+        maxLength={EMAIL_MAX_LENGTH}
         icon={<MaterialIcons name="email" size={22} color={Colors.gray1} />}
         testID="forgot-email"
       />

@@ -27,6 +27,7 @@ import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
 import PasswordEye from './PasswordEye';
 import { asAnswer, storeVendorSession, storeWorkerSession, unverifiedVendorId } from './session';
+import { PASSWORD_MAX_LENGTH } from './validation';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -121,6 +122,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
             onChangeText={setPassword}
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
+            maxLength={PASSWORD_MAX_LENGTH}
             icon={<MaterialIcons name="lock" size={22} color={Colors.gray1} />}
             icon1={
               <PasswordEye
