@@ -1,3 +1,5 @@
+import { within } from '@testing-library/react-native';
+
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
@@ -195,6 +197,23 @@ describe('LoginScreen links and controls', () => {
     await fireEvent.press(screen.getByTestId('login-forgot'));
     await screen.findByTestId('screen-ForgotScreen');
   });
+
+  it.each<['vendor' | 'worker', object | undefined, string]>([
+    ['vendor', { isVendor: true }, 'Business Login?'],
+    ['worker', undefined, 'New to Torvim?'],
+  ])(
+    'a finished recovery started in %s mode opens a sign-in in the same mode',
+    async (role, params, text) => {
+      await openLogin(role, { 'POST /forgot-password': { body: { message: 'Link sent' } } });
+      await fireEvent.press(screen.getByTestId('login-forgot'));
+      await fireEvent.changeText(await screen.findByTestId('forgot-email'), 'asha@example.com');
+      await fireEvent.press(screen.getByTestId('forgot-submit'));
+      await waitFor(() => expect(authRoutes()).toEqual(['PreLogin', 'Login', 'ForgotScreen', 'Login']));
+      expect(current()?.params).toEqual(params);
+      const logins = screen.getAllByTestId('screen-LoginScreen');
+      expect(within(logins[logins.length - 1]).getByText(text, { exact: false })).toBeTruthy();
+    },
+  );
 
   it('the eye shows and hides the password', async () => {
     await openLogin('worker');

@@ -136,7 +136,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('forgot_password')}
-            onPress={() => navigation.navigate('ForgotScreen')}
+            onPress={() => navigation.navigate('ForgotScreen', vendorMode ? { isVendor: true } : undefined)}
             style={styles.forgot}
             testID="login-forgot"
           >

@@ -252,7 +252,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
           <FormFooterLink
             text="Already Registered?"
             link="Login"
-            onPress={() => openLogin(navigation)}
+            onPress={() => openLogin(navigation, true)}
             testID="vendor-register-login"
           />
         </ScrollView>

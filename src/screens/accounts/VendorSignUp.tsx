@@ -145,7 +145,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
           <FormFooterLink
             text={t('Already Registered?')}
             link={t('login')}
-            onPress={() => openLogin(navigation)}
+            onPress={() => openLogin(navigation, true)}
             testID="vendor-signup-login"
           />
         </ScrollView>
