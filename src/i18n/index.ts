@@ -136,10 +136,23 @@ export async function applyStoredChoice(): Promise<string> {
 }
 
 /**
+ * Writes the code into the stored session record too: its `language` comes first when a screen
+ * applies the preference, so a record left with the sign-in's language would undo the choice at
+ * the next start. Without a stored record there is nothing to update.
+ */
+async function storeInRecord(code: string): Promise<void> {
+  const text = await getItem(STORAGE_KEYS.user);
+  if (!text) return;
+  const record: unknown = JSON.parse(text);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
+  await setItem(STORAGE_KEYS.user, JSON.stringify({ ...record, language: code }));
+}
+
+/**
  * The settings screens' language change: marks the code in the selector, makes it active,
- * stores it, then tells the server (no loader). The result and any failure are ignored; the
- * request layer has already alerted on a failure, and nothing is rolled back. Runs in full also
- * when the code is already selected.
+ * stores it (under "language" and in the session record), then tells the server (no loader).
+ * The result and any failure are ignored; the request layer has already alerted on a failure,
+ * and nothing is rolled back. Runs in full also when the code is already selected.
  */
 export async function handleLanguageChange(
   code: string,
@@ -152,6 +165,11 @@ export async function handleLanguageChange(
     await setItem(STORAGE_KEYS.language, code);
   } catch (error) {
     console.log('error::: ', 'language not stored', error);
+  }
+  try {
+    await storeInRecord(code);
+  } catch (error) {
+    console.log('error::: ', 'language not stored in the session record', error);
   }
   const body = userId === undefined || userId === null ? { language: code } : { userId, language: code };
   try {
