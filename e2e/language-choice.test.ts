@@ -89,10 +89,24 @@ test.describe('the language chosen after sign-in outlasts a reload', () => {
     await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
     await sent;
 
+    // Started again while the account refresh cannot reach the server: the stored record alone
+    // must carry the choice. The request layer's alert about the refresh is closed.
+    await page.route('**/api/vendors/me', (route) => route.abort('internetdisconnected'));
     await page.reload();
+    const dialog = alertDialog(page);
+    await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
     await page.getByTestId('tab-VendorProfile').click();
     await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
     await expect(page.getByTestId('vendor-profile-support')).toContainText(mr.support as string);
+
+    // And again with the server in reach: its refreshed record agrees.
+    await page.unroute('**/api/vendors/me');
+    await page.reload();
+    await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+    await page.getByTestId('tab-VendorProfile').click();
+    await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
+    await expect(page.getByTestId('vendor-profile-language')).toContainText(mr.change_language as string);
   });
 });
