@@ -178,3 +178,27 @@ export async function handleLanguageChange(
     console.log('error::: ', 'language update failed', error);
   }
 }
+
+// A language picked on the sign-in screen, before any account is known; the account that signs
+// in next takes it over.
+let signedOutChoice: string | undefined;
+
+/** The sign-in chip's change: makes the code active and keeps it for the next sign-in. Stores nothing. */
+export async function changeLanguageSignedOut(code: string): Promise<void> {
+  signedOutChoice = code;
+  await changeLanguage(code);
+}
+
+/**
+ * Run once a sign-in has stored its session: a language picked on the sign-in chip becomes the
+ * account's own by the change operation (stored, written into the record, sent), so the
+ * account's earlier language from the server does not replace it later. Nothing happens when
+ * the chip was not used or the account already has that language.
+ */
+export async function adoptSignedOutChoice(record: unknown): Promise<void> {
+  const code = signedOutChoice;
+  signedOutChoice = undefined;
+  if (code === undefined || recordLanguage(record) === code) return;
+  const id = record !== null && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+  await handleLanguageChange(code, typeof id === 'number' || typeof id === 'string' ? id : undefined);
+}

@@ -20,6 +20,7 @@ import CommonButton from '../../components/CommonButton';
 import CustomTextField from '../../components/CustomTextField';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
+import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
 
@@ -55,6 +56,8 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
       return;
     }
     await storeVendorSession(answer);
+    // Before the dashboard refreshes the record from the server, which must know the choice.
+    await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(String(Date.now()));
     navigation.replace('VendorDashboard');
   };
@@ -63,6 +66,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
     const answer = asAnswer(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
     if (!answer) return;
     await storeWorkerSession(answer);
+    await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(body.device_id);
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
