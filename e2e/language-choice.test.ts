@@ -5,11 +5,11 @@ import { hi } from '../src/i18n/hi';
 import { mr } from '../src/i18n/mr';
 
 import { alertDialog, api, expect, test } from './fixtures';
-import { openAsFreshWorker, tradeOf } from './road';
+import { openAsFreshWorker, registerWorker, tradeOf } from './road';
 
-// A language chosen after signing in stays chosen when the app starts again: the stored account
-// record from the sign-in must not bring the old language back. Each test has an account of its
-// own, so the choice it sends to the server touches no other test.
+// A language chosen on the sign-in screen or after signing in stays chosen when the app starts
+// again: the account record from the sign-in must not bring the old language back. Each test has
+// an account of its own, so the choice it sends to the server touches no other test.
 
 /** Waits for the server to have taken the language change. */
 function languageSent(page: Page) {
@@ -44,7 +44,7 @@ async function verifiedBusiness(page: Page): Promise<{ phone_no: string; passwor
   return { phone_no, password };
 }
 
-test.describe('the language chosen after sign-in outlasts a reload', () => {
+test.describe('a chosen language outlasts a reload', () => {
   test('a worker chooses Hindi in Settings', async ({ page }) => {
     // The home tab's loads are not under test; an alert from them is closed when in the way.
     await page.addLocatorHandler(alertDialog(page), async (dialog) => {
@@ -68,6 +68,32 @@ test.describe('the language chosen after sign-in outlasts a reload', () => {
     await page.getByTestId('tab-Settings').click();
     await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
     await expect(page.getByTestId('settings-logout')).toHaveText(hi.logout as string);
+  });
+
+  test('a worker picks Hindi on the sign-in screen, then signs in', async ({ page }) => {
+    await page.addLocatorHandler(alertDialog(page), async (dialog) => {
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    });
+    await page.goto('/');
+    const worker = await registerWorker(page, await tradeOf(page, DEMO_WORKER), 'Kavita Chip');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByTestId('prelogin-worker').click();
+    await page.getByTestId('login-language-chip').click();
+    await page.getByTestId('login-language-hi').click();
+    await expect(page.getByTestId('login-submit')).toContainText(hi.login as string);
+    await page.getByTestId('login-phone').fill(worker.phone_no);
+    await page.getByTestId('login-password').fill(worker.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+
+    // Settings applies the account's language: the one just picked, not the server's old one.
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
+    await page.reload();
+    await expect(
+      page.getByTestId('screen-HomeScreen').getByRole('heading', { name: hi.recent_jobs as string }),
+    ).toBeVisible();
   });
 
   test('a business chooses Marathi in its profile', async ({ page }) => {
