@@ -284,6 +284,26 @@ describe('password and e-mail lengths', () => {
     expect(t.providers.outbox.list(longestEmail)).toHaveLength(1);
   });
 
+  it('the reset page takes the longest password, and the sign-in takes it afterwards', async () => {
+    const v = await createVendor(t, { email: 'long.reset@example.in' });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'long.reset@example.in' } });
+    const mail = t.providers.outbox.list('long.reset@example.in')[0].body;
+    const token = /reset-password\?token=([\w-]+)/.exec(mail)![1];
+    const form = await t.app.inject({ method: 'GET', url: `/pages/reset-password?token=${token}` });
+    expect(form.body).toContain(`maxlength="${PASSWORD_MAX_LENGTH}"`);
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: '/pages/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: longest, confirm: longest }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
+    const login = await call(t.app, 'POST', '/api/vendors/login', {
+      body: { phone_no: v.phone_no, password: longest },
+    });
+    expect(login.body.token).toEqual(expect.any(String));
+  });
+
   it('a worker with the longest password signs in', async () => {
     const w = await createWorker(t, { password: longest });
     const r = await call(t.app, 'POST', '/api/auth/login', {
