@@ -144,6 +144,14 @@ test.describe('worker settings', () => {
     });
   });
 
+  // The test chooses Hindi for the demo worker, whose later sign-ins would bring it back; the
+  // account is given English again for the tests that follow.
+  test.afterEach(async ({ page }) => {
+    const again = await signInWorker(page);
+    const reset = await api(page, 'POST', '/users/update-language', { language: 'en' }, again.token);
+    expect(reset.status).toBe(200);
+  });
+
   test('content pages, notifications, language and sign-out', async ({ page }) => {
     const worker = await signInWorker(page);
     const notice = await acceptedApplicationNotice(page, worker);

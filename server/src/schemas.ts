@@ -72,6 +72,12 @@ export const vendorRecordSchema = {
   },
 } as const;
 
+/** The longest password accepted at sign-up, sign-in and on the reset page; the app's fields take the same. */
+export const PASSWORD_MAX_LENGTH = 200;
+
+/** The longest e-mail address accepted at sign-up and for password recovery. */
+export const EMAIL_MAX_LENGTH = 200;
+
 /** Language codes the app speaks. */
 export const LANGUAGES = ['en', 'hi', 'mr', 'te'] as const;
 

@@ -2,6 +2,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { applyStoredLanguage } from '../i18n';
+
 import AuthStackNavigator from './AuthStackNavigator';
 import { chooseFirstRoute, type FirstRoute } from './firstRoute';
 import MainNavigator from './MainNavigator';
@@ -17,7 +19,9 @@ export default function AppNavigator() {
 
   useEffect(() => {
     let live = true;
-    void chooseFirstRoute().then((r) => {
+    void chooseFirstRoute().then(async (r) => {
+      // A stored session opens in the account's language; the sign-in stack starts in English.
+      if (r !== 'Auth') await applyStoredLanguage();
       if (live) setFirst(r);
     });
     return () => {

@@ -24,7 +24,8 @@ export type HomeStackParamList = {
   OTP: undefined;
   Plans: undefined;
   EditScreen: undefined;
-  ForgotScreen: undefined;
+  /** Recovery started from a business sign-in carries `isVendor`, so it returns to one. */
+  ForgotScreen: { isVendor?: boolean } | undefined;
   ChangePassword: undefined;
   DeleteAccount: undefined;
   PaymentSuccess: PurchaseRecord;

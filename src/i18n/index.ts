@@ -136,10 +136,23 @@ export async function applyStoredChoice(): Promise<string> {
 }
 
 /**
+ * Writes the code into the stored session record too: its `language` comes first when a screen
+ * applies the preference, so a record left with the sign-in's language would undo the choice at
+ * the next start. Without a stored record there is nothing to update.
+ */
+async function storeInRecord(code: string): Promise<void> {
+  const text = await getItem(STORAGE_KEYS.user);
+  if (!text) return;
+  const record: unknown = JSON.parse(text);
+  if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
+  await setItem(STORAGE_KEYS.user, JSON.stringify({ ...record, language: code }));
+}
+
+/**
  * The settings screens' language change: marks the code in the selector, makes it active,
- * stores it, then tells the server (no loader). The result and any failure are ignored; the
- * request layer has already alerted on a failure, and nothing is rolled back. Runs in full also
- * when the code is already selected.
+ * stores it (under "language" and in the session record), then tells the server (no loader).
+ * The result and any failure are ignored; the request layer has already alerted on a failure,
+ * and nothing is rolled back. Runs in full also when the code is already selected.
  */
 export async function handleLanguageChange(
   code: string,
@@ -153,10 +166,39 @@ export async function handleLanguageChange(
   } catch (error) {
     console.log('error::: ', 'language not stored', error);
   }
+  try {
+    await storeInRecord(code);
+  } catch (error) {
+    console.log('error::: ', 'language not stored in the session record', error);
+  }
   const body = userId === undefined || userId === null ? { language: code } : { userId, language: code };
   try {
     await postRequest(BASE_URL + API_URLS.UPDATE_LANGUAGE, body);
   } catch (error) {
     console.log('error::: ', 'language update failed', error);
   }
+}
+
+// A language picked on the sign-in screen, before any account is known; the account that signs
+// in next takes it over.
+let signedOutChoice: string | undefined;
+
+/** The sign-in chip's change: makes the code active and keeps it for the next sign-in. Stores nothing. */
+export async function changeLanguageSignedOut(code: string): Promise<void> {
+  signedOutChoice = code;
+  await changeLanguage(code);
+}
+
+/**
+ * Run once a sign-in has stored its session: a language picked on the sign-in chip becomes the
+ * account's own by the change operation (stored, written into the record, sent), so the
+ * account's earlier language from the server does not replace it later. Nothing happens when
+ * the chip was not used or the account already has that language.
+ */
+export async function adoptSignedOutChoice(record: unknown): Promise<void> {
+  const code = signedOutChoice;
+  signedOutChoice = undefined;
+  if (code === undefined || recordLanguage(record) === code) return;
+  const id = record !== null && typeof record === 'object' ? (record as { id?: unknown }).id : undefined;
+  await handleLanguageChange(code, typeof id === 'number' || typeof id === 'string' ? id : undefined);
 }

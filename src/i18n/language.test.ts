@@ -172,10 +172,27 @@ describe('handleLanguageChange', () => {
     expect(post).toHaveBeenCalledWith(UPDATE_URL, { userId: 3, language: 'te' });
   });
 
-  it('does not rewrite the session record, whose language wins next time', async () => {
-    await actualStorage.setItem('user', JSON.stringify({ id: 1, language: 'te' }));
+  it('writes the code into the stored session record, so the choice wins next time', async () => {
+    await actualStorage.setItem('user', JSON.stringify({ id: 1, name: 'Asha', language: 'te' }));
     await handleLanguageChange('hi', 1);
-    expect(JSON.parse((await actualStorage.getItem('user')) ?? '{}')).toEqual({ id: 1, language: 'te' });
-    await expect(applyStoredLanguage()).resolves.toBe('te');
+    expect(JSON.parse((await actualStorage.getItem('user')) ?? '{}')).toEqual({
+      id: 1,
+      name: 'Asha',
+      language: 'hi',
+    });
+    await changeLanguage('en');
+    await expect(applyStoredLanguage()).resolves.toBe('hi');
+  });
+
+  it.each([
+    ['no record', null],
+    ['a record that does not parse', '{not json'],
+    ['a record that is not an object', '"te"'],
+  ])('with %s, stores only "language" and still tells the server', async (_n, record) => {
+    if (record !== null) await actualStorage.setItem('user', record);
+    await handleLanguageChange('mr', 2);
+    expect(await actualStorage.getItem('user')).toBe(record);
+    expect(await actualStorage.getItem('language')).toBe('mr');
+    expect(post).toHaveBeenCalledWith(UPDATE_URL, { userId: 2, language: 'mr' });
   });
 });

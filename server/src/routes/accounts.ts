@@ -24,11 +24,13 @@ import { demoSignInRefused } from '../localOnly';
 import { perBodyField, perId, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { workerRecord } from '../records';
 import {
+  EMAIL_MAX_LENGTH,
   idText,
   LANGUAGES,
   messageSchema,
   parseIdList,
   parseOptionalId,
+  PASSWORD_MAX_LENGTH,
   replies,
   workerRecordSchema,
 } from '../schemas';
@@ -149,9 +151,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         required: ['name', 'phone_no', 'password'],
         properties: {
           name: text(100, 1),
-          email: text(200),
+          email: text(EMAIL_MAX_LENGTH),
           phone_no: phone,
-          password: text(200, 1),
+          password: text(PASSWORD_MAX_LENGTH, 1),
           sector_id: idText,
           category_ids: idArray,
           subcategory_ids: idArray,
@@ -248,7 +250,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       body: {
         type: 'object',
         required: ['phone_no', 'password'],
-        properties: { phone_no: text(30, 1), password: text(200, 1), device_id: text(200) },
+        properties: { phone_no: text(30, 1), password: text(PASSWORD_MAX_LENGTH, 1), device_id: text(200) },
       },
       response: replies(sessionReply),
     },
@@ -334,7 +336,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   app.post<{ Body: { email: string } }>('/forgot-password', {
     schema: {
-      body: { type: 'object', required: ['email'], properties: { email: text(200, 1) } },
+      body: { type: 'object', required: ['email'], properties: { email: text(EMAIL_MAX_LENGTH, 1) } },
       response: replies(messageSchema),
     },
     preHandler: rateLimits(app, [

@@ -8,6 +8,7 @@ import { contentRepo } from '../db/content';
 import { nowIso } from '../db/db';
 import { cleanHtml, escapeHtml, page, PAGE_CSP } from '../html';
 import { perIp, rateLimits } from '../rateLimit';
+import { PASSWORD_MAX_LENGTH } from '../schemas';
 
 // A Map, so that a slug such as "__proto__" or "toString" finds no inherited member.
 const PAGES = new Map<string, { key: string; title: string }>([
@@ -36,9 +37,9 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 <form method="post" action="/pages/reset-password">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
-<input id="password" name="password" type="password" autocomplete="new-password" required maxlength="200">
+<input id="password" name="password" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
 <label for="confirm">Repeat the new password</label>
-<input id="confirm" name="confirm" type="password" autocomplete="new-password" required maxlength="200">
+<input id="confirm" name="confirm" type="password" autocomplete="new-password" required maxlength="${PASSWORD_MAX_LENGTH}">
 <button type="submit">Set new password</button>
 </form>`,
   );
@@ -92,8 +93,8 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
         type: 'object',
         properties: {
           token: { type: 'string', maxLength: 100 },
-          password: { type: 'string', maxLength: 200 },
-          confirm: { type: 'string', maxLength: 200 },
+          password: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
+          confirm: { type: 'string', maxLength: PASSWORD_MAX_LENGTH },
         },
       },
     },

@@ -9,6 +9,7 @@ import {
   uniquePhone,
   type TestApp,
 } from '../test/helpers';
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../schemas';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -261,5 +262,75 @@ describe('signed-in vendor', () => {
     const r = await call(t.app, 'GET', '/api/vendors/me', { token: a.token });
     expect((r.body.user as { name: string; id: string }).name).toBe('Vendor A');
     expect((r.body.user as { id: string }).id).toBe(a.publicId);
+  });
+});
+
+describe('password and e-mail lengths', () => {
+  const longest = 'p'.repeat(PASSWORD_MAX_LENGTH);
+  const longestEmail = `${'m'.repeat(EMAIL_MAX_LENGTH - '@example.in'.length)}@example.in`;
+
+  it('a business with the longest password and address registers, signs in and asks for a reset', async () => {
+    const phone = uniquePhone();
+    const reg = await call(t.app, 'POST', '/api/vendors/register', {
+      body: registerBody(phone, { password: longest, email: longestEmail }),
+    });
+    expect(reg.status).toBe(200);
+    const login = await call(t.app, 'POST', '/api/vendors/login', {
+      body: { phone_no: phone, password: longest, device_id: '1' },
+    });
+    expect(login.body).toMatchObject({ vendor_id: reg.body.vendor_id });
+    const forgot = await call(t.app, 'POST', '/api/forgot-password', { body: { email: longestEmail } });
+    expect(forgot.status).toBe(200);
+    expect(t.providers.outbox.list(longestEmail)).toHaveLength(1);
+  });
+
+  it('the reset page takes the longest password, and the sign-in takes it afterwards', async () => {
+    const v = await createVendor(t, { email: 'long.reset@example.in' });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'long.reset@example.in' } });
+    const mail = t.providers.outbox.list('long.reset@example.in')[0].body;
+    const token = /reset-password\?token=([\w-]+)/.exec(mail)![1];
+    const form = await t.app.inject({ method: 'GET', url: `/pages/reset-password?token=${token}` });
+    expect(form.body).toContain(`maxlength="${PASSWORD_MAX_LENGTH}"`);
+    const reset = await t.app.inject({
+      method: 'POST',
+      url: '/pages/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password: longest, confirm: longest }).toString(),
+    });
+    expect(reset.statusCode).toBe(200);
+    const login = await call(t.app, 'POST', '/api/vendors/login', {
+      body: { phone_no: v.phone_no, password: longest },
+    });
+    expect(login.body.token).toEqual(expect.any(String));
+  });
+
+  it('a worker with the longest password signs in', async () => {
+    const w = await createWorker(t, { password: longest });
+    const r = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: w.phone_no, password: longest },
+    });
+    expect(r.status).toBe(200);
+  });
+
+  const tooLong = 'p'.repeat(PASSWORD_MAX_LENGTH + 1);
+  const tooLongEmail = `m${longestEmail}`;
+  it.each([
+    [
+      'business sign-up, password',
+      '/api/vendors/register',
+      () => registerBody(uniquePhone(), { password: tooLong }),
+    ],
+    [
+      'business sign-up, e-mail',
+      '/api/vendors/register',
+      () => registerBody(uniquePhone(), { email: tooLongEmail }),
+    ],
+    ['business sign-in', '/api/vendors/login', () => ({ phone_no: DEMO_VENDOR.phone_no, password: tooLong })],
+    ['worker sign-in', '/api/auth/login', () => ({ phone_no: uniquePhone(), password: tooLong })],
+    ['recovery', '/api/forgot-password', () => ({ email: tooLongEmail })],
+  ])('%s refuses one character more with 400', async (_n, url, body) => {
+    const r = await call(t.app, 'POST', url, { body: body() });
+    expect(r.status).toBe(400);
+    expect(r.body.error).toEqual(expect.any(String));
   });
 });

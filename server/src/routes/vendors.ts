@@ -12,7 +12,15 @@ import { badRequest, conflict, HttpError, notFound } from '../errors';
 import { demoSignInRefused } from '../localOnly';
 import { perBodyField, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
 import { vendorRecord } from '../records';
-import { idText, messageSchema, parseOptionalId, replies, vendorRecordSchema } from '../schemas';
+import {
+  EMAIL_MAX_LENGTH,
+  idText,
+  messageSchema,
+  parseOptionalId,
+  PASSWORD_MAX_LENGTH,
+  replies,
+  vendorRecordSchema,
+} from '../schemas';
 
 import { checkEmail, INVALID_LOGIN, LOGIN_TRIES_PER_ADDRESS, LOGIN_TRIES_PER_PHONE } from './accounts';
 
@@ -46,11 +54,11 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
         required: ['name', 'phone_no', 'company_name', 'password'],
         properties: {
           name: text(100, 1),
-          email: text(200),
+          email: text(EMAIL_MAX_LENGTH),
           phone_no: { type: 'string', pattern: '^[0-9]{10}$', maxLength: 10 },
           company_name: text(150, 1),
           office_address: text(300),
-          password: text(200, 1),
+          password: text(PASSWORD_MAX_LENGTH, 1),
           coupon_code: text(50),
           device_id: text(200),
           country: text(100),
@@ -117,7 +125,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       body: {
         type: 'object',
         required: ['phone_no', 'password'],
-        properties: { phone_no: text(30, 1), password: text(200, 1), device_id: text(200) },
+        properties: { phone_no: text(30, 1), password: text(PASSWORD_MAX_LENGTH, 1), device_id: text(200) },
       },
       response: replies({
         type: 'object',

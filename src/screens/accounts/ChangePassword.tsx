@@ -12,6 +12,7 @@ import { showAlert } from '../../platform/alert';
 
 import AccountTaskLayout from './AccountTaskLayout';
 import PasswordEye from './PasswordEye';
+import { PASSWORD_MAX_LENGTH } from './validation';
 
 /** A form for a new password. The backend offers no password change, so nothing is sent. */
 export default function ChangePassword({ navigation }: ScreenProps<'ChangePassword'>) {
@@ -43,6 +44,7 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
         onChangeText={setPassword}
         secureTextEntry={!passwordVisible}
         autoCapitalize="none"
+        maxLength={PASSWORD_MAX_LENGTH}
         icon={lock}
         icon1={
           <PasswordEye
@@ -59,6 +61,7 @@ export default function ChangePassword({ navigation }: ScreenProps<'ChangePasswo
         onChangeText={setConfirmation}
         secureTextEntry={!confirmationVisible}
         autoCapitalize="none"
+        maxLength={PASSWORD_MAX_LENGTH}
         icon={lock}
         icon1={
           <PasswordEye

@@ -6,6 +6,7 @@ import { fireEvent, renderWith, screen, waitFor } from '../../test/render';
 import ChangePassword from './ChangePassword';
 import { currentRoute, rootRoutes, StackWith } from './accountsTestKit';
 import ForgotScreen from './ForgotScreen';
+import { EMAIL_MAX_LENGTH } from './validation';
 
 async function renderForgot(backend: FakeRoutes = {}) {
   await renderWith(<StackWith name="ForgotScreen" component={ForgotScreen} others={['Login']} />, {
@@ -28,10 +29,15 @@ describe('ForgotScreen', () => {
     expect(requestsTo('POST /forgot-password')).toHaveLength(0);
   });
 
-  it('the field takes at most 30 characters', async () => {
+  it('the field takes a long address whole, up to the limit the backend accepts', async () => {
     await renderForgot();
-    await fireEvent.changeText(screen.getByTestId('forgot-email'), 'a'.repeat(25) + '@example.com');
-    expect(screen.getByTestId('forgot-email').props.value).toHaveLength(30);
+    await fireEvent.changeText(screen.getByTestId('forgot-email'), 'a'.repeat(29) + '@example.com');
+    expect(screen.getByTestId('forgot-email').props.value).toHaveLength(41);
+    await fireEvent.changeText(
+      screen.getByTestId('forgot-email'),
+      'a'.repeat(EMAIL_MAX_LENGTH) + '@example.com',
+    );
+    expect(screen.getByTestId('forgot-email').props.value).toHaveLength(EMAIL_MAX_LENGTH);
   });
 
   it('sends the address, confirms with the server message and opens a worker-mode sign-in on top', async () => {

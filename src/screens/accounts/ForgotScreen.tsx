@@ -13,11 +13,12 @@ import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 
 import AccountTaskLayout from './AccountTaskLayout';
-import { openLogin } from './openLogin';
+import { openLogin, vendorParam } from './openLogin';
 import { asAnswer } from './session';
+import { EMAIL_MAX_LENGTH } from './validation';
 
 /** Password recovery: asks the server to send a reset link to an e-mail address. */
-export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>) {
+export default function ForgotScreen({ navigation, route }: ScreenProps<'ForgotScreen'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
   const [email, setEmail] = useState('');
@@ -34,7 +35,8 @@ export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>
       if (answer) {
         const message = answer.message;
         showAlert(t('success'), message === undefined || message === null ? undefined : String(message));
-        openLogin(navigation);
+        // Back to a sign-in of the role that asked: a business one when recovery came from there.
+        openLogin(navigation, vendorParam(route.params) === true ? true : undefined);
       }
     } catch {
       // The request layer has alerted; the address stays in the field.
@@ -56,6 +58,7 @@ export default function ForgotScreen({ navigation }: ScreenProps<'ForgotScreen'>
         onChangeText={setEmail}
         keyboardType="email-address"
         autoCapitalize="none"
+        maxLength={EMAIL_MAX_LENGTH}
         icon={<MaterialIcons name="email" size={22} color={Colors.gray1} />}
         testID="forgot-email"
       />

@@ -54,7 +54,10 @@ export default function LabeledField({
           testID={testID}
           accessibilityLabel={label}
           value={value}
-          onChangeText={onChangeText}
+          // The platform enforces maxLength while typing; pasted or programmatic text is cut too.
+          onChangeText={(text) =>
+            onChangeText(maxLength !== undefined && text.length > maxLength ? text.slice(0, maxLength) : text)
+          }
           placeholder={placeholder}
           placeholderTextColor={Colors.grey}
           keyboardType={keyboardType}

@@ -3,11 +3,12 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
-import { changeLanguage, LANGUAGES } from '../../i18n';
+import { changeLanguageSignedOut, LANGUAGES } from '../../i18n';
 
 /**
  * The sign-in screen's language chip: shows the active language in capitals and opens a list
- * of the four. A choice changes the active language only; it is neither stored nor sent.
+ * of the four. A choice changes the active language; it is stored and sent only when an
+ * account signs in afterwards.
  */
 export default function LanguageChip() {
   const { i18n } = useTranslation();
@@ -15,7 +16,7 @@ export default function LanguageChip() {
   const shown = i18n.language || 'en';
 
   const handleLangChange = (code: string) => {
-    changeLanguage(code).catch((e: unknown) => console.log('error::: ', e));
+    changeLanguageSignedOut(code).catch((e: unknown) => console.log('error::: ', e));
     setOpen(false);
   };
 

@@ -1,3 +1,5 @@
+import { within } from '@testing-library/react-native';
+
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
@@ -196,6 +198,23 @@ describe('LoginScreen links and controls', () => {
     await screen.findByTestId('screen-ForgotScreen');
   });
 
+  it.each<['vendor' | 'worker', object | undefined, string]>([
+    ['vendor', { isVendor: true }, 'Business Login?'],
+    ['worker', undefined, 'New to Torvim?'],
+  ])(
+    'a finished recovery started in %s mode opens a sign-in in the same mode',
+    async (role, params, text) => {
+      await openLogin(role, { 'POST /forgot-password': { body: { message: 'Link sent' } } });
+      await fireEvent.press(screen.getByTestId('login-forgot'));
+      await fireEvent.changeText(await screen.findByTestId('forgot-email'), 'asha@example.com');
+      await fireEvent.press(screen.getByTestId('forgot-submit'));
+      await waitFor(() => expect(authRoutes()).toEqual(['PreLogin', 'Login', 'ForgotScreen', 'Login']));
+      expect(current()?.params).toEqual(params);
+      const logins = screen.getAllByTestId('screen-LoginScreen');
+      expect(within(logins[logins.length - 1]).getByText(text, { exact: false })).toBeTruthy();
+    },
+  );
+
   it('the eye shows and hides the password', async () => {
     await openLogin('worker');
     expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
@@ -218,5 +237,53 @@ describe('LoginScreen links and controls', () => {
     await act(async () => {
       await i18n.changeLanguage('en');
     });
+  });
+});
+
+describe('a language picked on the chip before signing in', () => {
+  afterEach(async () => {
+    await act(async () => {
+      await i18n.changeLanguage('en');
+    });
+  });
+
+  it.each<['vendor' | 'worker', string, string]>([
+    ['worker', 'POST /auth/login', 'screen-Home'],
+    ['vendor', 'POST /vendors/login', 'screen-VendorHome'],
+  ])('becomes the %s account’s choice once signed in', async (role, login, landing) => {
+    const events: string[] = [];
+    await openLogin(role, {
+      [login]: { body: { user: { ...user, language: 'en' }, token: 'tok' } },
+      'POST /users/update-language': () => {
+        events.push('language sent');
+        return { body: {} };
+      },
+    });
+    await fireEvent.press(screen.getByTestId('login-language-chip'));
+    await fireEvent.press(screen.getByTestId('login-language-te'));
+    await fillAndSubmit();
+    await screen.findByTestId(landing);
+    events.push('landed');
+    expect(requestsTo('POST /users/update-language').map((r) => r.body)).toEqual([
+      { userId: 7, language: 'te' },
+    ]);
+    // The server knows the choice before the account's screens load anything.
+    expect(events).toEqual(['language sent', 'landed']);
+    expect(await stored('language')).toBe('te');
+    expect(JSON.parse((await stored('user')) ?? '{}')).toEqual({ ...user, language: 'te' });
+    expect(i18n.language).toBe('te');
+  });
+
+  it('changes nothing when the account already has that language', async () => {
+    await openLogin('worker', {
+      'POST /auth/login': { body: { user: { ...user, language: 'hi' }, token: 'tok' } },
+      'POST /users/update-language': { body: {} },
+    });
+    await fireEvent.press(screen.getByTestId('login-language-chip'));
+    await fireEvent.press(screen.getByTestId('login-language-hi'));
+    await fillAndSubmit();
+    await screen.findByTestId('screen-Home');
+    expect(requestsTo('POST /users/update-language')).toHaveLength(0);
+    expect(await stored('language')).toBeNull();
   });
 });

@@ -20,6 +20,7 @@ import CommonButton from '../../components/CommonButton';
 import CustomTextField from '../../components/CustomTextField';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
+import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
 
@@ -27,6 +28,7 @@ import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
 import PasswordEye from './PasswordEye';
 import { asAnswer, storeVendorSession, storeWorkerSession, unverifiedVendorId } from './session';
+import { PASSWORD_MAX_LENGTH } from './validation';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -54,6 +56,8 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
       return;
     }
     await storeVendorSession(answer);
+    // Before the dashboard refreshes the record from the server, which must know the choice.
+    await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(String(Date.now()));
     navigation.replace('VendorDashboard');
   };
@@ -62,6 +66,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
     const answer = asAnswer(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
     if (!answer) return;
     await storeWorkerSession(answer);
+    await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(body.device_id);
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
@@ -121,6 +126,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
             onChangeText={setPassword}
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
+            maxLength={PASSWORD_MAX_LENGTH}
             icon={<MaterialIcons name="lock" size={22} color={Colors.gray1} />}
             icon1={
               <PasswordEye
@@ -134,7 +140,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
           <Pressable
             accessibilityRole="link"
             accessibilityLabel={t('forgot_password')}
-            onPress={() => navigation.navigate('ForgotScreen')}
+            onPress={() => navigation.navigate('ForgotScreen', vendorMode ? { isVendor: true } : undefined)}
             style={styles.forgot}
             testID="login-forgot"
           >

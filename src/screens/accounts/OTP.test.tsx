@@ -1,4 +1,5 @@
-import { requestsTo } from '../../test/fakeBackend';
+import { changeLanguage, changeLanguageSignedOut } from '../../i18n';
+import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { fireEvent, pressAlertButton, renderWith, screen, stored, waitFor } from '../../test/render';
@@ -40,7 +41,7 @@ const verified = {
   message: 'Verified!',
 };
 
-async function renderOtp(answer: object | 'network-error' = { body: verified }) {
+async function renderOtp(answer: object | 'network-error' = { body: verified }, more: FakeRoutes = {}) {
   const closeModal = jest.fn();
   function Form() {
     return <OTP email="asha@example.com" userId={31} closeModal={closeModal} />;
@@ -48,7 +49,7 @@ async function renderOtp(answer: object | 'network-error' = { body: verified }) 
   // A phone on which a vendor signed in before.
   await renderWith(<StackWith name="Form" component={Form} />, {
     session: { usertype: 'vendor' },
-    backend: { 'POST /auth/verify-otp': answer },
+    backend: { 'POST /auth/verify-otp': answer, ...more },
   });
   await screen.findByTestId('screen-OTP');
   return closeModal;
@@ -95,6 +96,18 @@ describe('OTP', () => {
     expect(pushLog.some((p) => p.op === 'login')).toBe(false);
     await pressAlertButton('Ok');
     await screen.findByTestId('screen-Home');
+  });
+
+  it('a language picked on the sign-in chip before signing up becomes the new account’s', async () => {
+    await changeLanguageSignedOut('mr');
+    await renderOtp({ body: verified }, { 'POST /users/update-language': { body: {} } });
+    await typeCode(['4', '7', '1', '9']);
+    await fireEvent.press(screen.getByTestId('otp-submit'));
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 31, language: 'mr' });
+    expect(JSON.parse((await stored('user')) ?? '{}')).toEqual({ ...verified.user, language: 'mr' });
+    expect(await stored('language')).toBe('mr');
+    await changeLanguage('en');
   });
 
   it('an answer without a message gives an alert with a title only', async () => {

@@ -10,6 +10,7 @@ import type { AppParamList } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import { showAlert } from '../../platform/alert';
+import { adoptSignedOutChoice } from '../../i18n';
 import { getUniqueId } from '../../platform/device';
 
 import { CODE_LENGTH, completeCode, focusAfterChange, focusAfterKey } from './otpBoxes';
@@ -78,6 +79,7 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
       if (!answer) return;
       try {
         await storeVerifiedSession(answer);
+        await adoptSignedOutChoice(answer.user);
       } catch (e) {
         console.log('error::: ', e instanceof Error ? e.message : e);
         return;

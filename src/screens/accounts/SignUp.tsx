@@ -23,7 +23,14 @@ import { openLogin } from './openLogin';
 import { listField, toOptions } from './options';
 import PasswordEye from './PasswordEye';
 import { asAnswer } from './session';
-import { type FieldErrors, hasErrors, type SignUpField, validateSignUp } from './validation';
+import {
+  EMAIL_MAX_LENGTH,
+  type FieldErrors,
+  hasErrors,
+  PASSWORD_MAX_LENGTH,
+  type SignUpField,
+  validateSignUp,
+} from './validation';
 
 type Form = {
   name: string;
@@ -148,6 +155,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             onChangeText={(v) => set('email', v)}
             keyboardType="email-address"
             autoCapitalize="none"
+            maxLength={EMAIL_MAX_LENGTH}
             icon={<MaterialIcons name="email" size={22} color={iconColor} />}
             testID="legacy-signup-email"
           />
@@ -194,6 +202,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
             onChangeText={(v) => set('password', v)}
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
+            maxLength={PASSWORD_MAX_LENGTH}
             icon={<MaterialIcons name="lock" size={22} color={iconColor} />}
             icon1={
               <PasswordEye

@@ -22,7 +22,14 @@ import { listField, toOptions } from './options';
 import PasswordEye from './PasswordEye';
 import { asAnswer } from './session';
 import TermsAgreement from './TermsAgreement';
-import { type FieldErrors, hasErrors, type UserSignUpField, validateUserSignUp } from './validation';
+import {
+  EMAIL_MAX_LENGTH,
+  type FieldErrors,
+  hasErrors,
+  PASSWORD_MAX_LENGTH,
+  type UserSignUpField,
+  validateUserSignUp,
+} from './validation';
 
 type Form = {
   name: string;
@@ -159,6 +166,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
             onChangeText={(v) => set('email', v)}
             keyboardType="email-address"
             autoCapitalize="none"
+            maxLength={EMAIL_MAX_LENGTH}
             icon={<MaterialIcons name="email" size={20} color={Colors.gray1} />}
             testID="signup-email"
           />
@@ -213,6 +221,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
             onChangeText={(v) => set('password', v)}
             error={errors.password}
             secureTextEntry={!passwordVisible}
+            maxLength={PASSWORD_MAX_LENGTH}
             autoCapitalize="none"
             icon={<MaterialIcons name="lock" size={20} color={Colors.gray1} />}
             trailing={

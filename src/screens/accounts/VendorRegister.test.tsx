@@ -131,7 +131,7 @@ describe('VendorRegister', () => {
     expect(screen.getByText('No results')).toBeTruthy();
   });
 
-  it('links to the business terms, the privacy policy and a worker-mode sign-in', async () => {
+  it('links to the business terms, the privacy policy and a business sign-in', async () => {
     await renderRegister();
     await fireEvent.press(screen.getByTestId('vendor-register-terms-terms'));
     await fireEvent.press(screen.getByTestId('vendor-register-terms-privacy'));
@@ -141,6 +141,6 @@ describe('VendorRegister', () => {
     ]);
     await fireEvent.press(screen.getByTestId('vendor-register-login'));
     await screen.findByTestId('screen-Login');
-    expect(currentRoute()?.params).toBeUndefined();
+    expect(currentRoute()?.params).toEqual({ isVendor: true });
   });
 });

@@ -21,7 +21,14 @@ import { listField, toOptions } from './options';
 import PasswordEye from './PasswordEye';
 import { asAnswer, storeRegistrationToken } from './session';
 import TermsAgreement from './TermsAgreement';
-import { type FieldErrors, hasErrors, validateVendorRegister, type VendorRegisterField } from './validation';
+import {
+  EMAIL_MAX_LENGTH,
+  type FieldErrors,
+  hasErrors,
+  PASSWORD_MAX_LENGTH,
+  validateVendorRegister,
+  type VendorRegisterField,
+} from './validation';
 
 type Form = {
   name: string;
@@ -146,6 +153,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
             onChangeText={(v) => set('email', v)}
             keyboardType="email-address"
             autoCapitalize="none"
+            maxLength={EMAIL_MAX_LENGTH}
             icon={icon('email')}
             testID="vendor-register-email"
           />
@@ -198,6 +206,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
             onChangeText={(v) => set('password', v)}
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
+            maxLength={PASSWORD_MAX_LENGTH}
             error={errors.password}
             icon={icon('lock')}
             trailing={
@@ -243,7 +252,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
           <FormFooterLink
             text="Already Registered?"
             link="Login"
-            onPress={() => openLogin(navigation)}
+            onPress={() => openLogin(navigation, true)}
             testID="vendor-register-login"
           />
         </ScrollView>

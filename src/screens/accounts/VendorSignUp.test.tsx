@@ -17,7 +17,7 @@ const FULL = {
 
 async function renderForm(backend: FakeRoutes = {}) {
   await renderWith(
-    <StackWith name="VendorSignUp" component={VendorSignUp} others={['VendorVerifyOrPay']} />,
+    <StackWith name="VendorSignUp" component={VendorSignUp} others={['VendorVerifyOrPay', 'Login']} />,
     {
       backend,
     },
@@ -58,6 +58,13 @@ describe('VendorSignUp', () => {
       { title: 'Validation Error', message: 'All Feilds are Required', buttons: undefined },
     ]);
     expect(requestsTo('POST /vendors/register')).toHaveLength(0);
+  });
+
+  it('"Login" opens a business sign-in', async () => {
+    await renderForm();
+    await fireEvent.press(screen.getByTestId('vendor-signup-login'));
+    await screen.findByTestId('screen-Login');
+    expect(currentRoute()?.params).toEqual({ isVendor: true });
   });
 
   it('limits the office address to 30 characters but not the mobile number to ten', async () => {

@@ -17,7 +17,7 @@ import { getUniqueId } from '../../platform/device';
 import FormFooterLink from './FormFooterLink';
 import { openLogin } from './openLogin';
 import { asAnswer, storeRegistrationToken } from './session';
-import { allVendorSignUpFieldsFilled } from './validation';
+import { allVendorSignUpFieldsFilled, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './validation';
 
 type Form = {
   name: string;
@@ -43,13 +43,19 @@ const EMPTY_FORM: Form = {
 
 type TextField = Exclude<keyof Form, 'device_id'>;
 
-const FIELDS: { field: TextField; placeholder: string; icon: keyof typeof MaterialIcons.glyphMap }[] = [
+// Fields without a length of their own take the text field's default.
+const FIELDS: {
+  field: TextField;
+  placeholder: string;
+  icon: keyof typeof MaterialIcons.glyphMap;
+  maxLength?: number;
+}[] = [
   { field: 'name', placeholder: 'Name', icon: 'person' },
-  { field: 'email', placeholder: 'Email', icon: 'email' },
+  { field: 'email', placeholder: 'Email', icon: 'email', maxLength: EMAIL_MAX_LENGTH },
   { field: 'phone_no', placeholder: 'Mobile No', icon: 'phone' },
   { field: 'company_name', placeholder: 'Company Name', icon: 'apartment' },
   { field: 'office_address', placeholder: 'Office Address', icon: 'place' },
-  { field: 'password', placeholder: 'Password', icon: 'lock' },
+  { field: 'password', placeholder: 'Password', icon: 'lock', maxLength: PASSWORD_MAX_LENGTH },
   { field: 'coupon_code', placeholder: 'Coupon Code', icon: 'card-giftcard' },
 ];
 
@@ -112,13 +118,14 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
           <Text style={styles.title} accessibilityRole="header">
             {t('Business Registration')}
           </Text>
-          {FIELDS.map(({ field, placeholder, icon }) => (
+          {FIELDS.map(({ field, placeholder, icon, maxLength }) => (
             <CustomTextField
               key={field}
               placeholder={t(placeholder)}
               value={form[field]}
               onChangeText={(v) => setForm((f) => ({ ...f, [field]: v }))}
               secureTextEntry={field === 'password'}
+              maxLength={maxLength}
               keyboardType={
                 field === 'email' ? 'email-address' : field === 'phone_no' ? 'phone-pad' : 'default'
               }
@@ -138,7 +145,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
           <FormFooterLink
             text={t('Already Registered?')}
             link={t('login')}
-            onPress={() => openLogin(navigation)}
+            onPress={() => openLogin(navigation, true)}
             testID="vendor-signup-login"
           />
         </ScrollView>

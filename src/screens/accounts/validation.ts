@@ -5,6 +5,12 @@ import type { TFunction } from 'i18next';
 
 type Translate = TFunction;
 
+/** The longest password that any form takes; the backend accepts the same length. */
+export const PASSWORD_MAX_LENGTH = 200;
+
+/** The longest e-mail address that any form takes; the backend accepts the same length. */
+export const EMAIL_MAX_LENGTH = 200;
+
 export type FieldErrors<Field extends string> = Partial<Record<Field, string>>;
 
 /** Exactly ten characters, each a digit 0 to 9. */

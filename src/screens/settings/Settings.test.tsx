@@ -118,6 +118,26 @@ describe('Settings language', () => {
     expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 7, language: 'hi' });
     expect(await stored('language')).toBe('hi');
   });
+
+  it('a pick outlasts a restart, over the language the record had from the sign-in', async () => {
+    await openSettings({ session: { user: { ...worker, language: 'te' } } });
+    await waitFor(() => expect(selectedLanguage()).toEqual(['te']));
+    await fireEvent.press(screen.getByTestId('language-option-hi'));
+    await waitFor(() => expect(requestsTo('POST /users/update-language')).toHaveLength(1));
+    expect(JSON.parse((await stored('user')) ?? '{}')).toEqual({ ...worker, language: 'hi' });
+
+    // A new start of the app on the same phone: the first screen is drawn in the choice already.
+    screen.unmount();
+    await i18n.changeLanguage('en');
+    await renderApp({ backend: BACKEND });
+    await screen.findByTestId('tab-Settings');
+    expect(i18n.language).toBe('hi');
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    await waitFor(() => expect(selectedLanguage()).toEqual(['hi']));
+    expect(screen.getByTestId('settings-row-notifications')).toHaveTextContent(hi.notifications as string, {
+      exact: false,
+    });
+  });
 });
 
 describe('Settings sign-out', () => {

@@ -56,6 +56,8 @@ describe('vendor profile', () => {
     expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 3, language: 'te' });
     expect(await stored('language')).toBe('te');
     expect(i18n.language).toBe('te');
+    // The stored record carries the choice, so the next start applies it over the sign-in's.
+    expect(JSON.parse((await stored('user')) ?? '{}')).toMatchObject({ id: 3, language: 'te' });
   });
 
   it.each([

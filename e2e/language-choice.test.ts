@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_REGISTRATION_COUPON, DEMO_WORKER } from '../server/src/db/demo';
+import { hi } from '../src/i18n/hi';
+import { mr } from '../src/i18n/mr';
+
+import { alertDialog, api, expect, test } from './fixtures';
+import { openAsFreshWorker, registerWorker, tradeOf } from './road';
+
+// A language chosen on the sign-in screen or after signing in stays chosen when the app starts
+// again: the account record from the sign-in must not bring the old language back. Each test has
+// an account of its own, so the choice it sends to the server touches no other test.
+
+/** Waits for the server to have taken the language change. */
+function languageSent(page: Page) {
+  return page.waitForResponse((r) => r.url().endsWith('/api/users/update-language') && r.ok());
+}
+
+/** A business registered and verified through the API; the app only signs it in. */
+async function verifiedBusiness(page: Page): Promise<{ phone_no: string; password: string }> {
+  const phone_no = `8${String(Date.now()).slice(-7)}${String(process.pid % 100).padStart(2, '0')}`;
+  const password = 'bhasha-pass-1';
+  const sectors = await api<{ sectors: { id: number }[] }>(page, 'GET', '/misc/sectors');
+  const reg = await api<{ vendor_id: string }>(page, 'POST', '/vendors/register', {
+    name: 'Meera Joshi',
+    email: '',
+    phone_no,
+    company_name: 'Joshi Caterers',
+    office_address: '',
+    password,
+    coupon_code: '',
+    device_id: 'e2e',
+    country: '',
+    gender: 'female',
+    sector_id: String(sectors.body.sectors[0].id),
+    referral_phone: '',
+  });
+  expect(reg.status, JSON.stringify(reg.body)).toBe(200);
+  const verified = await api(page, 'POST', '/vendors/apply-registration-coupon', {
+    vendor_id: reg.body.vendor_id,
+    coupon_code: DEMO_REGISTRATION_COUPON,
+  });
+  expect(verified.status, JSON.stringify(verified.body)).toBe(200);
+  return { phone_no, password };
+}
+
+test.describe('a chosen language outlasts a reload', () => {
+  test('a worker chooses Hindi in Settings', async ({ page }) => {
+    // The home tab's loads are not under test; an alert from them is closed when in the way.
+    await page.addLocatorHandler(alertDialog(page), async (dialog) => {
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    });
+    await page.goto('/');
+    const trade = await tradeOf(page, DEMO_WORKER);
+    await openAsFreshWorker(page, trade, 'Sunita Language');
+    const home = page.getByTestId('screen-HomeScreen');
+    await expect(home.getByRole('heading', { name: 'Recent Jobs' })).toBeVisible();
+
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('screen-Settings')).toBeVisible();
+    const sent = languageSent(page);
+    await page.getByTestId('language-option-hi').click();
+    await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
+    await sent;
+
+    await page.reload();
+    await expect(home.getByRole('heading', { name: hi.recent_jobs as string })).toBeVisible();
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
+    await expect(page.getByTestId('settings-logout')).toHaveText(hi.logout as string);
+  });
+
+  test('a worker picks Hindi on the sign-in screen, then signs in', async ({ page }) => {
+    await page.addLocatorHandler(alertDialog(page), async (dialog) => {
+      await dialog.getByRole('button', { name: 'OK' }).click();
+    });
+    await page.goto('/');
+    const worker = await registerWorker(page, await tradeOf(page, DEMO_WORKER), 'Kavita Chip');
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByTestId('prelogin-worker').click();
+    await page.getByTestId('login-language-chip').click();
+    await page.getByTestId('login-language-hi').click();
+    await expect(page.getByTestId('login-submit')).toContainText(hi.login as string);
+    await page.getByTestId('login-phone').fill(worker.phone_no);
+    await page.getByTestId('login-password').fill(worker.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+
+    // Settings applies the account's language: the one just picked, not the server's old one.
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
+    await page.reload();
+    await expect(
+      page.getByTestId('screen-HomeScreen').getByRole('heading', { name: hi.recent_jobs as string }),
+    ).toBeVisible();
+  });
+
+  test('a business chooses Marathi in its profile', async ({ page }) => {
+    await page.goto('/');
+    const business = await verifiedBusiness(page);
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByTestId('prelogin-vendor').click();
+    await page.getByTestId('login-phone').fill(business.phone_no);
+    await page.getByTestId('login-password').fill(business.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+
+    await page.getByTestId('tab-VendorProfile').click();
+    await expect(page.getByTestId('vendor-profile-logout')).toContainText('Logout');
+    await page.getByTestId('vendor-profile-language').click();
+    const sent = languageSent(page);
+    await page.getByTestId('language-option-mr').click();
+    await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
+    await sent;
+
+    // Started again while the account refresh cannot reach the server: the stored record alone
+    // must carry the choice. The request layer's alert about the refresh is closed.
+    await page.route('**/api/vendors/me', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    const dialog = alertDialog(page);
+    await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+    await page.getByTestId('tab-VendorProfile').click();
+    await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
+    await expect(page.getByTestId('vendor-profile-support')).toContainText(mr.support as string);
+
+    // And again with the server in reach: its refreshed record agrees.
+    await page.unroute('**/api/vendors/me');
+    await page.reload();
+    await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
+    await page.getByTestId('tab-VendorProfile').click();
+    await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);
+    await expect(page.getByTestId('vendor-profile-language')).toContainText(mr.change_language as string);
+  });
+});
