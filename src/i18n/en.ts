@@ -250,6 +250,11 @@ export const enScreenTexts = {
   'payment.confirming': 'Your payment {{id}} is being confirmed…',
   'payment.refused':
     'Your payment {{id}} could not be recorded. Please contact support with this payment ID.',
+
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'Change number',
+  resendCode: 'Resend code',
+  resendCodeIn: 'Resend code in {{seconds}} s',
 };
 
 /** The English table. */

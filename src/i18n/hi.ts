@@ -201,4 +201,9 @@ export const hi: TranslationTable & HindiExtras = {
   'common.viewsLeft': 'व्यू बाकी',
   'payment.confirming': 'आपके भुगतान {{id}} की पुष्टि की जा रही है…',
   'payment.refused': 'आपका भुगतान {{id}} दर्ज नहीं हो सका। कृपया इस भुगतान आईडी के साथ सहायता से संपर्क करें।',
+
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'नंबर बदलें',
+  resendCode: 'कोड फिर से भेजें',
+  resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
 };

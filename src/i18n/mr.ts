@@ -178,4 +178,9 @@ export const mr: TranslationTable & MarathiExtras = {
   'common.viewsLeft': 'व्ह्यू शिल्लक',
   'payment.confirming': 'तुमच्या {{id}} या पेमेंटची पुष्टी केली जात आहे…',
   'payment.refused': 'तुमचे {{id}} हे पेमेंट नोंदवता आले नाही. कृपया हा पेमेंट आयडी घेऊन मदत विभागाशी संपर्क साधा.',
+
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'नंबर बदला',
+  resendCode: 'कोड पुन्हा पाठवा',
+  resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
 };

@@ -174,4 +174,9 @@ export const te: TranslationTable & TeluguExtras = {
   'common.viewsLeft': 'వీక్షణలు మిగిలి ఉన్నాయి',
   'payment.confirming': 'మీ చెల్లింపు {{id}} నిర్ధారించబడుతోంది…',
   'payment.refused': 'మీ చెల్లింపు {{id}} నమోదు కాలేదు. దయచేసి ఈ చెల్లింపు ఐడితో సహాయ కేంద్రాన్ని సంప్రదించండి.',
+
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'నంబర్ మార్చండి',
+  resendCode: 'కోడ్ మళ్ళీ పంపండి',
+  resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
 };
