@@ -118,7 +118,8 @@ test.describe('accounts', () => {
     await page.getByTestId('signup-submit').click();
 
     await expect(page.getByTestId('screen-OTP')).toBeVisible();
-    await expect(page.getByText('kiran.e2e@example.com')).toBeVisible();
+    // The code went to the mobile number, which the dialog shows.
+    await expect(page.getByTestId('otp-phone')).toHaveText(phone);
     const code = await codeSentTo(page, phone);
     for (const [i, digit] of [...code].entries()) await page.getByTestId(`otp-box-${i}`).fill(digit);
     await page.getByTestId('otp-submit').click();

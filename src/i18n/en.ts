@@ -328,6 +328,10 @@ export const enScreenTexts = {
   view_plans: 'See plans',
   // Plans: the worker closed the checkout
   payment_cancelled: 'Payment cancelled',
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'Change number',
+  resendCode: 'Resend code',
+  resendCodeIn: 'Resend code in {{seconds}} s',
 };
 
 /** The English table. */

@@ -277,4 +277,8 @@ export const hi: TranslationTable & HindiExtras = {
   view_plans: 'प्लान देखें',
   // Plans: the worker closed the checkout
   payment_cancelled: 'भुगतान रद्द हो गया',
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'नंबर बदलें',
+  resendCode: 'कोड फिर से भेजें',
+  resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
 };

@@ -252,4 +252,8 @@ export const mr: TranslationTable & MarathiExtras = {
   view_plans: 'प्लॅन पहा',
   // Plans: the worker closed the checkout
   payment_cancelled: 'पेमेंट रद्द झाले',
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'नंबर बदला',
+  resendCode: 'कोड पुन्हा पाठवा',
+  resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
 };

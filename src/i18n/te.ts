@@ -250,4 +250,8 @@ export const te: TranslationTable & TeluguExtras = {
   view_plans: 'ప్లాన్‌లు చూడండి',
   // Plans: the worker closed the checkout
   payment_cancelled: 'చెల్లింపు రద్దు అయింది',
+  // Sign-up code dialog: back to the form, and a new code after a wait
+  changeNumber: 'నంబర్ మార్చండి',
+  resendCode: 'కోడ్ మళ్ళీ పంపండి',
+  resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
 };

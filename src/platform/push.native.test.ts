@@ -14,6 +14,7 @@ jest.mock('react-native-onesignal', () => {
       initialize: jest.fn(),
       setConsentGiven: jest.fn(),
       login: jest.fn(),
+      logout: jest.fn(),
       Notifications: {
         requestPermission: jest.fn(async () => true),
         addEventListener: jest.fn((name: string, h: (e: unknown) => void) => (handlers[name] = h)),
@@ -38,11 +39,14 @@ describe('OneSignal adapter', () => {
     await expect(push.requestPermission(true)).resolves.toBe(true);
     push.setConsentGiven(true);
     await push.login('1767000000000');
+    await push.logout();
     expect(OneSignal.Debug.setLogLevel).toHaveBeenCalledWith(6);
     expect(OneSignal.initialize).toHaveBeenCalledWith('app-id');
     expect(OneSignal.Notifications.requestPermission).toHaveBeenCalledWith(true);
     expect(OneSignal.setConsentGiven).toHaveBeenCalledWith(true);
     expect(OneSignal.login).toHaveBeenCalledWith('1767000000000');
+    expect(OneSignal.logout).toHaveBeenCalledTimes(1);
+    expect(push.needsAppId).toBe(true);
   });
 
   it.each<[string, unknown]>([

@@ -16,6 +16,7 @@ function toNotification(n: { title?: string; body?: string; additionalData?: obj
 }
 
 export const push: PushAdapter = {
+  needsAppId: true,
   setLogLevelVerbose() {
     OneSignal.Debug.setLogLevel(LogLevel.Verbose);
   },
@@ -41,5 +42,8 @@ export const push: PushAdapter = {
   },
   async login(externalId) {
     OneSignal.login(externalId);
+  },
+  async logout() {
+    OneSignal.logout();
   },
 };

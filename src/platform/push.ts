@@ -9,6 +9,8 @@ export type PushNotification = {
 export type PushEvent = 'foregroundWillDisplay' | 'click';
 
 export interface PushAdapter {
+  /** Whether the service works only with a push application id (the phone's real service). */
+  readonly needsAppId: boolean;
   setLogLevelVerbose(): void;
   initialize(appId: string): void;
   /** Asks for permission, offering the system settings when it was refused before. */
@@ -16,9 +18,12 @@ export interface PushAdapter {
   setConsentGiven(given: boolean): void;
   addEventListener(event: PushEvent, listener: (n: PushNotification) => void): void;
   login(externalId: string): Promise<void>;
+  /** Forgets the external id: the phone is no longer addressed as that account. */
+  logout(): Promise<void>;
 }
 
 const noop: PushAdapter = {
+  needsAppId: false,
   setLogLevelVerbose() {},
   initialize() {},
   async requestPermission() {
@@ -27,6 +32,7 @@ const noop: PushAdapter = {
   setConsentGiven() {},
   addEventListener() {},
   async login() {},
+  async logout() {},
 };
 
 export const push: PushAdapter = noop;

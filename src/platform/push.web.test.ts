@@ -57,6 +57,18 @@ describe('web push relay', () => {
     expect(streams().map((s) => s.url)).toEqual([`${PUSH_RELAY_URL}?external_id=abc%201`]);
   });
 
+  it('a log-out ends the subscription and forgets the id, also for the next reload', async () => {
+    await push.login('1767000000000');
+    await push.logout();
+    expect(streams()).toEqual([]);
+    expect(await AsyncStorage.getItem('push_external_id')).toBeNull();
+    resetWebPush();
+    push.initialize('');
+    await new Promise((r) => setImmediate(r));
+    expect(streams()).toEqual([]);
+    expect(push.needsAppId).toBe(false);
+  });
+
   it('a new log-in replaces the subscription', async () => {
     await push.login('1');
     await push.login('2');

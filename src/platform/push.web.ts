@@ -1,5 +1,5 @@
 import { PUSH_RELAY_URL } from '../config';
-import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
+import { getItem, removeItem, setItem, STORAGE_KEYS } from '../state/storage';
 
 import type { PushAdapter, PushEvent, PushNotification } from './push';
 
@@ -53,6 +53,8 @@ function connect(externalId: string) {
 }
 
 export const push: PushAdapter = {
+  // The relay needs no application id: it works in every development browser.
+  needsAppId: false,
   setLogLevelVerbose() {},
   initialize() {
     if (initialised) return;
@@ -74,6 +76,12 @@ export const push: PushAdapter = {
   async login(externalId) {
     await setItem(STORAGE_KEYS.pushExternalId, externalId);
     connect(externalId);
+  },
+  async logout() {
+    source?.close();
+    source = undefined;
+    connectedId = undefined;
+    await removeItem(STORAGE_KEYS.pushExternalId);
   },
 };
 

@@ -1,6 +1,6 @@
 import * as fake from '../test/fakes/push';
 
-import { pushLogin, startPush } from './pushService';
+import { pushLogin, pushLogout, startPush } from './pushService';
 
 // The shared test setup resets the push fake and lets startPush run again before each case.
 afterEach(() => jest.restoreAllMocks());
@@ -53,8 +53,56 @@ describe('push service start', () => {
     expect(console.log).toHaveBeenCalledWith('error::: ', expect.any(Error));
   });
 
-  it('logs in with the external id', async () => {
+  it('logs in with the external id and out again', async () => {
     await pushLogin('1767000000000');
-    expect(fake.pushLog).toEqual([{ op: 'login', arg: '1767000000000' }]);
+    await pushLogout();
+    expect(fake.pushLog).toEqual([{ op: 'login', arg: '1767000000000' }, { op: 'logout' }]);
+  });
+
+  it('a failing log-out is only logged', async () => {
+    const err = new Error('offline');
+    jest.spyOn(fake.push, 'logout').mockRejectedValue(err);
+    await expect(pushLogout()).resolves.toBeUndefined();
+    expect(console.log).toHaveBeenCalledWith('error::: ', err);
+  });
+
+  it.each<[string, boolean, string, string[]]>([
+    ['the phone, without an application id', true, '', []],
+    [
+      'the phone, with an application id',
+      true,
+      'app-1',
+      [
+        'setLogLevel',
+        'initialize',
+        'requestPermission',
+        'setConsentGiven',
+        'addEventListener',
+        'addEventListener',
+        'login',
+        'logout',
+      ],
+    ],
+    [
+      'the web relay, without an application id',
+      false,
+      '',
+      [
+        'setLogLevel',
+        'initialize',
+        'requestPermission',
+        'setConsentGiven',
+        'addEventListener',
+        'addEventListener',
+        'login',
+        'logout',
+      ],
+    ],
+  ])('%s: start, log-in and log-out ask the service for %j', async (_n, needsAppId, appId, ops) => {
+    fake.pushSettings.needsAppId = needsAppId;
+    startPush(() => {}, appId);
+    await pushLogin('42', appId);
+    await pushLogout(appId);
+    expect(fake.pushLog.map((l) => l.op)).toEqual(ops);
   });
 });

@@ -9,15 +9,30 @@ const LOG_LABEL: Record<PushEvent, string> = {
 };
 
 /**
+ * Whether push works in this build: the phone's service needs an application id, and without
+ * one it is not started at all (no permission prompt that leads nowhere). The web relay needs none.
+ */
+function available(appId: string): boolean {
+  return !push.needsAppId || appId !== '';
+}
+
+/**
  * Starts the push service once per process and attaches the two notification listeners. A
  * failure is logged and swallowed: the app goes on without push offers.
  */
-export function startPush(onNotification: (n: PushNotification, event: PushEvent) => void): void {
+export function startPush(
+  onNotification: (n: PushNotification, event: PushEvent) => void,
+  appId: string = ONESIGNAL_APP_ID,
+): void {
   if (started) return;
   started = true;
+  if (!available(appId)) {
+    console.log('push::: ', 'no push application id; push offers are off');
+    return;
+  }
   try {
     push.setLogLevelVerbose();
-    push.initialize(ONESIGNAL_APP_ID);
+    push.initialize(appId);
     push.requestPermission(true).catch((e: unknown) => console.log('error::: ', e));
     push.setConsentGiven(true);
     (['foregroundWillDisplay', 'click'] as const).forEach((event) =>
@@ -37,9 +52,20 @@ export function resetPushStart(): void {
 }
 
 /** Gives the push service the external id by which the backend addresses this phone. */
-export async function pushLogin(externalId: string): Promise<void> {
+export async function pushLogin(externalId: string, appId: string = ONESIGNAL_APP_ID): Promise<void> {
+  if (!available(appId)) return;
   try {
     await push.login(externalId);
+  } catch (e) {
+    console.log('error::: ', e);
+  }
+}
+
+/** Sign-out and account deletion: the phone stops receiving that account's pushes. */
+export async function pushLogout(appId: string = ONESIGNAL_APP_ID): Promise<void> {
+  if (!available(appId)) return;
+  try {
+    await push.logout();
   } catch (e) {
     console.log('error::: ', e);
   }

@@ -72,6 +72,7 @@ export interface OtpRow {
   expires_at: string;
   tries: number;
   used_at: string | null;
+  created_at: string;
 }
 
 export interface ResetRow {
@@ -143,6 +144,16 @@ export const accountsRepo = repo((db: Db) => {
        WHERE id = ? AND status = 'pending'`,
     ),
     setWorkerPush: db.prepare('UPDATE workers SET push_external_id = ?, updated_at = ? WHERE id = ?'),
+    // A push identity belongs to one phone, signed in as one worker at a time.
+    releasePush: db.prepare(
+      'UPDATE workers SET push_external_id = NULL, updated_at = ? WHERE push_external_id = ? AND id <> ?',
+    ),
+    // The push identity of the session's phone, while the worker still has it.
+    forgetSessionPush: db.prepare(
+      `UPDATE workers SET push_external_id = NULL, updated_at = @now
+       WHERE id = (SELECT account_id FROM auth_tokens WHERE id = @token AND account_kind = 'worker')
+         AND push_external_id = (SELECT device_id FROM auth_tokens WHERE id = @token)`,
+    ),
     setWorkerLanguage: db.prepare('UPDATE workers SET language = ?, updated_at = ? WHERE id = ?'),
     setWorkerPassword: db.prepare('UPDATE workers SET password_hash = ?, updated_at = ? WHERE id = ?'),
     deleteWorker: db.prepare(
@@ -250,7 +261,12 @@ export const accountsRepo = repo((db: Db) => {
       s.otpVoidAll.run(now, id);
       return s.dropPendingWorker.run(now, id).changes > 0;
     },
-    setWorkerPush: (id: number, externalId: string) => s.setWorkerPush.run(externalId, nowIso(), id),
+    /** Records the push identity by which the worker's phone is reached (taken from any other worker). */
+    setWorkerPush: db.transaction((id: number, externalId: string) => {
+      const now = nowIso();
+      s.releasePush.run(now, externalId, id);
+      s.setWorkerPush.run(externalId, now, id);
+    }),
     setLanguage: (kind: AccountKind, id: number, language: string) =>
       (kind === 'worker' ? s.setWorkerLanguage : s.setVendorLanguage).run(language, nowIso(), id),
     setPassword: (kind: AccountKind, id: number, hash: string) =>
@@ -299,6 +315,12 @@ export const accountsRepo = repo((db: Db) => {
     ) => Number(s.insertToken.run(hash, kind, accountId, deviceId, deviceType, expiresAt).lastInsertRowid),
     tokenByHash: (hash: string) => s.tokenByHash.get(hash) as TokenRow | undefined,
     revokeToken: (id: number) => s.revokeToken.run(nowIso(), id),
+    /** Sign-out: the token is revoked, and a worker's phone is no longer addressed by push. */
+    endSession: db.transaction((tokenId: number) => {
+      const now = nowIso();
+      s.forgetSessionPush.run({ now, token: tokenId });
+      s.revokeToken.run(now, tokenId);
+    }),
     revokeAllTokens: (kind: AccountKind, id: number) => s.revokeAll.run(nowIso(), kind, id),
 
     insertOtp: (workerId: number, salt: string, hash: string, expiresAt: string) => {

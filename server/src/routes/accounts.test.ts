@@ -80,6 +80,8 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
       message: expect.any(String),
     });
     expect(v.body.user).not.toHaveProperty('password_hash');
+    // The phone that verified is where the worker's pushes go from now on.
+    expect(accountsRepo(t.db).workerById(userId)?.push_external_id).toBe('device-1');
     const me = await call(t.app, 'POST', '/api/notifications', {
       body: { offset: 0, limit: 10 },
       token: v.body.token as string,
@@ -163,6 +165,23 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
         expect(login.status).toBe(401);
       },
     );
+  });
+
+  it('a phone that verifies a new worker stops receiving the pushes of the worker it had before', async () => {
+    const earlier = await createWorker(t);
+    accountsRepo(t.db).setWorkerPush(earlier.id, 'shared-phone');
+    const phone = uniquePhone();
+    const userId = (await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) })).body
+      .userId as number;
+    const v = await call(t.app, 'POST', '/api/auth/verify-otp', {
+      body: { userId: String(userId), otp: lastCode(phone), device_id: 'shared-phone' },
+    });
+    expect(v.status).toBe(200);
+    const repo = accountsRepo(t.db);
+    expect([
+      repo.workerById(earlier.id)?.push_external_id,
+      repo.workerById(userId)?.push_external_id,
+    ]).toEqual([null, 'shared-phone']);
   });
 
   it('refuses a phone number already registered as a worker (409), not one of a vendor', async () => {
@@ -268,6 +287,36 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
   });
 });
 
+describe('a new code for a pending registration, with the limits on', () => {
+  let limited: TestApp;
+  beforeAll(async () => {
+    limited = await makeTestApp({ rateLimitScale: 1 });
+  });
+  afterAll(() => limited.close());
+
+  it('is sent only once the last code is 30 seconds old', async () => {
+    const phone = uniquePhone();
+    const register = (extra: Record<string, unknown> = {}) =>
+      call(limited.app, 'POST', '/api/auth/register', { body: registerBody(phone, extra) });
+    const sent = () => limited.providers.outbox.list(phone).filter((m) => m.channel === 'sms').length;
+    const first = await register();
+    expect(first.status).toBe(200);
+    const userId = first.body.userId as number;
+
+    const early = await register({ userId });
+    expect(early.status).toBe(429);
+    expect(early.body.error).toMatch(/^Please wait (29|30) seconds before asking for a new code\.$/);
+    expect(sent()).toBe(1);
+
+    limited.db
+      .prepare('UPDATE otp_codes SET created_at = ? WHERE worker_id = ?')
+      .run(new Date(Date.now() - 31_000).toISOString(), userId);
+    const later = await register({ userId });
+    expect([later.status, later.body.userId]).toEqual([200, userId]);
+    expect(sent()).toBe(2);
+  });
+});
+
 describe('LOGIN_USER', () => {
   it('answers user and token and records device_id as the push identity', async () => {
     const r = await call(t.app, 'POST', '/api/auth/login', {
@@ -317,6 +366,26 @@ describe('signed-in account calls', () => {
     expect(after.body.error).toBe('Session expired. Please login again.');
     expect((await call(t.app, 'POST', '/api/notifications', { body: {}, token: other })).status).toBe(200);
   });
+
+  it.each(['/api/auth/logout', '/api/vendors/logout'])(
+    '%s forgets the push identity of the phone signed out, not of a later sign-in',
+    async (url) => {
+      const w = await createWorker(t);
+      const signIn = async (device: string) =>
+        (
+          await call(t.app, 'POST', '/api/auth/login', {
+            body: { phone_no: w.phone_no, password: w.password, device_id: device },
+          })
+        ).body.token as string;
+      const first = await signIn('phone-a');
+      const second = await signIn('phone-b');
+      const push = () => accountsRepo(t.db).workerById(w.id)?.push_external_id;
+      expect((await call(t.app, 'POST', url, { body: {}, token: first })).status).toBe(200);
+      expect(push()).toBe('phone-b');
+      expect((await call(t.app, 'POST', url, { body: {}, token: second })).status).toBe(200);
+      expect(push()).toBeNull();
+    },
+  );
 
   it('UPDATE_LANGUAGE changes the caller only, whatever userId says', async () => {
     const a = await createWorker(t);

@@ -38,6 +38,8 @@ import type { AccountKind } from '../types';
 
 export const OTP_TTL_MS = 10 * 60 * 1000;
 export const OTP_MAX_TRIES = 5;
+/** Least time between two codes sent to one registration (with the rate limits on). */
+export const RESEND_WAIT_MS = 30 * 1000;
 export const RESET_TTL_MS = 30 * 60 * 1000;
 const MIN = 60 * 1000;
 /** Sign-ins per phone number from one address, and from all addresses, per 15 minutes. */
@@ -144,6 +146,17 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     }
   }
 
+  /** A repeat registration sends a new code only once the last one is RESEND_WAIT_MS old. */
+  function checkResendWait(workerId: number): void {
+    if (app.config.rateLimitScale <= 0) return;
+    const last = accounts.latestOtp(workerId);
+    const left = last ? Date.parse(last.created_at) + RESEND_WAIT_MS - Date.now() : 0;
+    if (left > 0) {
+      const seconds = Math.ceil(left / 1000);
+      throw new HttpError(429, `Please wait ${seconds} seconds before asking for a new code.`);
+    }
+  }
+
   app.post<{ Body: RegisterBody }>('/auth/register', {
     schema: {
       body: {
@@ -193,6 +206,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         if (owner && owner.status === 'active') {
           throw conflict('This phone number is already registered. Please login.');
         }
+        // A new code for a pending number waits RESEND_WAIT_MS after its last, resent or not.
+        if (owner) checkResendWait(owner.id);
         if (owner && owner.id === named && accounts.updatePendingWorker(owner.id, fields)) return owner.id;
         if (owner) accounts.dropPendingWorker(owner.id);
         return accounts.insertPendingWorker(fields);
@@ -235,7 +250,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       const ok = app.db.transaction(() => accounts.otpUsed(code.id) && accounts.activateWorker(id))();
       if (!ok) throw badRequest('This code has expired. Please register again to get a new code.');
-      const { token, tokenId } = issueToken(req, 'worker', id, req.body.device_id ?? '');
+      const deviceId = (req.body.device_id ?? '').trim();
+      // As at sign-in: the push service addresses this worker by the id the phone logs in with.
+      if (deviceId) accounts.setWorkerPush(id, deviceId);
+      const { token, tokenId } = issueToken(req, 'worker', id, deviceId);
       return {
         user: workerRecord(accounts.workerById(id)!),
         token,
@@ -294,7 +312,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     preHandler: requireAccount,
     handler: async (req) => {
-      accounts.revokeToken(caller(req).tokenId);
+      accounts.endSession(caller(req).tokenId);
       return { message: 'Logged out.' };
     },
   });

@@ -251,7 +251,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     schema: { body: { type: 'object', properties: {} }, response: replies(messageSchema) },
     preHandler: requireAccount,
     handler: async (req) => {
-      accounts.revokeToken(caller(req).tokenId);
+      accounts.endSession(caller(req).tokenId);
       return { message: 'Logged out.' };
     },
   });

@@ -10,16 +10,19 @@ import OTP from './OTP';
 
 type Props = {
   visible: boolean;
-  email: string;
+  /** The mobile number the code went to. */
+  phone: string;
   userId?: number | string;
   onClose: () => void;
+  /** Sends the registration again for a new code; true when one was sent. */
+  onResend: () => Promise<boolean>;
 };
 
 /**
  * The sign-up forms' code dialog: the OTP control sliding in over a dimmed background. The
- * back key (Escape on the web) closes it; the form behind keeps its values.
+ * back key (Escape on the web) and "Change number" close it; the form behind keeps its values.
  */
-export default function CodeDialog({ visible, email, userId, onClose }: Props) {
+export default function CodeDialog({ visible, phone, userId, onClose, onResend }: Props) {
   const { t } = useTranslation();
   const width = Math.min(useAppWidth() - 24, 456);
   const slide = useRef(new Animated.Value(0)).current;
@@ -53,7 +56,7 @@ export default function CodeDialog({ visible, email, userId, onClose }: Props) {
       <View style={styles.backdrop} testID="code-dialog">
         <Animated.View style={[styles.sheet, { width, transform: [{ translateY }] }]}>
           {/* A fresh control each time the dialog opens: the boxes start empty. */}
-          {visible ? <OTP email={email} userId={userId} closeModal={onClose} /> : null}
+          {visible ? <OTP phone={phone} userId={userId} closeModal={onClose} onResend={onResend} /> : null}
         </Animated.View>
       </View>
     </Modal>

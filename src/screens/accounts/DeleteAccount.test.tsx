@@ -2,6 +2,7 @@ import { navigationRef } from '../../app/navigation';
 import type { FakeRoutes } from '../../test/fakeBackend';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
+import { pushLog } from '../../test/fakes/push';
 import { probes } from '../../test/probe';
 import { act, fireEvent, pressAlertButton, renderApp, screen, stored, waitFor } from '../../test/render';
 
@@ -42,13 +43,14 @@ async function openDelete(placement: Placement, backend: FakeRoutes = {}) {
 const press = () => fireEvent.press(screen.getByTestId('delete-account-submit'));
 
 describe.each<Placement>(['inside', 'root'])('DeleteAccount, tabs %s', (placement) => {
-  it('deletes, confirms, removes "user" and "token" on "ok" and leaves only "Login"', async () => {
+  it('deletes, confirms, logs out of push, removes "user" and "token" on "ok" and leaves only "Login"', async () => {
     await openDelete(placement, { 'GET /delete-account': { body: { message: 'Account deleted' } } });
     await press();
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(requestsTo('GET /delete-account')).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ title: 'Alert', message: 'Account deleted' });
     expect(await stored('token')).toBe('tok');
+    expect(pushLog.some((p) => p.op === 'logout')).toBe(false);
     await pressAlertButton('ok');
     await screen.findByTestId('screen-LoginScreen');
     const root = navigationRef.getRootState();
@@ -58,6 +60,7 @@ describe.each<Placement>(['inside', 'root'])('DeleteAccount, tabs %s', (placemen
     expect(await stored('user')).toBeNull();
     expect(await stored('token')).toBeNull();
     expect(await stored('usertype')).toBe('worker');
+    expect(pushLog.filter((p) => p.op === 'logout')).toHaveLength(1);
   });
 });
 

@@ -10,6 +10,7 @@ import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
+import { pushLogout } from '../../push/pushService';
 import { removeItem, STORAGE_KEYS } from '../../state/storage';
 
 import AccountTaskLayout from './AccountTaskLayout';
@@ -22,6 +23,8 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
   const [deleting, setDeleting] = useState(false);
 
   const handleDeleted = async () => {
+    // The phone stops receiving the deleted account's pushes.
+    await pushLogout();
     try {
       await removeItem(STORAGE_KEYS.user);
       await removeItem(STORAGE_KEYS.token);

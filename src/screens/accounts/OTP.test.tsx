@@ -4,26 +4,71 @@ import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { fireEvent, pressAlertButton, renderWith, screen, stored, waitFor } from '../../test/render';
 
-import { currentRoute, holdRequests, StackWith } from './accountsTestKit';
+import { currentRoute, holdRequests, rootRoutes, StackWith } from './accountsTestKit';
 import OTP from './OTP';
-import { completeCode, focusAfterChange, focusAfterKey } from './otpBoxes';
+import { completeCode, enterText, pressBackspace, secondsLeft } from './otpBoxes';
 
 describe('code boxes', () => {
-  it.each<[string, number, number | undefined]>([
-    ['5', 0, 1],
-    ['5', 2, 3],
-    ['5', 3, undefined],
-    ['', 1, undefined],
-  ])('typing %p into box %i focuses %p', (text, index, next) => {
-    expect(focusAfterChange(text, index)).toBe(next);
+  const EMPTY = ['', '', '', ''];
+  it.each<[string, string[], number, string, string[], number | undefined, boolean]>([
+    ['a digit', EMPTY, 0, '5', ['5', '', '', ''], 1, false],
+    ['a digit into the third box', EMPTY, 2, '5', ['', '', '5', ''], 3, false],
+    ['a digit into the last box', ['1', '2', '3', ''], 3, '4', ['1', '2', '3', '4'], undefined, false],
+    ['a deletion', ['1', '2', '', ''], 1, '', ['1', '', '', ''], undefined, false],
+    ['a pasted code', EMPTY, 0, '5678', ['5', '6', '7', '8'], undefined, true],
+    [
+      'a pasted code beside the old digit',
+      ['5', '', '', ''],
+      0,
+      '55678',
+      ['5', '6', '7', '8'],
+      undefined,
+      true,
+    ],
+    [
+      'a pasted code over a typed one',
+      ['1', '2', '3', '4'],
+      0,
+      '5678',
+      ['5', '6', '7', '8'],
+      undefined,
+      true,
+    ],
+    ['an autofill with spaces and text', EMPTY, 0, 'Code: 56 78', ['5', '6', '7', '8'], undefined, true],
+    [
+      'two digits pasted into the third box',
+      ['1', '2', '', ''],
+      2,
+      '34',
+      ['1', '2', '3', '4'],
+      undefined,
+      true,
+    ],
+    ['too many digits for the boxes left', EMPTY, 2, '5678', ['', '', '5', '6'], undefined, false],
+    ['a digit typed after the box’s own', ['1', '', '', ''], 0, '17', ['7', '', '', ''], 1, false],
+    ['a digit typed before the box’s own', ['', '', '3', ''], 2, '93', ['', '', '9', ''], 3, false],
+    ['a letter', EMPTY, 0, 'a', EMPTY, undefined, false],
+  ])('%s: %j, box %i gets %p → %j, focus %p, submits %p', (_n, before, index, text, after, focus, submit) => {
+    expect(enterText(before, index, text)).toEqual({ digits: after, focus, filledAtOnce: submit });
   });
 
-  it.each<[string, number, number | undefined]>([
-    ['Backspace', 2, 1],
-    ['Backspace', 0, undefined],
-    ['5', 2, undefined],
-  ])('%s in box %i focuses %p', (key, index, next) => {
-    expect(focusAfterKey(key, index)).toBe(next);
+  it.each<[string, string[], number, string[], number | undefined]>([
+    ['a filled box empties and keeps the focus', ['1', '2', '3', ''], 2, ['1', '2', '', ''], undefined],
+    ['the filled first box empties', ['1', '2', '', ''], 0, ['', '2', '', ''], undefined],
+    ['an empty box moves back, removing the digit before', ['1', '2', '', ''], 2, ['1', '', '', ''], 1],
+    ['the empty first box stays', ['', '', '', ''], 0, ['', '', '', ''], undefined],
+  ])('Backspace: %s', (_n, before, index, after, focus) => {
+    expect(pressBackspace(before, index)).toEqual({ digits: after, focus, filledAtOnce: false });
+  });
+
+  it.each([
+    [30_000, 30],
+    [29_001, 30],
+    [1, 1],
+    [0, 0],
+    [-5_000, 0],
+  ])('%i ms before the deadline: %i s left', (ahead, seconds) => {
+    expect(secondsLeft(1_000_000 + ahead, 1_000_000)).toBe(seconds);
   });
 
   it.each([
@@ -41,10 +86,14 @@ const verified = {
   message: 'Verified!',
 };
 
-async function renderOtp(answer: object | 'network-error' = { body: verified }, more: FakeRoutes = {}) {
+async function renderOtp(
+  answer: object | 'network-error' = { body: verified },
+  more: FakeRoutes = {},
+  onResend: () => Promise<boolean> = async () => true,
+) {
   const closeModal = jest.fn();
   function Form() {
-    return <OTP email="asha@example.com" userId={31} closeModal={closeModal} />;
+    return <OTP phone="9876543210" userId={31} closeModal={closeModal} onResend={onResend} />;
   }
   // A phone on which a vendor signed in before.
   await renderWith(<StackWith name="Form" component={Form} />, {
@@ -60,10 +109,62 @@ async function typeCode(digits: string[]) {
 }
 
 describe('OTP', () => {
-  it('shows where the code went', async () => {
+  it('shows the mobile number the code went to', async () => {
     await renderOtp();
     expect(screen.getByText('Verification Code')).toBeTruthy();
-    expect(screen.getByText('asha@example.com')).toBeTruthy();
+    expect(screen.getByTestId('otp-phone').props.children).toBe('9876543210');
+  });
+
+  it('"Change number" closes the dialog and sends nothing', async () => {
+    const closeModal = await renderOtp();
+    await fireEvent.press(screen.getByTestId('otp-change-number'));
+    expect(closeModal).toHaveBeenCalledTimes(1);
+    expect(requestsTo('POST /auth/verify-otp')).toHaveLength(0);
+  });
+
+  it('"Resend code" waits 30 s, then sends a new code, empties the boxes and waits again', async () => {
+    const onResend = jest.fn(async () => true);
+    await renderOtp(undefined, {}, onResend);
+    const resend = () => screen.getByTestId('otp-resend');
+    expect(screen.getByText('Resend code in 30 s')).toBeTruthy();
+    await fireEvent.press(resend());
+    expect(onResend).not.toHaveBeenCalled();
+
+    await typeCode(['1', '2']);
+    const start = Date.now();
+    const now = jest.spyOn(Date, 'now').mockReturnValue(start + 30_000);
+    await screen.findByText('Resend code', {}, { timeout: 2500 });
+    await fireEvent.press(resend());
+    await waitFor(() => expect(onResend).toHaveBeenCalledTimes(1));
+    await screen.findByText('Resend code in 30 s');
+    expect(screen.getByTestId('otp-box-0').props.value).toBe('');
+    expect(screen.getByTestId('otp-box-1').props.value).toBe('');
+    now.mockRestore();
+  });
+
+  it('a failed resend keeps the link open for another try', async () => {
+    const onResend = jest.fn(async () => false);
+    await renderOtp(undefined, {}, onResend);
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 30_000);
+    await screen.findByText('Resend code', {}, { timeout: 2500 });
+    await fireEvent.press(screen.getByTestId('otp-resend'));
+    await waitFor(() => expect(onResend).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('Resend code')).toBeTruthy();
+    now.mockRestore();
+  });
+
+  it('a code pasted into the first box fills all four and is sent at once', async () => {
+    // A refused code keeps the dialog, so the boxes can be read afterwards.
+    await renderOtp({ status: 400, body: { error: 'Incorrect code.' } });
+    await fireEvent.changeText(screen.getByTestId('otp-box-0'), '4719');
+    await waitFor(() => expect(requestsTo('POST /auth/verify-otp')).toHaveLength(1));
+    expect(requestsTo('POST /auth/verify-otp')[0].body).toMatchObject({ otp: '4719' });
+    expect([0, 1, 2, 3].map((i) => screen.getByTestId(`otp-box-${i}`).props.value)).toEqual([
+      '4',
+      '7',
+      '1',
+      '9',
+    ]);
   });
 
   it('an incomplete code alerts and sends nothing', async () => {
@@ -76,7 +177,7 @@ describe('OTP', () => {
     expect(requestsTo('POST /auth/verify-otp')).toHaveLength(0);
   });
 
-  it('verifies, stores the session with "usertype" = "worker", confirms, closes and pushes Home on "Ok"', async () => {
+  it('verifies, stores the session with "usertype" = "worker", logs in to push, confirms, closes and leaves only Home', async () => {
     const closeModal = await renderOtp();
     await typeCode(['4', '7', '1', '9']);
     await fireEvent.press(screen.getByTestId('otp-submit'));
@@ -92,10 +193,12 @@ describe('OTP', () => {
     expect(await stored('loginHistoryId')).toBe('88');
     expect(alerts[0]).toMatchObject({ title: 'Success', message: 'Verified!' });
     expect(closeModal).toHaveBeenCalledTimes(1);
-    expect(currentRoute()?.name).toBe('Form');
-    expect(pushLog.some((p) => p.op === 'login')).toBe(false);
-    await pressAlertButton('Ok');
+    // The push identity is the device id the backend has just recorded for this worker.
+    expect(pushLog.filter((p) => p.op === 'login')).toEqual([{ op: 'login', arg: 'test-device-id' }]);
     await screen.findByTestId('screen-Home');
+    expect(rootRoutes()).toEqual(['Home']);
+    await pressAlertButton('Ok');
+    expect(currentRoute()?.name).toBe('Home');
   });
 
   it('a language picked on the sign-in chip before signing up becomes the new account’s', async () => {

@@ -2,7 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
 import { postRequest } from '../../api/request';
@@ -12,24 +21,40 @@ import CommonButton from '../../components/CommonButton';
 import { showAlert } from '../../platform/alert';
 import { adoptSignedOutChoice } from '../../i18n';
 import { getUniqueId } from '../../platform/device';
+import { pushLogin } from '../../push/pushService';
 
-import { CODE_LENGTH, completeCode, focusAfterChange, focusAfterKey } from './otpBoxes';
+import {
+  type BoxEntry,
+  CODE_LENGTH,
+  completeCode,
+  enterText,
+  pressBackspace,
+  RESEND_WAIT_SECONDS,
+  secondsLeft,
+} from './otpBoxes';
 import { asAnswer, storeVerifiedSession } from './session';
 
 export type OTPProps = {
-  /** The address shown as where the code went (the one the user entered). */
-  email?: string;
+  /** The mobile number the code was sent to, as the user entered it. */
+  phone?: string;
   /** The user id the registration returned. */
   userId?: number | string;
-  /** Closes the dialog that holds this control. */
+  /** Closes the dialog that holds this control; "Change number" does so too, the form kept. */
   closeModal?: () => void;
+  /** Sends a new code (the registration again); true when one was sent. */
+  onResend?: () => Promise<boolean>;
 };
 
 const BOXES = Array.from({ length: CODE_LENGTH }, (_, i) => i);
 const EMPTY_CODE = BOXES.map(() => '');
 
-/** The verification-code dialog of worker sign-up: four boxes and a submit button. */
-export default function OTP({ email = '', userId, closeModal }: OTPProps) {
+const waitFromNow = () => Date.now() + RESEND_WAIT_SECONDS * 1000;
+
+/**
+ * The verification-code dialog of worker sign-up: four boxes, a submit button, and the links
+ * to change the number or (after a visible wait) have a new code sent.
+ */
+export default function OTP({ phone = '', userId, closeModal, onResend }: OTPProps) {
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const [digits, setDigits] = useState<string[]>(EMPTY_CODE);
@@ -38,6 +63,23 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
   // Guards against a second press landing before the disabled button is drawn.
   const busy = useRef(false);
+  // A code has just been sent when the dialog opens: the next one may be asked for 30 s later.
+  const [resendAt, setResendAt] = useState(waitFromNow);
+  const [wait, setWait] = useState(RESEND_WAIT_SECONDS);
+  const [resending, setResending] = useState(false);
+  const resendBusy = useRef(false);
+
+  useEffect(() => {
+    // Counted from the clock, not from the ticks, so a page in the background stays right.
+    const tick = () => {
+      const left = secondsLeft(resendAt, Date.now());
+      setWait(left);
+      if (left === 0) clearInterval(timer);
+    };
+    const timer = setInterval(tick, 1000);
+    tick();
+    return () => clearInterval(timer);
+  }, [resendAt]);
 
   useEffect(() => {
     let live = true;
@@ -55,13 +97,41 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
     if (index !== undefined) inputs.current[index]?.focus();
   };
 
-  const handleChange = (text: string, index: number) => {
-    setDigits((d) => d.map((v, i) => (i === index ? text : v)));
-    focusBox(focusAfterChange(text, index));
+  const apply = (entry: BoxEntry) => {
+    setDigits(entry.digits);
+    focusBox(entry.focus);
+    // A pasted or autofilled code goes off at once.
+    if (entry.filledAtOnce) void handleSubmit(entry.digits);
   };
 
-  const handleSubmit = async () => {
-    const code = completeCode(digits);
+  const handleChange = (text: string, index: number) => apply(enterText(digits, index, text));
+
+  const handleKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>, index: number) => {
+    if (e.nativeEvent.key !== 'Backspace') return;
+    // The boxes are emptied here, not by the key's own deletion, which would hit the box that
+    // the focus has just moved to.
+    e.preventDefault();
+    apply(pressBackspace(digits, index));
+  };
+
+  const handleResend = async () => {
+    if (!onResend || resendBusy.current || secondsLeft(resendAt, Date.now()) > 0) return;
+    resendBusy.current = true;
+    setResending(true);
+    try {
+      if (await onResend()) {
+        setDigits(EMPTY_CODE);
+        setResendAt(waitFromNow());
+        focusBox(0);
+      }
+    } finally {
+      resendBusy.current = false;
+      setResending(false);
+    }
+  };
+
+  const handleSubmit = async (entered: readonly string[] = digits) => {
+    const code = completeCode(entered);
     if (code === undefined) {
       showAlert(t('validationError'), t('enterValidOtp'));
       return;
@@ -70,10 +140,12 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
     busy.current = true;
     setVerifying(true);
     try {
+      // The id is read at the dialog's opening; a code sent before that answer waits for it.
+      const device = deviceId || (await getUniqueId().catch(() => ''));
       const data = await postRequest(BASE_URL + API_URLS.OTP_VERIFY, {
         userId,
         otp: code,
-        device_id: deviceId,
+        device_id: device,
       });
       const answer = asAnswer(data);
       if (!answer) return;
@@ -84,11 +156,16 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
         console.log('error::: ', e instanceof Error ? e.message : e);
         return;
       }
+      // As at sign-in: the backend now reaches this worker's phone under the id just sent.
+      if (device) await pushLogin(device);
       const message = answer.message;
       showAlert(t('success'), message === undefined || message === null ? undefined : String(message), [
-        { text: 'Ok', onPress: () => navigation.push('Home') },
+        { text: 'Ok' },
       ]);
       closeModal?.();
+      // Signed in: the worker home replaces the sign-up screens, so back cannot return to the
+      // filled form.
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
     } catch {
       // The request layer has alerted; the boxes keep their digits for another try.
     } finally {
@@ -105,7 +182,9 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
       <Text style={styles.message}>
         {t('codeVerificationSent')}
         {'\n'}
-        <Text style={styles.email}>{email}</Text>
+        <Text style={styles.phone} testID="otp-phone">
+          {phone}
+        </Text>
       </Text>
       <View style={styles.boxes}>
         {BOXES.map((i) => (
@@ -116,8 +195,8 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
             }}
             value={digits[i]}
             onChangeText={(text) => handleChange(text, i)}
-            onKeyPress={(e) => focusBox(focusAfterKey(e.nativeEvent.key, i))}
-            maxLength={1}
+            onKeyPress={(e) => handleKeyPress(e, i)}
+            selectTextOnFocus
             keyboardType="number-pad"
             autoComplete={i === 0 ? 'one-time-code' : 'off'}
             textContentType={i === 0 ? 'oneTimeCode' : 'none'}
@@ -129,11 +208,35 @@ export default function OTP({ email = '', userId, closeModal }: OTPProps) {
       </View>
       <CommonButton
         title={t('submit')}
-        onPress={handleSubmit}
+        onPress={() => void handleSubmit()}
         disabled={verifying}
         loading={verifying}
         testID="otp-submit"
       />
+      <View style={styles.links}>
+        <Pressable
+          accessibilityRole="link"
+          onPress={closeModal}
+          hitSlop={8}
+          style={styles.linkBox}
+          testID="otp-change-number"
+        >
+          <Text style={styles.link}>{t('changeNumber')}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => void handleResend()}
+          disabled={wait > 0 || resending}
+          accessibilityState={{ disabled: wait > 0 || resending }}
+          hitSlop={8}
+          style={styles.linkBox}
+          testID="otp-resend"
+        >
+          <Text style={wait > 0 ? styles.waiting : styles.link}>
+            {wait > 0 ? t('resendCodeIn', { seconds: wait }) : t('resendCode')}
+          </Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -142,7 +245,11 @@ const styles = StyleSheet.create({
   container: { padding: 20, backgroundColor: Colors.background },
   title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 10 },
   message: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginBottom: 20, lineHeight: 22 },
-  email: { fontWeight: 'bold', color: Colors.primary },
+  phone: { fontWeight: 'bold', color: Colors.primary },
+  links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  linkBox: { minHeight: 44, justifyContent: 'center' },
+  link: { fontSize: 14, color: Colors.primary, fontWeight: 'bold' },
+  waiting: { fontSize: 14, color: Colors.gray2 },
   boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 24 },
   box: {
     width: 52,

@@ -92,6 +92,6 @@ describe('SignUp', () => {
       subcategory_ids: [],
       activity_ids: [3, 4],
     });
-    expect(screen.getByText('asha@example.com')).toBeTruthy();
+    expect(screen.getByTestId('otp-phone').props.children).toBe('9876543210');
   });
 });

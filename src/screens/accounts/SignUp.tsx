@@ -95,11 +95,8 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
 
   const set = <K extends keyof Form>(field: K, value: Form[K]) => setForm((f) => ({ ...f, [field]: value }));
 
-  const handleSignUp = async () => {
-    const found = validateSignUp(form, t);
-    setChecked(form);
-    if (hasErrors(found)) return;
-    setSending(true);
+  /** Sends the registration (with the earlier `userId`, if any); true when a user id came back. */
+  const sendRegistration = async (): Promise<boolean> => {
     try {
       const { userId, ...fields } = form;
       const body = userId === undefined ? fields : { ...fields, userId };
@@ -107,10 +104,21 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
       const newId = answer?.userId;
       if (typeof newId === 'number' || (typeof newId === 'string' && newId !== '')) {
         setForm((f) => ({ ...f, userId: newId }));
-        setDialogShown(true);
+        return true;
       }
     } catch {
       // Only the request layer's alert.
+    }
+    return false;
+  };
+
+  const handleSignUp = async () => {
+    const found = validateSignUp(form, t);
+    setChecked(form);
+    if (hasErrors(found)) return;
+    setSending(true);
+    try {
+      if (await sendRegistration()) setDialogShown(true);
     } finally {
       setSending(false);
     }
@@ -230,7 +238,13 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-      <CodeDialog visible={dialogShown} email={form.email} userId={form.userId} onClose={closeDialog} />
+      <CodeDialog
+        visible={dialogShown}
+        phone={form.phone_no}
+        userId={form.userId}
+        onClose={closeDialog}
+        onResend={sendRegistration}
+      />
     </View>
   );
 }

@@ -176,7 +176,7 @@ describe('UserSignUp validation', () => {
 describe('UserSignUp registration', () => {
   const verified = { user: { id: 31 }, token: 'tok', loginHistoryId: 5, message: 'Welcome' };
 
-  it('sends the form, opens the code dialog and, once verified, pushes the worker home on top', async () => {
+  it('sends the form, opens the code dialog for the number and, once verified, leaves only the worker home', async () => {
     await renderSignUp({
       'POST /auth/register': { body: { userId: 31 } },
       'POST /auth/verify-otp': { body: verified },
@@ -186,6 +186,7 @@ describe('UserSignUp registration', () => {
     await agree();
     await register();
     expect(await screen.findByTestId('screen-OTP')).toBeTruthy();
+    expect(screen.getByTestId('otp-phone').props.children).toBe('9876543210');
     expect(requestsTo('POST /auth/register')[0].body).toEqual({
       name: 'Asha',
       email: '',
@@ -204,23 +205,43 @@ describe('UserSignUp registration', () => {
     await waitFor(() => expect(screen.queryByTestId('screen-OTP')).toBeNull());
     await pressAlertButton('Ok');
     await screen.findByTestId('screen-Home');
-    expect(rootRoutes()).toEqual(['UserSignUp', 'Home']);
+    // Back cannot return to the filled form.
+    expect(rootRoutes()).toEqual(['Home']);
     expect(await stored('usertype')).toBe('worker');
   });
 
-  it('back closes the dialog; the next press sends the userId again', async () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['the back key', fireBackKey],
+    ['"Change number"', () => fireEvent.press(screen.getByTestId('otp-change-number'))],
+  ])('%s closes the dialog; the next press sends the userId again', async (_n, leave) => {
     await renderSignUp({ 'POST /auth/register': { body: { userId: 31 } } });
     await fillForm();
     await agree();
     await register();
     await screen.findByTestId('screen-OTP');
-    await fireBackKey();
+    await leave();
     await waitFor(() => expect(screen.queryByTestId('screen-OTP')).toBeNull());
     expect(currentRoute()?.name).toBe('UserSignUp');
     expect(screen.getByTestId('signup-name').props.value).toBe('Asha');
     await register();
     await waitFor(() => expect(requestsTo('POST /auth/register')).toHaveLength(2));
     expect(requestsTo('POST /auth/register')[1].body).toMatchObject({ userId: 31 });
+  });
+
+  it('"Resend code", once the wait is over, sends the registration again with the userId', async () => {
+    await renderSignUp({ 'POST /auth/register': { body: { userId: 31 } } });
+    await fillForm();
+    await agree();
+    await register();
+    await screen.findByTestId('screen-OTP');
+    const now = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 30_000);
+    await screen.findByText('Resend code', {}, { timeout: 2500 });
+    await fireEvent.press(screen.getByTestId('otp-resend'));
+    await waitFor(() => expect(requestsTo('POST /auth/register')).toHaveLength(2));
+    expect(requestsTo('POST /auth/register')[1].body).toMatchObject({ phone_no: '9876543210', userId: 31 });
+    await screen.findByText('Resend code in 30 s');
+    expect(screen.getByTestId('screen-OTP')).toBeTruthy();
+    now.mockRestore();
   });
 
   it.each<[string, object]>([

@@ -122,11 +122,11 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
 
   const handleSubcategory = (value: OptionValue) => set('subcategory_ids', [value]);
 
-  const handleSignUp = async () => {
-    const found = validateUserSignUp(form, t);
-    setChecked(form);
-    if (hasErrors(found)) return;
-    setSending(true);
+  /**
+   * Sends the registration, with the `userId` of an earlier answer when there is one (which
+   * also has a new code sent); true when the answer holds a user id.
+   */
+  const sendRegistration = async (): Promise<boolean> => {
     try {
       const { userId, ...fields } = form;
       const body = userId === undefined ? fields : { ...fields, userId };
@@ -134,10 +134,21 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
       const newId = answer?.userId;
       if (typeof newId === 'number' || (typeof newId === 'string' && newId !== '')) {
         setForm((f) => ({ ...f, userId: newId }));
-        setDialogShown(true);
+        return true;
       }
     } catch {
       // The request layer has alerted; the form keeps its values.
+    }
+    return false;
+  };
+
+  const handleSignUp = async () => {
+    const found = validateUserSignUp(form, t);
+    setChecked(form);
+    if (hasErrors(found)) return;
+    setSending(true);
+    try {
+      if (await sendRegistration()) setDialogShown(true);
     } finally {
       setSending(false);
     }
@@ -254,7 +265,13 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
           />
         </ScrollView>
       </KeyboardAvoidingView>
-      <CodeDialog visible={dialogShown} email={form.email} userId={form.userId} onClose={closeDialog} />
+      <CodeDialog
+        visible={dialogShown}
+        phone={form.phone_no}
+        userId={form.userId}
+        onClose={closeDialog}
+        onResend={sendRegistration}
+      />
     </View>
   );
 }

@@ -94,7 +94,7 @@ describe('account presses under malformed answers', () => {
   it('code dialog submit', async () => {
     let closed = false;
     function CodeForm() {
-      return <OTP email="asha@example.com" userId={31} closeModal={() => (closed = true)} />;
+      return <OTP phone="9876543210" userId={31} closeModal={() => (closed = true)} />;
     }
     await checkPress({
       name: 'OTP',

@@ -7,6 +7,7 @@ import { te } from '../../i18n/te';
 import type { FakeAnswer, FakeRoutes } from '../../test/fakeBackend';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
+import { pushLog } from '../../test/fakes/push';
 import { probes } from '../../test/probe';
 import { act, fireEvent, renderApp, type Session, screen, stored, waitFor } from '../../test/render';
 
@@ -145,18 +146,22 @@ describe('Settings sign-out', () => {
     ['the server accepting', { body: {} }, 0],
     ['the server failing', { status: 500, body: { error: 'logout failed' } }, 1],
     ['no network', 'network-error', 1],
-  ])('with %s ends on the role choice, keeping "usertype"', async (_n, answer, alertCount) => {
-    await openSettings({ session: { language: 'mr' }, backend: { 'POST /auth/logout': answer } });
-    await fireEvent.press(screen.getByTestId('settings-logout'));
-    await waitFor(() => expect(current()?.name).toBe('PreLogin'));
-    expect(requestsTo('POST /auth/logout').map((r) => r.body)).toEqual([{ userId: 7 }]);
-    expect(alerts).toHaveLength(alertCount);
-    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
-    expect(await stored('user')).toBeNull();
-    expect(await stored('token')).toBeNull();
-    expect(await stored('usertype')).toBe('worker');
-    expect(await stored('language')).toBe('mr');
-  });
+  ])(
+    'with %s logs out of push and ends on the role choice, keeping "usertype"',
+    async (_n, answer, alertCount) => {
+      await openSettings({ session: { language: 'mr' }, backend: { 'POST /auth/logout': answer } });
+      await fireEvent.press(screen.getByTestId('settings-logout'));
+      await waitFor(() => expect(current()?.name).toBe('PreLogin'));
+      expect(requestsTo('POST /auth/logout').map((r) => r.body)).toEqual([{ userId: 7 }]);
+      expect(alerts).toHaveLength(alertCount);
+      expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']);
+      expect(await stored('user')).toBeNull();
+      expect(await stored('token')).toBeNull();
+      expect(await stored('usertype')).toBe('worker');
+      expect(await stored('language')).toBe('mr');
+      expect(pushLog.filter((p) => p.op === 'logout')).toHaveLength(1);
+    },
+  );
 
   it('a second tap while signing out sends nothing more', async () => {
     await openSettings({ backend: { 'POST /auth/logout': 'network-error' } });

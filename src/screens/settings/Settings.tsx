@@ -11,6 +11,7 @@ import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
+import { pushLogout } from '../../push/pushService';
 import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
 
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
@@ -60,6 +61,8 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
     } catch {
       // The request layer has alerted; the sign-out goes on.
     }
+    // The phone stops receiving this account's pushes.
+    await pushLogout();
     try {
       await removeItem(STORAGE_KEYS.user);
       await removeItem(STORAGE_KEYS.token);

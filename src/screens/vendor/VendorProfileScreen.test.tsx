@@ -3,6 +3,7 @@ import { i18n } from '../../i18n';
 import { requestsTo } from '../../test/fakeBackend';
 import { fakeVendor } from '../../test/factories';
 import { alerts } from '../../test/fakes/alert';
+import { pushLog } from '../../test/fakes/push';
 import { fireEvent, screen, seedStorage, stored, waitFor } from '../../test/render';
 
 import { openTab, openVendorApp } from './vendorTestKit';
@@ -64,7 +65,7 @@ describe('vendor profile', () => {
     ['the server up', { body: {} }, 0],
     ['the server down', 'network-error', 1],
   ] as const)(
-    'signs out with %s: session removed, account type kept, sign-in shown',
+    'signs out with %s: out of push, session removed, account type kept, sign-in shown',
     async (_n, answer, alertCount) => {
       await openProfile(fakeVendor(), { 'POST /vendors/logout': answer });
       await press('vendor-profile-logout');
@@ -74,6 +75,7 @@ describe('vendor profile', () => {
       expect(await stored('token')).toBeNull();
       expect(await stored('usertype')).toBe('vendor');
       expect(alerts).toHaveLength(alertCount);
+      expect(pushLog.filter((p) => p.op === 'logout')).toHaveLength(1);
     },
   );
 

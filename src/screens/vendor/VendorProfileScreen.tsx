@@ -11,6 +11,7 @@ import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
+import { pushLogout } from '../../push/pushService';
 import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
 
 type RowProps = {
@@ -79,6 +80,8 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
     } catch {
       // The request layer has alerted; the sign-out goes on.
     }
+    // The phone stops receiving this account's pushes.
+    await pushLogout();
     try {
       await removeItem(STORAGE_KEYS.user);
       await removeItem(STORAGE_KEYS.token);

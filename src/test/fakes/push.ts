@@ -13,11 +13,18 @@ export function deliver(n: PushNotification, event: PushEvent = 'foregroundWillD
 
 export function resetPush(): void {
   pushLog.length = 0;
+  pushSettings.needsAppId = false;
   listeners.foregroundWillDisplay = [];
   listeners.click = [];
 }
 
+/** Set by a test to play the phone's service, which does not start without an application id. */
+export const pushSettings = { needsAppId: false };
+
 export const push: PushAdapter = {
+  get needsAppId() {
+    return pushSettings.needsAppId;
+  },
   setLogLevelVerbose: () => pushLog.push({ op: 'setLogLevel' }),
   initialize: (appId) => pushLog.push({ op: 'initialize', arg: appId }),
   requestPermission: async (fallback) => {
@@ -31,5 +38,8 @@ export const push: PushAdapter = {
   },
   login: async (id) => {
     pushLog.push({ op: 'login', arg: id });
+  },
+  logout: async () => {
+    pushLog.push({ op: 'logout' });
   },
 };
