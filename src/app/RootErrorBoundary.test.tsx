@@ -39,8 +39,8 @@ describe('the root error boundary', () => {
     ['mr', 'काहीतरी चूक झाली', 'पुन्हा प्रयत्न करा'],
     ['te', 'ఏదో పొరపాటు జరిగింది', 'మళ్ళీ ప్రయత్నించండి'],
   ])('shows the message with a Retry instead of a blank app (%s)', async (code, message, retry) => {
-    await changeLanguage(code);
-    await renderApp({ session });
+    // The worker chose the language earlier: the app opens in it.
+    await renderApp({ session: { ...session, language: code } });
     await waitFor(() => expect(screen.getByTestId('screen-Home')).toBeTruthy());
 
     fireEvent.press(screen.getByTestId('tab-Settings'));

@@ -22,9 +22,9 @@ const free = { id: 4, name: 'Starter', price: 0, duration_days: 7 };
 const ORDER = { key: btoa('rzp_test_key'), order: { id: 'order_1', amount: 49900 } };
 const RECORD = { transactionId: 'pay_1', date: '01/03/2026', time: '10:00', amount: 499 };
 
-async function openPlans(backend: FakeRoutes = {}, packages: object[] = [gold]) {
+async function openPlans(backend: FakeRoutes = {}, packages: object[] = [gold], language?: string) {
   await renderApp({
-    session: { token: 't', usertype: 'worker', user },
+    session: { token: 't', usertype: 'worker', user, ...(language ? { language } : {}) },
     backend: {
       'POST /static-content': { body: { content: { show_payments: '1' } } },
       'GET /packages': { body: { packages } },
@@ -67,9 +67,9 @@ describe('loading', () => {
     ['mr', 'कालावधी 30 दिवस'],
     ['te', 'వ్యవధి 30 రోజులు'],
   ])('in %s gives the plan length in that language: %s', async (lng, length) => {
-    await changeLanguage(lng);
     try {
-      await openPlans();
+      // The worker chose the language earlier: the app opens in it.
+      await openPlans({}, [gold], lng);
       expect(screen.getByTestId('plan-buy-3')).toHaveTextContent(length, { exact: false });
     } finally {
       await changeLanguage('en');
