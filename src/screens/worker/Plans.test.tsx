@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
 import { changeLanguage } from '../../i18n';
+import * as browserScroll from '../../platform/browserScroll';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { checkoutLog, completeCheckout, failCheckout } from '../../test/fakes/checkout';
@@ -186,6 +185,7 @@ describe('coupon', () => {
 });
 
 describe('the carousel in a browser', () => {
+  afterEach(() => jest.restoreAllMocks());
   const pause = (ms = 300) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
   const drag = () => fireEvent(screen.getByTestId('plans-carousel'), 'touchMove', { nativeEvent: {} });
   const scrollTo = (x: number) =>
@@ -193,14 +193,9 @@ describe('the carousel in a browser', () => {
 
   it("keeps the typed coupon through the browser's own scrolling and settles only after the worker's drag", async () => {
     await openPlans({}, [gold, { ...gold, id: 5 }]);
-    // The screen draws its carousel as in a browser once, as the code is typed (only its own
-    // drawing sees it: the navigators around it stay as they are).
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      await typeCoupon('SAVE100');
-    } finally {
-      os.restore();
-    }
+    // The carousel scrolls as a browser's (only the screen asks: the navigators stay native).
+    jest.spyOn(browserScroll, 'scrollsLikeBrowser').mockReturnValue(true);
+    await typeCoupon('SAVE100');
 
     // The browser brings the focused field into view: no drag, so the code stays.
     await scrollTo(40);

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -23,6 +22,7 @@ import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { CheckoutFailure, openCheckout } from '../../platform/checkout';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { scrollsLikeBrowser } from '../../platform/browserScroll';
 
 import {
   belongsTo,
@@ -287,7 +287,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     setCoupon(NO_COUPON);
     setCurrent(cardIndexAt(offsetX, width, plans.length));
     // Browsers ignore snapToInterval: bring the card in view to its place.
-    const target = Platform.OS === 'web' ? snapOffset(offsetX, width, plans.length) : undefined;
+    const target = scrollsLikeBrowser() ? snapOffset(offsetX, width, plans.length) : undefined;
     if (target !== undefined) carouselRef.current?.scrollTo({ x: target, animated: true });
   };
 
@@ -314,8 +314,9 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     lastDragAt.current = Date.now();
   };
   // A finger moving on the carousel or a wheel over it: a tap into a field is neither.
-  const webDragHandlers =
-    Platform.OS === 'web' ? ({ onTouchMove: markDragged, onWheel: markDragged } as object) : {};
+  const webDragHandlers = scrollsLikeBrowser()
+    ? ({ onTouchMove: markDragged, onWheel: markDragged } as object)
+    : {};
 
   const closePopup = useCallback(() => setPopupShown(false), []);
   const saved = coupon.result?.discount;
@@ -341,8 +342,8 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         snapToInterval={interval}
         decelerationRate="fast"
         contentContainerStyle={[styles.carousel, { paddingHorizontal: Math.max(0, width * 0.1 - 10) }]}
-        onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
-        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        onMomentumScrollEnd={scrollsLikeBrowser() ? undefined : onMomentumScrollEnd}
+        onScroll={scrollsLikeBrowser() ? onWebScroll : undefined}
         {...webDragHandlers}
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
