@@ -10,7 +10,7 @@ import { NEAR_BUSINESS, postJobApi, signInApi, tradeOf, type TradeNames } from '
 // home, and the Torvim offers that a worker signed up this way gets (and stops getting once
 // signed out). A trade of its own, so that no other test's offers reach these workers.
 
-const PLASTERING: TradeNames = { sector: DEMO_VENDOR.sector, category: 'Masonry', subcategory: 'Plastering' };
+const PLASTERING: TradeNames = { sector: 'Construction', category: 'Masonry', subcategory: 'Plastering' };
 
 let serial = 0;
 /** A ten-digit mobile number no other test uses. */
