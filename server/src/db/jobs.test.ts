@@ -1,7 +1,7 @@
 import { call, createVendor, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
 import { houseWiring, insertJob } from '../test/jobFixtures';
 
-import { boundingBox, distanceKm, FEED_LIMIT, jobsRepo, orderFeed, type FeedCandidate } from './jobs';
+import { boundingBox, distanceKm, FEED_LIMIT, jobsRepo, type FeedCandidate } from './jobs';
 
 let t: TestApp;
 let vendor: TestAccount;
@@ -146,7 +146,11 @@ describe('feed query', () => {
     return { lat: la2 / rad, lng: lo2 / rad };
   }
 
-  /** The feed by its definition: every open matching job, ordered by `orderFeed`. */
+  /**
+   * The feed by its definition, by brute force: every open matching job within the radius,
+   * nearest first (distance in km rounded to one decimal), then newest, then the highest id;
+   * then the jobs without a position, newest first.
+   */
   function expected(
     subcategoryId: number,
     worker: { lat: number | null; lng: number | null },
@@ -160,7 +164,24 @@ describe('feed query', () => {
            AND (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`,
       )
       .all(subcategoryId) as FeedCandidate[];
-    return orderFeed(all, worker, radius, limit).map((e) => [e.job.id, e.distance]);
+    const placed = (lat: number | null, lng: number | null) => !!lat && !!lng;
+    const rows = all
+      .map((j) => ({
+        id: j.id,
+        created_at: j.created_at,
+        d:
+          placed(worker.lat, worker.lng) && placed(j.location_lat, j.location_lng)
+            ? distanceKm(worker.lat!, worker.lng!, j.location_lat!, j.location_lng!)
+            : null,
+      }))
+      .filter((j) => j.d === null || j.d <= radius)
+      .map((j) => ({ ...j, d: j.d === null ? null : Math.round(j.d * 10) / 10 }));
+    const key = (j: (typeof rows)[number]) => (j.d === null ? Infinity : j.d);
+    rows.sort(
+      (a, b) =>
+        key(a) - key(b) || (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id),
+    );
+    return rows.slice(0, limit).map((j) => [j.id, j.d]);
   }
 
   it.each([
@@ -170,6 +191,8 @@ describe('feed query', () => {
     ['many at one spot: ties ordered newest first', 120, 3, 0.05, 0.6, 0],
     // Distances that round alike on both sides of the first searched radius (5 km).
     ['a band across the first search radius', 150, 5.04, 0, 0, 4.96],
+    // So many near the worker that the first count narrows the radius before reading.
+    ['crowded: the count narrows the radius', 700, 1.2, 0, 0.1, 0],
   ])('%s', (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
     // Each case in its own subcategory row set: a fresh subcategory keeps the cases apart.
     const sub = t.db
@@ -218,7 +241,14 @@ describe('feed query', () => {
       }
     }
     const jobs = jobsRepo(t.db);
-    const spots = [PUNE, destination(PUNE, 6, 200), { lat: null, lng: null }, { lat: 28.6, lng: 77.2 }];
+    const spots = [
+      PUNE,
+      destination(PUNE, 6, 200),
+      // On the corner of four cells.
+      { lat: 18.52, lng: 73.86 },
+      { lat: null, lng: null },
+      { lat: 28.6, lng: 77.2 },
+    ];
     // Several lengths, so that the last job kept falls at many distances from the searched radii.
     for (const worker of spots)
       for (const radius of [2, 25])

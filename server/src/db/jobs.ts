@@ -1,4 +1,5 @@
 // Data access of jobs, applications, ratings and job views.
+import { cellRanges } from './cells';
 import { nowIso, repo, type Db } from './db';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
@@ -117,8 +118,15 @@ const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat 
 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
-/** Radius of the first area search around the worker, in km; it widens until the feed is settled. */
-const FIRST_RING_KM = 5;
+/** Radius of the first count around the worker, in km. */
+const FIRST_RING_KM = 0.5;
+/** The smallest radius the sizing goes down to: the first rounding step of the distance. */
+const MIN_RING_KM = 0.05;
+/** Counts the sizing of the radius takes at most before reading. */
+const MAX_PROBES = 6;
+/** The sizing aims at this many times the feed's length inside the radius, and reads at most MAX_READ times. */
+const AIM = 3;
+const MAX_READ = 5;
 
 /** A worker holds an active plan: a purchase whose period contains now. */
 const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
@@ -152,12 +160,22 @@ export const jobsRepo = repo((db: Db) => {
       `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND j.${col} = @match
        ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     ),
-    // Index only: the jobs inside a bounding box, with what the order needs.
+    // Index only: the open jobs of the match in the cells of a box (one index range per grid row
+    // of `@ranges`) and inside the box itself, with what the order needs.
     area: db.prepare(
-      `SELECT id, location_lat, location_lng, created_at FROM jobs
-         WHERE ${OPEN} AND ${col} = @match
-           AND location_lat BETWEEN @min_lat AND @max_lat AND location_lng BETWEEN @min_lng AND @max_lng`,
+      `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@ranges) r
+       JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
     ),
+    areaCount: db
+      .prepare(
+        `SELECT COUNT(*) FROM json_each(@ranges) r
+       JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
+      )
+      .pluck(),
     unplaced: db.prepare(
       `SELECT id FROM jobs WHERE ${OPEN} AND ${UNPLACED} AND ${col} = @match
        ORDER BY created_at DESC, id DESC LIMIT @limit`,
@@ -277,7 +295,6 @@ export const jobsRepo = repo((db: Db) => {
     ),
     hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
-    feedVersion: db.prepare('SELECT n FROM feed_version WHERE id = 1').pluck(),
   };
 
   const round1 = (n: number) => Math.round(n * 10) / 10;
@@ -334,13 +351,13 @@ export const jobsRepo = repo((db: Db) => {
     jobById: (id: number) => s.jobById.get(id) as JobRow | undefined,
     activityNames: (jobId: number) => (s.activityNames.all(jobId) as { name: string }[]).map((r) => r.name),
 
-    /** Ongoing jobs with a place left, of a subcategory (or a category), inside the area when one is given. */
     /**
      * The worker's feed (see `orderFeed` for the order): open jobs of the match, at most `limit`.
-     * With a position, the area search starts small around the worker and widens until the
-     * nearest `limit` are settled: every job within the searched radius r is read, so once the
-     * last one kept lies more than a rounding step (0.05 km) inside r, no job farther out can
-     * come before it. Jobs without a position follow when the radius holds too few.
+     * With a position, the search reads the cells around the worker. It first sizes its radius by
+     * counting (in SQL) the jobs inside, aiming at a few times `limit`, then reads those index
+     * entries and orders them: every job within the searched radius r is read, so once the last
+     * one kept lies more than a rounding step (0.05 km) inside r, no job farther out can come
+     * before it; else it widens. Jobs without a position follow when the radius holds too few.
      */
     feed: (
       match: { column: MatchColumn; id: number },
@@ -356,17 +373,38 @@ export const jobsRepo = repo((db: Db) => {
         }));
       const lat = worker.lat!;
       const lng = worker.lng!;
+      const area = (r: number) => {
+        const box = boundingBox(lat, lng, r);
+        return { match: match.id, ranges: JSON.stringify(cellRanges(box)), ...box };
+      };
+      const count = (r: number) => st.areaCount.get(area(r)) as number;
+
+      // Size the radius by density: between `limit` and a few times as many jobs inside.
       let r = Math.min(radiusKm, FIRST_RING_KM);
+      let lo = 0;
+      let hi = Infinity;
+      for (let probe = 0; probe < MAX_PROBES; probe++) {
+        const n = count(r);
+        const next = r * Math.sqrt((AIM * limit) / Math.max(n, 1));
+        if (n > MAX_READ * limit && r > MIN_RING_KM) hi = r;
+        else if (n < limit && r < radiusKm) lo = r;
+        else break;
+        r =
+          next > lo && next < hi ? next : hi === Infinity ? r * 4 : Math.sqrt(Math.max(lo, MIN_RING_KM) * hi);
+        r = Math.min(radiusKm, Math.max(MIN_RING_KM, r));
+      }
       let near: FeedEntry[];
       for (;;) {
-        const inside = st.area.all({ match: match.id, ...boundingBox(lat, lng, r) }) as FeedCandidate[];
+        const inside = st.area.all(area(r)) as FeedCandidate[];
         near = orderFeed(inside, worker, r, limit, false);
         if (r >= radiusKm) break;
         const last = near[limit - 1];
         if (last && last.distance! + 0.06 < r) break;
-        // Widen by the density seen so far (aiming at twice the jobs needed), at least 1.5 times.
-        const grow = near.length > 0 ? Math.sqrt((2 * limit) / near.length) : 4;
-        r = Math.min(radiusKm, r * Math.max(1.5, grow));
+        // Past the last one kept and its rounding step; with too few, by the density seen.
+        const grow = last
+          ? Math.max(1.25, (last.distance! + 0.1) / r)
+          : Math.max(1.5, Math.sqrt((AIM * limit) / Math.max(near.length, 1)));
+        r = Math.min(radiusKm, r * grow);
       }
       const ids = near.map((e) => e.job.id);
       const unplaced =
@@ -448,8 +486,6 @@ export const jobsRepo = repo((db: Db) => {
     pushCandidates: (subcategoryId: number, plansOn: boolean) =>
       s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
     hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
-    /** The counter of changes that can alter a feed (see 005_feed_version.sql). */
-    feedVersion: () => s.feedVersion.get() as number,
     /** Plans are switched on: the content key show_payments is "1". */
     paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',
   };
