@@ -1,4 +1,6 @@
 // Data access of jobs, applications, ratings and job views.
+import { pageOf, type Cursor, type Page } from '../cursor';
+
 import { cellRanges } from './cells';
 import { nowIso, repo, type Db } from './db';
 
@@ -102,6 +104,20 @@ export interface ApplyOffer {
   amount: number;
 }
 
+/** Rows of the lists' pages. */
+export const LIST_PAGE = 200;
+
+// A worker's job rows: the job with its names and the application's fields.
+const MY_JOB_SELECT = `
+  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+    CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name,
+    a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget`;
+const MY_JOB_JOINS = `
+  JOIN jobs j ON j.id = a.job_id
+  JOIN categories c ON c.id = j.category_id
+  JOIN subcategories sc ON sc.id = j.subcategory_id
+  JOIN vendors v ON v.id = j.vendor_id`;
+
 const JOB_SELECT = `
   SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name
@@ -182,6 +198,26 @@ export const jobsRepo = repo((db: Db) => {
     ),
   });
 
+  /** A list's first page, and its page after a cursor. */
+  const listStatements = (select: string, after: string, order: string) => ({
+    first: db.prepare(`${select} ${order}`),
+    after: db.prepare(`${select} AND ${after} ${order}`),
+  });
+  const readPage = <T>(
+    st: ReturnType<typeof listStatements>,
+    params: Record<string, unknown>,
+    cursor: Cursor | null,
+    limit: number,
+    cursorOf: (row: T) => Cursor,
+  ): Page<T> => {
+    const rows = (
+      cursor
+        ? st.after.all({ ...params, ck: cursor.key, cid: cursor.id, limit: limit + 1 })
+        : st.first.all({ ...params, limit: limit + 1 })
+    ) as T[];
+    return pageOf(rows, limit, cursorOf);
+  };
+
   const s = {
     insertJob: db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
@@ -198,18 +234,22 @@ export const jobsRepo = repo((db: Db) => {
     feed: { subcategory_id: feedStatements('subcategory_id'), category_id: feedStatements('category_id') },
     // The chosen feed rows in one statement; the caller puts them in the feed's order.
     jobsByIds: db.prepare(`${JOB_SELECT} WHERE j.id IN (SELECT value FROM json_each(?))`),
+    // Each list in its index's order, from the start or after a cursor's row (`@ck`, `@cid`).
     vendorJobs: {
-      newest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+      newest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.created_at, j.id) < (@ck, @cid)',
+        'ORDER BY j.created_at DESC, j.id DESC LIMIT @limit',
       ),
-      oldest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.created_at ASC, j.id ASC LIMIT @limit`,
+      oldest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.created_at, j.id) > (@ck, @cid)',
+        'ORDER BY j.created_at ASC, j.id ASC LIMIT @limit',
       ),
-      needed_soonest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit`,
+      needed_soonest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.needed_when, j.id) > (@ck, @cid)',
+        'ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit',
       ),
     },
     setStatus: db.prepare(
@@ -250,23 +290,21 @@ export const jobsRepo = repo((db: Db) => {
     acceptedWorkers: db.prepare(
       "SELECT worker_id FROM applications WHERE job_id = ? AND status = 'accepted'",
     ),
-    myApplied: db.prepare(
-      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
-         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
-           a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
-         FROM applications a WHERE a.worker_id = ?
-       ) x ON x.job_id = j0.id
-       ORDER BY x.applied_at DESC, x.application_id DESC LIMIT 200`,
+    myApplied: listStatements(
+      `${MY_JOB_SELECT}, a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
+       FROM applications a ${MY_JOB_JOINS}
+       WHERE a.worker_id = @worker`,
+      '(a.created_at, a.id) < (@ck, @cid)',
+      'ORDER BY a.created_at DESC, a.id DESC LIMIT @limit',
     ),
-    myCompleted: db.prepare(
-      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
-         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
-           r.rating AS user_rating, r.remarks AS user_rating_remarks
-         FROM applications a LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
-         WHERE a.worker_id = ? AND a.status = 'accepted'
-       ) x ON x.job_id = j0.id
-       WHERE j0.status = 'completed'
-       ORDER BY j0.status_changed_at DESC, j0.id DESC LIMIT 200`,
+    // Accepted applications of completed jobs, by the job's completion (see completed_key).
+    myCompleted: listStatements(
+      `${MY_JOB_SELECT}, a.completed_key, r.rating AS user_rating, r.remarks AS user_rating_remarks
+       FROM applications a ${MY_JOB_JOINS}
+       LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
+       WHERE a.worker_id = @worker AND a.completed_key IS NOT NULL`,
+      '(a.completed_key, a.job_id) < (@ck, @cid)',
+      'ORDER BY a.completed_key DESC, a.job_id DESC LIMIT @limit',
     ),
 
     insertRating: db.prepare(
@@ -425,11 +463,18 @@ export const jobsRepo = repo((db: Db) => {
       return out;
     },
 
-    /** A vendor's jobs: "ongoing", or "completed" (with the closed ones). */
-    vendorJobs: (vendorId: number, status: 'ongoing' | 'completed', sort: VendorJobSort, limit = 200) => {
-      const [s1, s2] = status === 'ongoing' ? ['ongoing', 'ongoing'] : ['completed', 'closed'];
-      return s.vendorJobs[sort].all({ vendor: vendorId, s1, s2, limit }) as JobRow[];
-    },
+    /** A page of a vendor's jobs: "ongoing", or "completed" (with the closed ones), in a sort's order. */
+    vendorJobs: (
+      vendorId: number,
+      status: 'ongoing' | 'completed',
+      sort: VendorJobSort,
+      cursor: Cursor | null = null,
+      limit = LIST_PAGE,
+    ): Page<JobRow> =>
+      readPage<JobRow>(s.vendorJobs[sort], { vendor: vendorId, ls: status }, cursor, limit, (j) => ({
+        key: sort === 'needed_soonest' ? j.needed_when : j.created_at,
+        id: j.id,
+      })),
 
     /** Moves an ongoing job to completed or closed; false when it was not ongoing. */
     setStatus: (id: number, status: 'completed' | 'closed') =>
@@ -463,8 +508,21 @@ export const jobsRepo = repo((db: Db) => {
     applicants: (jobId: number) => s.applicants.all(jobId) as ApplicantRow[],
     acceptedWorkers: (jobId: number) =>
       (s.acceptedWorkers.all(jobId) as { worker_id: number }[]).map((r) => r.worker_id),
-    myApplied: (workerId: number) => s.myApplied.all(workerId) as MyJobRow[],
-    myCompleted: (workerId: number) => s.myCompleted.all(workerId) as MyJobRow[],
+    /** A page of a worker's applications, newest first. */
+    myApplied: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
+      readPage<MyJobRow & { applied_at: string }>(s.myApplied, { worker: workerId }, cursor, limit, (r) => ({
+        key: r.applied_at,
+        id: r.application_id,
+      })),
+    /** A page of a worker's completed jobs, the latest completed first. */
+    myCompleted: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
+      readPage<MyJobRow & { completed_key: string }>(
+        s.myCompleted,
+        { worker: workerId },
+        cursor,
+        limit,
+        (r) => ({ key: r.completed_key, id: r.id }),
+      ),
 
     /** Adds a rating; false when this job and worker already have one. */
     insertRating: (r: {

@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireWorker } from '../auth';
 import { accountsRepo } from '../db/accounts';
-import { jobsRepo, type ApplyJob } from '../db/jobs';
+import { cursorParam, cursorQuery } from '../cursor';
+import { jobsRepo, type ApplyJob, type MyJobRow } from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
@@ -147,7 +148,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  const myJob = (r: ReturnType<typeof jobs.myApplied>[number]) => ({
+  const myJob = (r: MyJobRow) => ({
     ...jobRecord(r),
     application_id: r.application_id,
     application_status: r.application_status,
@@ -158,19 +159,26 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     user_rating_remarks: r.user_rating_remarks,
   });
 
-  app.get('/my-jobs/applied', {
-    schema: {
-      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
-    },
-    preHandler: requireWorker,
-    handler: async (req) => ({ jobs: jobs.myApplied(caller(req).id).map(myJob) }),
+  const myJobsPage = replies({
+    type: 'object',
+    properties: { jobs: { type: 'array', items: myJobRow }, next_cursor: { type: ['string', 'null'] } },
   });
 
-  app.get('/my-jobs/completed', {
-    schema: {
-      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
-    },
+  app.get<{ Querystring: { cursor?: string } }>('/my-jobs/applied', {
+    schema: { querystring: cursorQuery, response: myJobsPage },
     preHandler: requireWorker,
-    handler: async (req) => ({ jobs: jobs.myCompleted(caller(req).id).map(myJob) }),
+    handler: async (req) => {
+      const page = jobs.myApplied(caller(req).id, cursorParam(req.query.cursor));
+      return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
+    },
+  });
+
+  app.get<{ Querystring: { cursor?: string } }>('/my-jobs/completed', {
+    schema: { querystring: cursorQuery, response: myJobsPage },
+    preHandler: requireWorker,
+    handler: async (req) => {
+      const page = jobs.myCompleted(caller(req).id, cursorParam(req.query.cursor));
+      return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
+    },
   });
 }

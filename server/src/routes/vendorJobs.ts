@@ -10,6 +10,7 @@ import { addressesRepo } from '../db/addresses';
 import { catalogueRepo } from '../db/catalogue';
 import { distanceKm, hasPoint, jobsRepo, type JobRow } from '../db/jobs';
 import { notificationsRepo } from '../db/notifications';
+import { cursorParam, cursorQuery } from '../cursor';
 import { badRequest, conflict, notFound } from '../errors';
 import {
   coordinates,
@@ -174,7 +175,11 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.get<{
-    Querystring: { status?: 'ongoing' | 'completed'; sort?: 'newest' | 'oldest' | 'needed_soonest' };
+    Querystring: {
+      status?: 'ongoing' | 'completed';
+      sort?: 'newest' | 'oldest' | 'needed_soonest';
+      cursor?: string;
+    };
   }>('/vendors/jobs', {
     schema: {
       querystring: {
@@ -182,19 +187,26 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         properties: {
           status: { type: 'string', enum: ['ongoing', 'completed'] },
           sort: { type: 'string', enum: ['newest', 'oldest', 'needed_soonest'] },
+          ...cursorQuery.properties,
         },
       },
       response: replies({
         type: 'object',
         properties: {
           jobs: { type: 'array', items: jobRecordSchema() },
+          next_cursor: { type: ['string', 'null'] },
         },
       }),
     },
     preHandler: requireVendor,
     handler: async (req) => {
-      const rows = jobs.vendorJobs(caller(req).id, req.query.status ?? 'ongoing', req.query.sort ?? 'newest');
-      return { jobs: rows.map((j) => jobRecord(j)) };
+      const page = jobs.vendorJobs(
+        caller(req).id,
+        req.query.status ?? 'ongoing',
+        req.query.sort ?? 'newest',
+        cursorParam(req.query.cursor),
+      );
+      return { jobs: page.rows.map((j) => jobRecord(j)), next_cursor: page.next_cursor };
     },
   });
 
