@@ -65,6 +65,8 @@ export interface ApplicationRow {
 
 /** An application with the worker's public profile, as a vendor sees it. */
 export interface ApplicantRow extends ApplicationRow {
+  rating: number | null;
+  jobs_completed: number;
   name: string;
   email: string;
   phone_no: string;
@@ -74,6 +76,21 @@ export interface ApplicantRow extends ApplicationRow {
   rating_remarks: string | null;
 }
 
+/** A worker's stats as their columns keep them (see 008_cells_lists_queue.sql). */
+interface StoredStats {
+  rating_sum: number;
+  rating_count: number;
+  jobs_completed: number;
+}
+
+/** The mean rating (one decimal, null without ratings) and the count of completed jobs. */
+function statsOf(w: StoredStats): { rating: number | null; jobs_completed: number } {
+  return {
+    rating: w.rating_count > 0 ? Math.round((w.rating_sum / w.rating_count) * 10) / 10 : null,
+    jobs_completed: w.jobs_completed,
+  };
+}
+
 /** One of a worker's applications with its job. */
 export interface MyJobRow extends JobRow {
   application_id: number;
@@ -81,14 +98,6 @@ export interface MyJobRow extends JobRow {
   application_budget: number;
   user_rating: number | null;
   user_rating_remarks: string | null;
-}
-
-/** A worker the Torvim push may reach. */
-export interface PushCandidate {
-  id: number;
-  push_external_id: string;
-  lat: number | null;
-  lng: number | null;
 }
 
 export type VendorJobSort = 'newest' | 'oldest' | 'needed_soonest';
@@ -281,6 +290,7 @@ export const jobsRepo = repo((db: Db) => {
     ),
     applicants: db.prepare(
       `SELECT a.*, w.name, w.email, w.phone_no, w.profile_photo, w.verified,
+         w.rating_sum, w.rating_count, w.jobs_completed,
          r.rating AS given_rating, r.remarks AS rating_remarks
        FROM applications a
        JOIN workers w ON w.id = a.worker_id
@@ -311,31 +321,11 @@ export const jobsRepo = repo((db: Db) => {
       `INSERT INTO ratings (job_id, worker_id, vendor_id, rating, remarks) VALUES (@job_id, @worker_id, @vendor_id, @rating, @remarks)
        ON CONFLICT (job_id, worker_id) DO NOTHING`,
     ),
-    workerStats: db.prepare(
-      `SELECT
-         (SELECT AVG(rating) FROM ratings WHERE worker_id = @w) AS rating,
-         (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
-            WHERE a.worker_id = @w AND a.status = 'accepted' AND j.status = 'completed') AS jobs_completed`,
-    ),
+    workerStats: db.prepare('SELECT rating_sum, rating_count, jobs_completed FROM workers WHERE id = ?'),
 
-    recordView: db.prepare(
-      `INSERT INTO job_views (job_id, worker_id) VALUES (?, ?)
-       ON CONFLICT (job_id, worker_id) DO UPDATE SET view_count = view_count + 1,
-         last_viewed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    ),
-
-    pushCandidates: db.prepare(
-      `SELECT w.id, w.push_external_id, w.lat, w.lng FROM workers w
-       WHERE w.status = 'active' AND w.subcategory_id = @sub AND w.is_currently_working = 1
-         AND w.push_external_id IS NOT NULL AND w.push_external_id <> ''
-         AND (@plans = 0 OR ${ACTIVE_PLAN})
-       ORDER BY w.id LIMIT 10000`,
-    ),
     hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
   };
-
-  const round1 = (n: number) => Math.round(n * 10) / 10;
 
   const applyTx = db.transaction(
     (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
@@ -505,7 +495,9 @@ export const jobsRepo = repo((db: Db) => {
       decideTx.immediate(jobId, applicationId, status),
 
     acceptedCount: (jobId: number) => (s.acceptedCount.get(jobId) as { n: number }).n,
-    applicants: (jobId: number) => s.applicants.all(jobId) as ApplicantRow[],
+    /** A job's applications, first come first, each with the worker's stats (see `statsOf`). */
+    applicants: (jobId: number) =>
+      (s.applicants.all(jobId) as (ApplicantRow & StoredStats)[]).map((a) => ({ ...a, ...statsOf(a) })),
     acceptedWorkers: (jobId: number) =>
       (s.acceptedWorkers.all(jobId) as { worker_id: number }[]).map((r) => r.worker_id),
     /** A page of a worker's applications, newest first. */
@@ -534,15 +526,10 @@ export const jobsRepo = repo((db: Db) => {
     }) => s.insertRating.run(r).changes > 0,
     /** The worker's mean rating (one decimal, null without ratings) and count of completed jobs. */
     workerStats: (workerId: number) => {
-      const r = s.workerStats.get({ w: workerId }) as { rating: number | null; jobs_completed: number };
-      return { rating: r.rating === null ? null : round1(r.rating), jobs_completed: r.jobs_completed };
+      const r = s.workerStats.get(workerId) as StoredStats | undefined;
+      return r ? statsOf(r) : { rating: null, jobs_completed: 0 };
     },
 
-    recordView: (jobId: number, workerId: number) => s.recordView.run(jobId, workerId),
-
-    /** Active, currently working workers of a subcategory with a push id (and an active plan when plans are on). */
-    pushCandidates: (subcategoryId: number, plansOn: boolean) =>
-      s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
     hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
     /** Plans are switched on: the content key show_payments is "1". */
     paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',

@@ -91,7 +91,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const mine = job ? jobs.applicationOf(jobId, me) : undefined;
       // Open jobs are for every worker; a finished one only for those who applied to it.
       if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
-      jobs.recordView(jobId, me);
+      app.views.record(jobId, me);
       return {
         job: jobRecord(job, jobs.activityNames(jobId)),
         job_applied: mine ? 'applied' : '',
