@@ -131,6 +131,98 @@ describe('stored accepted count', () => {
   });
 });
 
+/** Workers whose stored stats, or applications whose completion key, differ from the real ones. */
+const driftedStats = () => ({
+  workers: t.db
+    .prepare(
+      `SELECT w.id, w.rating_sum, w.rating_count, w.jobs_completed FROM workers w
+       WHERE w.rating_sum <> (SELECT COALESCE(SUM(rating), 0) FROM ratings r WHERE r.worker_id = w.id)
+          OR w.rating_count <> (SELECT COUNT(*) FROM ratings r WHERE r.worker_id = w.id)
+          OR w.jobs_completed <> (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
+                                  WHERE a.worker_id = w.id AND a.status = 'accepted' AND j.status = 'completed')`,
+    )
+    .all(),
+  applications: t.db
+    .prepare(
+      `SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
+       WHERE a.completed_key IS NOT
+         (CASE WHEN a.status = 'accepted' AND j.status = 'completed' THEN COALESCE(j.status_changed_at, '') END)`,
+    )
+    .all(),
+});
+
+describe('stored worker stats', () => {
+  it('equal the real ones after random ratings, completions, decisions and direct writes', () => {
+    const jobs = jobsRepo(t.db);
+    const rand = rng(11);
+    const jobIds = Array.from({ length: 6 }, () => insertJob(t, vendor.id, { num_labours: 3 }));
+    const workers = insertWorkers(8);
+    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    const apps = () =>
+      t.db
+        .prepare(
+          'SELECT id, job_id, worker_id FROM applications WHERE job_id IN (SELECT value FROM json_each(?))',
+        )
+        .all(JSON.stringify(jobIds)) as { id: number; job_id: number; worker_id: number }[];
+    const ops: (() => void)[] = [
+      () =>
+        t.db
+          .prepare(
+            "INSERT OR IGNORE INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, ?)",
+          )
+          .run(pick(jobIds), pick(workers), pick(['applied', 'accepted'])),
+      () => {
+        const a = pick(apps());
+        if (a)
+          t.db
+            .prepare('UPDATE applications SET status = ? WHERE id = ?')
+            .run(pick(['applied', 'accepted', 'rejected']), a.id);
+      },
+      () => {
+        const a = pick(apps());
+        if (a)
+          t.db.prepare('DELETE FROM ratings WHERE job_id = ? AND worker_id = ?').run(a.job_id, a.worker_id);
+        if (a && rand() < 0.5) t.db.prepare('DELETE FROM applications WHERE id = ?').run(a.id);
+      },
+      () => jobs.setStatus(pick(jobIds), pick(['completed', 'closed'])),
+      () =>
+        t.db
+          .prepare('UPDATE jobs SET status = ?, status_changed_at = ? WHERE id = ?')
+          .run(
+            pick(['ongoing', 'completed', 'closed']),
+            rand() < 0.2 ? null : new Date(2026, 0, 1 + Math.floor(rand() * 9)).toISOString(),
+            pick(jobIds),
+          ),
+      () => {
+        const a = pick(apps());
+        if (a)
+          jobs.insertRating({
+            job_id: a.job_id,
+            worker_id: a.worker_id,
+            vendor_id: vendor.id,
+            rating: 1 + Math.floor(rand() * 5),
+            remarks: '',
+          });
+      },
+      () =>
+        t.db
+          .prepare('UPDATE ratings SET rating = ? WHERE id = (SELECT MAX(id) FROM ratings)')
+          .run(1 + Math.floor(rand() * 5)),
+    ];
+    for (let i = 0; i < 500; i += 1) {
+      pick(ops)();
+      expect(driftedStats()).toEqual({ workers: [], applications: [] });
+    }
+    const ws = workers.map((w) => jobs.workerStats(w));
+    expect(ws.some((w) => w.jobs_completed > 0)).toBe(true);
+    expect(ws.some((w) => w.rating !== null)).toBe(true);
+    // The applicants list shows the same stats as the profile.
+    for (const id of jobIds)
+      for (const a of jobs.applicants(id))
+        expect({ rating: a.rating, jobs_completed: a.jobs_completed }).toEqual(jobs.workerStats(a.worker_id));
+  });
+});
+
 describe('feed query', () => {
   const PUNE = { lat: 18.5204, lng: 73.8567 };
   /** A point `km` from `from` on a bearing (degrees), on the sphere of `distanceKm`. */

@@ -1,7 +1,7 @@
 // Data access of jobs, applications, ratings and job views.
 import { pageOf, type Cursor, type Page } from '../cursor';
 
-import { cellRanges } from './cells';
+import { cellOf, cellRanges } from './cells';
 import { nowIso, repo, type Db } from './db';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
@@ -189,14 +189,14 @@ export const jobsRepo = repo((db: Db) => {
     // of `@ranges`) and inside the box itself, with what the order needs.
     area: db.prepare(
       `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@ranges) r
-       JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
          AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
     ),
     areaCount: db
       .prepare(
         `SELECT COUNT(*) FROM json_each(@ranges) r
-       JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
          AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
       )
@@ -230,9 +230,9 @@ export const jobsRepo = repo((db: Db) => {
   const s = {
     insertJob: db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
-         torvim, is_premium, address_id, location_address, location_lat, location_lng, created_at, updated_at)
+         torvim, is_premium, address_id, location_address, location_lat, location_lng, cell, created_at, updated_at)
        VALUES (@vendor_id, @title, @description, @category_id, @subcategory_id, @num_labours, @budget, @needed_when,
-         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @created_at, @created_at)`,
+         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @cell, @created_at, @created_at)`,
     ),
     insertJobActivity: db.prepare('INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)'),
     jobById: db.prepare(`${JOB_SELECT} WHERE j.id = ?`),
@@ -364,12 +364,15 @@ export const jobsRepo = repo((db: Db) => {
   );
 
   return {
+    /** The prepared statements, for checks of their query plans. */
+    statements: s,
     /** Inserts a job with its activities; returns its id. */
     insertJob: db.transaction((j: NewJob): number => {
       const id = Number(
         s.insertJob.run({
           ...j,
           is_premium: j.is_premium ?? 0,
+          cell: hasPoint(j.location_lat, j.location_lng) ? cellOf(j.location_lat!, j.location_lng!) : null,
           created_at: j.created_at ?? nowIso(),
         }).lastInsertRowid,
       );

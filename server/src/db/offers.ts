@@ -35,7 +35,7 @@ export const offersRepo = repo((db: Db) => {
     ring: db.prepare(
       `SELECT w.id, w.push_external_id, distance_km(@lat, @lng, w.lat, w.lng) AS distance
        FROM json_each(@ranges) r
-       JOIN workers w ON w.subcategory_id = @sub AND w.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       CROSS JOIN workers w ON w.subcategory_id = @sub AND w.cell BETWEEN r.value ->> 0 AND r.value ->> 1
        WHERE w.lat BETWEEN @min_lat AND @max_lat AND w.lng BETWEEN @min_lng AND @max_lng
          AND distance_km(@lat, @lng, w.lat, w.lng) > @lo AND distance_km(@lat, @lng, w.lat, w.lng) <= @hi
          AND ${OFFERABLE}`,
@@ -56,7 +56,7 @@ export const offersRepo = repo((db: Db) => {
     unsent: db.prepare(
       `SELECT w.id, w.push_external_id, o.distance_km AS distance FROM torvim_offers o
        JOIN workers w ON w.id = o.worker_id
-       WHERE o.job_id = ? AND o.sent_at IS NULL ORDER BY o.distance_km IS NULL, o.distance_km, w.id`,
+       WHERE o.job_id = ? AND o.sent_at IS NULL`,
     ),
     markSent: db.prepare(
       'UPDATE torvim_offers SET sent_at = ? WHERE job_id = ? AND worker_id IN (SELECT value FROM json_each(?))',
@@ -73,6 +73,8 @@ export const offersRepo = repo((db: Db) => {
   });
 
   return {
+    /** The prepared statements, for checks of their query plans. */
+    statements: s,
     /** Offerable workers from `lo` (exclusive) to `hi` km of a point, nearest first. */
     ring: (q: OfferQuery, at: { lat: number; lng: number }, lo: number, hi: number): OfferCandidate[] => {
       const box = boundingBox(at.lat, at.lng, hi);
@@ -93,7 +95,10 @@ export const offersRepo = repo((db: Db) => {
       workers.filter((w) => s.insertOffer.run(job, w.id, w.distance).changes > 0),
     ),
     /** Offers chosen but not yet sent. */
-    unsent: (job: number) => s.unsent.all(job) as OfferCandidate[],
+    unsent: (job: number) =>
+      (s.unsent.all(job) as OfferCandidate[]).sort(
+        (a, b) => (a.distance ?? Infinity) - (b.distance ?? Infinity) || a.id - b.id,
+      ),
     markSent: (job: number, workerIds: number[]) => s.markSent.run(nowIso(), job, JSON.stringify(workerIds)),
   };
 });

@@ -2,26 +2,59 @@
 -- row * 36001 + column, with row = floor((lat + 90) * 100) and column = floor((lng + 180) * 100),
 -- so the cells of one row are consecutive numbers and an area search is one index range per
 -- row. No usable position (missing, or the 0 placeholder) gives no cell.
-ALTER TABLE jobs ADD COLUMN cell INTEGER GENERATED ALWAYS AS (
-  CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
-  ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END
-) VIRTUAL;
-ALTER TABLE workers ADD COLUMN cell INTEGER GENERATED ALWAYS AS (
-  CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
-  ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END
-) VIRTUAL;
+-- The cell is a stored column (an index on a generated column cannot answer a search alone);
+-- the writes that know the position set it, and triggers set it for every other write.
+ALTER TABLE jobs ADD COLUMN cell INTEGER;
+UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
+    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END;
+CREATE TRIGGER jobs_cell_insert AFTER INSERT ON jobs
+WHEN NEW.cell IS NOT (CASE WHEN NEW.location_lat IS NULL OR NEW.location_lng IS NULL OR NEW.location_lat = 0 OR NEW.location_lng = 0 THEN NULL
+    ELSE CAST((NEW.location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.location_lng + 180) * 100 AS INTEGER) END)
+BEGIN
+  UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
+    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+END;
+CREATE TRIGGER jobs_cell_update AFTER UPDATE OF location_lat, location_lng, cell ON jobs
+WHEN NEW.cell IS NOT (CASE WHEN NEW.location_lat IS NULL OR NEW.location_lng IS NULL OR NEW.location_lat = 0 OR NEW.location_lng = 0 THEN NULL
+    ELSE CAST((NEW.location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.location_lng + 180) * 100 AS INTEGER) END)
+BEGIN
+  UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
+    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+END;
+ALTER TABLE workers ADD COLUMN cell INTEGER;
+UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
+    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END;
+CREATE TRIGGER workers_cell_insert AFTER INSERT ON workers
+WHEN NEW.cell IS NOT (CASE WHEN NEW.lat IS NULL OR NEW.lng IS NULL OR NEW.lat = 0 OR NEW.lng = 0 THEN NULL
+    ELSE CAST((NEW.lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.lng + 180) * 100 AS INTEGER) END)
+BEGIN
+  UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
+    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+END;
+CREATE TRIGGER workers_cell_update AFTER UPDATE OF lat, lng, cell ON workers
+WHEN NEW.cell IS NOT (CASE WHEN NEW.lat IS NULL OR NEW.lng IS NULL OR NEW.lat = 0 OR NEW.lng = 0 THEN NULL
+    ELSE CAST((NEW.lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.lng + 180) * 100 AS INTEGER) END)
+BEGIN
+  UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
+    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+END;
 
--- Worker feed by place: the open jobs of a trade per cell, with what the order needs, so that
--- an area search reads index entries only. They replace the latitude-band indexes.
+-- Worker feed by place: the open jobs of a trade per cell, with what the order and the open
+-- check need, so that an area search reads index entries only. They replace the latitude-band
+-- indexes.
 DROP INDEX IF EXISTS jobs_open_subcategory_place;
 DROP INDEX IF EXISTS jobs_open_category_place;
-CREATE INDEX jobs_open_subcategory_cell ON jobs (subcategory_id, cell, location_lat, location_lng, created_at)
+CREATE INDEX jobs_open_subcategory_cell
+  ON jobs (subcategory_id, cell, location_lat, location_lng, created_at, status, accepted_count, num_labours)
   WHERE status = 'ongoing' AND accepted_count < num_labours;
-CREATE INDEX jobs_open_category_cell ON jobs (category_id, cell, location_lat, location_lng, created_at)
+CREATE INDEX jobs_open_category_cell
+  ON jobs (category_id, cell, location_lat, location_lng, created_at, status, accepted_count, num_labours)
   WHERE status = 'ongoing' AND accepted_count < num_labours;
 
--- Torvim offers by place: the workers an offer may reach, per trade and cell.
-CREATE INDEX workers_offer_cell ON workers (subcategory_id, cell, lat, lng)
+-- Torvim offers by place: the workers an offer may reach, per trade and cell, with the columns
+-- the search reads.
+CREATE INDEX workers_offer_cell
+  ON workers (subcategory_id, cell, lat, lng, status, is_currently_working, push_external_id)
   WHERE status = 'active' AND is_currently_working = 1
     AND push_external_id IS NOT NULL AND push_external_id <> '';
 
