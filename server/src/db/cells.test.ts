@@ -60,11 +60,11 @@ describe('stored cells', () => {
 
   it('a box is covered by the ranges of its cells', () => {
     const box = boundingBox(18.52, 73.85, 2.5);
-    const ranges = cellRanges(box);
+    const { starts, width } = cellRanges(box);
     for (let lat = box.min_lat; lat <= box.max_lat; lat += 0.0013)
       for (let lng = box.min_lng; lng <= box.max_lng; lng += 0.0017) {
         const c = cellOf(lat, lng);
-        expect(ranges.some(([lo, hi]) => c >= lo && c <= hi)).toBe(true);
+        expect(starts.some((lo) => c >= lo && c <= lo + width)).toBe(true);
       }
   });
 });

@@ -1,7 +1,7 @@
 // Data access of jobs, applications, ratings and job views.
 import { pageOf, type Cursor, type Page } from '../cursor';
 
-import { cellOf, cellRanges } from './cells';
+import { cellOf, cellParams } from './cells';
 import { nowIso, repo, type Db } from './db';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
@@ -144,7 +144,7 @@ const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
 /** Radius of the first count around the worker, in km. */
-const FIRST_RING_KM = 0.5;
+const FIRST_RING_KM = 0.3;
 /** The smallest radius the sizing goes down to: the first rounding step of the distance. */
 const MIN_RING_KM = 0.05;
 /** Counts the sizing of the radius takes at most before reading. */
@@ -186,17 +186,17 @@ export const jobsRepo = repo((db: Db) => {
        ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     ),
     // Index only: the open jobs of the match in the cells of a box (one index range per grid row
-    // of `@ranges`) and inside the box itself, with what the order needs.
+    // from each of `@starts`) and inside the box itself, with what the order needs.
     area: db.prepare(
-      `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@ranges) r
-       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+      `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@starts) r
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
          AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
     ),
     areaCount: db
       .prepare(
-        `SELECT COUNT(*) FROM json_each(@ranges) r
-       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+        `SELECT COUNT(*) FROM json_each(@starts) r
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
          AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
       )
@@ -406,23 +406,28 @@ export const jobsRepo = repo((db: Db) => {
       const lng = worker.lng!;
       const area = (r: number) => {
         const box = boundingBox(lat, lng, r);
-        return { match: match.id, ranges: JSON.stringify(cellRanges(box)), ...box };
+        return { match: match.id, ...cellParams(box), ...box };
       };
       const count = (r: number) => st.areaCount.get(area(r)) as number;
 
-      // Size the radius by density: between `limit` and a few times as many jobs inside.
+      // Size the radius by density, so that one read of the jobs inside most often settles the
+      // feed: the radius that holds AIM times the feed at the density counted, and at least the one
+      // that holds the feed (taken a little wide) plus its rounding step. Counting goes on only
+      // while the radius holds too few (lo: the largest such radius).
       let r = Math.min(radiusKm, FIRST_RING_KM);
       let lo = 0;
-      let hi = Infinity;
       for (let probe = 0; probe < MAX_PROBES; probe++) {
         const n = count(r);
-        const next = r * Math.sqrt((AIM * limit) / Math.max(n, 1));
-        if (n > MAX_READ * limit && r > MIN_RING_KM) hi = r;
-        else if (n < limit && r < radiusKm) lo = r;
-        else break;
-        r =
-          next > lo && next < hi ? next : hi === Infinity ? r * 4 : Math.sqrt(Math.max(lo, MIN_RING_KM) * hi);
-        r = Math.min(radiusKm, Math.max(MIN_RING_KM, r));
+        const k = Math.max(n, 1);
+        const next = Math.max(r * Math.sqrt((AIM * limit) / k), r * Math.sqrt((1.3 * limit) / k) + 0.11);
+        if (n > MAX_READ * limit && next < r / 1.3) {
+          // Dense: read at the smaller radius at once (the read widens it if it was too small).
+          r = Math.max(MIN_RING_KM, lo, next);
+          break;
+        }
+        if (n >= limit || r >= radiusKm) break;
+        lo = r;
+        r = Math.min(radiusKm, next > r ? next : r * 4);
       }
       let near: FeedEntry[];
       for (;;) {

@@ -1,5 +1,5 @@
 // Data access of Torvim offers: the workers a job may reach, nearest first, and the offers made.
-import { cellRanges } from './cells';
+import { cellParams } from './cells';
 import { nowIso, repo, type Db } from './db';
 import { boundingBox, distanceKm } from './jobs';
 
@@ -34,8 +34,8 @@ export const offersRepo = repo((db: Db) => {
     // The workers of the trade in the cells of a box, farther than @lo and up to @hi km.
     ring: db.prepare(
       `SELECT w.id, w.push_external_id, distance_km(@lat, @lng, w.lat, w.lng) AS distance
-       FROM json_each(@ranges) r
-       CROSS JOIN workers w ON w.subcategory_id = @sub AND w.cell BETWEEN r.value ->> 0 AND r.value ->> 1
+       FROM json_each(@starts) r
+       CROSS JOIN workers w ON w.subcategory_id = @sub AND w.cell BETWEEN r.value AND r.value + @width
        WHERE w.lat BETWEEN @min_lat AND @max_lat AND w.lng BETWEEN @min_lng AND @max_lng
          AND distance_km(@lat, @lng, w.lat, w.lng) > @lo AND distance_km(@lat, @lng, w.lat, w.lng) <= @hi
          AND ${OFFERABLE}`,
@@ -84,7 +84,7 @@ export const offersRepo = repo((db: Db) => {
         ...at,
         lo,
         hi,
-        ranges: JSON.stringify(cellRanges(box)),
+        ...cellParams(box),
       }) as OfferCandidate[];
       return rows.sort((a, b) => a.distance! - b.distance! || a.id - b.id);
     },

@@ -3,7 +3,7 @@
 // ORDER BY) fails the check; it would make the read cost grow with the table.
 import { makeTestApp, type TestApp } from '../test/helpers';
 
-import { cellRanges } from './cells';
+import { cellParams } from './cells';
 import { boundingBox, jobsRepo } from './jobs';
 import { offersRepo } from './offers';
 
@@ -41,7 +41,7 @@ const box = boundingBox(18.52, 73.85, 3);
 const params: Record<string, unknown> = {
   match: 1,
   limit: 51,
-  ranges: JSON.stringify(cellRanges(box)),
+  ...cellParams(box),
   ...box,
   vendor: 1,
   ls: 'ongoing',

@@ -1,42 +1,42 @@
--- Map cells: a grid of 0.01 degree squares (about 1.1 km north-south). A cell number is
--- row * 36001 + column, with row = floor((lat + 90) * 100) and column = floor((lng + 180) * 100),
+-- Map cells: a grid of 0.0025 degree squares (about 280 m north-south). A cell number is
+-- row * 144001 + column, with row = floor((lat + 90) * 400) and column = floor((lng + 180) * 400),
 -- so the cells of one row are consecutive numbers and an area search is one index range per
 -- row. No usable position (missing, or the 0 placeholder) gives no cell.
 -- The cell is a stored column (an index on a generated column cannot answer a search alone);
 -- the writes that know the position set it, and triggers set it for every other write.
 ALTER TABLE jobs ADD COLUMN cell INTEGER;
 UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
-    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END;
+    ELSE CAST((location_lat + 90) * 400 AS INTEGER) * 144001 + CAST((location_lng + 180) * 400 AS INTEGER) END;
 CREATE TRIGGER jobs_cell_insert AFTER INSERT ON jobs
 WHEN NEW.cell IS NOT (CASE WHEN NEW.location_lat IS NULL OR NEW.location_lng IS NULL OR NEW.location_lat = 0 OR NEW.location_lng = 0 THEN NULL
-    ELSE CAST((NEW.location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.location_lng + 180) * 100 AS INTEGER) END)
+    ELSE CAST((NEW.location_lat + 90) * 400 AS INTEGER) * 144001 + CAST((NEW.location_lng + 180) * 400 AS INTEGER) END)
 BEGIN
   UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
-    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+    ELSE CAST((location_lat + 90) * 400 AS INTEGER) * 144001 + CAST((location_lng + 180) * 400 AS INTEGER) END WHERE id = NEW.id;
 END;
 CREATE TRIGGER jobs_cell_update AFTER UPDATE OF location_lat, location_lng, cell ON jobs
 WHEN NEW.cell IS NOT (CASE WHEN NEW.location_lat IS NULL OR NEW.location_lng IS NULL OR NEW.location_lat = 0 OR NEW.location_lng = 0 THEN NULL
-    ELSE CAST((NEW.location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.location_lng + 180) * 100 AS INTEGER) END)
+    ELSE CAST((NEW.location_lat + 90) * 400 AS INTEGER) * 144001 + CAST((NEW.location_lng + 180) * 400 AS INTEGER) END)
 BEGIN
   UPDATE jobs SET cell = CASE WHEN location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0 THEN NULL
-    ELSE CAST((location_lat + 90) * 100 AS INTEGER) * 36001 + CAST((location_lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+    ELSE CAST((location_lat + 90) * 400 AS INTEGER) * 144001 + CAST((location_lng + 180) * 400 AS INTEGER) END WHERE id = NEW.id;
 END;
 ALTER TABLE workers ADD COLUMN cell INTEGER;
 UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
-    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END;
+    ELSE CAST((lat + 90) * 400 AS INTEGER) * 144001 + CAST((lng + 180) * 400 AS INTEGER) END;
 CREATE TRIGGER workers_cell_insert AFTER INSERT ON workers
 WHEN NEW.cell IS NOT (CASE WHEN NEW.lat IS NULL OR NEW.lng IS NULL OR NEW.lat = 0 OR NEW.lng = 0 THEN NULL
-    ELSE CAST((NEW.lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.lng + 180) * 100 AS INTEGER) END)
+    ELSE CAST((NEW.lat + 90) * 400 AS INTEGER) * 144001 + CAST((NEW.lng + 180) * 400 AS INTEGER) END)
 BEGIN
   UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
-    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+    ELSE CAST((lat + 90) * 400 AS INTEGER) * 144001 + CAST((lng + 180) * 400 AS INTEGER) END WHERE id = NEW.id;
 END;
 CREATE TRIGGER workers_cell_update AFTER UPDATE OF lat, lng, cell ON workers
 WHEN NEW.cell IS NOT (CASE WHEN NEW.lat IS NULL OR NEW.lng IS NULL OR NEW.lat = 0 OR NEW.lng = 0 THEN NULL
-    ELSE CAST((NEW.lat + 90) * 100 AS INTEGER) * 36001 + CAST((NEW.lng + 180) * 100 AS INTEGER) END)
+    ELSE CAST((NEW.lat + 90) * 400 AS INTEGER) * 144001 + CAST((NEW.lng + 180) * 400 AS INTEGER) END)
 BEGIN
   UPDATE workers SET cell = CASE WHEN lat IS NULL OR lng IS NULL OR lat = 0 OR lng = 0 THEN NULL
-    ELSE CAST((lat + 90) * 100 AS INTEGER) * 36001 + CAST((lng + 180) * 100 AS INTEGER) END WHERE id = NEW.id;
+    ELSE CAST((lat + 90) * 400 AS INTEGER) * 144001 + CAST((lng + 180) * 400 AS INTEGER) END WHERE id = NEW.id;
 END;
 
 -- Worker feed by place: the open jobs of a trade per cell, with what the order and the open
