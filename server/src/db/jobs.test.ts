@@ -277,7 +277,8 @@ describe('feed query', () => {
   }
 
   it.each([
-    // name, jobs, spread (km), share without a position, share of equal positions, inner empty radius (km)
+    // name, jobs, spread (km; negative: on the rounding edges within that distance), share without
+    // a position, share of equal positions, inner empty radius (km)
     ['dense: settles in the first ring', 400, 8, 0, 0, 0],
     ['sparse: widens to the radius, then jobs without a position', 30, 40, 0.3, 0, 0],
     ['many at one spot: ties ordered newest first', 120, 3, 0.05, 0.6, 0],
@@ -285,6 +286,8 @@ describe('feed query', () => {
     ['a band across the first search radius', 150, 5.04, 0, 0, 4.96],
     // So many near the worker that the first count narrows the radius before reading.
     ['crowded: the count narrows the radius', 700, 1.2, 0, 0.1, 0],
+    // Every job a hair from a rounding edge of the distance (x.x5 km) around the first worker.
+    ['on the rounding edges', 500, -3, 0, 0, 0],
   ])('%s', (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
     // Each case in its own subcategory row set: a fresh subcategory keeps the cases apart.
     const sub = t.db
@@ -307,7 +310,13 @@ describe('feed query', () => {
           ? { lat: rand() < 0.5 ? null : 0, lng: rand() < 0.5 ? null : 0 }
           : roll < unplacedShare + sameSpotShare
             ? destination(PUNE, 1.23, 40)
-            : destination(PUNE, innerKm + (spreadKm - innerKm) * Math.sqrt(rand()), rand() * 360);
+            : spreadKm < 0
+              ? destination(
+                  PUNE,
+                  0.05 + 0.1 * Math.floor(rand() * -10 * spreadKm) + (rand() - 0.5) * 0.004,
+                  rand() * 360,
+                )
+              : destination(PUNE, innerKm + (spreadKm - innerKm) * Math.sqrt(rand()), rand() * 360);
       const id = insertJob(t, vendor.id, {
         category_id: category,
         subcategory_id: sub.id,
@@ -344,7 +353,7 @@ describe('feed query', () => {
     // Several lengths, so that the last job kept falls at many distances from the searched radii.
     for (const worker of spots)
       for (const radius of [2, 25])
-        for (const limit of [FEED_LIMIT, 7, 23, 90, 160]) {
+        for (const limit of [FEED_LIMIT, 1, 2, 3, 5, 7, 11, 17, 23, 31, 90, 160]) {
           const got = jobs.feed({ column: 'subcategory_id', id: sub.id }, worker, radius, limit);
           expect(got.map((e) => [e.job.id, e.distance])).toEqual(expected(sub.id, worker, radius, limit));
         }
