@@ -152,6 +152,8 @@ const MAX_PROBES = 6;
 /** The sizing aims at this many times the feed's length inside the radius, and reads at most MAX_READ times. */
 const AIM = 3;
 const MAX_READ = 5;
+/** Counts stop at this many times the feed's length. */
+const COUNT_CAP = 20;
 
 /** A worker holds an active plan: a purchase whose period contains now. */
 const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
@@ -193,12 +195,14 @@ export const jobsRepo = repo((db: Db) => {
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
          AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
     ),
+    // The same jobs counted, up to @cap (so that a count in a crowded area stays cheap).
     areaCount: db
       .prepare(
-        `SELECT COUNT(*) FROM json_each(@starts) r
+        `SELECT COUNT(*) FROM (SELECT 1 FROM json_each(@starts) r
        CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
-         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
+         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng
+       LIMIT @cap)`,
       )
       .pluck(),
     unplaced: db.prepare(
@@ -408,18 +412,24 @@ export const jobsRepo = repo((db: Db) => {
         const box = boundingBox(lat, lng, r);
         return { match: match.id, ...cellParams(box), ...box };
       };
-      const count = (r: number) => st.areaCount.get(area(r)) as number;
+      const cap = COUNT_CAP * limit;
+      const count = (r: number) => st.areaCount.get({ ...area(r), cap: cap + 1 }) as number;
 
       // Size the radius by density, so that one read of the jobs inside most often settles the
       // feed: the radius that holds AIM times the feed at the density counted, and at least the one
       // that holds the feed (taken a little wide) plus its rounding step. Counting goes on only
-      // while the radius holds too few (lo: the largest such radius).
+      // while the radius holds too few (lo: the largest such radius), or more than the count's cap
+      // (the density is then at least the one seen: the next guess is smaller and counted again).
       let r = Math.min(radiusKm, FIRST_RING_KM);
       let lo = 0;
       for (let probe = 0; probe < MAX_PROBES; probe++) {
         const n = count(r);
         const k = Math.max(n, 1);
         const next = Math.max(r * Math.sqrt((AIM * limit) / k), r * Math.sqrt((1.3 * limit) / k) + 0.11);
+        if (n > cap) {
+          r = Math.max(MIN_RING_KM, lo, next);
+          continue;
+        }
         if (n > MAX_READ * limit && next < r / 1.3) {
           // Dense: read at the smaller radius at once (the read widens it if it was too small).
           r = Math.max(MIN_RING_KM, lo, next);

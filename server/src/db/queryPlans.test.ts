@@ -27,11 +27,16 @@ function plan(st: PlanStatement, params: Record<string, unknown>): string[] {
   );
 }
 
-/** The lines that fail the check: a scan of a table without an index, or a sort for ORDER BY. */
+/**
+ * The lines that fail the check: a scan of a table without an index, or a sort for ORDER BY.
+ * The rows of a parameter list (json_each) or of a subquery are not a table.
+ */
 function faults(lines: string[]): string[] {
   return lines.filter(
     (d) =>
-      (/^SCAN /.test(d) && !/ USING (COVERING )?INDEX /.test(d) && !/VIRTUAL TABLE/.test(d)) ||
+      (/^SCAN /.test(d) &&
+        !/ USING (COVERING )?INDEX /.test(d) &&
+        !/VIRTUAL TABLE|^SCAN \(subquery-\d+\)/.test(d)) ||
       /USE TEMP B-TREE FOR ORDER BY/.test(d),
   );
 }
@@ -41,6 +46,7 @@ const box = boundingBox(18.52, 73.85, 3);
 const params: Record<string, unknown> = {
   match: 1,
   limit: 51,
+  cap: 1001,
   ...cellParams(box),
   ...box,
   vendor: 1,
