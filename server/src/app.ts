@@ -30,7 +30,9 @@ import planRoutes from './routes/plans';
 import profileRoutes from './routes/profile';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
+import { TaskQueue } from './queue';
 import { finiteNumbersPlugin, guardRouteSchema } from './schemas';
+import { ViewCounter } from './viewCounter';
 import './types';
 
 export interface BuildOptions {
@@ -111,6 +113,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('db', opts.db);
   app.decorate('providers', opts.providers);
   app.decorateRequest('account', null);
+  app.decorate('views', new ViewCounter(opts.db));
+  app.decorate('queue', new TaskQueue(opts.db, app.log));
+  // Background tasks start once every route (and so every task handler) is in place; on close
+  // the task under way ends and the counted views are written.
+  app.addHook('onReady', async () => app.queue.start());
+  app.addHook('onClose', async () => {
+    await app.queue.stop();
+    app.views.close();
+  });
 
   installErrorHandlers(app);
   installTextCleaning(app);

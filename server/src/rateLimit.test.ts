@@ -169,6 +169,7 @@ describe('job posts per business and Torvim offers per worker', () => {
       expect(statuses.slice(posted).every((s) => s === 429)).toBe(true);
       // another business is not held back by the first one's limit
       expect((await post((await createVendor(app)).token)).status).toBe(200);
+      await app.app.queue.drain();
 
       const pushes = pushRelay(app.app)!
         .list()

@@ -1,6 +1,8 @@
 import type { Config } from './config';
 import type { Db } from './db/db';
 import type { Providers } from './providers/providers';
+import type { TaskQueue } from './queue';
+import type { ViewCounter } from './viewCounter';
 
 export type AccountKind = 'worker' | 'vendor';
 
@@ -17,6 +19,10 @@ declare module 'fastify' {
     config: Config;
     db: Db;
     providers: Providers;
+    /** Job detail views, written in batches. */
+    views: ViewCounter;
+    /** Background tasks (Torvim offers). */
+    queue: TaskQueue;
   }
   interface FastifyRequest {
     account: Account | null;

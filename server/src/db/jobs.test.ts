@@ -1,7 +1,7 @@
 import { call, createVendor, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
 import { houseWiring, insertJob } from '../test/jobFixtures';
 
-import { boundingBox, distanceKm, FEED_LIMIT, jobsRepo, orderFeed, type FeedCandidate } from './jobs';
+import { boundingBox, distanceKm, FEED_LIMIT, jobsRepo, type FeedCandidate } from './jobs';
 
 let t: TestApp;
 let vendor: TestAccount;
@@ -131,6 +131,98 @@ describe('stored accepted count', () => {
   });
 });
 
+/** Workers whose stored stats, or applications whose completion key, differ from the real ones. */
+const driftedStats = () => ({
+  workers: t.db
+    .prepare(
+      `SELECT w.id, w.rating_sum, w.rating_count, w.jobs_completed FROM workers w
+       WHERE w.rating_sum <> (SELECT COALESCE(SUM(rating), 0) FROM ratings r WHERE r.worker_id = w.id)
+          OR w.rating_count <> (SELECT COUNT(*) FROM ratings r WHERE r.worker_id = w.id)
+          OR w.jobs_completed <> (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
+                                  WHERE a.worker_id = w.id AND a.status = 'accepted' AND j.status = 'completed')`,
+    )
+    .all(),
+  applications: t.db
+    .prepare(
+      `SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
+       WHERE a.completed_key IS NOT
+         (CASE WHEN a.status = 'accepted' AND j.status = 'completed' THEN COALESCE(j.status_changed_at, '') END)`,
+    )
+    .all(),
+});
+
+describe('stored worker stats', () => {
+  it('equal the real ones after random ratings, completions, decisions and direct writes', () => {
+    const jobs = jobsRepo(t.db);
+    const rand = rng(11);
+    const jobIds = Array.from({ length: 6 }, () => insertJob(t, vendor.id, { num_labours: 3 }));
+    const workers = insertWorkers(8);
+    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    const apps = () =>
+      t.db
+        .prepare(
+          'SELECT id, job_id, worker_id FROM applications WHERE job_id IN (SELECT value FROM json_each(?))',
+        )
+        .all(JSON.stringify(jobIds)) as { id: number; job_id: number; worker_id: number }[];
+    const ops: (() => void)[] = [
+      () =>
+        t.db
+          .prepare(
+            "INSERT OR IGNORE INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, ?)",
+          )
+          .run(pick(jobIds), pick(workers), pick(['applied', 'accepted'])),
+      () => {
+        const a = pick(apps());
+        if (a)
+          t.db
+            .prepare('UPDATE applications SET status = ? WHERE id = ?')
+            .run(pick(['applied', 'accepted', 'rejected']), a.id);
+      },
+      () => {
+        const a = pick(apps());
+        if (a)
+          t.db.prepare('DELETE FROM ratings WHERE job_id = ? AND worker_id = ?').run(a.job_id, a.worker_id);
+        if (a && rand() < 0.5) t.db.prepare('DELETE FROM applications WHERE id = ?').run(a.id);
+      },
+      () => jobs.setStatus(pick(jobIds), pick(['completed', 'closed'])),
+      () =>
+        t.db
+          .prepare('UPDATE jobs SET status = ?, status_changed_at = ? WHERE id = ?')
+          .run(
+            pick(['ongoing', 'completed', 'closed']),
+            rand() < 0.2 ? null : new Date(2026, 0, 1 + Math.floor(rand() * 9)).toISOString(),
+            pick(jobIds),
+          ),
+      () => {
+        const a = pick(apps());
+        if (a)
+          jobs.insertRating({
+            job_id: a.job_id,
+            worker_id: a.worker_id,
+            vendor_id: vendor.id,
+            rating: 1 + Math.floor(rand() * 5),
+            remarks: '',
+          });
+      },
+      () =>
+        t.db
+          .prepare('UPDATE ratings SET rating = ? WHERE id = (SELECT MAX(id) FROM ratings)')
+          .run(1 + Math.floor(rand() * 5)),
+    ];
+    for (let i = 0; i < 500; i += 1) {
+      pick(ops)();
+      expect(driftedStats()).toEqual({ workers: [], applications: [] });
+    }
+    const ws = workers.map((w) => jobs.workerStats(w));
+    expect(ws.some((w) => w.jobs_completed > 0)).toBe(true);
+    expect(ws.some((w) => w.rating !== null)).toBe(true);
+    // The applicants list shows the same stats as the profile.
+    for (const id of jobIds)
+      for (const a of jobs.applicants(id))
+        expect({ rating: a.rating, jobs_completed: a.jobs_completed }).toEqual(jobs.workerStats(a.worker_id));
+  });
+});
+
 describe('feed query', () => {
   const PUNE = { lat: 18.5204, lng: 73.8567 };
   /** A point `km` from `from` on a bearing (degrees), on the sphere of `distanceKm`. */
@@ -146,7 +238,11 @@ describe('feed query', () => {
     return { lat: la2 / rad, lng: lo2 / rad };
   }
 
-  /** The feed by its definition: every open matching job, ordered by `orderFeed`. */
+  /**
+   * The feed by its definition, by brute force: every open matching job within the radius,
+   * nearest first (distance in km rounded to one decimal), then newest, then the highest id;
+   * then the jobs without a position, newest first.
+   */
   function expected(
     subcategoryId: number,
     worker: { lat: number | null; lng: number | null },
@@ -160,16 +256,38 @@ describe('feed query', () => {
            AND (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`,
       )
       .all(subcategoryId) as FeedCandidate[];
-    return orderFeed(all, worker, radius, limit).map((e) => [e.job.id, e.distance]);
+    const placed = (lat: number | null, lng: number | null) => !!lat && !!lng;
+    const rows = all
+      .map((j) => ({
+        id: j.id,
+        created_at: j.created_at,
+        d:
+          placed(worker.lat, worker.lng) && placed(j.location_lat, j.location_lng)
+            ? distanceKm(worker.lat!, worker.lng!, j.location_lat!, j.location_lng!)
+            : null,
+      }))
+      .filter((j) => j.d === null || j.d <= radius)
+      .map((j) => ({ ...j, d: j.d === null ? null : Math.round(j.d * 10) / 10 }));
+    const key = (j: (typeof rows)[number]) => (j.d === null ? Infinity : j.d);
+    rows.sort(
+      (a, b) =>
+        key(a) - key(b) || (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id),
+    );
+    return rows.slice(0, limit).map((j) => [j.id, j.d]);
   }
 
   it.each([
-    // name, jobs, spread (km), share without a position, share of equal positions, inner empty radius (km)
+    // name, jobs, spread (km; negative: on the rounding edges within that distance), share without
+    // a position, share of equal positions, inner empty radius (km)
     ['dense: settles in the first ring', 400, 8, 0, 0, 0],
     ['sparse: widens to the radius, then jobs without a position', 30, 40, 0.3, 0, 0],
     ['many at one spot: ties ordered newest first', 120, 3, 0.05, 0.6, 0],
     // Distances that round alike on both sides of the first searched radius (5 km).
     ['a band across the first search radius', 150, 5.04, 0, 0, 4.96],
+    // So many near the worker that the first count narrows the radius before reading.
+    ['crowded: the count narrows the radius', 700, 1.2, 0, 0.1, 0],
+    // Every job a hair from a rounding edge of the distance (x.x5 km) around the first worker.
+    ['on the rounding edges', 500, -3, 0, 0, 0],
   ])('%s', (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
     // Each case in its own subcategory row set: a fresh subcategory keeps the cases apart.
     const sub = t.db
@@ -192,7 +310,13 @@ describe('feed query', () => {
           ? { lat: rand() < 0.5 ? null : 0, lng: rand() < 0.5 ? null : 0 }
           : roll < unplacedShare + sameSpotShare
             ? destination(PUNE, 1.23, 40)
-            : destination(PUNE, innerKm + (spreadKm - innerKm) * Math.sqrt(rand()), rand() * 360);
+            : spreadKm < 0
+              ? destination(
+                  PUNE,
+                  0.05 + 0.1 * Math.floor(rand() * -10 * spreadKm) + (rand() - 0.5) * 0.004,
+                  rand() * 360,
+                )
+              : destination(PUNE, innerKm + (spreadKm - innerKm) * Math.sqrt(rand()), rand() * 360);
       const id = insertJob(t, vendor.id, {
         category_id: category,
         subcategory_id: sub.id,
@@ -218,11 +342,18 @@ describe('feed query', () => {
       }
     }
     const jobs = jobsRepo(t.db);
-    const spots = [PUNE, destination(PUNE, 6, 200), { lat: null, lng: null }, { lat: 28.6, lng: 77.2 }];
+    const spots = [
+      PUNE,
+      destination(PUNE, 6, 200),
+      // On the corner of four cells.
+      { lat: 18.52, lng: 73.86 },
+      { lat: null, lng: null },
+      { lat: 28.6, lng: 77.2 },
+    ];
     // Several lengths, so that the last job kept falls at many distances from the searched radii.
     for (const worker of spots)
       for (const radius of [2, 25])
-        for (const limit of [FEED_LIMIT, 7, 23, 90, 160]) {
+        for (const limit of [FEED_LIMIT, 1, 2, 3, 5, 7, 11, 17, 23, 31, 90, 160]) {
           const got = jobs.feed({ column: 'subcategory_id', id: sub.id }, worker, radius, limit);
           expect(got.map((e) => [e.job.id, e.distance])).toEqual(expected(sub.id, worker, radius, limit));
         }

@@ -1,4 +1,7 @@
 // Data access of jobs, applications, ratings and job views.
+import { pageOf, type Cursor, type Page } from '../cursor';
+
+import { cellOf, cellParams } from './cells';
 import { nowIso, repo, type Db } from './db';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
@@ -62,6 +65,8 @@ export interface ApplicationRow {
 
 /** An application with the worker's public profile, as a vendor sees it. */
 export interface ApplicantRow extends ApplicationRow {
+  rating: number | null;
+  jobs_completed: number;
   name: string;
   email: string;
   phone_no: string;
@@ -71,6 +76,21 @@ export interface ApplicantRow extends ApplicationRow {
   rating_remarks: string | null;
 }
 
+/** A worker's stats as their columns keep them (see 008_cells_lists_queue.sql). */
+interface StoredStats {
+  rating_sum: number;
+  rating_count: number;
+  jobs_completed: number;
+}
+
+/** The mean rating (one decimal, null without ratings) and the count of completed jobs. */
+function statsOf(w: StoredStats): { rating: number | null; jobs_completed: number } {
+  return {
+    rating: w.rating_count > 0 ? Math.round((w.rating_sum / w.rating_count) * 10) / 10 : null,
+    jobs_completed: w.jobs_completed,
+  };
+}
+
 /** One of a worker's applications with its job. */
 export interface MyJobRow extends JobRow {
   application_id: number;
@@ -78,14 +98,6 @@ export interface MyJobRow extends JobRow {
   application_budget: number;
   user_rating: number | null;
   user_rating_remarks: string | null;
-}
-
-/** A worker the Torvim push may reach. */
-export interface PushCandidate {
-  id: number;
-  push_external_id: string;
-  lat: number | null;
-  lng: number | null;
 }
 
 export type VendorJobSort = 'newest' | 'oldest' | 'needed_soonest';
@@ -100,6 +112,20 @@ export interface ApplyOffer {
   text: string;
   amount: number;
 }
+
+/** Rows of the lists' pages. */
+export const LIST_PAGE = 200;
+
+// A worker's job rows: the job with its names and the application's fields.
+const MY_JOB_SELECT = `
+  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+    CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name,
+    a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget`;
+const MY_JOB_JOINS = `
+  JOIN jobs j ON j.id = a.job_id
+  JOIN categories c ON c.id = j.category_id
+  JOIN subcategories sc ON sc.id = j.subcategory_id
+  JOIN vendors v ON v.id = j.vendor_id`;
 
 const JOB_SELECT = `
   SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
@@ -117,8 +143,17 @@ const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat 
 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
-/** Radius of the first area search around the worker, in km; it widens until the feed is settled. */
-const FIRST_RING_KM = 5;
+/** Radius of the first count around the worker, in km. */
+const FIRST_RING_KM = 0.3;
+/** The smallest radius the sizing goes down to: the first rounding step of the distance. */
+const MIN_RING_KM = 0.05;
+/** Counts the sizing of the radius takes at most before reading. */
+const MAX_PROBES = 6;
+/** The sizing aims at this many times the feed's length inside the radius, and reads at most MAX_READ times. */
+const AIM = 3;
+const MAX_READ = 5;
+/** Counts stop at this many times the feed's length. */
+const COUNT_CAP = 20;
 
 /** A worker holds an active plan: a purchase whose period contains now. */
 const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
@@ -152,24 +187,56 @@ export const jobsRepo = repo((db: Db) => {
       `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND j.${col} = @match
        ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
     ),
-    // Index only: the jobs inside a bounding box, with what the order needs.
+    // Index only: the open jobs of the match in the cells of a box (one index range per grid row
+    // from each of `@starts`) and inside the box itself, with what the order needs.
     area: db.prepare(
-      `SELECT id, location_lat, location_lng, created_at FROM jobs
-         WHERE ${OPEN} AND ${col} = @match
-           AND location_lat BETWEEN @min_lat AND @max_lat AND location_lng BETWEEN @min_lng AND @max_lng`,
+      `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@starts) r
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
     ),
+    // The same jobs counted, up to @cap (so that a count in a crowded area stays cheap).
+    areaCount: db
+      .prepare(
+        `SELECT COUNT(*) FROM (SELECT 1 FROM json_each(@starts) r
+       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng
+       LIMIT @cap)`,
+      )
+      .pluck(),
     unplaced: db.prepare(
       `SELECT id FROM jobs WHERE ${OPEN} AND ${UNPLACED} AND ${col} = @match
        ORDER BY created_at DESC, id DESC LIMIT @limit`,
     ),
   });
 
+  /** A list's first page, and its page after a cursor. */
+  const listStatements = (select: string, after: string, order: string) => ({
+    first: db.prepare(`${select} ${order}`),
+    after: db.prepare(`${select} AND ${after} ${order}`),
+  });
+  const readPage = <T>(
+    st: ReturnType<typeof listStatements>,
+    params: Record<string, unknown>,
+    cursor: Cursor | null,
+    limit: number,
+    cursorOf: (row: T) => Cursor,
+  ): Page<T> => {
+    const rows = (
+      cursor
+        ? st.after.all({ ...params, ck: cursor.key, cid: cursor.id, limit: limit + 1 })
+        : st.first.all({ ...params, limit: limit + 1 })
+    ) as T[];
+    return pageOf(rows, limit, cursorOf);
+  };
+
   const s = {
     insertJob: db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
-         torvim, is_premium, address_id, location_address, location_lat, location_lng, created_at, updated_at)
+         torvim, is_premium, address_id, location_address, location_lat, location_lng, cell, created_at, updated_at)
        VALUES (@vendor_id, @title, @description, @category_id, @subcategory_id, @num_labours, @budget, @needed_when,
-         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @created_at, @created_at)`,
+         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @cell, @created_at, @created_at)`,
     ),
     insertJobActivity: db.prepare('INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)'),
     jobById: db.prepare(`${JOB_SELECT} WHERE j.id = ?`),
@@ -180,18 +247,22 @@ export const jobsRepo = repo((db: Db) => {
     feed: { subcategory_id: feedStatements('subcategory_id'), category_id: feedStatements('category_id') },
     // The chosen feed rows in one statement; the caller puts them in the feed's order.
     jobsByIds: db.prepare(`${JOB_SELECT} WHERE j.id IN (SELECT value FROM json_each(?))`),
+    // Each list in its index's order, from the start or after a cursor's row (`@ck`, `@cid`).
     vendorJobs: {
-      newest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
+      newest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.created_at, j.id) < (@ck, @cid)',
+        'ORDER BY j.created_at DESC, j.id DESC LIMIT @limit',
       ),
-      oldest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.created_at ASC, j.id ASC LIMIT @limit`,
+      oldest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.created_at, j.id) > (@ck, @cid)',
+        'ORDER BY j.created_at ASC, j.id ASC LIMIT @limit',
       ),
-      needed_soonest: db.prepare(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.status IN (@s1, @s2)
-         ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit`,
+      needed_soonest: listStatements(
+        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
+        '(j.needed_when, j.id) > (@ck, @cid)',
+        'ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit',
       ),
     },
     setStatus: db.prepare(
@@ -223,6 +294,7 @@ export const jobsRepo = repo((db: Db) => {
     ),
     applicants: db.prepare(
       `SELECT a.*, w.name, w.email, w.phone_no, w.profile_photo, w.verified,
+         w.rating_sum, w.rating_count, w.jobs_completed,
          r.rating AS given_rating, r.remarks AS rating_remarks
        FROM applications a
        JOIN workers w ON w.id = a.worker_id
@@ -232,55 +304,32 @@ export const jobsRepo = repo((db: Db) => {
     acceptedWorkers: db.prepare(
       "SELECT worker_id FROM applications WHERE job_id = ? AND status = 'accepted'",
     ),
-    myApplied: db.prepare(
-      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
-         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
-           a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
-         FROM applications a WHERE a.worker_id = ?
-       ) x ON x.job_id = j0.id
-       ORDER BY x.applied_at DESC, x.application_id DESC LIMIT 200`,
+    myApplied: listStatements(
+      `${MY_JOB_SELECT}, a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
+       FROM applications a ${MY_JOB_JOINS}
+       WHERE a.worker_id = @worker`,
+      '(a.created_at, a.id) < (@ck, @cid)',
+      'ORDER BY a.created_at DESC, a.id DESC LIMIT @limit',
     ),
-    myCompleted: db.prepare(
-      `SELECT * FROM (${JOB_SELECT}) j0 JOIN (
-         SELECT a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget,
-           r.rating AS user_rating, r.remarks AS user_rating_remarks
-         FROM applications a LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
-         WHERE a.worker_id = ? AND a.status = 'accepted'
-       ) x ON x.job_id = j0.id
-       WHERE j0.status = 'completed'
-       ORDER BY j0.status_changed_at DESC, j0.id DESC LIMIT 200`,
+    // Accepted applications of completed jobs, by the job's completion (see completed_key).
+    myCompleted: listStatements(
+      `${MY_JOB_SELECT}, a.completed_key, r.rating AS user_rating, r.remarks AS user_rating_remarks
+       FROM applications a ${MY_JOB_JOINS}
+       LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
+       WHERE a.worker_id = @worker AND a.completed_key IS NOT NULL`,
+      '(a.completed_key, a.job_id) < (@ck, @cid)',
+      'ORDER BY a.completed_key DESC, a.job_id DESC LIMIT @limit',
     ),
 
     insertRating: db.prepare(
       `INSERT INTO ratings (job_id, worker_id, vendor_id, rating, remarks) VALUES (@job_id, @worker_id, @vendor_id, @rating, @remarks)
        ON CONFLICT (job_id, worker_id) DO NOTHING`,
     ),
-    workerStats: db.prepare(
-      `SELECT
-         (SELECT AVG(rating) FROM ratings WHERE worker_id = @w) AS rating,
-         (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
-            WHERE a.worker_id = @w AND a.status = 'accepted' AND j.status = 'completed') AS jobs_completed`,
-    ),
+    workerStats: db.prepare('SELECT rating_sum, rating_count, jobs_completed FROM workers WHERE id = ?'),
 
-    recordView: db.prepare(
-      `INSERT INTO job_views (job_id, worker_id) VALUES (?, ?)
-       ON CONFLICT (job_id, worker_id) DO UPDATE SET view_count = view_count + 1,
-         last_viewed_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    ),
-
-    pushCandidates: db.prepare(
-      `SELECT w.id, w.push_external_id, w.lat, w.lng FROM workers w
-       WHERE w.status = 'active' AND w.subcategory_id = @sub AND w.is_currently_working = 1
-         AND w.push_external_id IS NOT NULL AND w.push_external_id <> ''
-         AND (@plans = 0 OR ${ACTIVE_PLAN})
-       ORDER BY w.id LIMIT 10000`,
-    ),
     hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
-    feedVersion: db.prepare('SELECT n FROM feed_version WHERE id = 1').pluck(),
   };
-
-  const round1 = (n: number) => Math.round(n * 10) / 10;
 
   const applyTx = db.transaction(
     (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
@@ -319,12 +368,15 @@ export const jobsRepo = repo((db: Db) => {
   );
 
   return {
+    /** The prepared statements, for checks of their query plans. */
+    statements: s,
     /** Inserts a job with its activities; returns its id. */
     insertJob: db.transaction((j: NewJob): number => {
       const id = Number(
         s.insertJob.run({
           ...j,
           is_premium: j.is_premium ?? 0,
+          cell: hasPoint(j.location_lat, j.location_lng) ? cellOf(j.location_lat!, j.location_lng!) : null,
           created_at: j.created_at ?? nowIso(),
         }).lastInsertRowid,
       );
@@ -334,13 +386,13 @@ export const jobsRepo = repo((db: Db) => {
     jobById: (id: number) => s.jobById.get(id) as JobRow | undefined,
     activityNames: (jobId: number) => (s.activityNames.all(jobId) as { name: string }[]).map((r) => r.name),
 
-    /** Ongoing jobs with a place left, of a subcategory (or a category), inside the area when one is given. */
     /**
      * The worker's feed (see `orderFeed` for the order): open jobs of the match, at most `limit`.
-     * With a position, the area search starts small around the worker and widens until the
-     * nearest `limit` are settled: every job within the searched radius r is read, so once the
-     * last one kept lies more than a rounding step (0.05 km) inside r, no job farther out can
-     * come before it. Jobs without a position follow when the radius holds too few.
+     * With a position, the search reads the cells around the worker. It first sizes its radius by
+     * counting (in SQL) the jobs inside, aiming at a few times `limit`, then reads those index
+     * entries and orders them: every job within the searched radius r is read, so once the last
+     * one kept lies more than a rounding step (0.05 km) inside r, no job farther out can come
+     * before it; else it widens. Jobs without a position follow when the radius holds too few.
      */
     feed: (
       match: { column: MatchColumn; id: number },
@@ -356,17 +408,49 @@ export const jobsRepo = repo((db: Db) => {
         }));
       const lat = worker.lat!;
       const lng = worker.lng!;
+      const area = (r: number) => {
+        const box = boundingBox(lat, lng, r);
+        return { match: match.id, ...cellParams(box), ...box };
+      };
+      const cap = COUNT_CAP * limit;
+      const count = (r: number) => st.areaCount.get({ ...area(r), cap: cap + 1 }) as number;
+
+      // Size the radius by density, so that one read of the jobs inside most often settles the
+      // feed: the radius that holds AIM times the feed at the density counted, and at least the one
+      // that holds the feed (taken a little wide) plus its rounding step. Counting goes on only
+      // while the radius holds too few (lo: the largest such radius), or more than the count's cap
+      // (the density is then at least the one seen: the next guess is smaller and counted again).
       let r = Math.min(radiusKm, FIRST_RING_KM);
+      let lo = 0;
+      for (let probe = 0; probe < MAX_PROBES; probe++) {
+        const n = count(r);
+        const k = Math.max(n, 1);
+        const next = Math.max(r * Math.sqrt((AIM * limit) / k), r * Math.sqrt((1.3 * limit) / k) + 0.11);
+        if (n > cap) {
+          r = Math.max(MIN_RING_KM, lo, next);
+          continue;
+        }
+        if (n > MAX_READ * limit && next < r / 1.3) {
+          // Dense: read at the smaller radius at once (the read widens it if it was too small).
+          r = Math.max(MIN_RING_KM, lo, next);
+          break;
+        }
+        if (n >= limit || r >= radiusKm) break;
+        lo = r;
+        r = Math.min(radiusKm, next > r ? next : r * 4);
+      }
       let near: FeedEntry[];
       for (;;) {
-        const inside = st.area.all({ match: match.id, ...boundingBox(lat, lng, r) }) as FeedCandidate[];
+        const inside = st.area.all(area(r)) as FeedCandidate[];
         near = orderFeed(inside, worker, r, limit, false);
         if (r >= radiusKm) break;
         const last = near[limit - 1];
         if (last && last.distance! + 0.06 < r) break;
-        // Widen by the density seen so far (aiming at twice the jobs needed), at least 1.5 times.
-        const grow = near.length > 0 ? Math.sqrt((2 * limit) / near.length) : 4;
-        r = Math.min(radiusKm, r * Math.max(1.5, grow));
+        // Past the last one kept and its rounding step; with too few, by the density seen.
+        const grow = last
+          ? Math.max(1.25, (last.distance! + 0.1) / r)
+          : Math.max(1.5, Math.sqrt((AIM * limit) / Math.max(near.length, 1)));
+        r = Math.min(radiusKm, r * grow);
       }
       const ids = near.map((e) => e.job.id);
       const unplaced =
@@ -387,11 +471,18 @@ export const jobsRepo = repo((db: Db) => {
       return out;
     },
 
-    /** A vendor's jobs: "ongoing", or "completed" (with the closed ones). */
-    vendorJobs: (vendorId: number, status: 'ongoing' | 'completed', sort: VendorJobSort, limit = 200) => {
-      const [s1, s2] = status === 'ongoing' ? ['ongoing', 'ongoing'] : ['completed', 'closed'];
-      return s.vendorJobs[sort].all({ vendor: vendorId, s1, s2, limit }) as JobRow[];
-    },
+    /** A page of a vendor's jobs: "ongoing", or "completed" (with the closed ones), in a sort's order. */
+    vendorJobs: (
+      vendorId: number,
+      status: 'ongoing' | 'completed',
+      sort: VendorJobSort,
+      cursor: Cursor | null = null,
+      limit = LIST_PAGE,
+    ): Page<JobRow> =>
+      readPage<JobRow>(s.vendorJobs[sort], { vendor: vendorId, ls: status }, cursor, limit, (j) => ({
+        key: sort === 'needed_soonest' ? j.needed_when : j.created_at,
+        id: j.id,
+      })),
 
     /** Moves an ongoing job to completed or closed; false when it was not ongoing. */
     setStatus: (id: number, status: 'completed' | 'closed') =>
@@ -422,11 +513,26 @@ export const jobsRepo = repo((db: Db) => {
       decideTx.immediate(jobId, applicationId, status),
 
     acceptedCount: (jobId: number) => (s.acceptedCount.get(jobId) as { n: number }).n,
-    applicants: (jobId: number) => s.applicants.all(jobId) as ApplicantRow[],
+    /** A job's applications, first come first, each with the worker's stats (see `statsOf`). */
+    applicants: (jobId: number) =>
+      (s.applicants.all(jobId) as (ApplicantRow & StoredStats)[]).map((a) => ({ ...a, ...statsOf(a) })),
     acceptedWorkers: (jobId: number) =>
       (s.acceptedWorkers.all(jobId) as { worker_id: number }[]).map((r) => r.worker_id),
-    myApplied: (workerId: number) => s.myApplied.all(workerId) as MyJobRow[],
-    myCompleted: (workerId: number) => s.myCompleted.all(workerId) as MyJobRow[],
+    /** A page of a worker's applications, newest first. */
+    myApplied: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
+      readPage<MyJobRow & { applied_at: string }>(s.myApplied, { worker: workerId }, cursor, limit, (r) => ({
+        key: r.applied_at,
+        id: r.application_id,
+      })),
+    /** A page of a worker's completed jobs, the latest completed first. */
+    myCompleted: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
+      readPage<MyJobRow & { completed_key: string }>(
+        s.myCompleted,
+        { worker: workerId },
+        cursor,
+        limit,
+        (r) => ({ key: r.completed_key, id: r.id }),
+      ),
 
     /** Adds a rating; false when this job and worker already have one. */
     insertRating: (r: {
@@ -438,18 +544,11 @@ export const jobsRepo = repo((db: Db) => {
     }) => s.insertRating.run(r).changes > 0,
     /** The worker's mean rating (one decimal, null without ratings) and count of completed jobs. */
     workerStats: (workerId: number) => {
-      const r = s.workerStats.get({ w: workerId }) as { rating: number | null; jobs_completed: number };
-      return { rating: r.rating === null ? null : round1(r.rating), jobs_completed: r.jobs_completed };
+      const r = s.workerStats.get(workerId) as StoredStats | undefined;
+      return r ? statsOf(r) : { rating: null, jobs_completed: 0 };
     },
 
-    recordView: (jobId: number, workerId: number) => s.recordView.run(jobId, workerId),
-
-    /** Active, currently working workers of a subcategory with a push id (and an active plan when plans are on). */
-    pushCandidates: (subcategoryId: number, plansOn: boolean) =>
-      s.pushCandidates.all({ sub: subcategoryId, plans: plansOn ? 1 : 0, now: nowIso() }) as PushCandidate[],
     hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
-    /** The counter of changes that can alter a feed (see 005_feed_version.sql). */
-    feedVersion: () => s.feedVersion.get() as number,
     /** Plans are switched on: the content key show_payments is "1". */
     paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',
   };

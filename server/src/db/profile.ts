@@ -1,5 +1,7 @@
 // Data access of a worker's own job profile and reported location.
+import { cellOf } from './cells';
 import { nowIso, repo, type Db } from './db';
+import { hasPoint } from './jobs';
 
 export interface ProfileChange {
   sector_id: number | null;
@@ -23,7 +25,7 @@ export const profileRepo = repo((db: Db) => {
        WHERE id = @id AND status = 'active'`,
     ),
     location: db.prepare(
-      "UPDATE workers SET lat = ?, lng = ?, located_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
+      "UPDATE workers SET lat = ?, lng = ?, cell = ?, located_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
     ),
     sectorOfCategory: db.prepare('SELECT sector_id FROM categories WHERE id = ?'),
   };
@@ -38,7 +40,8 @@ export const profileRepo = repo((db: Db) => {
       }).changes > 0,
     setLocation: (id: number, lat: number, lng: number) => {
       const now = nowIso();
-      return s.location.run(lat, lng, now, now, id).changes > 0;
+      const cell = hasPoint(lat, lng) ? cellOf(lat, lng) : null;
+      return s.location.run(lat, lng, cell, now, now, id).changes > 0;
     },
     sectorOfCategory: (categoryId: number) =>
       (s.sectorOfCategory.get(categoryId) as { sector_id: number } | undefined)?.sector_id ?? null,

@@ -94,6 +94,8 @@ describe('the demo accounts walk the Torvim road', () => {
     });
     expect(posted.status).toBe(200);
     const jobId = (posted.body.job as { id: number }).id;
+    // Offers go out from the task queue, after the post is answered.
+    await t.app.queue.drain();
     expect(relay.list(deviceId)).toEqual([
       expect.objectContaining({ title: expect.stringMatching(/torvim/i), additionalData: { jobId } }),
     ]);

@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireWorker } from '../auth';
 import { accountsRepo } from '../db/accounts';
-import { AnswerCache } from '../answerCache';
-import { hasPoint, jobsRepo, type ApplyJob } from '../db/jobs';
+import { cursorParam, cursorQuery } from '../cursor';
+import { jobsRepo, type ApplyJob, type MyJobRow } from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
@@ -17,10 +17,6 @@ export { FEED_LIMIT, orderFeed } from '../db/jobs';
 export const NO_ACTIVE_PACKAGE =
   'You do not have an active package. Buy a plan to see job details and apply for jobs.';
 export const APPLIED = 'Applied successfully';
-
-/** How long a feed answer is reused at most, and for how many profile-and-position keys. */
-const FEED_CACHE_MS = 5000;
-const FEED_CACHE_ENTRIES = 2000;
 
 /** Highest amount a worker may ask, in rupees. */
 const MAX_BUDGET = 10_000_000;
@@ -45,7 +41,6 @@ const myJobRow = jobRecordSchema({
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   const jobs = jobsRepo(app.db);
   const accounts = accountsRepo(app.db);
-  const feedCache = new AnswerCache<string>(FEED_CACHE_MS, FEED_CACHE_ENTRIES);
 
   /** Refuses (402, silently in the app) a worker without an active plan while plans are on. */
   function requirePlan(workerId: number): void {
@@ -57,7 +52,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
     },
     preHandler: requireWorker,
-    handler: async (req, reply) => {
+    handler: async (req) => {
       const me = caller(req).id;
       requirePlan(me);
       const w = accounts.workerById(me)!;
@@ -68,20 +63,10 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
             ? ({ column: 'category_id', id: w.category_id } as const)
             : null;
       if (!match) return { jobs: [] };
-      const radius = app.config.jobRadiusKm;
-      // The answer depends only on the match, the position and the radius, and on data that
-      // moves the feed version: it is reused while the version stands (read before the data).
-      const version = jobs.feedVersion();
-      const key = `${match.column}:${match.id}:${hasPoint(w.lat, w.lng) ? `${w.lat},${w.lng}` : '-'}:${radius}`;
-      let body = feedCache.get(key, version);
-      if (body === undefined) {
-        const rows = jobs.feed(match, w, radius);
-        body = reply.serialize({
-          jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })),
-        }) as string;
-        feedCache.set(key, version, body);
-      }
-      return reply.type('application/json; charset=utf-8').send(body);
+      // The search reads about a page of index entries wherever the worker is, so each answer
+      // is built afresh: no cache to keep in step with the writes.
+      const rows = jobs.feed(match, w, app.config.jobRadiusKm);
+      return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
     },
   });
 
@@ -106,7 +91,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const mine = job ? jobs.applicationOf(jobId, me) : undefined;
       // Open jobs are for every worker; a finished one only for those who applied to it.
       if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
-      jobs.recordView(jobId, me);
+      app.views.record(jobId, me);
       return {
         job: jobRecord(job, jobs.activityNames(jobId)),
         job_applied: mine ? 'applied' : '',
@@ -163,7 +148,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     },
   });
 
-  const myJob = (r: ReturnType<typeof jobs.myApplied>[number]) => ({
+  const myJob = (r: MyJobRow) => ({
     ...jobRecord(r),
     application_id: r.application_id,
     application_status: r.application_status,
@@ -174,19 +159,26 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     user_rating_remarks: r.user_rating_remarks,
   });
 
-  app.get('/my-jobs/applied', {
-    schema: {
-      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
-    },
-    preHandler: requireWorker,
-    handler: async (req) => ({ jobs: jobs.myApplied(caller(req).id).map(myJob) }),
+  const myJobsPage = replies({
+    type: 'object',
+    properties: { jobs: { type: 'array', items: myJobRow }, next_cursor: { type: ['string', 'null'] } },
   });
 
-  app.get('/my-jobs/completed', {
-    schema: {
-      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: myJobRow } } }),
-    },
+  app.get<{ Querystring: { cursor?: string } }>('/my-jobs/applied', {
+    schema: { querystring: cursorQuery, response: myJobsPage },
     preHandler: requireWorker,
-    handler: async (req) => ({ jobs: jobs.myCompleted(caller(req).id).map(myJob) }),
+    handler: async (req) => {
+      const page = jobs.myApplied(caller(req).id, cursorParam(req.query.cursor));
+      return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
+    },
+  });
+
+  app.get<{ Querystring: { cursor?: string } }>('/my-jobs/completed', {
+    schema: { querystring: cursorQuery, response: myJobsPage },
+    preHandler: requireWorker,
+    handler: async (req) => {
+      const page = jobs.myCompleted(caller(req).id, cursorParam(req.query.cursor));
+      return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
+    },
   });
 }

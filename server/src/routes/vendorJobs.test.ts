@@ -454,6 +454,8 @@ describe('Torvim push', () => {
     relay.clear();
 
     const jobId = await postJob(t, vendor, { torvim: 1, title: 'Urgent DB fitting' });
+    // Offers go out from the task queue, after the post is answered.
+    await t.app.queue.drain();
     const sent = relay.list();
     const ids = (name: string, w: TestAccount) => `ext-${name}-${w.id}`;
     expect(sent.map((p) => p.external_id).sort()).toEqual(
@@ -477,6 +479,7 @@ describe('Torvim push', () => {
     try {
       relay.clear();
       await postJob(t, vendor, { torvim: 1 });
+      await t.app.queue.drain();
       expect(relay.list().map((p) => p.external_id)).toContainEqual(expect.stringMatching(/^ext-noplan-/));
     } finally {
       setPayments(t, true);
@@ -484,6 +487,7 @@ describe('Torvim push', () => {
 
     relay.clear();
     await postJob(t, vendor, { torvim: 0 });
+    await t.app.queue.drain();
     expect(relay.list()).toEqual([]);
   });
 });

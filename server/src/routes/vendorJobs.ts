@@ -8,8 +8,9 @@ import { caller, requireVendor } from '../auth';
 import { accountsRepo } from '../db/accounts';
 import { addressesRepo } from '../db/addresses';
 import { catalogueRepo } from '../db/catalogue';
-import { distanceKm, hasPoint, jobsRepo, type JobRow } from '../db/jobs';
+import { hasPoint, jobsRepo, type JobRow, type NewJob } from '../db/jobs';
 import { notificationsRepo } from '../db/notifications';
+import { cursorParam, cursorQuery } from '../cursor';
 import { badRequest, conflict, notFound } from '../errors';
 import {
   coordinates,
@@ -20,9 +21,9 @@ import {
   parseNeededWhen,
   wholeNumber,
 } from '../jobWire';
-import { pushGateway, type PushMessage } from '../providers/push';
-import { perAccount, rateLimits, scaledMax } from '../rateLimit';
+import { perAccount, rateLimits } from '../rateLimit';
 import { replies } from '../schemas';
+import { enqueueTorvimOffers, registerTorvimOffers } from '../torvimOffers';
 
 /** A post may name a time this much before now: the minutes spent filling the form. */
 export const NEEDED_WHEN_GRACE_MS = 15 * 60 * 1000;
@@ -37,8 +38,6 @@ const POST_LIMITS = [
   perAccount('post-job', 10, 10 * MINUTE),
   perAccount('post-job-day', 100, 24 * 60 * MINUTE),
 ];
-/** Torvim offers one worker may get per minute; each gives 30 s to accept. */
-export const TORVIM_OFFERS_PER_MINUTE = 3;
 
 const jobIdParams = {
   type: 'object',
@@ -88,36 +87,6 @@ interface CreateBody {
 
 const text = (max: number) => ({ type: 'string', maxLength: max }) as const;
 
-/** The workers a Torvim job is pushed to: within the radius when both have coordinates. */
-export function torvimRecipients(
-  job: Pick<JobRow, 'location_lat' | 'location_lng'>,
-  candidates: { id: number; push_external_id: string; lat: number | null; lng: number | null }[],
-  radiusKm: number,
-) {
-  const jobPlaced = hasPoint(job.location_lat, job.location_lng);
-  return candidates.filter(
-    (w) =>
-      !jobPlaced ||
-      !hasPoint(w.lat, w.lng) ||
-      distanceKm(job.location_lat!, job.location_lng!, w.lat!, w.lng!) <= radiusKm,
-  );
-}
-
-/** The push of a Torvim job: "Torvim" in the title, the job and its id in the body. */
-export function torvimMessage(
-  job: Pick<JobRow, 'id' | 'title' | 'budget' | 'location_address'>,
-  externalIds: string[],
-) {
-  const where = job.location_address ? ` at ${job.location_address}` : '';
-  const msg: PushMessage = {
-    externalIds,
-    title: 'Torvim job offer',
-    body: `${job.title}${where}, ₹${job.budget}. Job ID: ${job.id}`,
-    data: { jobId: job.id },
-  };
-  return msg;
-}
-
 export default async function vendorJobRoutes(app: FastifyInstance): Promise<void> {
   const jobs = jobsRepo(app.db);
   const accounts = accountsRepo(app.db);
@@ -132,39 +101,16 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     return job;
   }
 
+  const postTx = app.db.transaction((j: NewJob): number => {
+    const id = jobs.insertJob(j);
+    if (j.torvim) enqueueTorvimOffers(app, id);
+    return id;
+  });
+  registerTorvimOffers(app);
+
   function company(vendorId: number): string {
     const v = accounts.vendorById(vendorId);
     return v ? v.company_name || v.name : '';
-  }
-
-  /** Workers who got fewer Torvim offers in the last minute than the limit allows. */
-  function notFlooded<W extends { id: number }>(workers: W[]): W[] {
-    const max = scaledMax(app, TORVIM_OFFERS_PER_MINUTE);
-    if (max === null) return workers;
-    const since = new Date(Date.now() - MINUTE).toISOString();
-    return workers.filter((w) => notifications.countSince(w.id, 'torvim_offer', since) < max);
-  }
-
-  /** Sends a Torvim job to the suitable workers and writes their notifications; failures are logged. */
-  function pushTorvim(job: JobRow): void {
-    const recipients = notFlooded(
-      torvimRecipients(
-        job,
-        jobs.pushCandidates(job.subcategory_id, jobs.paymentsOn()),
-        app.config.jobRadiusKm,
-      ),
-    );
-    if (recipients.length === 0) return;
-    notifications.notifyWorkers(
-      recipients.map((w) => w.id),
-      'torvim_offer',
-      job,
-      { company: job.vendor_name },
-    );
-    const msg = torvimMessage(job, [...new Set(recipients.map((w) => w.push_external_id))]);
-    pushGateway(app)
-      .send(msg)
-      .catch((err: Error) => app.log.error({ err: err.message, jobId: job.id }, 'Torvim push failed'));
   }
 
   app.get('/vendors/min-job-time', {
@@ -174,7 +120,11 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
   });
 
   app.get<{
-    Querystring: { status?: 'ongoing' | 'completed'; sort?: 'newest' | 'oldest' | 'needed_soonest' };
+    Querystring: {
+      status?: 'ongoing' | 'completed';
+      sort?: 'newest' | 'oldest' | 'needed_soonest';
+      cursor?: string;
+    };
   }>('/vendors/jobs', {
     schema: {
       querystring: {
@@ -182,19 +132,26 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         properties: {
           status: { type: 'string', enum: ['ongoing', 'completed'] },
           sort: { type: 'string', enum: ['newest', 'oldest', 'needed_soonest'] },
+          ...cursorQuery.properties,
         },
       },
       response: replies({
         type: 'object',
         properties: {
           jobs: { type: 'array', items: jobRecordSchema() },
+          next_cursor: { type: ['string', 'null'] },
         },
       }),
     },
     preHandler: requireVendor,
     handler: async (req) => {
-      const rows = jobs.vendorJobs(caller(req).id, req.query.status ?? 'ongoing', req.query.sort ?? 'newest');
-      return { jobs: rows.map((j) => jobRecord(j)) };
+      const page = jobs.vendorJobs(
+        caller(req).id,
+        req.query.status ?? 'ongoing',
+        req.query.sort ?? 'newest',
+        cursorParam(req.query.cursor),
+      );
+      return { jobs: page.rows.map((j) => jobRecord(j)), next_cursor: page.next_cursor };
     },
   });
 
@@ -288,7 +245,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       if (!address && !hasPoint(lat, lng)) throw badRequest('Location is required');
 
       const torvim = b.torvim === 1 || b.torvim === '1' || b.torvim === true ? 1 : 0;
-      const id = jobs.insertJob({
+      // A Torvim job's offers are a task saved with the job, sent in the background.
+      const id = postTx({
         vendor_id: me,
         title,
         description,
@@ -306,7 +264,6 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       });
       const job = jobs.jobById(id)!;
       req.log.info({ jobId: id, torvim }, 'job posted');
-      if (torvim) pushTorvim(job);
       return { message: 'Job posted successfully', job: jobRecord(job, jobs.activityNames(id)) };
     },
   });
@@ -327,7 +284,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         name: a.name,
         profile_photo: a.profile_photo,
         verified: a.verified,
-        ...jobs.workerStats(a.worker_id),
+        rating: a.rating,
+        jobs_completed: a.jobs_completed,
         email: a.email,
         phone_no: a.phone_no,
         status: a.status,

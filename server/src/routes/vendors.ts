@@ -243,6 +243,8 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     handler: async (req) => {
       const me = caller(req);
       const vendor = accounts.vendorById(me.id)!;
+      // Views counted but not yet written count too.
+      app.views.flush();
       return { vendor_name: vendor.name, ...analyticsRepo(app.db).forVendor(me.id) };
     },
   });

@@ -36,11 +36,13 @@ export interface TestAppOptions {
   providers?: Partial<Providers>;
   /** Called for every route the app adds. */
   onRoute?: BuildOptions['onRoute'];
+  /** A folder whose database to use (kept on close), to start an app again on the same data. */
+  dir?: string;
 }
 
 /** A new app on its own temporary database (migrated and seeded), dev providers, no rate limits. */
 export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-test-'));
+  const dir = opts.dir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-test-'));
   const config = loadConfig({
     NODE_ENV: 'test',
     DB_PATH: path.join(dir, 'test.sqlite'),
@@ -79,7 +81,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     async close() {
       await app.close();
       db.close();
-      fs.rmSync(dir, { recursive: true, force: true });
+      if (!opts.dir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
 }

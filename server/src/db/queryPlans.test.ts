@@ -1,0 +1,123 @@
+// Query plans of the hot reads: each reads its rows through an index, in the index's order.
+// A full scan of a table (SCAN without an index) or a sort of the rows (a temporary B-tree for
+// ORDER BY) fails the check; it would make the read cost grow with the table.
+import { makeTestApp, type TestApp } from '../test/helpers';
+
+import { cellParams } from './cells';
+import { boundingBox, jobsRepo } from './jobs';
+import { offersRepo } from './offers';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(() => t.close());
+
+interface PlanStatement {
+  source: string;
+}
+
+/** The plan's lines, as SQLite describes them. */
+function plan(st: PlanStatement, params: Record<string, unknown>): string[] {
+  const used = Object.fromEntries(
+    Object.entries(params).filter(([k]) => new RegExp(`@${k}\\b`).test(st.source)),
+  );
+  return (t.db.prepare(`EXPLAIN QUERY PLAN ${st.source}`).all(used) as { detail: string }[]).map(
+    (r) => r.detail,
+  );
+}
+
+/**
+ * The lines that fail the check: a scan of a table without an index, or a sort for ORDER BY.
+ * The rows of a parameter list (json_each) or of a subquery are not a table.
+ */
+function faults(lines: string[]): string[] {
+  return lines.filter(
+    (d) =>
+      (/^SCAN /.test(d) &&
+        !/ USING (COVERING )?INDEX /.test(d) &&
+        !/VIRTUAL TABLE|^SCAN \(subquery-\d+\)/.test(d)) ||
+      /USE TEMP B-TREE FOR ORDER BY/.test(d),
+  );
+}
+
+const now = new Date().toISOString();
+const box = boundingBox(18.52, 73.85, 3);
+const params: Record<string, unknown> = {
+  match: 1,
+  limit: 51,
+  cap: 1001,
+  ...cellParams(box),
+  ...box,
+  vendor: 1,
+  ls: 'ongoing',
+  worker: 1,
+  ck: now,
+  cid: 10,
+  job: 1,
+  sub: 1,
+  plans: 1,
+  now,
+  max: 3,
+  since: now,
+  lat: 18.52,
+  lng: 73.85,
+  lo: 0,
+  hi: 3,
+};
+
+describe('query plans', () => {
+  const cases = (): [string, PlanStatement, unknown[]?][] => {
+    const s = jobsRepo(t.db).statements;
+    const o = offersRepo(t.db).statements;
+    const list = (name: string, st: { first: PlanStatement; after: PlanStatement }) =>
+      [
+        [`${name}, first page`, st.first],
+        [`${name}, after a cursor`, st.after],
+      ] as [string, PlanStatement][];
+    return [
+      ...(['subcategory_id', 'category_id'] as const).flatMap(
+        (col) =>
+          [
+            [`feed by ${col}: jobs in the cells`, s.feed[col].area],
+            [`feed by ${col}: count in the cells`, s.feed[col].areaCount],
+            [`feed by ${col}: newest, worker without a position`, s.feed[col].newest],
+            [`feed by ${col}: jobs without a position`, s.feed[col].unplaced],
+          ] as [string, PlanStatement][],
+      ),
+      ...(['newest', 'oldest', 'needed_soonest'] as const).flatMap((sort) =>
+        list(`business jobs by ${sort}`, s.vendorJobs[sort]),
+      ),
+      ...list('My Jobs applied', s.myApplied),
+      ...list('My Jobs completed', s.myCompleted),
+      ['applicants of a job', s.applicants, [1]],
+      ['Torvim candidates in a ring', o.ring],
+      ['Torvim candidates without a position', o.unplaced],
+      ['Torvim candidates of a job without a position', o.all],
+      ['Torvim offers not yet sent', o.unsent, [1]],
+    ];
+  };
+
+  it('reads every hot query through an index, without sorting', () => {
+    const found: Record<string, string[]> = {};
+    for (const [name, st, positional] of cases()) {
+      const lines = positional
+        ? (t.db.prepare(`EXPLAIN QUERY PLAN ${st.source}`).all(...positional) as { detail: string }[]).map(
+            (r) => r.detail,
+          )
+        : plan(st, name.startsWith('business') ? { ...params, ls: 'completed' } : params);
+      if (process.env.SHOW_PLANS) process.stdout.write(`${name}\n  ${lines.join('\n  ')}\n`);
+      const bad = faults(lines);
+      if (bad.length > 0) found[name] = lines;
+    }
+    expect(found).toEqual({});
+  });
+
+  it('searches the feed and the Torvim candidates by trade and cell range, from the index alone', () => {
+    const s = jobsRepo(t.db).statements;
+    const o = offersRepo(t.db).statements;
+    const byCell = /^SEARCH \w+ USING COVERING INDEX \w+_cell \(\w+=\? AND cell>\? AND cell<\?\)$/;
+    for (const st of [s.feed.subcategory_id.area, s.feed.category_id.areaCount, o.ring])
+      expect(plan(st, params)).toEqual(expect.arrayContaining([expect.stringMatching(byCell)]));
+  });
+});

@@ -1,0 +1,63 @@
+// Job detail views: counted in memory, written in one batch, never lost by a read or a stop.
+import { call, createVendor, createWorker, makeTestApp, type TestApp } from './test/helpers';
+import { givePlan, insertJob } from './test/jobFixtures';
+import { ViewCounter } from './viewCounter';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await makeTestApp();
+});
+afterAll(() => t.close());
+
+const stored = () =>
+  t.db.prepare('SELECT job_id, worker_id, view_count FROM job_views ORDER BY job_id, worker_id').all();
+
+describe('job views', () => {
+  it('are written in batches, summed per job and worker, and shown on the analytics tile', async () => {
+    const vendor = await createVendor(t);
+    const [a, b] = [await createWorker(t), await createWorker(t)];
+    givePlan(t, a.id);
+    givePlan(t, b.id);
+    const [j1, j2] = [insertJob(t, vendor.id), insertJob(t, vendor.id)];
+    const views: [typeof a, number][] = [
+      [a, j1],
+      [a, j1],
+      [b, j1],
+      [a, j2],
+      [a, j1],
+    ];
+    for (const [w, job] of views)
+      expect((await call(t.app, 'GET', `/api/jobs/${job}`, { token: w.token })).status).toBe(200);
+    // Nothing is written per view.
+    expect(stored()).toEqual([]);
+
+    const tile = await call(t.app, 'GET', '/api/vendors/analytics', { token: vendor.token });
+    expect(tile.body.profile_views).toBe(views.length);
+    expect(stored()).toEqual([
+      { job_id: j1, worker_id: a.id, view_count: 3 },
+      { job_id: j1, worker_id: b.id, view_count: 1 },
+      { job_id: j2, worker_id: a.id, view_count: 1 },
+    ]);
+    // Later views add to the stored counts.
+    await call(t.app, 'GET', `/api/jobs/${j1}`, { token: b.token });
+    t.app.views.flush();
+    expect(stored()).toContainEqual({ job_id: j1, worker_id: b.id, view_count: 2 });
+  });
+
+  it('left in memory are written on close, and kept for the next try when a write fails', async () => {
+    const vendor = await createVendor(t);
+    const w = await createWorker(t);
+    const job = insertJob(t, vendor.id);
+    const counter = new ViewCounter(t.db, 60_000);
+    counter.record(job, w.id);
+    counter.record(job, w.id);
+    t.db.exec(
+      "CREATE TEMP TRIGGER refuse_views BEFORE INSERT ON job_views BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    expect(() => counter.flush()).toThrow('disk full');
+    t.db.exec('DROP TRIGGER refuse_views');
+    counter.record(job, w.id);
+    counter.close();
+    expect(stored()).toContainEqual({ job_id: job, worker_id: w.id, view_count: 3 });
+  });
+});
