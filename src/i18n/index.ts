@@ -5,6 +5,7 @@ import { postRequest } from '../api/request';
 import { API_URLS } from '../api/endpoints';
 import { BASE_URL } from '../config';
 import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
+import { logError } from '../utils/log';
 
 import { en } from './en';
 import { BUNDLED_TABLES, loadLaterTables } from './tables';
@@ -65,7 +66,7 @@ export function loadOtherTables(): Promise<void> {
     },
     (error: unknown) => {
       otherTables = undefined;
-      console.log('error::: ', 'language tables not loaded', error);
+      logError('language tables not loaded', error);
     },
   );
   return otherTables;
@@ -116,7 +117,7 @@ export async function applyStoredLanguage(record?: unknown): Promise<string> {
     await changeLanguage(code);
     return code;
   } catch (error) {
-    console.log('error::: ', 'language preference not applied', error);
+    logError('language preference not applied', error);
     return getCurrentLanguage();
   }
 }
@@ -130,7 +131,7 @@ export async function applyStoredChoice(): Promise<string> {
     const stored = await getItem(STORAGE_KEYS.language);
     if (stored) await changeLanguage(stored);
   } catch (error) {
-    console.log('error::: ', 'stored language not applied', error);
+    logError('stored language not applied', error);
   }
   return getCurrentLanguage();
 }
@@ -164,18 +165,18 @@ export async function handleLanguageChange(
   try {
     await setItem(STORAGE_KEYS.language, code);
   } catch (error) {
-    console.log('error::: ', 'language not stored', error);
+    logError('language not stored', error);
   }
   try {
     await storeInRecord(code);
   } catch (error) {
-    console.log('error::: ', 'language not stored in the session record', error);
+    logError('language not stored in the session record', error);
   }
   const body = userId === undefined || userId === null ? { language: code } : { userId, language: code };
   try {
     await postRequest(BASE_URL + API_URLS.UPDATE_LANGUAGE, body);
   } catch (error) {
-    console.log('error::: ', 'language update failed', error);
+    logError('language update failed', error);
   }
 }
 

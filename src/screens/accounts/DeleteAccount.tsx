@@ -12,6 +12,7 @@ import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { pushLogout } from '../../push/pushService';
 import { removeItem, STORAGE_KEYS } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 import AccountTaskLayout from './AccountTaskLayout';
 import { asAnswer } from './session';
@@ -29,7 +30,7 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
       await removeItem(STORAGE_KEYS.user);
       await removeItem(STORAGE_KEYS.token);
     } catch (e) {
-      console.log('error::: ', e);
+      logError(e);
     }
     resetToLogin(navigation);
   };

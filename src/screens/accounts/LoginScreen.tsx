@@ -23,6 +23,7 @@ import { useAppWidth } from '../../components/layout';
 import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
+import { logError } from '../../utils/log';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
@@ -87,7 +88,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
       // A failed request has been alerted by the request layer; a write that lacked its value
       // stops the sign-in without a message.
       if (!(e instanceof Error && e.name === 'RequestFailure')) {
-        console.log('error::: ', e instanceof Error ? e.message : e);
+        logError(e instanceof Error ? e.message : e);
       }
     } finally {
       busy.current = false;

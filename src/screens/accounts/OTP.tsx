@@ -22,6 +22,7 @@ import { showAlert } from '../../platform/alert';
 import { adoptSignedOutChoice } from '../../i18n';
 import { getUniqueId } from '../../platform/device';
 import { pushLogin } from '../../push/pushService';
+import { logError } from '../../utils/log';
 
 import {
   type BoxEntry,
@@ -87,7 +88,7 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       .then((id) => {
         if (live) setDeviceId(id);
       })
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
     return () => {
       live = false;
     };
@@ -153,7 +154,7 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
         await storeVerifiedSession(answer);
         await adoptSignedOutChoice(answer.user);
       } catch (e) {
-        console.log('error::: ', e instanceof Error ? e.message : e);
+        logError(e instanceof Error ? e.message : e);
         return;
       }
       // As at sign-in: the backend now reaches this worker's phone under the id just sent.

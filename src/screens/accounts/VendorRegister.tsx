@@ -13,6 +13,7 @@ import type { OptionValue } from '../../components/selection';
 import { BUSINESS_TERMS_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
+import { logError } from '../../utils/log';
 
 import FormFooterLink from './FormFooterLink';
 import LabeledField, { fieldStyles } from './LabeledField';
@@ -86,7 +87,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
         const id = await getUniqueId();
         if (live) setForm((f) => ({ ...f, device_id: id }));
       } catch (e) {
-        console.log('error::: ', e);
+        logError(e);
       }
       try {
         const sectors = listField(await getRequest(BASE_URL + API_URLS.SECTORS), 'sectors');
@@ -118,7 +119,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
       }
     } catch (e) {
       // A failed request has been alerted by the request layer; the form keeps its values.
-      if (!(e instanceof Error && e.name === 'RequestFailure')) console.log('error::: ', e);
+      if (!(e instanceof Error && e.name === 'RequestFailure')) logError(e);
     } finally {
       setLoading(false);
     }

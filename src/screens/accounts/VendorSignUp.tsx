@@ -13,6 +13,7 @@ import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
+import { logError } from '../../utils/log';
 
 import FormFooterLink from './FormFooterLink';
 import { openLogin } from './openLogin';
@@ -72,7 +73,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
       .then((id) => {
         if (live) setForm((f) => ({ ...f, device_id: id }));
       })
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
     return () => {
       live = false;
     };
@@ -95,7 +96,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
     } catch (e) {
       if (e instanceof Error && e.name === 'RequestFailure')
         showAlert(t('error'), t('failedToRegisterVendor'));
-      else console.log('error::: ', e);
+      else logError(e);
     } finally {
       setSending(false);
     }

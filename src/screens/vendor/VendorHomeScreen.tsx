@@ -26,6 +26,7 @@ import { applyStoredLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
 import { getItem, readSessionRecord, type SessionRecord, setItem, STORAGE_KEYS } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 import { analyticsTiles, NO_ADDRESS, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
 
@@ -75,14 +76,14 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
         try {
           record = await readSessionRecord();
         } catch (error) {
-          console.log('error::: ', 'session record unreadable', error);
+          logError('session record unreadable', error);
         }
         if (!alive) return;
         setVendor(record);
         const code = await applyStoredLanguage(record ?? {});
         if (alive) setLanguage(code);
       } catch (error) {
-        console.log('error::: ', 'session refresh not stored', error);
+        logError('session refresh not stored', error);
       }
     })();
     (async () => {
