@@ -76,3 +76,14 @@ describe('lenient answer readers', () => {
     expect(parseAnswer(answer, hostile)).toEqual({ jobs: [] });
   });
 });
+
+describe('lists that keep a row for every entry', () => {
+  it('reads entries that are not records as empty records', () => {
+    const rows = record({ faqs: list({ question: text() }, { keepMalformed: true }) });
+    expect(parseAnswer(rows, { faqs: [null, 'x', { question: 'Q' }] }).faqs).toEqual([
+      {},
+      {},
+      { question: 'Q' },
+    ]);
+  });
+});

@@ -72,16 +72,19 @@ export const record = <E extends Entries>(entries: E) =>
 
 /**
  * A list of records: a value that is not an array reads as an empty list, and entries that are
- * not records are dropped.
+ * not records are dropped (or, with `keepMalformed`, read as empty records, for lists whose
+ * screen draws a row for every entry).
  */
-export const list = <E extends Entries>(entries: E) => {
+export const list = <E extends Entries>(entries: E, opts: { keepMalformed?: boolean } = {}) => {
   const item = record(entries);
   return v.optional(
     v.pipe(
       v.unknown(),
       v.transform((value) =>
         Array.isArray(value)
-          ? value.filter(isRecord).map((entry) => parseAnswer(item, entry))
+          ? value
+              .filter((entry) => opts.keepMalformed || isRecord(entry))
+              .map((entry) => parseAnswer(item, entry))
           : ([] as v.InferOutput<typeof item>[]),
       ),
     ),

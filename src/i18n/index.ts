@@ -4,7 +4,8 @@ import { initReactI18next } from 'react-i18next';
 import { postRequest } from '../api/request';
 import { API_URLS } from '../api/endpoints';
 import { BASE_URL } from '../config';
-import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
+import { setAccountRecord, setLanguage } from '../state/session';
+import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError } from '../utils/log';
 
 import { en } from './en';
@@ -146,7 +147,7 @@ async function storeInRecord(code: string): Promise<void> {
   if (!text) return;
   const record: unknown = JSON.parse(text);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
-  await setItem(STORAGE_KEYS.user, JSON.stringify({ ...record, language: code }));
+  await setAccountRecord({ ...record, language: code });
 }
 
 /**
@@ -163,7 +164,7 @@ export async function handleLanguageChange(
   setSelected?.(code);
   await changeLanguage(code);
   try {
-    await setItem(STORAGE_KEYS.language, code);
+    await setLanguage(code);
   } catch (error) {
     logError('language not stored', error);
   }

@@ -48,6 +48,11 @@ beforeEach(async () => {
   hideLoader();
   const { resetPushStart } = require('../push/pushService') as typeof import('../push/pushService');
   resetPushStart();
+  // Every test starts with an empty query cache and no session in memory.
+  const { replaceAppQueryClient } = require('../api/queryClient') as typeof import('../api/queryClient');
+  replaceAppQueryClient();
+  const { resetSession } = require('../state/session') as typeof import('../state/session');
+  resetSession();
 });
 
 afterEach(() => {

@@ -11,7 +11,7 @@ import CommonButton from '../../components/CommonButton';
 import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { pushLogout } from '../../push/pushService';
-import { removeItem, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
 import { logError } from '../../utils/log';
 
 import AccountTaskLayout from './AccountTaskLayout';
@@ -27,8 +27,7 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
     // The phone stops receiving the deleted account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (e) {
       logError(e);
     }

@@ -23,6 +23,7 @@ import { adoptSignedOutChoice } from '../../i18n';
 import { getUniqueId } from '../../platform/device';
 import { pushLogin } from '../../push/pushService';
 import { logError } from '../../utils/log';
+import { verifySignUp } from '../../state/session';
 
 import {
   type BoxEntry,
@@ -33,7 +34,7 @@ import {
   RESEND_WAIT_SECONDS,
   secondsLeft,
 } from './otpBoxes';
-import { asAnswer, storeVerifiedSession } from './session';
+import { asAnswer } from './session';
 
 export type OTPProps = {
   /** The mobile number the code was sent to, as the user entered it. */
@@ -151,7 +152,7 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       const answer = asAnswer(data);
       if (!answer) return;
       try {
-        await storeVerifiedSession(answer);
+        await verifySignUp(answer);
         await adoptSignedOutChoice(answer.user);
       } catch (e) {
         logError(e instanceof Error ? e.message : e);

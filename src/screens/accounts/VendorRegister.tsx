@@ -14,13 +14,14 @@ import { BUSINESS_TERMS_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
 import { logError } from '../../utils/log';
+import { storeRegistrationToken } from '../../state/session';
 
 import FormFooterLink from './FormFooterLink';
 import LabeledField, { fieldStyles } from './LabeledField';
 import { openLogin } from './openLogin';
 import { listField, toOptions } from './options';
 import PasswordEye from './PasswordEye';
-import { asAnswer, storeRegistrationToken } from './session';
+import { asAnswer } from './session';
 import TermsAgreement from './TermsAgreement';
 import {
   EMAIL_MAX_LENGTH,

@@ -14,10 +14,11 @@ import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
 import { logError } from '../../utils/log';
+import { storeRegistrationToken } from '../../state/session';
 
 import FormFooterLink from './FormFooterLink';
 import { openLogin } from './openLogin';
-import { asAnswer, storeRegistrationToken } from './session';
+import { asAnswer } from './session';
 import { allVendorSignUpFieldsFilled, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './validation';
 
 type Form = {

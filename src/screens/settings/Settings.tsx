@@ -12,7 +12,8 @@ import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
 import { pushLogout } from '../../push/pushService';
-import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
 import { logError } from '../../utils/log';
 
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
@@ -65,8 +66,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
     // The phone stops receiving this account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (error) {
       logError('session not removed', error);
     }

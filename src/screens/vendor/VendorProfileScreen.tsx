@@ -12,7 +12,8 @@ import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { pushLogout } from '../../push/pushService';
-import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
 import { logError } from '../../utils/log';
 
 type RowProps = {
@@ -84,8 +85,7 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
     // The phone stops receiving this account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (error) {
       logError('session not removed', error);
     }
