@@ -48,6 +48,9 @@ export const num = () =>
 export const id = () =>
   v.fallback(v.optional(v.union([v.pipe(v.number(), v.finite()), v.string()])), undefined);
 
+/** Text only (a number is absent). */
+export const str = () => v.fallback(v.optional(v.string()), undefined);
+
 /** true or false only; anything else is absent. */
 export const bool = () => v.fallback(v.optional(v.boolean()), undefined);
 

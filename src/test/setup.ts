@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { notifyManager } from '@tanstack/react-query';
 
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
@@ -26,6 +27,10 @@ jest.mock(
 jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/places', () => require('./fakes/places'));
 jest.mock('../platform/checkout', () => require('./fakes/checkout'));
+
+// The query cache tells screens about answers in a microtask rather than a timer, so a test that
+// holds the clock (fake timers) still sees each answer drawn, as it did with plain state.
+notifyManager.setScheduler(queueMicrotask);
 
 const originalLog = console.log;
 
