@@ -5,6 +5,8 @@ import prettier from 'eslint-config-prettier';
 
 // Identifiers that hold secrets must never reach the console.
 const SECRET_NAME = '/(token|password|passwd|otp|secret|code)$/i';
+// The app's logger (src/utils/log.ts) writes to the console too.
+const LOGGER = '/^log(Error|Line)$/';
 
 export default tseslint.config(
   {
@@ -47,6 +49,14 @@ export default tseslint.config(
         },
         {
           selector: `CallExpression[callee.object.name='console'] > MemberExpression[property.name=${SECRET_NAME}]`,
+          message: 'Do not log secrets (tokens, passwords, codes).',
+        },
+        {
+          selector: `CallExpression[callee.name=${LOGGER}] > Identifier[name=${SECRET_NAME}]`,
+          message: 'Do not log secrets (tokens, passwords, codes).',
+        },
+        {
+          selector: `CallExpression[callee.name=${LOGGER}] > MemberExpression[property.name=${SECRET_NAME}]`,
           message: 'Do not log secrets (tokens, passwords, codes).',
         },
       ],

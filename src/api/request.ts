@@ -4,6 +4,7 @@ import { REQUEST_TIMEOUT_MS } from '../config';
 import { showAlert } from '../platform/alert';
 import { hideLoader, showLoader } from '../state/loader';
 import { getItem, STORAGE_KEYS } from '../state/storage';
+import { logError, logLine } from '../utils/log';
 
 import { redact, redactUrl } from './redact';
 
@@ -125,7 +126,7 @@ async function send(
     const headers: Record<string, string> = { 'x-device-type': PLATFORM_TAG };
     if (withToken) headers.Authorization = `Bearer ${(await getToken()) ?? 'null'}`;
     if (method === 'POST') headers['Content-Type'] = 'application/json';
-    console.log('url::: ', redactUrl(url));
+    logLine('url', redactUrl(url));
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
@@ -150,12 +151,12 @@ async function send(
     if (res.status < 200 || res.status > 299) {
       throw new RequestFailure({ response: { status: res.status, body: data } });
     }
-    console.log('response.data::: ', redact(data));
+    logLine('response.data', redact(data));
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
     if (!quiet) failure.value = handleError(failure);
-    console.log('error::: ', redact(failure.value));
+    logError(redact(failure.value));
     throw failure;
   } finally {
     if (withLoader) hideLoader();

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appQueryClient } from '../api/queryClient';
 import AlertHost from '../components/AlertHost';
 import { APP_MAX_WIDTH } from '../components/layout';
 import { ConnectedLoader } from '../components/Loader';
@@ -46,6 +48,8 @@ function Screens() {
 export default function App() {
   const [offerVisible, setOfferVisible] = useState(false);
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
+  // The cache of this run of the app (tests start each render with a fresh one).
+  const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
     const next = parseOffer(n);
@@ -78,29 +82,31 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <LoaderProvider>
-        <View style={styles.page}>
-          <View style={styles.column}>
-            <RootErrorBoundary>
-              <ConnectedLoader />
-              <SweetAlert />
-              <StatusBar animated backgroundColor="gray" />
-              <Screens />
-              {offer ? (
-                <TorvimNotification
-                  visible={offerVisible}
-                  title={offer.title}
-                  description={offer.description}
-                  onAccept={accept}
-                  onReject={hide}
-                  onTimeout={hide}
-                />
-              ) : null}
-              {Platform.OS === 'web' ? <AlertHost /> : null}
-            </RootErrorBoundary>
+      <QueryClientProvider client={queryClient}>
+        <LoaderProvider>
+          <View style={styles.page}>
+            <View style={styles.column}>
+              <RootErrorBoundary>
+                <ConnectedLoader />
+                <SweetAlert />
+                <StatusBar animated backgroundColor="gray" />
+                <Screens />
+                {offer ? (
+                  <TorvimNotification
+                    visible={offerVisible}
+                    title={offer.title}
+                    description={offer.description}
+                    onAccept={accept}
+                    onReject={hide}
+                    onTimeout={hide}
+                  />
+                ) : null}
+                {Platform.OS === 'web' ? <AlertHost /> : null}
+              </RootErrorBoundary>
+            </View>
           </View>
-        </View>
-      </LoaderProvider>
+        </LoaderProvider>
+      </QueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,10 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet } from 'react-native';
 
-import { API_URLS, BASE_URL } from '../api/endpoints';
-import { postRequest } from '../api/request';
+import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
 import HomeScreen from '../screens/worker/HomeScreen';
@@ -66,14 +64,8 @@ const ICONS: Record<keyof MainTabParamList, string> = {
 };
 
 export default function MainNavigator() {
-  const [plansSwitch, setPlansSwitch] = useState<unknown>('');
   useOpenJobLinks();
-
-  useEffect(() => {
-    postRequest(`${BASE_URL}${API_URLS.PLANS}`, { keys: ['show_payments'] })
-      .then((res) => setPlansSwitch(res?.content?.show_payments ?? ''))
-      .catch(() => {});
-  }, []);
+  const plansSwitch = usePlansSwitch();
 
   const plansShown = plansEnabled(plansSwitch);
 

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
+import { logError } from '../utils/log';
 
 // Catches what any view below throws while drawing, so that the app shows a plain message
 // with a Retry instead of a blank page. Retry draws everything below afresh (the navigation
@@ -32,7 +33,7 @@ export default class RootErrorBoundary extends Component<{ children: ReactNode }
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log('error::: ', error.name, error.message, info.componentStack ?? '');
+    logError(error.name, error.message, info.componentStack ?? '');
   }
 
   retry = (): void => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NETWORK_MESSAGES } from '../api/request';
 import { showAlert } from '../platform/alert';
+import { logError } from '../utils/log';
 
 import { leaveRoute } from './navigation';
 import type { Screen, ScreenSource } from './screens';
@@ -71,7 +72,7 @@ export function chunk(
           },
           (error: unknown) => {
             fetching = false;
-            console.log('error::: ', 'screen code not loaded', error);
+            logError('screen code not loaded', error);
             if (!alive || !navigation.isFocused()) return;
             showAlert('Alert', NETWORK_MESSAGES.network);
             leaveRoute(navigation, route.key);

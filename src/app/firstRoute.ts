@@ -1,14 +1,17 @@
-import { getItem, STORAGE_KEYS } from '../state/storage';
+import { loadSession, type SessionState } from '../state/session';
 
 export type FirstRoute = 'Auth' | 'Main' | 'Business';
 
-/** Chooses the root's first route from the stored session, read once at start. */
+/** The route a session opens: the sign-in stack without a token, else the account type's tabs. */
+export function routeForSession(session: Pick<SessionState, 'token' | 'usertype'>): FirstRoute {
+  if (!session.token) return 'Auth';
+  return session.usertype === 'vendor' ? 'Business' : 'Main';
+}
+
+/** Reads the stored session once at start and chooses the root's first route from it. */
 export async function chooseFirstRoute(): Promise<FirstRoute> {
   try {
-    const token = await getItem(STORAGE_KEYS.token);
-    const usertype = await getItem(STORAGE_KEYS.usertype);
-    if (!token) return 'Auth';
-    return usertype === 'vendor' ? 'Business' : 'Main';
+    return routeForSession(await loadSession());
   } catch (e) {
     console.log('Error during app initialization:', e);
     return 'Auth';

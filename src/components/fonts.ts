@@ -2,6 +2,8 @@ import * as Font from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { logError } from '../utils/log';
+
 import { FONT_FILES } from './fontFiles';
 
 // Font families of the app. The files are a deployment asset (see fontFiles.ts); a family
@@ -73,7 +75,7 @@ export function loadAppFonts(): Promise<void> {
             await Font.loadAsync(family, source);
             loaded.add(family);
           } catch (error) {
-            console.log('error::: ', `font ${family} not loaded`, error);
+            logError(`font ${family} not loaded`, error);
           }
         }),
       );

@@ -72,3 +72,20 @@ describe('image group', () => {
 it('the palette keeps its values', () => {
   expect(Colors).toMatchObject({ primary: '#00CADE', grey: '#A6AEBF', primary2: '#FF3E87', blue: '#0369FF' });
 });
+
+describe('design tokens', () => {
+  const { color, space, type } = require('./theme') as typeof import('./theme');
+
+  it('names every colour of the palette', () => {
+    const named = new Set<string>(Object.values(color));
+    for (const value of Object.values(Colors)) expect(named).toContain(value);
+  });
+
+  it('keeps the spacing scale', () => {
+    expect(Object.values(space)).toEqual([4, 8, 12, 16, 24, 32]);
+  });
+
+  it.each(Object.entries(type))('%s leaves room for the marks of Devanagari and Telugu', (_name, t) => {
+    expect(t.lineHeight / t.fontSize).toBeGreaterThanOrEqual(1.45);
+  });
+});

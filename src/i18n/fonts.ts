@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 import { Platform } from 'react-native';
 
+import { logError } from '../utils/log';
+
 // Fonts for Devanagari (Hindi, Marathi) and Telugu. Phones have system fonts for both scripts,
 // so there they are only registered by name. A browser may have neither (a bare Linux box, for
 // one), so on the web the two fonts also join the fallback of every text. There every face is
@@ -140,7 +142,7 @@ export function loadScriptFonts(extraFamilies: readonly string[] = []): Promise<
           },
         });
       } catch (error) {
-        console.log('error::: ', 'script fonts not loaded', error);
+        logError('script fonts not loaded', error);
       }
     })();
   }

@@ -4,7 +4,9 @@ import { initReactI18next } from 'react-i18next';
 import { postRequest } from '../api/request';
 import { API_URLS } from '../api/endpoints';
 import { BASE_URL } from '../config';
-import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
+import { setAccountRecord, setLanguage } from '../state/session';
+import { getItem, STORAGE_KEYS } from '../state/storage';
+import { logError } from '../utils/log';
 
 import { en } from './en';
 import { BUNDLED_TABLES, loadLaterTables } from './tables';
@@ -65,7 +67,7 @@ export function loadOtherTables(): Promise<void> {
     },
     (error: unknown) => {
       otherTables = undefined;
-      console.log('error::: ', 'language tables not loaded', error);
+      logError('language tables not loaded', error);
     },
   );
   return otherTables;
@@ -116,7 +118,7 @@ export async function applyStoredLanguage(record?: unknown): Promise<string> {
     await changeLanguage(code);
     return code;
   } catch (error) {
-    console.log('error::: ', 'language preference not applied', error);
+    logError('language preference not applied', error);
     return getCurrentLanguage();
   }
 }
@@ -130,7 +132,7 @@ export async function applyStoredChoice(): Promise<string> {
     const stored = await getItem(STORAGE_KEYS.language);
     if (stored) await changeLanguage(stored);
   } catch (error) {
-    console.log('error::: ', 'stored language not applied', error);
+    logError('stored language not applied', error);
   }
   return getCurrentLanguage();
 }
@@ -145,7 +147,7 @@ async function storeInRecord(code: string): Promise<void> {
   if (!text) return;
   const record: unknown = JSON.parse(text);
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return;
-  await setItem(STORAGE_KEYS.user, JSON.stringify({ ...record, language: code }));
+  await setAccountRecord({ ...record, language: code });
 }
 
 /**
@@ -162,20 +164,20 @@ export async function handleLanguageChange(
   setSelected?.(code);
   await changeLanguage(code);
   try {
-    await setItem(STORAGE_KEYS.language, code);
+    await setLanguage(code);
   } catch (error) {
-    console.log('error::: ', 'language not stored', error);
+    logError('language not stored', error);
   }
   try {
     await storeInRecord(code);
   } catch (error) {
-    console.log('error::: ', 'language not stored in the session record', error);
+    logError('language not stored in the session record', error);
   }
   const body = userId === undefined || userId === null ? { language: code } : { userId, language: code };
   try {
     await postRequest(BASE_URL + API_URLS.UPDATE_LANGUAGE, body);
   } catch (error) {
-    console.log('error::: ', 'language update failed', error);
+    logError('language update failed', error);
   }
 }
 

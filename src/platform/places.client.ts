@@ -5,6 +5,7 @@
 
 import { getToken } from '../api/request';
 import { BASE_URL, GOOGLE_PLACES_API_KEY, PLACES_BASE_URL } from '../config';
+import { logError } from '../utils/log';
 
 export type PlacePrediction = { description: string; place_id: string };
 
@@ -77,7 +78,7 @@ export function createPlacesClient(settings: PlacesSettings) {
       try {
         return readPredictions(await getJson(placesUrl('autocomplete', input, settings), settings));
       } catch (error) {
-        console.log('error::: ', 'place search failed', error instanceof Error ? error.message : '');
+        logError('place search failed', error instanceof Error ? error.message : '');
         return [];
       }
     },
@@ -87,7 +88,7 @@ export function createPlacesClient(settings: PlacesSettings) {
       try {
         return readCoordinates(await getJson(placesUrl('details', placeId, settings), settings));
       } catch (error) {
-        console.log('error::: ', 'place details failed', error instanceof Error ? error.message : '');
+        logError('place details failed', error instanceof Error ? error.message : '');
         return {};
       }
     },

@@ -1,5 +1,6 @@
 import { PUSH_RELAY_URL } from '../config';
 import { getItem, removeItem, setItem, STORAGE_KEYS } from '../state/storage';
+import { logError } from '../utils/log';
 
 import type { PushAdapter, PushEvent, PushNotification } from './push';
 
@@ -63,7 +64,7 @@ export const push: PushAdapter = {
       .then((id) => {
         if (id && !source) connect(id);
       })
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
   },
   // The page may show the relayed offers without asking: they are drawn inside the app.
   async requestPermission() {

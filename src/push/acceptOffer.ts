@@ -2,6 +2,7 @@ import { API_URLS, BASE_URL } from '../api/endpoints';
 import { getRequest } from '../api/request';
 import { navigateFromOutside } from '../app/navigation';
 import { showAlert } from '../platform/alert';
+import { logError } from '../utils/log';
 
 import { jobIdSegment, type Offer } from './offer';
 
@@ -28,7 +29,7 @@ export async function acceptOffer(offer: Offer): Promise<void> {
   try {
     res = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${jobIdSegment(offer.jobId)}`);
   } catch (e) {
-    console.log('error::: ', e);
+    logError(e);
     showAlert('Error', 'Could not check job slots.');
     return;
   }

@@ -1,5 +1,6 @@
 import { ONESIGNAL_APP_ID } from '../config';
 import { push, type PushEvent, type PushNotification } from '../platform/push';
+import { logError, logLine } from '../utils/log';
 
 let started = false;
 
@@ -27,13 +28,13 @@ export function startPush(
   if (started) return;
   started = true;
   if (!available(appId)) {
-    console.log('push::: ', 'no push application id; push offers are off');
+    logLine('push', 'no push application id; push offers are off');
     return;
   }
   try {
     push.setLogLevelVerbose();
     push.initialize(appId);
-    push.requestPermission(true).catch((e: unknown) => console.log('error::: ', e));
+    push.requestPermission(true).catch((e: unknown) => logError(e));
     push.setConsentGiven(true);
     (['foregroundWillDisplay', 'click'] as const).forEach((event) =>
       push.addEventListener(event, (n) => {
@@ -42,7 +43,7 @@ export function startPush(
       }),
     );
   } catch (e) {
-    console.log('error::: ', e);
+    logError(e);
   }
 }
 
@@ -57,7 +58,7 @@ export async function pushLogin(externalId: string, appId: string = ONESIGNAL_AP
   try {
     await push.login(externalId);
   } catch (e) {
-    console.log('error::: ', e);
+    logError(e);
   }
 }
 
@@ -67,6 +68,6 @@ export async function pushLogout(appId: string = ONESIGNAL_APP_ID): Promise<void
   try {
     await push.logout();
   } catch (e) {
-    console.log('error::: ', e);
+    logError(e);
   }
 }

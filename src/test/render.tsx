@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { replaceAppQueryClient } from '../api/queryClient';
 import App from '../app/App';
 import { pressBack } from '../platform/backHandler';
 import { STORAGE_KEYS } from '../state/storage';
@@ -11,7 +13,8 @@ import { alerts } from './fakes/alert';
 import { secureMemory } from './fakes/secureStore';
 
 // One helper for rendering in tests: it seeds the stored session, installs the fake backend
-// table and renders the whole app (or a given element inside the same providers).
+// table and renders the whole app (or a given element inside the same providers). Every render
+// gets a fresh query cache, so no answer leaks from one test into the next.
 
 export type Session = Partial<Record<keyof typeof STORAGE_KEYS, string | object>>;
 
@@ -37,6 +40,7 @@ export type RenderOptions = { session?: Session; backend?: FakeRoutes };
 export async function renderApp(opts: RenderOptions = {}) {
   await seedStorage(opts.session);
   setBackend(opts.backend ?? {});
+  replaceAppQueryClient();
   const utils = await render(<App />);
   await waitFor(() => expect(screen.queryByTestId('app-waiting')).toBeNull());
   return { ...utils, requests, alerts };
@@ -46,7 +50,9 @@ export async function renderApp(opts: RenderOptions = {}) {
 export async function renderWith(ui: ReactElement, opts: RenderOptions = {}) {
   await seedStorage(opts.session);
   setBackend(opts.backend ?? {});
-  const utils = await render(ui);
+  const utils = await render(
+    <QueryClientProvider client={replaceAppQueryClient()}>{ui}</QueryClientProvider>,
+  );
   return { ...utils, requests, alerts };
 }
 

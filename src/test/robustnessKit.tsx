@@ -1,13 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render } from '@testing-library/react-native';
 import fc from 'fast-check';
 import { Component, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { replaceAppQueryClient } from '../api/queryClient';
 import { resetPushStart } from '../push/pushService';
+import { resetSession } from '../state/session';
 import { isLoaderVisible, hideLoader } from '../state/loader';
 
 import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBackend';
@@ -107,6 +110,8 @@ async function resetRun(): Promise<void> {
   await AsyncStorage.clear();
   secureMemory.clear();
   hideLoader();
+  replaceAppQueryClient();
+  resetSession();
 }
 
 /** Renders the case's screen on top of a blank route, as a real stack would hold it. */
@@ -126,25 +131,27 @@ async function renderCase(
   }
   await render(
     <ErrorTrap trap={trap}>
-      <SafeAreaProvider initialMetrics={metrics}>
-        <NavigationContainer
-          initialState={{
-            index: 1,
-            routes: [{ name: 'Opener' }, { name: c.route ?? c.name, params: c.params }],
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Opener" component={Opener} />
-            <Stack.Screen
-              name={c.route ?? c.name}
-              component={(c.component ?? Opener) as ComponentType<object>}
-            />
-            {(c.routes ?? []).map((name) => (
-              <Stack.Screen key={name} name={name} component={Elsewhere} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
+      <QueryClientProvider client={replaceAppQueryClient()}>
+        <SafeAreaProvider initialMetrics={metrics}>
+          <NavigationContainer
+            initialState={{
+              index: 1,
+              routes: [{ name: 'Opener' }, { name: c.route ?? c.name, params: c.params }],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="Opener" component={Opener} />
+              <Stack.Screen
+                name={c.route ?? c.name}
+                component={(c.component ?? Opener) as ComponentType<object>}
+              />
+              {(c.routes ?? []).map((name) => (
+                <Stack.Screen key={name} name={name} component={Elsewhere} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>
+      </QueryClientProvider>
     </ErrorTrap>,
   );
 }

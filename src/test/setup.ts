@@ -1,4 +1,5 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { notifyManager } from '@tanstack/react-query';
 
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
@@ -27,6 +28,10 @@ jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'))
 jest.mock('../platform/places', () => require('./fakes/places'));
 jest.mock('../platform/checkout', () => require('./fakes/checkout'));
 
+// The query cache tells screens about answers in a microtask rather than a timer, so a test that
+// holds the clock (fake timers) still sees each answer drawn, as it did with plain state.
+notifyManager.setScheduler(queueMicrotask);
+
 const originalLog = console.log;
 
 beforeEach(async () => {
@@ -48,6 +53,11 @@ beforeEach(async () => {
   hideLoader();
   const { resetPushStart } = require('../push/pushService') as typeof import('../push/pushService');
   resetPushStart();
+  // Every test starts with an empty query cache and no session in memory.
+  const { replaceAppQueryClient } = require('../api/queryClient') as typeof import('../api/queryClient');
+  replaceAppQueryClient();
+  const { resetSession } = require('../state/session') as typeof import('../state/session');
+  resetSession();
 });
 
 afterEach(() => {

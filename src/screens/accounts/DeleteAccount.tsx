@@ -11,7 +11,8 @@ import CommonButton from '../../components/CommonButton';
 import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { pushLogout } from '../../push/pushService';
-import { removeItem, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
+import { logError } from '../../utils/log';
 
 import AccountTaskLayout from './AccountTaskLayout';
 import { asAnswer } from './session';
@@ -26,10 +27,9 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
     // The phone stops receiving the deleted account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (e) {
-      console.log('error::: ', e);
+      logError(e);
     }
     resetToLogin(navigation);
   };

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { changeLanguageSignedOut, LANGUAGES } from '../../i18n';
+import { logError } from '../../utils/log';
 
 /**
  * The sign-in screen's language chip: shows the active language in capitals and opens a list
@@ -16,7 +17,7 @@ export default function LanguageChip() {
   const shown = i18n.language || 'en';
 
   const handleLangChange = (code: string) => {
-    changeLanguageSignedOut(code).catch((e: unknown) => console.log('error::: ', e));
+    changeLanguageSignedOut(code).catch((e: unknown) => logError(e));
     setOpen(false);
   };
 

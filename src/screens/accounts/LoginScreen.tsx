@@ -23,11 +23,13 @@ import { useAppWidth } from '../../components/layout';
 import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
+import { logError } from '../../utils/log';
+import { signInVendor as storeVendorSignIn, signInWorker as storeWorkerSignIn } from '../../state/session';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
 import PasswordEye from './PasswordEye';
-import { asAnswer, storeVendorSession, storeWorkerSession, unverifiedVendorId } from './session';
+import { asAnswer, unverifiedVendorId } from './session';
 import { PASSWORD_MAX_LENGTH } from './validation';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
@@ -55,7 +57,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
       navigation.replace('VendorVerifyOrPay', { vendor_id: vendorId });
       return;
     }
-    await storeVendorSession(answer);
+    await storeVendorSignIn(answer);
     // Before the dashboard refreshes the record from the server, which must know the choice.
     await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(String(Date.now()));
@@ -65,7 +67,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
   const signInWorker = async (body: { device_id: string }) => {
     const answer = asAnswer(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
     if (!answer) return;
-    await storeWorkerSession(answer);
+    await storeWorkerSignIn(answer);
     await adoptSignedOutChoice(answer.user ?? answer.vendor);
     await pushLogin(body.device_id);
     navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
@@ -87,7 +89,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
       // A failed request has been alerted by the request layer; a write that lacked its value
       // stops the sign-in without a message.
       if (!(e instanceof Error && e.name === 'RequestFailure')) {
-        console.log('error::: ', e instanceof Error ? e.message : e);
+        logError(e instanceof Error ? e.message : e);
       }
     } finally {
       busy.current = false;

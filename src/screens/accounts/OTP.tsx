@@ -22,6 +22,8 @@ import { showAlert } from '../../platform/alert';
 import { adoptSignedOutChoice } from '../../i18n';
 import { getUniqueId } from '../../platform/device';
 import { pushLogin } from '../../push/pushService';
+import { logError } from '../../utils/log';
+import { verifySignUp } from '../../state/session';
 
 import {
   type BoxEntry,
@@ -32,7 +34,7 @@ import {
   RESEND_WAIT_SECONDS,
   secondsLeft,
 } from './otpBoxes';
-import { asAnswer, storeVerifiedSession } from './session';
+import { asAnswer } from './session';
 
 export type OTPProps = {
   /** The mobile number the code was sent to, as the user entered it. */
@@ -87,7 +89,7 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       .then((id) => {
         if (live) setDeviceId(id);
       })
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
     return () => {
       live = false;
     };
@@ -150,10 +152,10 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       const answer = asAnswer(data);
       if (!answer) return;
       try {
-        await storeVerifiedSession(answer);
+        await verifySignUp(answer);
         await adoptSignedOutChoice(answer.user);
       } catch (e) {
-        console.log('error::: ', e instanceof Error ? e.message : e);
+        logError(e instanceof Error ? e.message : e);
         return;
       }
       // As at sign-in: the backend now reaches this worker's phone under the id just sent.

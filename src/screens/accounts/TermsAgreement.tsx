@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../components/Colors';
 import { PRIVACY_POLICY_URL } from '../../config';
 import { openURL } from '../../platform/linking';
+import { logError } from '../../utils/log';
 
 type Props = {
   agreed: boolean;
@@ -14,7 +15,7 @@ type Props = {
 };
 
 function open(url: string) {
-  openURL(url).catch((e: unknown) => console.log('error::: ', e));
+  openURL(url).catch((e: unknown) => logError(e));
 }
 
 /** The terms tick box with its two links: the role's terms page and the privacy policy. */

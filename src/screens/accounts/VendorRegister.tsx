@@ -13,13 +13,15 @@ import type { OptionValue } from '../../components/selection';
 import { BUSINESS_TERMS_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
+import { logError } from '../../utils/log';
+import { storeRegistrationToken } from '../../state/session';
 
 import FormFooterLink from './FormFooterLink';
 import LabeledField, { fieldStyles } from './LabeledField';
 import { openLogin } from './openLogin';
 import { listField, toOptions } from './options';
 import PasswordEye from './PasswordEye';
-import { asAnswer, storeRegistrationToken } from './session';
+import { asAnswer } from './session';
 import TermsAgreement from './TermsAgreement';
 import {
   EMAIL_MAX_LENGTH,
@@ -86,7 +88,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
         const id = await getUniqueId();
         if (live) setForm((f) => ({ ...f, device_id: id }));
       } catch (e) {
-        console.log('error::: ', e);
+        logError(e);
       }
       try {
         const sectors = listField(await getRequest(BASE_URL + API_URLS.SECTORS), 'sectors');
@@ -118,7 +120,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
       }
     } catch (e) {
       // A failed request has been alerted by the request layer; the form keeps its values.
-      if (!(e instanceof Error && e.name === 'RequestFailure')) console.log('error::: ', e);
+      if (!(e instanceof Error && e.name === 'RequestFailure')) logError(e);
     } finally {
       setLoading(false);
     }

@@ -13,10 +13,12 @@ import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
 import { showAlert } from '../../platform/alert';
 import { getUniqueId } from '../../platform/device';
+import { logError } from '../../utils/log';
+import { storeRegistrationToken } from '../../state/session';
 
 import FormFooterLink from './FormFooterLink';
 import { openLogin } from './openLogin';
-import { asAnswer, storeRegistrationToken } from './session';
+import { asAnswer } from './session';
 import { allVendorSignUpFieldsFilled, EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './validation';
 
 type Form = {
@@ -72,7 +74,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
       .then((id) => {
         if (live) setForm((f) => ({ ...f, device_id: id }));
       })
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
     return () => {
       live = false;
     };
@@ -95,7 +97,7 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
     } catch (e) {
       if (e instanceof Error && e.name === 'RequestFailure')
         showAlert(t('error'), t('failedToRegisterVendor'));
-      else console.log('error::: ', e);
+      else logError(e);
     } finally {
       setSending(false);
     }

@@ -1,10 +1,17 @@
-import { setItem, STORAGE_KEYS } from '../../state/storage';
+import {
+  type Answer,
+  MissingField,
+  signInVendor,
+  signInWorker,
+  storeRegistrationToken as storeToken,
+  verifySignUp,
+} from '../../state/session';
 
-// The session writes of sign-in, code verification and vendor registration. Each write is
-// finished before the next starts; a value the answer lacks stops the flow at that write
-// (earlier writes stay), so no key is ever written with an absent value.
+// Reading the answers of sign-in and registration. The session writes themselves live in the
+// session store (src/state/session.tsx); the names below are kept for the flows that call them.
 
-export type Answer = Record<string, unknown>;
+export type { Answer };
+export { MissingField };
 
 /** The answer as an object, or undefined for an empty answer (nothing, empty text, {}). */
 export function asAnswer(data: unknown): Answer | undefined {
@@ -13,28 +20,8 @@ export function asAnswer(data: unknown): Answer | undefined {
   return Object.keys(data).length > 0 ? (data as Answer) : undefined;
 }
 
-export class MissingField extends Error {
-  constructor(field: string) {
-    super(`The answer has no ${field}`);
-    this.name = 'MissingField';
-  }
-}
-
 function present(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
-}
-
-function text(answer: Answer, field: string): string {
-  const value = answer[field];
-  if (!present(value)) throw new MissingField(field);
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** The account record as JSON text: `user`, or `vendor` when `user` is absent. */
-function accountRecord(answer: Answer, allowVendor: boolean): string {
-  const record = answer.user ?? (allowVendor ? answer.vendor : undefined);
-  if (record === undefined || record === null) throw new MissingField('user');
-  return JSON.stringify(record);
 }
 
 /**
@@ -48,34 +35,13 @@ export function unverifiedVendorId(answer: Answer | undefined): string | number 
 }
 
 /** Vendor sign-in: "user", "usertype", "token", "latest_address". */
-export async function storeVendorSession(answer: Answer): Promise<void> {
-  await setItem(STORAGE_KEYS.user, accountRecord(answer, true));
-  await setItem(STORAGE_KEYS.usertype, 'vendor');
-  await setItem(STORAGE_KEYS.token, text(answer, 'token'));
-  const address = answer.latest_address;
-  await setItem(STORAGE_KEYS.latestAddress, typeof address === 'string' ? address : '');
-}
+export const storeVendorSession = signInVendor;
 
 /** Worker sign-in: "user", "token", "usertype". */
-export async function storeWorkerSession(answer: Answer): Promise<void> {
-  await setItem(STORAGE_KEYS.user, accountRecord(answer, true));
-  await setItem(STORAGE_KEYS.token, text(answer, 'token'));
-  await setItem(STORAGE_KEYS.usertype, 'worker');
-}
+export const storeWorkerSession = signInWorker;
 
-/**
- * Code verification after sign-up: "user", "token", "usertype" = "worker", "loginHistoryId".
- * The account type is written too, so that a phone on which a vendor signed in earlier opens
- * the worker tabs for the new worker at the next start.
- */
-export async function storeVerifiedSession(answer: Answer): Promise<void> {
-  await setItem(STORAGE_KEYS.user, accountRecord(answer, false));
-  await setItem(STORAGE_KEYS.token, text(answer, 'token'));
-  await setItem(STORAGE_KEYS.usertype, 'worker');
-  await setItem(STORAGE_KEYS.loginHistoryId, text(answer, 'loginHistoryId'));
-}
+/** Code verification after sign-up: "user", "token", "usertype" = "worker", "loginHistoryId". */
+export const storeVerifiedSession = verifySignUp;
 
 /** Vendor registration: only the token, and only when the answer has one. */
-export async function storeRegistrationToken(answer: Answer): Promise<void> {
-  if (present(answer.token)) await setItem(STORAGE_KEYS.token, text(answer, 'token'));
-}
+export const storeRegistrationToken = storeToken;

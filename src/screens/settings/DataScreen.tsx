@@ -1,16 +1,12 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useContentPage } from '../../api/content';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import HtmlView from '../../components/html/HtmlView';
 import { useAppWidth } from '../../components/layout';
-
-import { contentText } from './contentAnswer';
 
 export const NO_CONTENT_HTML = '<p>No content available</p>';
 
@@ -21,30 +17,8 @@ export default function DataScreen({ navigation, route }: ScreenProps<'DataScree
   const insets = useSafeAreaInsets();
   const width = useAppWidth();
   const type = route.params?.type;
-  const [content, setContent] = useState('');
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchContent = async () => {
-      let next = '';
-      if (typeof type === 'string' && type !== '') {
-        try {
-          const answer: unknown = await postRequest(BASE_URL + API_URLS.CONTENT, { keys: [type] });
-          next = contentText(answer, type);
-        } catch {
-          // The request layer has alerted; the page shows that there is no content.
-        }
-      }
-      if (!alive) return;
-      setContent(next);
-      setLoading(false);
-    };
-    void fetchContent();
-    return () => {
-      alive = false;
-    };
-  }, [type]);
+  // After a failed load (the request layer has alerted) the page shows that there is no content.
+  const { text: content, loading } = useContentPage(typeof type === 'string' ? type : undefined);
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-DataScreen">

@@ -1,47 +1,20 @@
-import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useNotifications } from '../../api/notifications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 
-import { notificationList, type NotificationItem } from './contentAnswer';
 import NotificationCard from './NotificationCard';
 
 /** The signed-in worker's latest notifications, read-only. */
 export default function NotificationScreen({ navigation }: ScreenProps<'NotificationScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchNotification = async () => {
-      setLoading(true);
-      let list: NotificationItem[] = [];
-      try {
-        const answer: unknown = await postRequest(BASE_URL + API_URLS.NOTIFICATION_LIST, {
-          offset: 0,
-          limit: 10,
-        });
-        list = notificationList(answer);
-      } catch {
-        // The request layer has alerted; the list stays empty.
-      }
-      if (!alive) return;
-      setNotifications(list);
-      setLoading(false);
-    };
-    void fetchNotification();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // After a failed load (the request layer has alerted) the list is empty.
+  const { notifications, loading } = useNotifications();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-NotificationScreen">

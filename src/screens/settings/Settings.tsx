@@ -12,7 +12,9 @@ import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
 import { pushLogout } from '../../push/pushService';
-import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
@@ -36,7 +38,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
       try {
         record = await readSessionRecord();
       } catch (error) {
-        console.log('error::: ', 'session record unreadable', error);
+        logError('session record unreadable', error);
       }
       if (!alive) return;
       if (record) setWorker(record);
@@ -64,10 +66,9 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
     // The phone stops receiving this account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (error) {
-      console.log('error::: ', 'session not removed', error);
+      logError('session not removed', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   };

@@ -1,29 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, LayoutAnimation, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { useSupport } from '../../api/content';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import { showAlert } from '../../platform/alert';
 import { canOpenURL, openURL } from '../../platform/linking';
 
-import {
-  type Faq,
-  faqList,
-  mailLink,
-  SUPPORT_KEYS,
-  supportContacts,
-  type SupportContacts,
-  whatsAppLink,
-} from './contentAnswer';
+import { mailLink, whatsAppLink } from './contentAnswer';
 import SupportContactCard from './SupportContactCard';
 import SupportFaqItem from './SupportFaqItem';
-
-const EMPTY_CONTACTS: SupportContacts = { call_us: '', email: '', working_hours: '' };
 
 const WHATSAPP_FAILED = "Something went wrong. We couldn't launch whatsapp app on your device.";
 const MAIL_FAILED = "Something went wrong. We couldn't launch email app on your device.";
@@ -33,37 +22,8 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [openQuestion, setOpenQuestion] = useState<number | undefined>(undefined);
-  const [contacts, setContacts] = useState<SupportContacts>(EMPTY_CONTACTS);
-  const [questions, setQuestions] = useState<Faq[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let alive = true;
-    // Both loads run together; a failure of one leaves its part empty and not the other.
-    const fetchSupportDetails = async () => {
-      try {
-        const answer: unknown = await postRequest(BASE_URL + API_URLS.CONTENT, { keys: [...SUPPORT_KEYS] });
-        if (alive) setContacts(supportContacts(answer));
-      } catch {
-        // The request layer has alerted.
-      }
-    };
-    const fetchFaq = async () => {
-      try {
-        const answer: unknown = await getRequest(BASE_URL + API_URLS.FAQ);
-        if (alive) setQuestions(faqList(answer));
-      } catch {
-        // The request layer has alerted.
-      }
-    };
-    setLoading(true);
-    void Promise.all([fetchSupportDetails(), fetchFaq()]).then(() => {
-      if (alive) setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+  // Both loads run together; a failure of one leaves its part empty and not the other.
+  const { contacts, questions, loading } = useSupport();
 
   const handleWhatsApp = async () => {
     const number = contacts.call_us.trim();

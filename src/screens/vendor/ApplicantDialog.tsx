@@ -1,26 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import Dialog from '../../components/Dialog';
 import { addBackListener } from '../../platform/backHandler';
 
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
 
-// react-native-web's slide animation leaves a closed dialog on screen; the web fades instead.
-const SHEET_ANIMATION = Platform.OS === 'web' ? 'fade' : 'slide';
 export type ApplicantDialogProps = {
   visible: boolean;
   applicant?: Applicant;
@@ -54,28 +43,25 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
   }, [visible, onClose]);
 
   return (
-    <Modal
-      transparent
-      animationType={SHEET_ANIMATION}
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
-      accessibilityLabel={text(applicant?.name) || 'Applicant'}
+      title={text(applicant?.name) || 'Applicant'}
+      onClose={onClose}
+      placement="bottom"
+      style={styles.sheet}
+      testID="applicant-dialog"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="applicant-dialog">
-          {applicant ? <DialogBody {...props} applicant={applicant} jobStatus={jobStatus} /> : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            onPress={onClose}
-            style={styles.close}
-            testID="applicant-dialog-close"
-          >
-            <Text style={styles.closeText}>{t('common.close')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+      {applicant ? <DialogBody {...props} applicant={applicant} jobStatus={jobStatus} /> : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.close')}
+        onPress={onClose}
+        style={styles.close}
+        testID="applicant-dialog-close"
+      >
+        <Text style={styles.closeText}>{t('common.close')}</Text>
+      </Pressable>
+    </Dialog>
   );
 }
 
@@ -189,14 +175,7 @@ function DialogBody({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    maxHeight: '90%',
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingBottom: 16,
-  },
+  sheet: { maxHeight: '90%', paddingBottom: 16 },
   body: { alignItems: 'center', padding: 16 },
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: Colors.gray3 },
   noPhoto: { alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import Dialog from '../../components/Dialog';
 import SelectField from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
 
@@ -27,73 +28,61 @@ export default function PostJobLocationDialog({
   const chosen = addresses.find((a) => String(a.id) === String(chosenId));
   const items = addresses.map((a) => ({ label: addressLabel(a), value: a.id }));
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
-      accessibilityLabel="Pick Location"
+      title="Pick Location"
+      onClose={onClose}
+      closeOnBackdrop
+      backdropTestID="post-job-location-backdrop"
+      testID="post-job-location-dialog"
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="post-job-location-backdrop"
-        />
-        <View style={styles.sheet} testID="post-job-location-dialog">
-          <Text style={styles.title} accessibilityRole="header">
-            Pick Location
-          </Text>
-          <Text style={styles.label}>Select Address</Text>
-          <SelectField
-            items={items}
-            value={chosenId ?? null}
-            placeholder={addresses.length > 0 ? 'Select Address' : 'No active addresses'}
-            onChange={(value) => {
-              const a = addresses.find((x) => String(x.id) === String(value));
-              if (a) onChoose(a);
-            }}
-            testID="post-job-address"
-          />
-          {chosen ? (
-            <View style={styles.details} testID="post-job-address-details">
-              <Text style={styles.line}>{`Location Name: ${text(chosen.location_name)}`}</Text>
-              <Text style={styles.line}>{`Address: ${text(chosen.full_address)}`}</Text>
-              <Text style={styles.line}>{`Lat: ${text(chosen.latitude)}`}</Text>
-              <Text style={styles.line}>{`Lng: ${text(chosen.longitude)}`}</Text>
-            </View>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onClose}
-              style={[styles.button, styles.cancel]}
-              testID="post-job-location-cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Save"
-              onPress={onClose}
-              style={[styles.button, styles.save]}
-              testID="post-job-location-save"
-            >
-              <Text style={styles.saveText}>Save</Text>
-            </Pressable>
-          </View>
+      <Text style={styles.title} accessibilityRole="header">
+        Pick Location
+      </Text>
+      <Text style={styles.label}>Select Address</Text>
+      <SelectField
+        items={items}
+        value={chosenId ?? null}
+        placeholder={addresses.length > 0 ? 'Select Address' : 'No active addresses'}
+        onChange={(value) => {
+          const a = addresses.find((x) => String(x.id) === String(value));
+          if (a) onChoose(a);
+        }}
+        testID="post-job-address"
+      />
+      {chosen ? (
+        <View style={styles.details} testID="post-job-address-details">
+          <Text style={styles.line}>{`Location Name: ${text(chosen.location_name)}`}</Text>
+          <Text style={styles.line}>{`Address: ${text(chosen.full_address)}`}</Text>
+          <Text style={styles.line}>{`Lat: ${text(chosen.latitude)}`}</Text>
+          <Text style={styles.line}>{`Lng: ${text(chosen.longitude)}`}</Text>
         </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onClose}
+          style={[styles.button, styles.cancel]}
+          testID="post-job-location-cancel"
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          onPress={onClose}
+          style={[styles.button, styles.save]}
+          testID="post-job-location-save"
+        >
+          <Text style={styles.saveText}>Save</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  sheet: { width: '90%', maxWidth: 440, backgroundColor: Colors.background, borderRadius: 12, padding: 16 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
   label: { fontSize: 14, color: Colors.gray2, marginBottom: 4 },
   details: { marginTop: 12 },

@@ -25,23 +25,14 @@ import { VENDOR_BANNER_IMAGE_URL, VENDOR_PLACEHOLDER_IMAGE_URL } from '../../con
 import { applyStoredLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
-import { getItem, readSessionRecord, type SessionRecord, setItem, STORAGE_KEYS } from '../../state/storage';
+import { refreshVendorSession } from '../../state/session';
+import { getItem, readSessionRecord, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 import { analyticsTiles, NO_ADDRESS, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
 
 const picture = (url: string, local: string): ImageSourcePropType | undefined =>
   url ? { uri: url } : getImage(local);
-
-/** Stores what the session refresh answered, each write awaited, in order. */
-async function storeSession(answer: Record<string, unknown>): Promise<void> {
-  const record = answer.user ?? answer.vendor;
-  if (record !== undefined && record !== null) await setItem(STORAGE_KEYS.user, JSON.stringify(record));
-  await setItem(STORAGE_KEYS.usertype, 'vendor');
-  if (typeof answer.token === 'string' && answer.token !== '')
-    await setItem(STORAGE_KEYS.token, answer.token);
-  const latest = typeof answer.latest_address === 'string' ? answer.latest_address : '';
-  await setItem(STORAGE_KEYS.latestAddress, latest);
-}
 
 /** The vendor's landing tab: greeting with the latest address, analytics tiles, banner, sample workers. */
 export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
@@ -65,7 +56,7 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
       }
       try {
         if (answer && typeof answer === 'object' && Object.keys(answer).length > 0) {
-          await storeSession(answer as Record<string, unknown>);
+          await refreshVendorSession(answer as Record<string, unknown>);
         }
         const latest = await getItem(STORAGE_KEYS.latestAddress);
         if (!alive) return;
@@ -75,14 +66,14 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
         try {
           record = await readSessionRecord();
         } catch (error) {
-          console.log('error::: ', 'session record unreadable', error);
+          logError('session record unreadable', error);
         }
         if (!alive) return;
         setVendor(record);
         const code = await applyStoredLanguage(record ?? {});
         if (alive) setLanguage(code);
       } catch (error) {
-        console.log('error::: ', 'session refresh not stored', error);
+        logError('session refresh not stored', error);
       }
     })();
     (async () => {

@@ -34,6 +34,7 @@ import {
 } from '../../platform/location';
 import { readSessionRecord } from '../../state/storage';
 import { localHourMinute, shortLocalDate } from '../../utils/dates';
+import { logError } from '../../utils/log';
 
 import PostJobLocationDialog from './PostJobLocationDialog';
 import {
@@ -109,7 +110,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
       try {
         sectorId = (await readSessionRecord()).sector_id;
       } catch (error) {
-        console.log('error::: ', 'session record unreadable', error);
+        logError('session record unreadable', error);
       }
       const query = sectorId === undefined || sectorId === null ? '' : `?sector_id=${String(sectorId)}`;
       try {
@@ -186,7 +187,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
     try {
       granted = await locationGranted();
     } catch (error) {
-      console.log('error::: ', 'location permission', error);
+      logError('location permission', error);
     }
     if (!granted) {
       showAlert(PERMISSION_REQUIRED_ALERT.title, PERMISSION_REQUIRED_ALERT.message);

@@ -12,7 +12,9 @@ import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { pushLogout } from '../../push/pushService';
-import { readSessionRecord, removeItem, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
+import { signOut } from '../../state/session';
+import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 type RowProps = {
   icon: 'location-on' | 'support-agent' | 'logout';
@@ -55,7 +57,7 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
       try {
         record = await readSessionRecord();
       } catch (error) {
-        console.log('error::: ', 'session record unreadable', error);
+        logError('session record unreadable', error);
       }
       if (!alive) return;
       setVendor(record);
@@ -83,10 +85,9 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
     // The phone stops receiving this account's pushes.
     await pushLogout();
     try {
-      await removeItem(STORAGE_KEYS.user);
-      await removeItem(STORAGE_KEYS.token);
+      await signOut();
     } catch (error) {
-      console.log('error::: ', 'session not removed', error);
+      logError('session not removed', error);
     }
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   };

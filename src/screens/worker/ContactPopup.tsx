@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { openURL } from '../../platform/linking';
+import { logError } from '../../utils/log';
 
 import { EMAIL_MISSING, handoffs, type Lead, PHONE_MISSING } from './leadRules';
 import SlideInSheet from './SlideInSheet';
@@ -21,7 +22,7 @@ function open(address: string | undefined, missing: string) {
     console.log(missing);
     return;
   }
-  openURL(address).catch((error: unknown) => console.log('error::: ', 'hand-off not opened', error));
+  openURL(address).catch((error: unknown) => logError('hand-off not opened', error));
 }
 
 const shown = (v: unknown) => (v === undefined || v === null ? '' : String(v));

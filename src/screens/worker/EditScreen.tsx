@@ -19,6 +19,7 @@ import { showAlert } from '../../platform/alert';
 import DateTimePicker from '../../platform/dateTimePicker';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
 import { localHourMinute } from '../../utils/dates';
+import { logError } from '../../utils/log';
 
 import {
   chosenDays,
@@ -77,7 +78,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
       );
       if (n === subcategoryLoad.current) setSubcategories(toOptions(res.subcategories));
     } catch (error) {
-      console.log('error::: ', 'subcategories not loaded', error);
+      logError('subcategories not loaded', error);
     }
   }, []);
 
@@ -90,7 +91,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         );
         if (n === subcategoryDetailLoad.current) setActivities(toOptions(res.activities));
       } catch (error) {
-        console.log('error::: ', 'activities not loaded', error);
+        logError('activities not loaded', error);
       }
     };
     const fetchSkills = async () => {
@@ -98,7 +99,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         const res = asObject(await getRequest(`${BASE_URL}${API_URLS.SKILLS_LIST}${subcategory}`));
         if (n === subcategoryDetailLoad.current) setSkills(toSkillOptions(res.skills));
       } catch (error) {
-        console.log('error::: ', 'skills not loaded', error);
+        logError('skills not loaded', error);
       }
     };
     await Promise.all([fetchActivities(), fetchSkills()]);
@@ -110,7 +111,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         const res = asObject(await getRequest(BASE_URL + API_URLS.CATEGORY_LIST));
         setCategories(toOptions(res.categories));
       } catch (error) {
-        console.log('error::: ', 'categories not loaded', error);
+        logError('categories not loaded', error);
       }
     };
 
@@ -137,7 +138,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         if (hasId(p.category_id)) void fetchSubcategories(p.category_id);
         if (hasId(p.subcategory_id)) void fetchActivitiesAndSkills(p.subcategory_id);
       } catch (error) {
-        console.log('error::: ', 'profile not loaded', error);
+        logError('profile not loaded', error);
       }
     };
 
@@ -151,7 +152,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         if ('is_currently_working' in r && !fromProfile.current.working)
           setWorking(isWorkingOn(r.is_currently_working));
       } catch (error) {
-        console.log('error::: ', 'session record not read', error);
+        logError('session record not read', error);
       }
     };
 
@@ -201,7 +202,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
         navigation.goBack();
       }
     } catch (error) {
-      console.log('error::: ', 'profile not saved', error);
+      logError('profile not saved', error);
       failed();
     } finally {
       setSaving(false);

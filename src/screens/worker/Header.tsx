@@ -7,6 +7,7 @@ import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { logError } from '../../utils/log';
 
 import { nameInitial } from './feedRow';
 
@@ -20,7 +21,7 @@ export default function Header() {
   useEffect(() => {
     readSessionRecord()
       .then(setUser)
-      .catch((e: unknown) => console.log('error::: ', e));
+      .catch((e: unknown) => logError(e));
   }, []);
 
   const bell = getImage('notifiaction');

@@ -20,6 +20,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { logError } from '../../utils/log';
 
 import type { FeedJob } from './feedRow';
 import Header from './Header';
@@ -56,7 +57,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       setRecentJobs(Array.isArray(jobs) ? (jobs.filter((j) => j && typeof j === 'object') as FeedJob[]) : []);
       setPlanNeeded(false);
     } catch (e) {
-      console.log('error::: ', e);
+      logError(e);
       if (isPlanRefusal(e)) setPlanNeeded(true);
     } finally {
       setLoading(false);

@@ -13,6 +13,7 @@ import { getImage } from '../../components/images';
 import { showAlert } from '../../platform/alert';
 import { openURL } from '../../platform/linking';
 import { jobIdSegment } from '../../push/offer';
+import { logError } from '../../utils/log';
 
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import {
@@ -58,7 +59,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
         );
       }
     } catch (e) {
-      console.log('error::: ', e);
+      logError(e);
     } finally {
       setLoading(false);
     }
@@ -110,7 +111,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
         showAlert(t('jobDetails.appliedTitle'), t('jobDetails.appliedSuccess'));
       }
     } catch (e) {
-      console.log('error::: ', e);
+      logError(e);
     } finally {
       setApplying(false);
       setDialogShown(false);

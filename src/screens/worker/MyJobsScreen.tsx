@@ -8,6 +8,7 @@ import { getRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import { logError } from '../../utils/log';
 
 import { type AppliedJob, type CompletedJob, renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -40,7 +41,7 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
       const completedRes = await getRequest(BASE_URL + API_URLS.USER_JOBS_COMPLETED);
       setCompleted(jobsOf(completedRes) as CompletedJob[]);
     } catch (error) {
-      console.log('error::: ', 'my jobs not loaded', error);
+      logError('my jobs not loaded', error);
     } finally {
       setLoading(false);
       setRefreshing(false);

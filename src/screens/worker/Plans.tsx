@@ -23,6 +23,7 @@ import { showAlert } from '../../platform/alert';
 import { CheckoutFailure, openCheckout } from '../../platform/checkout';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
 import { scrollsLikeBrowser } from '../../platform/browserScroll';
+import { logError } from '../../utils/log';
 
 import {
   belongsTo,
@@ -87,7 +88,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       .then((record) => {
         account.current = record;
       })
-      .catch((error: unknown) => console.log('error::: ', 'stored account not read', error));
+      .catch((error: unknown) => logError('stored account not read', error));
     return () => clearTimeout(settleTimer.current);
   }, []);
 
@@ -99,7 +100,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       const list: unknown[] = Array.isArray(res.packages) ? res.packages : [];
       setPlans(list.filter((p) => p !== null && typeof p === 'object' && !Array.isArray(p)) as Plan[]);
     } catch (error) {
-      console.log('error::: ', 'plans not loaded', error);
+      logError('plans not loaded', error);
     } finally {
       setLoading(false);
     }
@@ -143,7 +144,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
         refusedAlert(kept.transaction_id);
       }
     } catch (error) {
-      console.log('error::: ', 'kept payment not confirmed', error);
+      logError('kept payment not confirmed', error);
     } finally {
       resending.current = false;
     }
@@ -219,7 +220,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     try {
       await savePendingPayment(kept);
     } catch (error) {
-      console.log('error::: ', 'payment not kept', error);
+      logError('payment not kept', error);
     }
     setPending(kept);
     try {
@@ -264,7 +265,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       });
       payment = openCheckout(options);
     } catch (error) {
-      console.log('error::: ', 'checkout not opened', error);
+      logError('checkout not opened', error);
       setLoading(false);
       return;
     }
@@ -273,7 +274,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     try {
       paymentId = (await payment).razorpay_payment_id;
     } catch (error) {
-      console.log('error::: ', 'checkout ended without payment', error);
+      logError('checkout ended without payment', error);
       // Closing the checkout is the worker's own choice, not a failure: the screen stays as it
       // was and only says so.
       if (error instanceof CheckoutFailure && error.code === 'dismissed') setCancelled(true);

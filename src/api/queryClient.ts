@@ -1,0 +1,66 @@
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import { AppState, type AppStateStatus, Platform } from 'react-native';
+
+// The one query cache of the app.
+//
+// - No automatic retries: the request layer has already alerted the user about a failure, and
+//   the app never repeats a call by itself.
+// - Answers count as fresh for no time at all by default, so a screen shown again loads again,
+//   as it always has; the cached answer is drawn meanwhile. A module may give its own query a
+//   longer `staleTime` where the data rarely changes.
+// - Calls are sent whether or not the device looks online (`networkMode: 'always'`): offline,
+//   the request layer still gives its "Server is down" alert instead of a silent pause. The
+//   online state only drives the refetch when the connection returns.
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: 0,
+        networkMode: 'always',
+        refetchOnWindowFocus: true,
+        refetchOnReconnect: true,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let current = createQueryClient();
+
+/** The client the app renders with (and that sign-out clears). */
+export function appQueryClient(): QueryClient {
+  return current;
+}
+
+/** Drops the current cache and starts a fresh client; for tests, so no answer leaks between them. */
+export function replaceAppQueryClient(next: QueryClient = createQueryClient()): QueryClient {
+  current.clear();
+  current = next;
+  return next;
+}
+
+// The app counts as focused while it is in the foreground: coming back from the background
+// refetches the queries on screen.
+focusManager.setEventListener((setFocused) => {
+  const onChange = (status: AppStateStatus) => setFocused(status === 'active');
+  const subscription = AppState.addEventListener('change', onChange);
+  return () => subscription.remove();
+});
+
+// On the web the browser tells the online state. On the phone the state stays "online": a
+// network-state library would be one more native module for a refetch on reconnect only, and
+// every call is sent regardless (see networkMode above).
+if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  onlineManager.setEventListener((setOnline) => {
+    const update = () => setOnline(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+    update();
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  });
+}
