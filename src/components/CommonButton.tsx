@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewS
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { pressedLook } from './press';
 
 export const LOADING_TEXT = 'loading..';
 export const DISABLED_COLOR = '#B0B0B0';
@@ -45,7 +46,7 @@ export default function CommonButton({
         { backgroundColor },
         buttonStyle,
         disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
+        pressedLook(pressed, disabled),
       ]}
     >
       <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: family }, textStyle]}>
@@ -67,6 +68,5 @@ const styles = StyleSheet.create({
   },
   // Applied after the caller's styles: a disabled button is grey whatever it was given.
   disabled: { backgroundColor: DISABLED_COLOR },
-  pressed: { opacity: 0.85 },
   text: { fontSize: 16 },
 });
