@@ -141,8 +141,9 @@ export default function SelectField(props: SelectFieldProps) {
         testID={testID}
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
+        {/* A long label wraps rather than being cut; a long list of choices shows two lines of it. */}
         <Text
-          numberOfLines={1}
+          numberOfLines={shown ? 2 : undefined}
           ellipsizeMode="tail"
           style={[styles.fieldText, !shown && styles.placeholder, { fontFamily: family }]}
         >
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
   fieldDisabled: { opacity: 0.5 },
   fieldError: { borderBottomColor: Colors.red },
   icon: { marginRight: 8 },
-  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8 },
+  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8, paddingVertical: 6 },
   placeholder: { color: '#151E26', opacity: 0.7 },
   error: { color: Colors.red, fontSize: 12, marginTop: 4 },
   backdrop: {
