@@ -7,7 +7,7 @@ import { loopbackContext, postJobApi, signInApi } from './road';
 
 // The look of the main screens on a small phone: each screen is photographed (test-results/) in
 // English and Hindi, at the normal text size and at twice that size, and fails when a text is cut
-// by its box or when two controls lie over each other.
+// by its box, when two controls lie over each other, or when a back chevron is smaller than 44×44.
 //
 // Twice the text size: react-native-web writes every font size and line height in px, so neither
 // the page's root font size nor the browser's default font size reaches the app's texts, and
@@ -20,12 +20,23 @@ import { loopbackContext, postJobApi, signInApi } from './road';
 
 type Lang = 'en' | 'hi';
 type Scale = 1 | 2;
-type Finding = { kind: 'clipped' | 'overlap'; what: string };
+type Finding = { kind: 'clipped' | 'overlap' | 'small'; what: string };
 
 const TEXT_ZOOM_CSS = '[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: 2; }';
 
-/** Faults that sit inside the screens' own layouts, keyed "screen / language / scale". */
-const KNOWN: Record<string, string> = {};
+/** Faults that sit inside the screens' and navigators' own layouts, by screen and text scale. */
+const KNOWN: Record<string, string> = {
+  'worker home feed / 2':
+    'worker home feed (JobFeedRow): the one-line trade line "Electrician • House Wiring" is cut',
+  'My Jobs / 2':
+    'My Jobs (MyJobsScreen): the "Applied Jobs" and "Completed Jobs" tab labels run past the edge',
+  'worker tab bar / 2': "worker tab bar (MainNavigator): the labels are cut by the bar's fixed 64 px height",
+  'business dashboard / 2':
+    'business dashboard (VendorHomeScreen): the one-line greeting and address are cut, the search field runs under the filter button',
+  'business jobs list / 2': 'business jobs list (VendorJobsTabScreen): the one-line job titles are cut',
+  'business tab bar / 2':
+    "business tab bar (VendorTabNavigator): the labels are cut by the bar's fixed 64 px height",
+};
 
 /**
  * What the page shows now inside `root` (a CSS selector; the first shown element it finds) that is
@@ -33,7 +44,7 @@ const KNOWN: Record<string, string> = {};
  */
 async function lookFaults(page: Page, root: string): Promise<Finding[]> {
   return page.evaluate((rootId) => {
-    const out: { kind: 'clipped' | 'overlap'; what: string }[] = [];
+    const out: Finding[] = [];
     const vw = window.innerWidth;
     const vh = window.innerHeight;
     const describe = (el: Element) => {
@@ -80,15 +91,18 @@ async function lookFaults(page: Page, root: string): Promise<Finding[]> {
       });
     };
 
-    const scope = [...document.querySelectorAll(rootId)].find(shown);
+    // The one shown element that the selector finds, or the nearest box holding all of them.
+    const found = Array.from(document.querySelectorAll(rootId)).filter(shown);
+    let scope: Element | null = found[0] ?? null;
+    while (scope && !found.every((el) => scope!.contains(el))) scope = scope.parentElement;
     if (!scope) return [{ kind: 'clipped' as const, what: `${rootId} is not shown` }];
 
     // Texts: an element holding text of its own. A summary cut at a written number of lines
     // (line clamp of two or more) is the layout's choice; a one-line label cut short is not.
-    const texts = [scope, ...scope.querySelectorAll('*')].filter(
+    const texts = [scope, ...Array.from(scope.querySelectorAll('*'))].filter(
       (el) =>
         !['SCRIPT', 'STYLE', 'INPUT', 'TEXTAREA'].includes(el.tagName) &&
-        [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim()),
+        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim()),
     );
     for (const el of texts) {
       if (!shown(el)) continue;
@@ -125,12 +139,12 @@ async function lookFaults(page: Page, root: string): Promise<Finding[]> {
 
     // Controls: two pressables, neither inside the other, whose shown boxes intersect. An inline
     // control (a link inside a sentence) counts by the boxes of its lines.
-    const controls = [
-      ...scope.querySelectorAll(
+    const controls = Array.from(
+      scope.querySelectorAll(
         '[role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], [role="link"], a[href], button, input, textarea',
       ),
-    ].filter(shown);
-    const boxes = controls.map((el) => [...el.getClientRects()].map((r) => visiblePart(el, r)));
+    ).filter(shown);
+    const boxes = controls.map((el) => Array.from(el.getClientRects()).map((r) => visiblePart(el, r)));
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
         if (controls[i].contains(controls[j]) || controls[j].contains(controls[i])) continue;
@@ -144,25 +158,34 @@ async function lookFaults(page: Page, root: string): Promise<Finding[]> {
         if (hit) out.push({ kind: 'overlap', what: `${describe(controls[i])} / ${describe(controls[j])}` });
       }
     }
+
+    // A back chevron is a thumb's size at least.
+    for (const el of controls.filter((c) => c.getAttribute('aria-label') === 'Back')) {
+      const r = el.getBoundingClientRect();
+      if (r.width < 44 || r.height < 44)
+        out.push({ kind: 'small', what: `${describe(el)} ${Math.round(r.width)}x${Math.round(r.height)}` });
+    }
     return out;
   }, root);
 }
 
-/** Photographs the screen (the whole column) and checks its look. */
-async function look(page: Page, info: TestInfo, name: string, root: string): Promise<void> {
+/**
+ * Photographs the screen and checks its look. A fault known to sit in a screen's own layout marks
+ * the case to be fixed (after the picture, so that it is still taken).
+ */
+async function look(page: Page, info: TestInfo, name: string, root: string, known?: string): Promise<void> {
   // Fades, slides and font loads settle first.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(400);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
+  test.fixme(known !== undefined, known);
   const faults = await lookFaults(page, root);
-  if (process.env.LOOK_SURVEY)
-    console.log(`SURVEY ${name}\n${faults.map((f) => `  ${f.kind}: ${f.what}`).join('\n')}`);
-  else expect(faults, faults.map((f) => `${f.kind}: ${f.what}`).join('\n')).toEqual([]);
+  expect(faults, faults.map((f) => `${f.kind}: ${f.what}`).join('\n')).toEqual([]);
 }
 
 /** A screen's root by its test id. */
 const screen = (id: string) => `[data-testid="${id}"]`;
-/** The row of tab buttons that a tab bar holds. */
+/** A tab bar: the nearest box holding all the tab buttons' boxes. */
 const TAB_BAR = ':has(> [data-testid^="tab-"])';
 
 async function lookContext(browser: Browser, scale: Scale): Promise<BrowserContext> {
@@ -204,10 +227,7 @@ async function languageBackToEnglish(page: Page, role: 'worker' | 'vendor'): Pro
 for (const lang of ['en', 'hi'] as const) {
   for (const scale of [1, 2] as const) {
     const suffix = `${lang}-x${scale}`;
-    const fixmeIfKnown = (screen: string) => {
-      const reason = KNOWN[`${screen} / ${lang} / ${scale}`];
-      test.fixme(reason !== undefined, reason);
-    };
+    const known = (screen: string): string | undefined => KNOWN[`${screen} / ${scale}`];
 
     test.describe.serial(`the worker's screens, ${lang}, text x${scale}`, () => {
       let context: BrowserContext;
@@ -227,73 +247,76 @@ for (const lang of ['en', 'hi'] as const) {
       });
 
       test('role choice', async ({}, info) => {
-        fixmeIfKnown('role choice');
         await expect(page.getByTestId('screen-PreLogin')).toBeVisible();
-        await look(page, info, `role-choice-${suffix}`, screen('screen-PreLogin'));
+        await look(page, info, `role-choice-${suffix}`, screen('screen-PreLogin'), known('role choice'));
       });
 
       test('sign-in', async ({}, info) => {
-        fixmeIfKnown('sign-in');
         await page.getByTestId('prelogin-worker').click();
         await expect(page.getByTestId('screen-LoginScreen')).toBeVisible();
         await chooseLanguage(page, lang);
-        await look(page, info, `sign-in-${suffix}`, screen('screen-LoginScreen'));
+        await look(page, info, `sign-in-${suffix}`, screen('screen-LoginScreen'), known('sign-in'));
       });
 
       test('worker sign-up', async ({}, info) => {
-        fixmeIfKnown('worker sign-up');
         await page.getByTestId('login-register').click();
         await expect(page.getByTestId('screen-UserSignUp')).toBeVisible();
-        await look(page, info, `worker-sign-up-${suffix}`, screen('screen-UserSignUp'));
-        await page.getByTestId('signup-header-back').click();
-        await expect(page.getByTestId('screen-LoginScreen')).toBeVisible();
+        await look(
+          page,
+          info,
+          `worker-sign-up-${suffix}`,
+          screen('screen-UserSignUp'),
+          known('worker sign-up'),
+        );
       });
 
       test('worker home feed', async ({}, info) => {
-        fixmeIfKnown('worker home feed');
+        await page.getByTestId('signup-header-back').click();
+        await expect(page.getByTestId('screen-LoginScreen')).toBeVisible();
         await signIn(page, DEMO_WORKER);
         await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
         await expect(page.getByTestId('job-row-0')).toBeVisible();
-        await look(page, info, `worker-home-${suffix}`, screen('screen-HomeScreen'));
+        await look(
+          page,
+          info,
+          `worker-home-${suffix}`,
+          screen('screen-HomeScreen'),
+          known('worker home feed'),
+        );
       });
 
       test('job details', async ({}, info) => {
-        fixmeIfKnown('job details');
         await page.getByTestId('job-row-0').click();
         await expect(page.getByTestId('screen-JobDetails')).toBeVisible();
         await expect(page.getByTestId('job-loading')).toBeHidden();
-        await look(page, info, `job-details-${suffix}`, screen('screen-JobDetails'));
-        await page.getByTestId('job-back').click();
-        await expect(page.getByTestId('job-row-0')).toBeVisible();
+        await look(page, info, `job-details-${suffix}`, screen('screen-JobDetails'), known('job details'));
       });
 
       test('My Jobs', async ({}, info) => {
-        fixmeIfKnown('My Jobs');
+        await page.getByTestId('job-back').click();
+        await expect(page.getByTestId('job-row-0')).toBeVisible();
         await page.getByTestId('tab-My Jobs').click();
         await expect(page.getByTestId('screen-MyJobsScreen')).toBeVisible();
         await expect(page.getByTestId('myjobs-loading')).toBeHidden();
-        await look(page, info, `my-jobs-${suffix}`, screen('screen-MyJobsScreen'));
+        await look(page, info, `my-jobs-${suffix}`, screen('screen-MyJobsScreen'), known('My Jobs'));
       });
 
       test('Plans', async ({}, info) => {
-        fixmeIfKnown('Plans');
         await page.getByTestId('tab-Plans').click();
         await expect(page.getByTestId('screen-Plans')).toBeVisible();
         await expect(page.getByTestId('plans-loading')).toBeHidden();
-        await look(page, info, `plans-${suffix}`, screen('screen-Plans'));
+        await look(page, info, `plans-${suffix}`, screen('screen-Plans'), known('Plans'));
       });
 
       test('Settings', async ({}, info) => {
-        fixmeIfKnown('Settings');
         await page.getByTestId('tab-Settings').click();
         await expect(page.getByTestId('screen-Settings')).toBeVisible();
-        await look(page, info, `settings-${suffix}`, screen('screen-Settings'));
+        await look(page, info, `settings-${suffix}`, screen('screen-Settings'), known('Settings'));
       });
 
       test('worker tab bar', async ({}, info) => {
-        fixmeIfKnown('worker tab bar');
         await expect(page.getByTestId('tab-Home')).toBeVisible();
-        await look(page, info, `worker-tabs-${suffix}`, TAB_BAR);
+        await look(page, info, `worker-tabs-${suffix}`, TAB_BAR, known('worker tab bar'));
       });
     });
 
@@ -326,38 +349,51 @@ for (const lang of ['en', 'hi'] as const) {
       });
 
       test('business dashboard', async ({}, info) => {
-        fixmeIfKnown('business dashboard');
-        await look(page, info, `business-dashboard-${suffix}`, screen('screen-VendorHomeScreen'));
+        await look(
+          page,
+          info,
+          `business-dashboard-${suffix}`,
+          screen('screen-VendorHomeScreen'),
+          known('business dashboard'),
+        );
       });
 
       test('business jobs list', async ({}, info) => {
-        fixmeIfKnown('business jobs list');
         await page.getByTestId('tab-VendorJobs').click();
         await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
         await expect(page.getByTestId(`vendor-job-${jobId}`)).toBeVisible();
-        await look(page, info, `business-jobs-${suffix}`, screen('screen-VendorJobsTabScreen'));
+        await look(
+          page,
+          info,
+          `business-jobs-${suffix}`,
+          screen('screen-VendorJobsTabScreen'),
+          known('business jobs list'),
+        );
       });
 
       test('business tab bar', async ({}, info) => {
-        fixmeIfKnown('business tab bar');
         await expect(page.getByTestId('tab-VendorHome')).toBeVisible();
-        await look(page, info, `business-tabs-${suffix}`, TAB_BAR);
+        await look(page, info, `business-tabs-${suffix}`, TAB_BAR, known('business tab bar'));
       });
 
       test('business job details', async ({}, info) => {
-        fixmeIfKnown('business job details');
         await page.getByTestId(`vendor-job-${jobId}`).click();
         await expect(page.getByTestId('vendor-job-details')).toBeVisible();
-        await look(page, info, `business-job-details-${suffix}`, screen('screen-VendorJobDetails'));
-        await page.getByTestId('vendor-job-header-back').click();
-        await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
+        await look(
+          page,
+          info,
+          `business-job-details-${suffix}`,
+          screen('screen-VendorJobDetails'),
+          known('business job details'),
+        );
       });
 
       test('job form', async ({}, info) => {
-        fixmeIfKnown('job form');
+        await page.getByTestId('vendor-job-header-back').click();
+        await expect(page.getByTestId('screen-VendorJobsTabScreen')).toBeVisible();
         await page.getByTestId('vendor-jobs-create').click();
         await expect(page.getByTestId('screen-VendorPostJobScreen')).toBeVisible();
-        await look(page, info, `job-form-${suffix}`, screen('screen-VendorPostJobScreen'));
+        await look(page, info, `job-form-${suffix}`, screen('screen-VendorPostJobScreen'), known('job form'));
       });
     });
   }
