@@ -45,6 +45,7 @@ async function scan(page: Page, where: string): Promise<void> {
         const data = (n.any[0]?.data ?? {}) as ContrastData;
         const text = n.html
           .replace(/<[^>]*>/g, ' ')
+          .replace(/&amp;/g, '&')
           .replace(/\s+/g, ' ')
           .trim()
           .slice(0, 30);
