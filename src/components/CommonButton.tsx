@@ -49,7 +49,19 @@ export default function CommonButton({
         pressedLook(pressed, disabled),
       ]}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: family }, textStyle]}>
+      {/* One line; on the phone a label too long for it (a long translation, a large font
+          setting) shrinks to fit rather than being cut. */}
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={[
+          styles.text,
+          { color: textColor, fontFamily: family },
+          textStyle,
+          disabled && styles.disabledText,
+        ]}
+      >
         {text}
       </Text>
     </Pressable>
@@ -69,4 +81,6 @@ const styles = StyleSheet.create({
   // Applied after the caller's styles: a disabled button is grey whatever it was given.
   disabled: { backgroundColor: DISABLED_COLOR },
   text: { fontSize: 16 },
+  // The label fades with the box, so that a disabled button does not read as a grey enabled one.
+  disabledText: { opacity: 0.55 },
 });
