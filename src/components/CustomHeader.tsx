@@ -24,7 +24,8 @@ export default function CustomHeader({ title, onBack, testID }: CustomHeaderProp
       >
         <MaterialIcons name="arrow-back-ios" size={22} color={Colors.gray1} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* A title too long for one line wraps onto a second rather than being cut. */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {/* Balances the chevron so that the title stays centred. */}
