@@ -15,8 +15,9 @@ import { loopbackContext, postJobApi, signInApi } from './road';
 // the texts alone while the boxes keep their sizes, so the test sets CSS `zoom: 2` on each
 // outermost text element (react-native-web draws a Text as a `div` with `dir="auto"`; nested Texts
 // are spans inside it and follow their parent): that doubles the font size and line height and
-// lets the text's box grow in the layout, as the scaled text does on the phone. Text fields keep
-// their size, like a phone's native input does at a larger font scale only in part.
+// lets the text's box grow in the layout, as the scaled text does on the phone (a text's own
+// padding doubles too, which makes the test a little stricter than the phone). Text inputs are
+// left as they are: zooming one would double its whole box, which the phone does not do.
 
 type Lang = 'en' | 'hi';
 type Scale = 1 | 2;
