@@ -8,11 +8,21 @@ import { loopbackContext, openAsVendor, openAsWorker, postJobApi, signInApi } fr
 
 // An automated accessibility scan (axe-core) of every screen and dialog reachable in the web
 // build. Serious and critical findings fail the scan. The colour palette is fixed, so colour
-// contrast is reported (printed at the end) but does not fail it.
+// contrast is reported (printed at the end, each pair of colours once with its ratio, the texts
+// drawn in it and the screens where they were seen) but does not fail it.
 
 type Finding = { where: string; rule: string; impact: string; targets: string[] };
-const contrast: Finding[] = [];
+/** One text of too little contrast, as axe measured it. */
+type ContrastHit = { where: string; text: string; fg: string; bg: string; ratio: number; needs: string };
+const contrast: ContrastHit[] = [];
 const failing: Finding[] = [];
+
+type ContrastData = {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+  expectedContrastRatio?: string;
+};
 
 async function scan(page: Page, where: string): Promise<void> {
   // Fades and slides settle before the scan (axe reads computed colours and opacity).
@@ -30,7 +40,24 @@ async function scan(page: Page, where: string): Promise<void> {
         (n) => `${n.target.join(' ')} :: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`,
       ),
     };
-    if (v.id === 'color-contrast') contrast.push(f);
+    if (v.id === 'color-contrast')
+      for (const n of v.nodes) {
+        const data = (n.any[0]?.data ?? {}) as ContrastData;
+        const text = n.html
+          .replace(/<[^>]*>/g, ' ')
+          .replace(/&amp;/g, '&')
+          .replace(/\s+/g, ' ')
+          .trim()
+          .slice(0, 30);
+        contrast.push({
+          where,
+          text: text || n.target.join(' '),
+          fg: data.fgColor ?? '?',
+          bg: data.bgColor ?? '?',
+          ratio: data.contrastRatio ?? 0,
+          needs: data.expectedContrastRatio ?? '?',
+        });
+      }
     else if (v.impact === 'serious' || v.impact === 'critical') blocking.push(f);
   }
   failing.push(...blocking);
@@ -43,10 +70,30 @@ function listing(findings: Finding[]): string {
     .join('\n');
 }
 
+/** Each pair of colours once: its ratio and what it must reach, then its texts and screens. */
+function contrastListing(hits: ContrastHit[]): string {
+  const pairs = new Map<string, Map<string, Set<string>>>();
+  for (const h of hits) {
+    const key = `${h.fg} on ${h.bg}: ${h.ratio} (needs ${h.needs})`;
+    const texts = pairs.get(key) ?? new Map<string, Set<string>>();
+    texts.set(h.text, (texts.get(h.text) ?? new Set()).add(h.where));
+    pairs.set(key, texts);
+  }
+  return [...pairs.entries()]
+    .map(([key, texts]) =>
+      [key, ...[...texts.entries()].map(([text, where]) => `  "${text}" on ${[...where].join(', ')}`)].join(
+        '\n',
+      ),
+    )
+    .join('\n');
+}
+
 test.afterAll(() => {
   if (failing.length > 0) console.log(`Serious and critical findings:\n${listing(failing)}`);
   if (contrast.length > 0)
-    console.log(`Colour contrast findings (not failing the scan):\n${listing(contrast)}`);
+    console.log(
+      `Colour contrast findings (color-contrast, not failing the scan):\n${contrastListing(contrast)}`,
+    );
 });
 
 test.describe('accessibility scan', () => {

@@ -4,7 +4,8 @@ import { api, expect, openWithSession, test } from './fixtures';
 
 // Pull-to-refresh in the browser: dragging the worker's feed down from its top with the mouse loads
 // the feed again, shows the spinner until the answer arrives, and does not open the row under the
-// pointer; a drag too short to pass the threshold loads nothing.
+// pointer; a drag too short to pass the threshold loads nothing. Until a pull begins the indicator
+// is not drawn at all, so that its shadow does not lie over the top of the list.
 
 type Session = { token: string; user: Record<string, unknown> };
 
@@ -50,6 +51,17 @@ test('pulling the worker feed down reloads it', async ({ page }) => {
     await page.mouse.move(x, y + distance, { steps: 12 });
     await page.mouse.up();
   };
+
+  // The feed's own indicator: the drawing hidden from screen readers beside its scrolling node.
+  const indicator = page.locator('[data-testid="home-feed"] ~ [aria-hidden="true"]');
+  await expect(indicator).toHaveCSS('opacity', '0');
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + 60, { steps: 6 });
+  await expect(indicator).toHaveCSS('opacity', '1');
+  await page.mouse.move(x, y, { steps: 6 });
+  await page.mouse.up();
+  await expect(indicator).toHaveCSS('opacity', '0');
 
   // A short drag stays under the threshold; a following long pull is then the only reload.
   const loadsBefore = feedCalls;

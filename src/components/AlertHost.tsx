@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, currentAlert, subscribeAlerts } from '../platform/alert';
 
+import { pressedLook } from './press';
+
 // Draws the web build's plain alerts, one at a time, in the order they were raised.
 export default function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
@@ -43,7 +45,7 @@ export default function AlertHost() {
                 accessibilityRole="button"
                 accessibilityLabel={b.text ?? 'OK'}
                 onPress={() => answerAlert(alert.id, b)}
-                style={styles.button}
+                style={({ pressed }) => [styles.button, pressedLook(pressed)]}
                 testID={`alert-button-${b.text ?? 'OK'}`}
               >
                 <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>

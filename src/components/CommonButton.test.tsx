@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Colors } from './Colors';
 import CommonButton from './CommonButton';
@@ -38,5 +39,13 @@ describe('CommonButton', () => {
     await render(<CommonButton title="Send" backgroundColor={bg} />);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: shown });
     expect(screen.getByText('Send')).toHaveStyle({ color: 'black', fontSize: 16 });
+  });
+
+  it.each([
+    { case: 'enabled', disabled: false, opacity: 1 },
+    { case: 'disabled', disabled: true, opacity: 0.55 },
+  ])('$case: its label is drawn at opacity $opacity', async ({ disabled, opacity }) => {
+    await render(<CommonButton title="Send" disabled={disabled} />);
+    expect(StyleSheet.flatten(screen.getByText('Send').props.style).opacity ?? 1).toBe(opacity);
   });
 });

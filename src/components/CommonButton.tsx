@@ -2,6 +2,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewS
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { pressedLook } from './press';
 
 export const LOADING_TEXT = 'loading..';
 export const DISABLED_COLOR = '#B0B0B0';
@@ -45,10 +46,22 @@ export default function CommonButton({
         { backgroundColor },
         buttonStyle,
         disabled && styles.disabled,
-        pressed && !disabled && styles.pressed,
+        pressedLook(pressed, disabled),
       ]}
     >
-      <Text numberOfLines={1} style={[styles.text, { color: textColor, fontFamily: family }, textStyle]}>
+      {/* One line; on the phone a label too long for it (a long translation, a large font
+          setting) shrinks to fit rather than being cut. */}
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.7}
+        style={[
+          styles.text,
+          { color: textColor, fontFamily: family },
+          textStyle,
+          disabled && styles.disabledText,
+        ]}
+      >
         {text}
       </Text>
     </Pressable>
@@ -67,6 +80,7 @@ const styles = StyleSheet.create({
   },
   // Applied after the caller's styles: a disabled button is grey whatever it was given.
   disabled: { backgroundColor: DISABLED_COLOR },
-  pressed: { opacity: 0.85 },
   text: { fontSize: 16 },
+  // The label fades with the box, so that a disabled button does not read as a grey enabled one.
+  disabledText: { opacity: 0.55 },
 });

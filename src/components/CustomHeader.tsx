@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import { pressedLook } from './press';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -18,12 +19,13 @@ export default function CustomHeader({ title, onBack, testID }: CustomHeaderProp
         accessibilityLabel="Back"
         onPress={onBack}
         hitSlop={8}
-        style={styles.back}
+        style={({ pressed }) => [styles.back, pressedLook(pressed)]}
         testID={testID ? `${testID}-back` : 'header-back'}
       >
         <MaterialIcons name="arrow-back-ios" size={22} color={Colors.gray1} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* A title too long for one line wraps onto a second rather than being cut. */}
+      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
         {title}
       </Text>
       {/* Balances the chevron so that the title stays centred. */}

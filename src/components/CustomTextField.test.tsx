@@ -90,4 +90,13 @@ describe('CustomTextField', () => {
     await render(<CustomTextField value="a@b.in" editable={false} testID="field" />);
     expect(screen.getByTestId('field').props.editable).toBe(false);
   });
+
+  it.each([
+    { case: 'in the empty field', value: '', opacity: 0.65 },
+    { case: 'above the text', value: 'Ravi', opacity: 0.8 },
+  ])('draws its placeholder "#151E26" lighter than the black text, $case', async ({ value, opacity }) => {
+    await render(<CustomTextField placeholder="Name" value={value} testID="field" />);
+    expect(screen.getByText('Name')).toHaveStyle({ color: '#151E26', opacity });
+    expect(screen.getByTestId('field')).toHaveStyle({ color: '#000000' });
+  });
 });

@@ -19,6 +19,11 @@ import { useAppWidth } from './layout';
 export const DEFAULT_MAX_LENGTH = 30;
 export const REQUIRED_MESSAGE = 'Field is required';
 export const PLACEHOLDER_COLOR = '#151E26';
+/**
+ * The placeholder is drawn lighter than the typed text (black): its colour at this strength while
+ * it lies in the empty field, and a little stronger once it has moved above the text as its label.
+ */
+export const PLACEHOLDER_OPACITY = { resting: 0.65, raised: 0.8 } as const;
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -121,6 +126,10 @@ export default function CustomTextField({
 
   // The placeholder sits on the text line and moves up (and shrinks) above it.
   const labelStyle = {
+    opacity: lift.interpolate({
+      inputRange: [0, 1],
+      outputRange: [PLACEHOLDER_OPACITY.resting, PLACEHOLDER_OPACITY.raised],
+    }),
     transform: [
       { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -20] }) },
       { scale: lift.interpolate({ inputRange: [0, 1], outputRange: [1, 0.8] }) },

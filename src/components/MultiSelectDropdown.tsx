@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { pressedLook } from './press';
 import { chosenLabels, type OptionValue, toggleValue } from './selection';
 
 export type MultiSelectChoice = { title: string; value: OptionValue };
@@ -49,7 +50,7 @@ export default function MultiSelectDropdown({
           accessibilityLabel={shown}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen((o) => !o)}
-          style={styles.button}
+          style={({ pressed }) => [styles.button, pressedLook(pressed)]}
           testID={testID}
         >
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.buttonText, { fontFamily: family }]}>
@@ -75,7 +76,7 @@ export default function MultiSelectDropdown({
                   accessibilityState={{ checked: on }}
                   aria-checked={on}
                   onPress={() => choose(c.value)}
-                  style={styles.choice}
+                  style={({ pressed }) => [styles.choice, pressedLook(pressed)]}
                   testID={`${testID}-option-${c.value}`}
                 >
                   <Text style={styles.choiceText}>{c.title}</Text>

@@ -8,6 +8,7 @@ import {
   PULL_SLOP,
   PULL_THRESHOLD,
   indicatorOffset,
+  indicatorShown,
   pullDistance,
   releaseRefreshes,
 } from './pullGesture';
@@ -146,8 +147,10 @@ export default function PullRefreshControl({
   const progress = Math.min(pull / PULL_MAX, 1);
   const indicatorStyle = {
     transform: [{ translateY: offset }, { rotate: `${Math.round(progress * 360)}deg` }],
-    // The indicator follows the pointer while dragging and glides back (or to rest) afterwards.
-    transitionProperty: dragging ? 'none' : 'transform',
+    opacity: indicatorShown(pull, busy) ? 1 : 0,
+    // The indicator follows the pointer while dragging and glides back (or to rest) afterwards,
+    // fading out on its way up.
+    transitionProperty: dragging ? 'none' : 'transform, opacity',
     transitionDuration: '200ms',
   } as unknown as ViewStyle;
 
@@ -158,7 +161,7 @@ export default function PullRefreshControl({
         pointerEvents="none"
         aria-hidden
         style={[styles.indicator, indicatorStyle]}
-        testID={busy ? 'pull-refresh-spinning' : undefined}
+        testID={busy ? 'pull-refresh-spinning' : 'pull-refresh-indicator'}
       >
         {/* The arc fades in as the pull nears the threshold; the circle itself stays opaque. */}
         <View style={{ opacity: busy ? 1 : 0.3 + 0.7 * Math.min(pull / PULL_THRESHOLD, 1) }}>

@@ -20,6 +20,7 @@ import { addBackListener } from '../platform/backHandler';
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
+import { pressedLook } from './press';
 import { chosenLabels, filterByLabel, type OptionValue, sameOption, toggleOption } from './selection';
 
 // In a browser the search row's border marks focus, not the input's own focus box.
@@ -131,12 +132,18 @@ export default function SelectField(props: SelectFieldProps) {
         accessibilityState={{ disabled, expanded: open }}
         disabled={disabled}
         onPress={openDialog}
-        style={[styles.field, disabled && styles.fieldDisabled, error ? styles.fieldError : null]}
+        style={({ pressed }) => [
+          styles.field,
+          disabled && styles.fieldDisabled,
+          error ? styles.fieldError : null,
+          pressedLook(pressed, disabled),
+        ]}
         testID={testID}
       >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
+        {/* A long label wraps rather than being cut; a long list of choices shows two lines of it. */}
         <Text
-          numberOfLines={1}
+          numberOfLines={shown ? 2 : undefined}
           ellipsizeMode="tail"
           style={[styles.fieldText, !shown && styles.placeholder, { fontFamily: family }]}
         >
@@ -202,7 +209,7 @@ export default function SelectField(props: SelectFieldProps) {
                     accessibilityState={props.multiple ? { checked: on } : { selected: on }}
                     aria-checked={on}
                     onPress={() => choose(item)}
-                    style={[styles.row, on && styles.rowChosen]}
+                    style={({ pressed }) => [styles.row, on && styles.rowChosen, pressedLook(pressed)]}
                     testID={`${testID}-option-${item.value}`}
                   >
                     <Text style={[styles.rowText, { fontFamily: family }]}>{item.label}</Text>
@@ -224,7 +231,7 @@ export default function SelectField(props: SelectFieldProps) {
                 accessibilityRole="button"
                 accessibilityLabel={doneText}
                 onPress={close}
-                style={styles.done}
+                style={({ pressed }) => [styles.done, pressedLook(pressed)]}
                 testID={`${testID}-done`}
               >
                 <Text style={[styles.doneText, { fontFamily: family }]}>{doneText}</Text>
@@ -251,7 +258,7 @@ const styles = StyleSheet.create({
   fieldDisabled: { opacity: 0.5 },
   fieldError: { borderBottomColor: Colors.red },
   icon: { marginRight: 8 },
-  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8 },
+  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8, paddingVertical: 6 },
   placeholder: { color: '#151E26', opacity: 0.7 },
   error: { color: Colors.red, fontSize: 12, marginTop: 4 },
   backdrop: {

@@ -6,6 +6,7 @@ import { addBackListener } from '../platform/backHandler';
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import FontAwesome5Icons, { type FontAwesome5Glyph } from './FontAwesome5Icons';
+import { pressedLook } from './press';
 
 export type SweetAlertOptions = {
   title?: string;
@@ -140,7 +141,11 @@ export default function SweetAlert() {
                 accessibilityRole="button"
                 accessibilityLabel={cancelText}
                 onPress={handleCancel}
-                style={[styles.button, { backgroundColor: CANCEL_COLOR }]}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: CANCEL_COLOR },
+                  pressedLook(pressed),
+                ]}
                 testID="sweet-alert-cancel"
               >
                 <Text style={[styles.buttonText, textFont, { color: Colors.white }]}>{cancelText}</Text>
@@ -150,7 +155,11 @@ export default function SweetAlert() {
               accessibilityRole="button"
               accessibilityLabel={confirmText}
               onPress={handleConfirm}
-              style={[styles.button, { backgroundColor: CONFIRM_COLOR }]}
+              style={({ pressed }) => [
+                styles.button,
+                { backgroundColor: CONFIRM_COLOR },
+                pressedLook(pressed),
+              ]}
               testID="sweet-alert-confirm"
             >
               <Text style={[styles.buttonText, textFont, { color: Colors.black }]}>{confirmText}</Text>

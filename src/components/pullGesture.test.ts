@@ -4,6 +4,7 @@ import {
   PULL_THRESHOLD,
   REST_OFFSET,
   indicatorOffset,
+  indicatorShown,
   pullDistance,
   releaseRefreshes,
 } from './pullGesture';
@@ -43,5 +44,16 @@ describe('indicator position', () => {
     [100, true, REST_OFFSET],
   ])('pulled %p, refreshing %p: offset %p', (distance, refreshing, offset) => {
     expect(indicatorOffset(distance, refreshing)).toBe(offset);
+  });
+});
+
+describe('indicator shown', () => {
+  it.each([
+    [0, false, false],
+    [0.5, false, true],
+    [PULL_MAX, false, true],
+    [0, true, true],
+  ])('pulled %p, refreshing %p: shown %p', (distance, refreshing, shown) => {
+    expect(indicatorShown(distance, refreshing)).toBe(shown);
   });
 });

@@ -33,3 +33,11 @@ export function indicatorOffset(distance: number, refreshing: boolean): number {
   if (refreshing) return REST_OFFSET;
   return Math.min(distance, PULL_MAX) - INDICATOR_SIZE;
 }
+
+/**
+ * Whether the indicator is drawn at all. At rest it is not: parked above the list's top edge it
+ * would still cast its shadow over the first row.
+ */
+export function indicatorShown(distance: number, refreshing: boolean): boolean {
+  return refreshing || distance > 0;
+}
