@@ -1,15 +1,30 @@
 // Bulk data for the backend figures, written straight into a database that the real server
 // created and seeded (schema from its migrations, catalogue and demo accounts from its seed):
-// 10,000 active workers with plans and bearer tokens, 200 verified businesses, 100,000 jobs with
-// their activities, and 100,000 applications. Deterministic (fixed random seed).
+// active workers with plans, positions of their own and bearer tokens, 200 verified businesses
+// (one of them with a long list of its own jobs), jobs with their activities, and applications.
+// One transaction of prepared inserts; deterministic (fixed random seed).
 import { createHash, randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
-export const WORKERS = 10_000;
-export const JOBS = 100_000;
+const num = (name, fallback) => Number(process.env[name] || fallback);
+
+/** The sizes of the two databases, as settings. */
+export const SIZES = {
+  main: {
+    jobs: num('BENCH_JOBS', 100_000),
+    workers: num('BENCH_WORKERS', 10_000),
+    applications: num('BENCH_APPLICATIONS', 100_000),
+    bigVendorJobs: num('BENCH_VENDOR_JOBS', 20_000),
+  },
+  big: {
+    jobs: num('BENCH_BIG_JOBS', 1_000_000),
+    workers: num('BENCH_BIG_WORKERS', 100_000),
+    applications: num('BENCH_BIG_APPLICATIONS', 100_000),
+    bigVendorJobs: 0,
+  },
+};
 const VENDORS = 200;
-const APPLICATIONS = 100_000;
 
 // Cities with their centres; the demo worker lives in Pune.
 const CITIES = [
@@ -41,10 +56,15 @@ const sha256 = (s) => createHash('sha256').update(s).digest('hex');
  * Fills the database. Returns the bearer tokens of the bench workers and of the demo business,
  * the ids of open jobs with their budgets (for apply calls), and a valid job post body.
  */
-export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
+export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZES.main }) {
+  const { jobs: JOBS, workers: WORKERS, applications: APPLICATIONS, bigVendorJobs: BIG_VENDOR_JOBS } = sizes;
   const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
+  // Written once and thrown away: no journal while filling, and a cache that holds the indexes
+  // (random inserts into them are what costs with the default 2 MB). WAL again at the end.
+  db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -1000000');
+  db.pragma('temp_store = MEMORY');
   const rand = rng(20260101);
   const pick = (list) => list[Math.floor(rand() * list.length)];
   const now = Date.now();
@@ -77,6 +97,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
   const vendorIds = [demoVendor.id];
   const openJobs = [];
   let vendorToken = '';
+  let bigVendor = null;
 
   db.transaction(() => {
     const insVendor = db.prepare(
@@ -136,6 +157,19 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
     }
     vendorToken = randomBytes(32).toString('base64url');
     insToken.run(sha256(vendorToken), 'vendor', demoVendor.id, iso(now + 2 * DAY));
+    if (BIG_VENDOR_JOBS > 0) {
+      // The business with a long list: the first jobs below are all its own.
+      const r = insVendor.run(
+        `v_benchbig${randomBytes(4).toString('hex')}`,
+        'Bench Big Business',
+        'bench.big@example.com',
+        '7099999999',
+        'Bench Big Works',
+        iso(now - 100 * DAY),
+      );
+      bigVendor = { id: Number(r.lastInsertRowid), token: randomBytes(32).toString('base64url') };
+      insToken.run(sha256(bigVendor.token), 'vendor', bigVendor.id, iso(now + 2 * DAY));
+    }
 
     const insJob = db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
@@ -154,7 +188,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
       const status = roll < 0.75 ? 'ongoing' : roll < 0.95 ? 'completed' : 'closed';
       const budget = 300 + Math.floor(rand() * 47) * 100;
       const r = insJob.run(
-        pick(vendorIds),
+        i < BIG_VENDOR_JOBS ? bigVendor.id : pick(vendorIds),
         `Bench job ${i}: ${p.name} work`,
         `Work number ${i} near ${p.name}, tools provided, half-day or full-day as agreed on site.`,
         s.category_id,
@@ -196,14 +230,11 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
   })();
 
   // Open jobs with a place left: what an apply call can take.
-  openJobs.push(
-    ...db
-      .prepare(
-        `SELECT id, budget FROM jobs j WHERE status = 'ongoing'
-           AND (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`,
-      )
-      .all(),
-  );
+  // accepted_count is kept by the schema's triggers.
+  for (const j of db
+    .prepare("SELECT id, budget FROM jobs WHERE status = 'ongoing' AND accepted_count < num_labours")
+    .iterate())
+    openJobs.push(j);
   const counts = db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM workers) AS workers,
@@ -225,7 +256,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
     location_lng: '73.8567',
     location_address: 'Shivajinagar, Pune, Maharashtra, India',
   };
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('journal_mode = WAL');
   db.close();
-  return { counts, workerTokens, vendorToken, openJobs, postBody };
+  return { counts, workerTokens, vendorId: demoVendor.id, vendorToken, bigVendor, openJobs, postBody };
 }
