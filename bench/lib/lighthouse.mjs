@@ -55,6 +55,10 @@ export async function lighthouseRun(url, { session } = {}) {
       fcp: num('first-contentful-paint'),
       tbt: num('total-blocking-time'),
       bytes: num('total-byte-weight'),
+      // What the page asked the API for (a signed-in start asks for the feed).
+      api: (lhr.audits['network-requests']?.details?.items ?? [])
+        .map((r) => new URL(r.url).pathname)
+        .filter((p) => p.startsWith('/api/')),
       warnings: lhr.runWarnings ?? [],
     };
   } finally {
