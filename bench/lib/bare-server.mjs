@@ -20,8 +20,11 @@ app.post('/api/echo', async (req) => ({
 
 const db = process.env.DB_PATH ? new Database(process.env.DB_PATH) : null;
 if (db) {
+  // The real server's settings (server/src/db/db.ts), so that commits cost the same.
   db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
   const RADIUS_KM = Number(process.env.RADIUS_KM || 25);
 
   const vendorJobs = db.prepare(
