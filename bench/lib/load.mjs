@@ -2,6 +2,8 @@
 import autocannon from 'autocannon';
 
 export const CONNECTIONS = 50;
+/** A request unanswered after this long counts as timed out. */
+const TIMEOUT_SECONDS = 10;
 /** Job writes a second beside the feed load. */
 export const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES_PER_SECOND || 20);
 
@@ -67,17 +69,30 @@ export async function rotatingFeed({ origin, tokens, writeUrl, writeHeaders, wri
  * request list (setupRequest may vary path, headers and body per request).
  */
 export async function load({ url, method = 'GET', headers = {}, body, requests, duration = 10, warmup = 2 }) {
-  const base = { url, method, headers, body, requests, connections: CONNECTIONS, pipelining: 1 };
+  const base = {
+    url,
+    method,
+    headers,
+    body,
+    requests,
+    connections: CONNECTIONS,
+    pipelining: 1,
+    timeout: TIMEOUT_SECONDS,
+  };
   if (warmup > 0) {
     await autocannon({ ...base, duration: warmup });
     // Lets the server finish what the warm-up left queued before the measured run starts.
     await new Promise((r) => setTimeout(r, 1500));
   }
   const r = await autocannon({ ...base, duration });
+  // Requests that time out leave no latency behind: when more than 1% of them did, the 99th
+  // percentile is at least the time limit.
+  const timedOut = r.timeouts / Math.max(1, r.requests.total + r.timeouts) > 0.01;
   return {
     rps: r.requests.average,
     p50: r.latency.p50,
-    p99: r.latency.p99,
+    p99: timedOut ? Math.max(r.latency.p99, TIMEOUT_SECONDS * 1000) : r.latency.p99,
+    p99AtTimeLimit: timedOut,
     requests: r.requests.total,
     non2xx: r.non2xx,
     errors: r.errors,
