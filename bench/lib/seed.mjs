@@ -2,7 +2,8 @@
 // created and seeded (schema from its migrations, catalogue and demo accounts from its seed):
 // active workers with plans, positions of their own and bearer tokens, 200 verified businesses
 // (one of them with a long list of its own jobs), jobs with their activities, and applications.
-// One transaction of prepared inserts; deterministic (fixed random seed).
+// One transaction: prepared inserts for the accounts and applications, one INSERT ... SELECT
+// for the jobs and one for their activities. Deterministic (fixed seeds).
 import { createHash, randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
