@@ -1,7 +1,10 @@
-// Exports the web build into `dist/` (or WEB_DIST) when it is older than the app's sources.
+// Exports the web build into `dist/` (or WEB_DIST) when it is older than the app's sources, then
+// writes a brotli (.br) and a gzip (.gz) copy beside every text file, which the server sends by
+// the request's Accept-Encoding.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
@@ -16,6 +19,43 @@ function newest(p) {
     m = Math.max(m, newest(path.join(p, e)));
   }
   return m;
+}
+
+// Files worth compressing; pictures and fonts in woff/woff2 are compressed already.
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm)$/i;
+// Below this a compressed copy saves less than its headers cost.
+const MIN_BYTES = 1024;
+
+function filesUnder(dir) {
+  const out = [];
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, e.name);
+    if (e.isDirectory()) out.push(...filesUnder(p));
+    else out.push(p);
+  }
+  return out;
+}
+
+/** Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir`; returns how many. */
+export function precompress(dir) {
+  let n = 0;
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const buf = readFileSync(file);
+    if (buf.length < MIN_BYTES) continue;
+    const br = brotliCompressSync(buf, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: buf.length,
+      },
+    });
+    const gz = gzipSync(buf, { level: 9 });
+    // A copy that is not smaller is left out; the server then sends the file itself.
+    if (br.length < buf.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < buf.length) writeFileSync(`${file}.gz`, gz);
+    n++;
+  }
+  return n;
 }
 
 export function webDist() {
@@ -35,6 +75,7 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  precompress(out);
   return out;
 }
 

@@ -1,12 +1,12 @@
 // The floor of the stack: React Navigation's native stack and bottom tabs with one text, and a
-// plain virtualised list of 1,000 text rows on a second route. On the web, `?route=List` opens
+// virtualised list of 1,000 text rows on a second route. On the web, `?route=List` opens
 // the list, and a stored "token" makes the first screen fetch the worker feed once and show the
 // first job's title, the least a signed-in start can do.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Platform, Text, View } from 'react-native';
 
 const Stack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
@@ -42,8 +42,21 @@ function renderRow({ item, index }) {
   );
 }
 
+// The same list settings as the worker feed, so that the figure compares rows, not settings.
 function List() {
-  return <FlatList testID="baseline-list" data={ROWS} keyExtractor={(r) => r.id} renderItem={renderRow} />;
+  return (
+    <FlatList
+      testID="baseline-list"
+      data={ROWS}
+      keyExtractor={(r) => r.id}
+      renderItem={renderRow}
+      initialNumToRender={10}
+      maxToRenderPerBatch={50}
+      updateCellsBatchingPeriod={30}
+      windowSize={15}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
 }
 
 function Tabs() {

@@ -1,7 +1,10 @@
-// The floor of the backend: Fastify with no plugins, no logging, no database, answering the
-// feed JSON that the real server gave (read once into memory), and a POST that parses its body.
+// The floor of the backend: Fastify with no plugins, no logging, no checks. It answers the feed
+// JSON that the real server gave (read once into memory) and a POST that parses its body; with
+// DB_PATH it also runs the plain SQL behind two real calls on the same database file: a
+// business's newest open jobs, and a Torvim post (the job's insert, then the workers it goes to).
 import { readFileSync } from 'node:fs';
 
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 const feed = JSON.parse(readFileSync(process.env.FEED_FILE, 'utf8'));
@@ -15,8 +18,81 @@ app.post('/api/echo', async (req) => ({
   length: JSON.stringify(req.body ?? {}).length,
 }));
 
+const db = process.env.DB_PATH ? new Database(process.env.DB_PATH) : null;
+if (db) {
+  // The real server's settings (server/src/db/db.ts), so that commits cost the same.
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  const RADIUS_KM = Number(process.env.RADIUS_KM || 25);
+
+  const vendorJobs = db.prepare(
+    `SELECT * FROM jobs WHERE vendor_id = ? AND status = 'ongoing'
+     ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  app.get('/bare/vendor-jobs', async (req) => ({
+    jobs: vendorJobs.all(Number(req.query.vendor), Number(req.query.limit)),
+  }));
+
+  const insertJob = db.prepare(
+    `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
+       needed_when, torvim, location_address, location_lat, location_lng)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+  );
+  const insertActivity = db.prepare(
+    'INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)',
+  );
+  // The workers a Torvim job goes to: active, in its subcategory, working, with a push id and a
+  // plan, within the radius (a box here; the real server measures the distance).
+  const recipients = db.prepare(
+    `SELECT w.id, w.push_external_id FROM workers w
+     WHERE w.status = 'active' AND w.subcategory_id = @sub AND w.is_currently_working = 1
+       AND w.push_external_id IS NOT NULL AND w.push_external_id <> ''
+       AND w.lat BETWEEN @minLat AND @maxLat AND w.lng BETWEEN @minLng AND @maxLng
+       AND EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id
+                   AND p.starts_at <= @now AND p.valid_till > @now)`,
+  );
+  const post = db.transaction((vendorId, b) => {
+    const lat = Number(b.location_lat);
+    const lng = Number(b.location_lng);
+    const id = Number(
+      insertJob.run(
+        vendorId,
+        b.title,
+        b.description,
+        Number(b.category_id),
+        Number(b.subcategory_id),
+        Number(b.num_labours),
+        Number(b.budget),
+        b.needed_when,
+        b.location_address,
+        lat,
+        lng,
+      ).lastInsertRowid,
+    );
+    for (const a of String(b.activities).split(',')) insertActivity.run(id, Number(a));
+    const dLat = RADIUS_KM / 111;
+    const dLng = RADIUS_KM / (111 * Math.cos((lat * Math.PI) / 180));
+    const to = recipients.all({
+      sub: Number(b.subcategory_id),
+      minLat: lat - dLat,
+      maxLat: lat + dLat,
+      minLng: lng - dLng,
+      maxLng: lng + dLng,
+      now: new Date().toISOString(),
+    });
+    return { id, to };
+  });
+  app.post('/bare/torvim', async (req) => {
+    const { id, to } = post(Number(req.query.vendor), req.body);
+    return { message: 'Job posted successfully', job: { id }, recipients: to.length };
+  });
+}
+
 const close = async () => {
   await app.close();
+  db?.close();
   process.exit(0);
 };
 process.on('SIGTERM', close);

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { precompress } from '../../scripts/webbuild.mjs';
 import { ROOT, run } from './procs.mjs';
 
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -22,18 +23,20 @@ function filesUnder(dir) {
   return out;
 }
 
-/** The app's web build, made the way `npm start` makes it. */
+/** The app's web build, made the way `npm start` makes it (with its .br/.gz copies). */
 export function exportAppWeb(outDir) {
   return run(process.execPath, ['scripts/webbuild.mjs', '--force'], {
     env: { ...EXPO_ENV, WEB_DIST: outDir },
   });
 }
 
-export function exportBaselineWeb(outDir) {
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/** The baseline's web build, compressed the same way as the app's. */
+export async function exportBaselineWeb(outDir) {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: BASELINE_DIR,
     env: EXPO_ENV,
   });
+  precompress(outDir);
 }
 
 export function exportAndroid(projectRoot, outDir) {

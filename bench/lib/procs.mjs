@@ -100,12 +100,12 @@ export async function startRealServer({ dbPath, webDist, port }) {
   return { ...proc, port: p, origin: `http://127.0.0.1:${p}` };
 }
 
-/** The bare Fastify server answering a fixed feed JSON from memory. */
-export async function startBareServer({ feedFile }) {
+/** The bare Fastify server: a fixed feed JSON from memory, and with `dbPath` its plain queries. */
+export async function startBareServer({ feedFile, dbPath }) {
   const p = await freePort();
   const proc = await startNode(
     [path.join(ROOT, 'bench', 'lib', 'bare-server.mjs')],
-    { PORT: String(p), FEED_FILE: feedFile },
+    { PORT: String(p), FEED_FILE: feedFile, ...(dbPath ? { DB_PATH: dbPath } : {}) },
     `http://127.0.0.1:${p}/health`,
     'bare server',
   );

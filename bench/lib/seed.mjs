@@ -1,15 +1,31 @@
 // Bulk data for the backend figures, written straight into a database that the real server
 // created and seeded (schema from its migrations, catalogue and demo accounts from its seed):
-// 10,000 active workers with plans and bearer tokens, 200 verified businesses, 100,000 jobs with
-// their activities, and 100,000 applications. Deterministic (fixed random seed).
+// active workers with plans, positions of their own and bearer tokens, 200 verified businesses
+// (one of them with a long list of its own jobs), jobs with their activities, and applications.
+// One transaction: prepared inserts for the accounts and applications, one INSERT ... SELECT
+// for the jobs and one for their activities. Deterministic (fixed seeds).
 import { createHash, randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
-export const WORKERS = 10_000;
-export const JOBS = 100_000;
+const num = (name, fallback) => Number(process.env[name] || fallback);
+
+/** The sizes of the two databases, as settings. */
+export const SIZES = {
+  main: {
+    jobs: num('BENCH_JOBS', 100_000),
+    workers: num('BENCH_WORKERS', 10_000),
+    applications: num('BENCH_APPLICATIONS', 100_000),
+    bigVendorJobs: num('BENCH_VENDOR_JOBS', 20_000),
+  },
+  big: {
+    jobs: num('BENCH_BIG_JOBS', 1_000_000),
+    workers: num('BENCH_BIG_WORKERS', 100_000),
+    applications: num('BENCH_BIG_APPLICATIONS', 100_000),
+    bigVendorJobs: 0,
+  },
+};
 const VENDORS = 200;
-const APPLICATIONS = 100_000;
 
 // Cities with their centres; the demo worker lives in Pune.
 const CITIES = [
@@ -35,16 +51,29 @@ function rng(seed) {
   };
 }
 
+/** A draw in [0, 1) from a whole number (one mulberry32 step seeded by it). */
+function hash01(n) {
+  let t = (Math.imul(n, 0x6d2b79f5) + 20260101) >>> 0;
+  t = Math.imul(t ^ (t >>> 15), t | 1);
+  t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+  return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+}
+
 const sha256 = (s) => createHash('sha256').update(s).digest('hex');
 
 /**
  * Fills the database. Returns the bearer tokens of the bench workers and of the demo business,
  * the ids of open jobs with their budgets (for apply calls), and a valid job post body.
  */
-export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
+export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZES.main }) {
+  const { jobs: JOBS, workers: WORKERS, applications: APPLICATIONS, bigVendorJobs: BIG_VENDOR_JOBS } = sizes;
   const db = new Database(dbPath);
-  db.pragma('journal_mode = WAL');
+  // Written once and thrown away: no journal while filling, and a cache that holds the indexes
+  // (random inserts into them are what costs with the default 2 MB). WAL again at the end.
+  db.pragma('journal_mode = OFF');
   db.pragma('synchronous = OFF');
+  db.pragma('cache_size = -1000000');
+  db.pragma('temp_store = MEMORY');
   const rand = rng(20260101);
   const pick = (list) => list[Math.floor(rand() * list.length)];
   const now = Date.now();
@@ -77,6 +106,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
   const vendorIds = [demoVendor.id];
   const openJobs = [];
   let vendorToken = '';
+  let bigVendor = null;
 
   db.transaction(() => {
     const insVendor = db.prepare(
@@ -136,45 +166,84 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
     }
     vendorToken = randomBytes(32).toString('base64url');
     insToken.run(sha256(vendorToken), 'vendor', demoVendor.id, iso(now + 2 * DAY));
+    if (BIG_VENDOR_JOBS > 0) {
+      // The business with a long list: the first jobs below are all its own.
+      const r = insVendor.run(
+        `v_benchbig${randomBytes(4).toString('hex')}`,
+        'Bench Big Business',
+        'bench.big@example.com',
+        '7099999999',
+        'Bench Big Works',
+        iso(now - 100 * DAY),
+      );
+      bigVendor = { id: Number(r.lastInsertRowid), token: randomBytes(32).toString('base64url') };
+      insToken.run(sha256(bigVendor.token), 'vendor', bigVendor.id, iso(now + 2 * DAY));
+    }
 
-    const insJob = db.prepare(
+    // The jobs in one INSERT ... SELECT over a recursive row counter: the draws come from
+    // rnd(row, draw), a hash of the row number (so the data is the same on every run), and no
+    // row crosses into JavaScript.
+    db.function('rnd', { deterministic: true }, (i, k) => hash01(i * 16 + k));
+    db.function('iso', { deterministic: true }, (ms) => iso(ms));
+    db.exec('CREATE TEMP TABLE bench_subs (k INTEGER PRIMARY KEY, id INTEGER, category_id INTEGER)');
+    db.exec(
+      'CREATE TEMP TABLE bench_cities (k INTEGER PRIMARY KEY, name TEXT, lat REAL, lng REAL, spread REAL)',
+    );
+    db.exec('CREATE TEMP TABLE bench_vendors (k INTEGER PRIMARY KEY, id INTEGER)');
+    db.exec('CREATE TEMP TABLE bench_acts (subcategory_id INTEGER, id INTEGER, k INTEGER)');
+    const insSub = db.prepare('INSERT INTO bench_subs VALUES (?, ?, ?)');
+    subs.forEach((x, k) => insSub.run(k, x.id, x.category_id));
+    const insCity = db.prepare('INSERT INTO bench_cities VALUES (?, ?, ?, ?, ?)');
+    CITIES.forEach(([name, lat, lng, spread], k) => insCity.run(k, name, lat, lng, spread));
+    const insV = db.prepare('INSERT INTO bench_vendors VALUES (?, ?)');
+    vendorIds.forEach((id, k) => insV.run(k, id));
+    const insAct = db.prepare('INSERT INTO bench_acts VALUES (?, ?, ?)');
+    for (const [sub, ids] of activitiesBySub) ids.forEach((id, k) => insAct.run(sub, id, k));
+    const firstJobId = (db.prepare('SELECT COALESCE(MAX(id), 0) FROM jobs').pluck().get() ?? 0) + 1;
+    db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
          needed_when, torvim, is_premium, location_address, location_lat, location_lng, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insJobActivity = db.prepare(
-      'INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)',
-    );
-    const jobIds = [];
-    for (let i = 0; i < JOBS; i++) {
-      const s = pickSub();
-      const p = place();
-      const created = now - Math.floor(rand() * 60 * DAY);
-      const roll = rand();
-      const status = roll < 0.75 ? 'ongoing' : roll < 0.95 ? 'completed' : 'closed';
-      const budget = 300 + Math.floor(rand() * 47) * 100;
-      const r = insJob.run(
-        pick(vendorIds),
-        `Bench job ${i}: ${p.name} work`,
-        `Work number ${i} near ${p.name}, tools provided, half-day or full-day as agreed on site.`,
-        s.category_id,
-        s.id,
-        1 + Math.floor(rand() * 5),
-        budget,
-        iso(created + (1 + Math.floor(rand() * 10)) * DAY),
-        rand() < 0.05 ? 1 : 0,
-        `${p.name}, India`,
-        p.lat,
-        p.lng,
-        status,
-        iso(created),
-        iso(created),
-      );
-      const id = Number(r.lastInsertRowid);
-      jobIds.push(id);
-      for (const a of (activitiesBySub.get(s.id) ?? []).slice(0, 1 + Math.floor(rand() * 2)))
-        insJobActivity.run(id, a);
-    }
+       WITH RECURSIVE r(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM r WHERE i < @jobs - 1),
+       x AS (SELECT i,
+               CASE WHEN rnd(i, 0) < 0.1 THEN @hot ELSE CAST(rnd(i, 1) * @subs AS INTEGER) END AS sk,
+               CAST(rnd(i, 2) * @cities AS INTEGER) AS ck,
+               CAST(rnd(i, 3) * @vendors AS INTEGER) AS vk,
+               @now - CAST(rnd(i, 4) * 60 * @day AS INTEGER) AS created,
+               rnd(i, 5) AS roll
+             FROM r)
+       SELECT CASE WHEN i < @big THEN @bigVendor ELSE v.id END,
+         'Bench job ' || i || ': ' || c.name || ' work',
+         'Work number ' || i || ' near ' || c.name || ', tools provided, half-day or full-day as agreed on site.',
+         s.category_id, s.id,
+         1 + CAST(rnd(i, 6) * 5 AS INTEGER),
+         300 + CAST(rnd(i, 7) * 47 AS INTEGER) * 100,
+         iso(created + (1 + CAST(rnd(i, 8) * 10 AS INTEGER)) * @day),
+         CASE WHEN rnd(i, 9) < 0.05 THEN 1 ELSE 0 END, 0,
+         c.name || ', India',
+         c.lat + (rnd(i, 10) - 0.5) * c.spread * 2,
+         c.lng + (rnd(i, 11) - 0.5) * c.spread * 2,
+         CASE WHEN roll < 0.75 THEN 'ongoing' WHEN roll < 0.95 THEN 'completed' ELSE 'closed' END,
+         iso(created), iso(created)
+       FROM x JOIN bench_subs s ON s.k = x.sk JOIN bench_cities c ON c.k = x.ck JOIN bench_vendors v ON v.k = x.vk
+       ORDER BY i`,
+    ).run({
+      jobs: JOBS,
+      hot: subs.indexOf(hotSub),
+      subs: subs.length,
+      cities: CITIES.length,
+      vendors: vendorIds.length,
+      now,
+      day: DAY,
+      big: BIG_VENDOR_JOBS,
+      bigVendor: bigVendor?.id ?? 0,
+    });
+    // One or two of the subcategory's first activities for each job.
+    db.prepare(
+      `INSERT OR IGNORE INTO job_activities (job_id, activity_id)
+       SELECT j.id, a.id FROM jobs j JOIN bench_acts a ON a.subcategory_id = j.subcategory_id
+       WHERE j.id >= @first AND a.k <= CAST(rnd(j.id, 12) * 2 AS INTEGER)`,
+    ).run({ first: firstJobId });
+    const pickJob = () => firstJobId + Math.floor(rand() * JOBS);
 
     const insApp = db.prepare(
       `INSERT OR IGNORE INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at, updated_at)
@@ -184,7 +253,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
       const amount = 500 + Math.floor(rand() * 40) * 100;
       const at = iso(now - Math.floor(rand() * 30 * DAY));
       insApp.run(
-        pick(jobIds),
+        pickJob(),
         pick(workerIds),
         String(amount),
         amount,
@@ -196,14 +265,11 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
   })();
 
   // Open jobs with a place left: what an apply call can take.
-  openJobs.push(
-    ...db
-      .prepare(
-        `SELECT id, budget FROM jobs j WHERE status = 'ongoing'
-           AND (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`,
-      )
-      .all(),
-  );
+  // accepted_count is kept by the schema's triggers.
+  for (const j of db
+    .prepare("SELECT id, budget FROM jobs WHERE status = 'ongoing' AND accepted_count < num_labours")
+    .iterate())
+    openJobs.push(j);
   const counts = db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM workers) AS workers,
@@ -225,7 +291,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone }) {
     location_lng: '73.8567',
     location_address: 'Shivajinagar, Pune, Maharashtra, India',
   };
-  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.pragma('journal_mode = WAL');
   db.close();
-  return { counts, workerTokens, vendorToken, openJobs, postBody };
+  return { counts, workerTokens, vendorId: demoVendor.id, vendorToken, bigVendor, openJobs, postBody };
 }

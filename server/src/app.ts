@@ -1,7 +1,9 @@
 // Builds the Fastify app from a config, an open database and the providers.
 import fs from 'node:fs';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -93,6 +95,21 @@ function loggerOptions(opts: BuildOptions): FastifyServerOptions['logger'] {
   };
 }
 
+// Build output whose name changes with its content: the bundles under /_expo/static/ and files
+// named with a content hash (fonts and pictures: `Name.<hex hash>.ttf`).
+const HASHED_ASSET = /^\/_expo\/static\/|[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+/** The Cache-Control of a file of the web build, by its path under the build's root. */
+export function webCacheControl(relPath: string): string {
+  const p = `/${relPath.split(path.sep).join('/').replace(/^\/+/, '')}`.replace(/\.(?:br|gz)$/, '');
+  return HASHED_ASSET.test(p) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+// Answers compressed on the fly (API JSON, the server's pages); the web build's files are
+// compressed at build time and sent as they are.
+const COMPRESSIBLE_TYPES =
+  /^(?:application\/(?:json|javascript|manifest\+json)|text\/(?:html|css|javascript|plain)|image\/svg\+xml)\s*(?:;|$)/i;
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config } = opts;
   const app = Fastify({
@@ -147,6 +164,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     strictPreflight: false,
   });
   await app.register(rateLimit, { global: false });
+  // Brotli or gzip by the request's Accept-Encoding, for answers of 1 KB and more. Brotli at a
+  // low quality: a dynamic answer pays for its compression on every request.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    customTypes: COMPRESSIBLE_TYPES,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
 
   // Healthy only while the database takes writes: reads alone would hide a full disk.
   const healthBody = { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } };
@@ -189,7 +215,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }
 
   if (hasWeb) {
-    await app.register(fastifyStatic, { root: dist, wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: false,
+      index: ['index.html'],
+      // `x.js.br` / `x.js.gz` beside `x.js` are sent for `x.js` when the browser takes them.
+      preCompressed: true,
+      globIgnore: ['**/*.br', '**/*.gz'],
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        reply.header('cache-control', webCacheControl(path.relative(dist, filePath)));
+      },
+    });
   }
 
   app.setNotFoundHandler((req, reply) => {
