@@ -9,6 +9,8 @@ import { getItem, setItem, STORAGE_KEYS } from '../state/storage';
 import { en } from './en';
 import { BUNDLED_TABLES, loadLaterTables } from './tables';
 
+export { dynamicKey, tk, type TranslationKey } from './keys';
+
 /** The four languages, in the order every list of them shows. */
 export const LANGUAGES = [
   { code: 'en', label: 'English', chipLabel: 'EN' },

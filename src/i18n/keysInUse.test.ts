@@ -9,7 +9,7 @@ import { WEEK_DAYS } from '../screens/worker/editProfileRules';
 import { detailRows as workerDetailRows } from '../screens/worker/jobDetailsRules';
 import { contactButton } from '../screens/worker/leadRules';
 
-import { i18n } from './index';
+import { dynamicKey, i18n } from './index';
 
 // Every key the app's source looks up must reach a text in every language (its own or the
 // English one), so that no screen shows a bare key such as "sendLink" or "validationError".
@@ -164,13 +164,13 @@ describe('keys the app looks up', () => {
     ],
     ['hi', 'Frequently Asked Questions', 'अक्सर पूछे जाने वाले सवाल'],
   ])('in %s, %s shows its text', (lng, key, text) => {
-    expect(i18n.getFixedT(lng)(key)).toBe(text);
+    expect(i18n.getFixedT(lng)(dynamicKey(key))).toBe(text);
   });
 
   it('a key no table has still shows itself, and so does the part after a colon', () => {
     expect(hasText('hi', 'noSuchKey')).toBe(false);
     expect(hasText('en', 'common:loading')).toBe(false);
     expect(hasText('en', 'days')).toBe(false);
-    expect(i18n.getFixedT('mr')('noSuchKey')).toBe('noSuchKey');
+    expect(i18n.getFixedT('mr')(dynamicKey('noSuchKey'))).toBe('noSuchKey');
   });
 });
