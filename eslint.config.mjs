@@ -19,7 +19,6 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       '**/*.js',
-      '**/*.mjs',
       '**/*.cjs',
     ],
   },

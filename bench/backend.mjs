@@ -1,3 +1,4 @@
+// @ts-check
 // `node bench/backend.mjs`: figure 6 alone (the backend under load) without the app builds:
 // seeds a fresh database, starts the real server and the bare one, runs the feed, apply and post
 // loads and prints their figures. BENCH_LOAD_SECONDS as for `npm run bench`.
@@ -13,6 +14,13 @@ const DEMO_WORKER = { phone_no: '9876543210', password: 'worker123' };
 const DEMO_VENDOR_PHONE = '9123456780';
 const secs = Number(process.env.BENCH_LOAD_SECONDS || 10);
 
+/**
+ * @param {string} origin
+ * @param {string} method
+ * @param {string} p
+ * @param {object} [body]
+ * @param {string} [token]
+ */
 async function api(origin, method, p, body, token) {
   const res = await fetch(`${origin}/api${p}`, {
     method,
@@ -28,6 +36,12 @@ async function api(origin, method, p, body, token) {
   return json;
 }
 
+/**
+ * @param {string} name
+ * @param {number} app
+ * @param {number} base
+ * @param {string} unit
+ */
 const row = (name, app, base, unit) =>
   `${name.padEnd(28)} app ${app.toFixed(0).padStart(6)} ${unit}  baseline ${base.toFixed(0).padStart(6)} ${unit}  ratio ${(app / base).toFixed(2)}x`;
 

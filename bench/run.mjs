@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: builds the app and the baseline, runs the seven figures side by side with
 // their baselines in this one run, prints one table and writes it as JSON under bench/results/.
 // Every figure is a ratio app / baseline, so the noise of a shared machine mostly cancels out.
@@ -32,19 +33,45 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
 const LONG_FEED_ROWS = 1000;
 
 const t0 = Date.now();
-const log = (msg) => process.stdout.write(`[bench ${((Date.now() - t0) / 1000).toFixed(0)}s] ${msg}\n`);
+const log = (/** @type {string} */ msg) =>
+  process.stdout.write(`[bench ${((Date.now() - t0) / 1000).toFixed(0)}s] ${msg}\n`);
 
+/**
+ * @param {unknown[]} xs
+ * @returns {number | null}
+ */
 const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  const s = xs
+    .filter((x) => typeof x === 'number' && Number.isFinite(x))
+    .map((x) => /** @type {number} */ (x))
+    .sort((a, b) => a - b);
   if (s.length === 0) return null;
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/**
+ * One row of the table.
+ * @typedef {{ id: string, name: string, unit: string, app: number | null, baseline: number | null,
+ *   ratio: number | null, target: string, pass: boolean | null, error?: string }} Figure
+ */
+/** @typedef {{ appWeb: string, baseWeb: string, appAndroid: string, baseAndroid: string }} Dirs */
+/** @typedef {Awaited<ReturnType<typeof startRealServer>>} Server */
+
+/** @type {Figure[]} */
 const figures = [];
+/** @type {Record<string, unknown>} */
 const details = {};
 
-/** One row of the table: app and baseline values, their ratio and the target it must meet. */
+/**
+ * One row of the table: app and baseline values, their ratio and the target it must meet.
+ * @param {string} id
+ * @param {string} name
+ * @param {string} unit
+ * @param {number | null} app
+ * @param {number | null} baseline
+ * @param {{ op: '<=' | '>=', ratio: number } | null} target
+ */
 function figure(id, name, unit, app, baseline, target) {
   const ratio = app !== null && baseline ? app / baseline : null;
   if (!target) {
@@ -56,6 +83,11 @@ function figure(id, name, unit, app, baseline, target) {
   figures.push({ id, name, unit, app, baseline, ratio, target: `${target.op} ${target.ratio}x`, pass });
 }
 
+/**
+ * @param {string} id
+ * @param {string} name
+ * @param {string} error
+ */
 function failed(id, name, error) {
   figures.push({
     id,
@@ -71,20 +103,33 @@ function failed(id, name, error) {
   log(`figure ${id} failed: ${error}`);
 }
 
+/**
+ * @param {[id: string, name: string][]} ids
+ * @param {() => Promise<void>} fn
+ */
 async function attempt(ids, fn) {
   try {
     await fn();
-  } catch (e) {
+  } catch (error) {
+    const e = /** @type {{ message?: string, stack?: string } | null | undefined} */ (error);
     for (const [id, name] of ids) failed(id, name, String(e && e.message ? e.message : e).split('\n')[0]);
     details[`error_${ids[0][0]}`] = String(e && e.stack ? e.stack : e);
   }
 }
 
-/** Runs app and baseline samples interleaved (order swapped every round), after one warm-up each. */
+/**
+ * Runs app and baseline samples interleaved (order swapped every round), after one warm-up each.
+ * @template T
+ * @param {number} n
+ * @param {() => Promise<T>} app
+ * @param {() => Promise<T>} baseline
+ */
 async function paired(n, app, baseline) {
   await app();
   await baseline();
+  /** @type {T[]} */
   const a = [];
+  /** @type {T[]} */
   const b = [];
   for (let i = 0; i < n; i++) {
     if (i % 2 === 0) {
@@ -98,6 +143,13 @@ async function paired(n, app, baseline) {
   return { app: a, baseline: b };
 }
 
+/**
+ * @param {string} origin
+ * @param {string} method
+ * @param {string} p
+ * @param {object} [body]
+ * @param {string} [token]
+ */
 async function api(origin, method, p, body, token) {
   const res = await fetch(`${origin}/api${p}`, {
     method,
@@ -113,6 +165,10 @@ async function api(origin, method, p, body, token) {
   return json;
 }
 
+/**
+ * @param {number | null | undefined} v
+ * @param {string} unit
+ */
 function fmt(v, unit) {
   if (v === null || v === undefined) return '-';
   if (unit === 'bytes') return `${(v / 1024).toFixed(1)} KiB`;
@@ -136,7 +192,8 @@ function table() {
     ]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {string[]} */ r) =>
+    `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
   return [
     line(rows[0]),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
@@ -153,7 +210,9 @@ async function main() {
     baseAndroid: path.join(tmp, 'baseline-android'),
   };
   const dbPath = path.join(tmp, 'db', 'bench.sqlite');
+  /** @type {Server[]} */
   const servers = [];
+  /** @type {ReturnType<typeof seedBulk> | null} */
   let seeded = null;
   const built = { web: false, android: false };
 
@@ -166,7 +225,7 @@ async function main() {
           built.web = true;
           details.webJs = { app: webJsSizes(dir.appWeb), baseline: webJsSizes(dir.baseWeb) };
         },
-        (e) => {
+        (/** @type {Error} */ e) => {
           details.webExportError = String(e.message ?? e);
         },
       ),
@@ -182,14 +241,14 @@ async function main() {
       }),
     ]);
     if (!built.web) {
-      for (const [id, name] of [
+      for (const [id, name] of /** @type {[string, string][]} */ ([
         ['1', 'Web bundle'],
         ['2', 'Cold start'],
         ['3', 'Signed-in start'],
         ['4', 'Long feed'],
         ['5', 'Language change'],
-      ])
-        failed(id, name, `web export failed: ${(details.webExportError ?? '').split('\n')[0]}`);
+      ]))
+        failed(id, name, `web export failed: ${String(details.webExportError ?? '').split('\n')[0]}`);
     }
     log('exporting the Android bundles');
     await attempt([['7', 'Native JS bundle']], async () => {
@@ -244,6 +303,11 @@ async function main() {
   );
 }
 
+/**
+ * @param {Dirs} dir
+ * @param {string} dbPath
+ * @param {Server[]} servers
+ */
 async function browserPart(dir, dbPath, servers) {
   const appSrv = await startRealServer({ dbPath, webDist: dir.appWeb });
   const baseSrv = await startRealServer({ dbPath, webDist: dir.baseWeb });
@@ -332,6 +396,10 @@ async function browserPart(dir, dbPath, servers) {
             ),
         );
         details.longFeed = r;
+        /**
+         * @param {'app' | 'baseline'} side
+         * @param {'first' | 'scroll' | 'heap'} k
+         */
         const m = (side, k) => median(r[side].map((x) => x[k]));
         figure(
           '4a',
@@ -371,6 +439,7 @@ async function browserPart(dir, dbPath, servers) {
 
     log(`5. language change (${SAMPLES.language} runs)`);
     await attempt([['5', 'Language change']], async () => {
+      /** @type {Awaited<ReturnType<typeof browserFigures.languageChange>>[]} */
       const runs = [];
       for (let i = 0; i <= SAMPLES.language; i++) {
         const r = await browserFigures.languageChange(
@@ -401,6 +470,13 @@ async function browserPart(dir, dbPath, servers) {
   }
 }
 
+/**
+ * @param {Dirs} dir
+ * @param {string} dbPath
+ * @param {ReturnType<typeof seedBulk>} seeded
+ * @param {Server[]} servers
+ * @param {string} tmp
+ */
 async function backendPart(dir, dbPath, seeded, servers, tmp) {
   let appSrv = servers.find((s) => s.child.exitCode === null && s.child.signalCode === null);
   if (!appSrv) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Exports the web build into `dist/` (or WEB_DIST) when it is older than the app's sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
@@ -6,6 +7,10 @@ import path from 'node:path';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
+/**
+ * @param {string} p
+ * @returns {number}
+ */
 function newest(p) {
   if (!existsSync(p)) return 0;
   const st = statSync(p);

@@ -1,3 +1,4 @@
+// @ts-check
 // The floor of the backend: Fastify with no plugins, no logging, no database, answering the
 // feed JSON that the real server gave (read once into memory), and a POST that parses its body.
 import { readFileSync } from 'node:fs';

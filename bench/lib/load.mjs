@@ -1,3 +1,4 @@
+// @ts-check
 // HTTP load on loopback with autocannon: requests per second and latency percentiles.
 import autocannon from 'autocannon';
 
@@ -6,6 +7,8 @@ export const CONNECTIONS = 50;
 /**
  * Runs one load: a short warm-up, then `duration` seconds measured. `requests` is autocannon's
  * request list (setupRequest may vary path, headers and body per request).
+ * @param {{ url: string, method?: string, headers?: Record<string, string>, body?: string,
+ *   requests?: import('autocannon').Request[], duration?: number, warmup?: number }} options
  */
 export async function load({ url, method = 'GET', headers = {}, body, requests, duration = 10, warmup = 2 }) {
   const base = { url, method, headers, body, requests, connections: CONNECTIONS, pipelining: 1 };
@@ -30,6 +33,8 @@ export async function load({ url, method = 'GET', headers = {}, body, requests, 
  * The write loads of the backend figure: a bare POST that parses its body (the baseline), the
  * real apply (each call a new worker-job pair, so every call is a real application) and the job
  * post, each for `secs` seconds.
+ * @param {{ bare: { origin: string }, appSrv: { origin: string },
+ *   seeded: ReturnType<typeof import('./seed.mjs').seedBulk>, secs: number }} servers
  */
 export async function writeLoads({ bare, appSrv, seeded, secs }) {
   const echo = await load({
