@@ -47,7 +47,8 @@ const median = (xs) => {
     .sort((a, b) => a - b);
   if (s.length === 0) return null;
   const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (s[i]);
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2;
 };
 
 /**
@@ -104,7 +105,7 @@ function failed(id, name, error) {
 }
 
 /**
- * @param {[id: string, name: string][]} ids
+ * @param {[[id: string, name: string], ...[id: string, name: string][]]} ids
  * @param {() => Promise<void>} fn
  */
 async function attempt(ids, fn) {
@@ -112,7 +113,8 @@ async function attempt(ids, fn) {
     await fn();
   } catch (error) {
     const e = /** @type {{ message?: string, stack?: string } | null | undefined} */ (error);
-    for (const [id, name] of ids) failed(id, name, String(e && e.message ? e.message : e).split('\n')[0]);
+    for (const [id, name] of ids)
+      failed(id, name, /** @type {string} */ (String(e && e.message ? e.message : e).split('\n')[0]));
     details[`error_${ids[0][0]}`] = String(e && e.stack ? e.stack : e);
   }
 }
@@ -179,6 +181,7 @@ function fmt(v, unit) {
 }
 
 function table() {
+  /** @type {[string[], ...string[][]]} */
   const rows = [['#', 'figure', 'app', 'baseline', 'ratio', 'target', 'result']];
   for (const f of figures) {
     rows.push([
@@ -193,7 +196,7 @@ function table() {
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
   const line = (/** @type {string[]} */ r) =>
-    `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+    `| ${r.map((c, i) => String(c).padEnd(/** @type {number} */ (widths[i]))).join(' | ')} |`;
   return [
     line(rows[0]),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,

@@ -153,7 +153,7 @@ const tried = new Set();
 /** @param {User} w */
 function nextPair(w) {
   for (let k = 0; k < 20; k++) {
-    const job = jobIds[Math.floor(Math.random() * jobIds.length)];
+    const job = /** @type {number} */ (jobIds[Math.floor(Math.random() * jobIds.length)]);
     const key = `${job}:${w.id}`;
     if (!tried.has(key)) {
       tried.add(key);
@@ -269,7 +269,7 @@ function timed(name, users, turnOf) {
   return {
     setupRequest(req, context) {
       const ctx = /** @type {Ctx} */ (context);
-      ctx.user ??= users[turnOf.next++ % users.length];
+      ctx.user ??= /** @type {User} */ (users[turnOf.next++ % users.length]);
       ctx.started = performance.now();
       return { ...req, ...step.request(ctx) };
     },
@@ -325,7 +325,9 @@ await stopServer();
  * @param {number} p
  */
 const pct = (sorted, p) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0;
+  sorted.length
+    ? /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))])
+    : 0;
 let errors = runs.reduce((n, r) => n + r.res.errors + r.res.timeouts, 0);
 const rows = Object.entries(/** @type {Record<string, Step>} */ (steps)).map(([name, step]) => {
   const sorted = [...step.times].sort((a, b) => a - b);

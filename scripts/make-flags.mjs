@@ -12,10 +12,19 @@ const W = 120;
 const H = 80;
 const SAMPLES = 4;
 const RADIUS = 8;
+/** @typedef {[r: number, g: number, b: number, alpha: number]} Colour */
+
+/** @type {Colour} */
 const OUTLINE = [0, 0, 0, 0.18];
 
 /** @param {string} h colour as #rrggbb; the result is [r, g, b, alpha] */
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), 1];
+const hex = (h) =>
+  /** @type {Colour} */ ([
+    parseInt(h.slice(1, 3), 16),
+    parseInt(h.slice(3, 5), 16),
+    parseInt(h.slice(5, 7), 16),
+    1,
+  ]);
 
 // India: saffron, white, green bands; the navy wheel with 24 spokes in the middle band.
 const SAFFRON = hex('#FF9933');
@@ -90,7 +99,7 @@ function shape(x, y) {
   return { inside: outside <= 0, border: outside > -1 || (qx === 0 && qy === 0 && edge < 1) };
 }
 
-/** @typedef {(x: number, y: number) => number[]} Paint the colour at a point */
+/** @typedef {(x: number, y: number) => Colour} Paint the colour at a point */
 
 /** @param {Paint} paint */
 function render(paint) {
@@ -139,7 +148,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
 /** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of buf) c = /** @type {number} */ (CRC_TABLE[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 

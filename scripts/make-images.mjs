@@ -455,25 +455,22 @@ const PALETTE_IMAGES = new Set(['banner', 'icon']);
  * @param {number} h
  */
 async function rgba(page, w, h) {
-  const b64 = await page.evaluate(
-    async ([width, height]) => {
-      const el = /** @type {SVGSVGElement} */ (document.querySelector('svg'));
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
-      ctx.drawImage(img, 0, 0, width, height);
-      const bytes = ctx.getImageData(0, 0, width, height).data;
-      let bin = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(bin);
-    },
-    [w, h],
-  );
+  const b64 = await page.evaluate(async ([width, height]) => {
+    const el = /** @type {SVGSVGElement} */ (document.querySelector('svg'));
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+    ctx.drawImage(img, 0, 0, width, height);
+    const bytes = ctx.getImageData(0, 0, width, height).data;
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, /** @type {[number, number]} */ ([w, h]));
   return Buffer.from(b64, 'base64');
 }
 
@@ -483,30 +480,36 @@ async function rgba(page, w, h) {
  */
 /** @param {Buffer} px */
 function quantize(px) {
-  /** @type {Map<number, number[]>} */
+  /** The byte at `i` (always inside the buffer here). */
+  const at = (/** @type {number} */ i) => /** @type {number} */ (px[i]);
+  /** @type {Map<number, [count: number, r: number, g: number, b: number]>} */
   const bins = new Map();
   for (let i = 0; i < px.length; i += 4) {
-    const key = ((px[i] >> 3) << 10) | ((px[i + 1] >> 3) << 5) | (px[i + 2] >> 3);
+    const key = ((at(i) >> 3) << 10) | ((at(i + 1) >> 3) << 5) | (at(i + 2) >> 3);
+    /** @type {[number, number, number, number]} */
     const b = bins.get(key) ?? [0, 0, 0, 0];
     b[0] += 1;
-    b[1] += px[i];
-    b[2] += px[i + 1];
-    b[3] += px[i + 2];
+    b[1] += at(i);
+    b[2] += at(i + 1);
+    b[3] += at(i + 2);
     bins.set(key, b);
   }
   const palette = [...bins.values()]
     .sort((a, b) => b[0] - a[0])
     .slice(0, 256)
-    .map(([n, r, g, b]) => [Math.round(r / n), Math.round(g / n), Math.round(b / n)]);
+    .map(
+      ([n, r, g, b]) =>
+        /** @type {[number, number, number]} */ ([Math.round(r / n), Math.round(g / n), Math.round(b / n)]),
+    );
   const nearest = new Map();
   const index = new Uint8Array(px.length / 4);
   for (let i = 0; i < px.length; i += 4) {
-    const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+    const key = (at(i) << 16) | (at(i + 1) << 8) | at(i + 2);
     let best = nearest.get(key);
     if (best === undefined) {
       let dist = Infinity;
       palette.forEach(([r, g, b], k) => {
-        const d = (r - px[i]) ** 2 + (g - px[i + 1]) ** 2 + (b - px[i + 2]) ** 2;
+        const d = (r - at(i)) ** 2 + (g - at(i + 1)) ** 2 + (b - at(i + 2)) ** 2;
         if (d < dist) [dist, best] = [d, k];
       });
       nearest.set(key, best);

@@ -137,7 +137,10 @@ async function waitMark(page) {
 
 /** @param {Page} page */
 async function waitQuiet(page, quietMs = 400, maxMs = 8000) {
-  await page.evaluate(([q, m]) => /** @type {BenchWindow} */ (window).__benchArm(q, m), [quietMs, maxMs]);
+  await page.evaluate(
+    ([q, m]) => /** @type {BenchWindow} */ (window).__benchArm(q, m),
+    /** @type {[number, number]} */ ([quietMs, maxMs]),
+  );
   return page.evaluate(() => /** @type {BenchWindow} */ (window).__benchQuiet);
 }
 
@@ -254,7 +257,7 @@ export async function longList(browser, url, opts, { listId, lastId, steps = 100
 async function pressAndWait(page, testId, quietMs = 500, maxMs = 10_000) {
   await page.evaluate(
     ([q, m]) => /** @type {BenchWindow} */ (window).__benchArm(q, m, true),
-    [quietMs, maxMs],
+    /** @type {[number, number]} */ ([quietMs, maxMs]),
   );
   await page.getByTestId(testId).click({ timeout: WAIT_MS });
   const r = await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchQuiet);

@@ -54,7 +54,9 @@ export async function writeLoads({ bare, appSrv, seeded, secs }) {
       {
         method: 'POST',
         setupRequest: (req) => {
-          const job = seeded.openJobs[(k * 7 + Math.floor(k / J)) % J];
+          const job = /** @type {{ id: number, budget: number }} */ (
+            seeded.openJobs[(k * 7 + Math.floor(k / J)) % J]
+          );
           const token = seeded.workerTokens[k % W];
           k++;
           return {
