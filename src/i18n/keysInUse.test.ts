@@ -45,8 +45,8 @@ function lookupArguments(source: string): string[] {
         if (c === '\\') i++;
         else if (c === quote) quote = undefined;
       } else if (c === "'" || c === '"' || c === '`') quote = c;
-      else if ('([{'.includes(c)) depth++;
-      else if (')]}'.includes(c)) {
+      else if ('([{'.includes(c!)) depth++;
+      else if (')]}'.includes(c!)) {
         if (depth === 0) break;
         depth--;
       } else if (c === ',' && depth === 0) break;
@@ -62,10 +62,11 @@ const literal = (expr: string) => /^(['"])((?:(?!\1)[^\\])*)\1$/.exec(expr)?.[2]
 function constantIn(source: string, name: string): string | undefined {
   if (!/^[A-Z][A-Z0-9_]*$/.test(name)) return undefined;
   const m = new RegExp(`const ${name}\\s*=\\s*(['"][^\\n]*['"]);`).exec(source);
-  return m ? literal(m[1]) : undefined;
+  return m ? literal(m[1]!) : undefined;
 }
 
-const literalsAfter = (file: string, pattern: RegExp) => [...textOf(file).matchAll(pattern)].map((m) => m[1]);
+const literalsAfter = (file: string, pattern: RegExp) =>
+  [...textOf(file).matchAll(pattern)].map((m) => m[1]!);
 
 const SAMPLE_JOB = {
   category_name: 'Plumbing',
