@@ -21,7 +21,6 @@ export default tseslint.config(
       'coverage/**',
       'test-results/**',
       '**/*.js',
-      '**/*.mjs',
       '**/*.cjs',
     ],
   },

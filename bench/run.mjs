@@ -51,16 +51,35 @@ const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
 const LONG_FEED_ROWS = 1000;
 
 const t0 = Date.now();
-const log = (msg) => process.stdout.write(`[bench ${((Date.now() - t0) / 1000).toFixed(0)}s] ${msg}\n`);
+const log = (/** @type {string} */ msg) =>
+  process.stdout.write(`[bench ${((Date.now() - t0) / 1000).toFixed(0)}s] ${msg}\n`);
 
+/**
+ * @param {unknown[]} xs
+ * @returns {number | null}
+ */
 const median = (xs) => {
-  const s = xs.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
+  const s = xs
+    .filter((x) => typeof x === 'number' && Number.isFinite(x))
+    .map((x) => /** @type {number} */ (x))
+    .sort((a, b) => a - b);
   if (s.length === 0) return null;
   const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const at = (/** @type {number} */ i) => /** @type {number} */ (s[i]);
+  return s.length % 2 ? at(m) : (at(m - 1) + at(m)) / 2;
 };
 
+/**
+ * One row of the table.
+ * @typedef {{ id: string, name: string, unit: string, app: number | null, baseline: number | null,
+ *   ratio: number | null, target: string, pass: boolean | null, error?: string }} Figure
+ */
+/** @typedef {{ appWeb: string, baseWeb: string, appAndroid: string, baseAndroid: string }} Dirs */
+/** @typedef {Awaited<ReturnType<typeof startRealServer>>} Server */
+
+/** @type {Figure[]} */
 const figures = [];
+/** @type {Record<string, unknown>} */
 const details = {};
 
 /**
@@ -89,6 +108,11 @@ function figure(id, name, unit, app, baseline, target) {
   figures.push({ id, name, unit, app, baseline, ratio, target: parts.join(', '), pass });
 }
 
+/**
+ * @param {string} id
+ * @param {string} name
+ * @param {string} error
+ */
 function failed(id, name, error) {
   figures.push({
     id,
@@ -104,20 +128,34 @@ function failed(id, name, error) {
   log(`figure ${id} failed: ${error}`);
 }
 
+/**
+ * @param {[[id: string, name: string], ...[id: string, name: string][]]} ids
+ * @param {() => Promise<void>} fn
+ */
 async function attempt(ids, fn) {
   try {
     await fn();
-  } catch (e) {
-    for (const [id, name] of ids) failed(id, name, String(e && e.message ? e.message : e).split('\n')[0]);
+  } catch (error) {
+    const e = /** @type {{ message?: string, stack?: string } | null | undefined} */ (error);
+    for (const [id, name] of ids)
+      failed(id, name, /** @type {string} */ (String(e && e.message ? e.message : e).split('\n')[0]));
     details[`error_${ids[0][0]}`] = String(e && e.stack ? e.stack : e);
   }
 }
 
-/** Runs app and baseline samples interleaved (order swapped every round), after one warm-up each. */
+/**
+ * Runs app and baseline samples interleaved (order swapped every round), after one warm-up each.
+ * @template T
+ * @param {number} n
+ * @param {() => Promise<T>} app
+ * @param {() => Promise<T>} baseline
+ */
 async function paired(n, app, baseline) {
   await app();
   await baseline();
+  /** @type {T[]} */
   const a = [];
+  /** @type {T[]} */
   const b = [];
   for (let i = 0; i < n; i++) {
     if (i % 2 === 0) {
@@ -131,6 +169,13 @@ async function paired(n, app, baseline) {
   return { app: a, baseline: b };
 }
 
+/**
+ * @param {string} origin
+ * @param {string} method
+ * @param {string} p
+ * @param {object} [body]
+ * @param {string} [token]
+ */
 async function api(origin, method, p, body, token) {
   const res = await fetch(`${origin}/api${p}`, {
     method,
@@ -146,6 +191,10 @@ async function api(origin, method, p, body, token) {
   return json;
 }
 
+/**
+ * @param {number | null | undefined} v
+ * @param {string} unit
+ */
 function fmt(v, unit) {
   if (v === null || v === undefined) return '-';
   if (unit === 'bytes') return `${(v / 1024).toFixed(1)} KiB`;
@@ -157,6 +206,7 @@ function fmt(v, unit) {
 }
 
 function table() {
+  /** @type {[string[], ...string[][]]} */
   const rows = [['#', 'figure', 'app', 'baseline', 'ratio', 'target', 'result']];
   for (const f of figures) {
     rows.push([
@@ -170,7 +220,8 @@ function table() {
     ]);
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => String(r[i]).length)));
-  const line = (r) => `| ${r.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
+  const line = (/** @type {string[]} */ r) =>
+    `| ${r.map((c, i) => String(c).padEnd(/** @type {number} */ (widths[i]))).join(' | ')} |`;
   return [
     line(rows[0]),
     `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
@@ -189,6 +240,7 @@ async function main() {
   const dbPath = path.join(tmp, 'db', 'bench.sqlite');
   const bigDbPath = path.join(tmp, 'db', 'big.sqlite');
   const servers = [];
+  /** @type {ReturnType<typeof seedBulk> | null} */
   let seeded = null;
   let bigSeeded = null;
   const built = { web: false, android: false };
@@ -322,6 +374,11 @@ async function main() {
   );
 }
 
+/**
+ * @param {Dirs} dir
+ * @param {string} dbPath
+ * @param {Server[]} servers
+ */
 async function browserPart(dir, dbPath, servers) {
   const appSrv = await startRealServer({ dbPath, webDist: dir.appWeb });
   const baseSrv = await startRealServer({ dbPath, webDist: dir.baseWeb });

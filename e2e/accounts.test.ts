@@ -64,13 +64,13 @@ async function registeredWorker(page: Page): Promise<{ phone: string; password: 
   const phone = freshPhone();
   const password = 'worker-e2e-1';
   const sectors = await api<{ sectors: { id: number }[] }>(page, 'GET', '/misc/sectors');
-  const sector = sectors.body.sectors[0].id;
+  const sector = sectors.body.sectors[0]!.id;
   const categories = await api<{ categories: { id: number }[] }>(
     page,
     'GET',
     `/misc/categories?sector_id=${sector}`,
   );
-  const category = categories.body.categories[0].id;
+  const category = categories.body.categories[0]!.id;
   const subs = await api<{ subcategories: { id: number }[] }>(
     page,
     'GET',
@@ -83,7 +83,7 @@ async function registeredWorker(page: Page): Promise<{ phone: string; password: 
     password,
     sector_id: sector,
     category_ids: [category],
-    subcategory_ids: [subs.body.subcategories[0].id],
+    subcategory_ids: [subs.body.subcategories[0]!.id],
     activity_ids: [],
   });
   expect(reg.status).toBe(200);

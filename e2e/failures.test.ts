@@ -112,7 +112,7 @@ test.describe('failure journeys of the worker app', () => {
     await expect(page.getByTestId('job-loading')).toBeHidden();
 
     const applyAnswer = page.waitForResponse(
-      (r) => r.url().includes(`/api/jobs/${job.id}/apply`) && r.request().method() === 'POST',
+      (r) => r.url().includes(`/api/jobs/${job!.id}/apply`) && r.request().method() === 'POST',
     );
     await page.getByTestId('job-apply').click();
     await page.getByTestId('budget-input').fill('900');

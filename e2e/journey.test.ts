@@ -195,7 +195,7 @@ test.describe('the road of a Torvim job', () => {
     const accepted = await api(
       page,
       'POST',
-      `/vendors/jobs/${jobId}/applications/${details.body.applicants[0].id}/status`,
+      `/vendors/jobs/${jobId}/applications/${details.body.applicants[0]!.id}/status`,
       { status: 'accepted' },
       vendor.token,
     );

@@ -32,7 +32,7 @@ async function verifiedBusiness(page: Page): Promise<{ phone_no: string; passwor
     device_id: 'e2e',
     country: '',
     gender: 'female',
-    sector_id: String(sectors.body.sectors[0].id),
+    sector_id: String(sectors.body.sectors[0]!.id),
     referral_phone: '',
   });
   expect(reg.status, JSON.stringify(reg.body)).toBe(200);

@@ -96,7 +96,9 @@ export async function tradeOf(page: Page, names: TradeNames, token?: string): Pr
     await get<{ activities: Option[] }>(`/misc/activities?subcategory_id=${subcategory.id}`)
   ).activities;
   expect(activities.length).toBeGreaterThan(0);
-  return { sector, category, subcategory, activity: activities[0] };
+  const [activity] = activities;
+  if (!activity) throw new Error(`no activities under ${names.subcategory}`);
+  return { sector, category, subcategory, activity };
 }
 
 /** The catalogue ids of the demo worker's trade (sector, category, subcategory, an activity). */
@@ -303,7 +305,7 @@ export async function signUpThroughApp(
     ['signup-sector', who.trade.sector],
     ['signup-category', who.trade.category],
     ['signup-subcategory', who.trade.subcategory],
-  ]) {
+  ] as const) {
     await page.getByTestId(field).click();
     await page.getByTestId(`${field}-search`).fill(label);
     await page.getByRole('radio', { name: label, exact: true }).click();

@@ -25,7 +25,7 @@ async function signInWorker(page: Page): Promise<Session> {
 function firstParagraph(html: string): string {
   const m = /<(p|li)>([^<]+)<\/\1>/.exec(html);
   if (!m) throw new Error('no paragraph in the content');
-  return m[2].trim();
+  return m[2]!.trim();
 }
 
 async function contentOf(page: Page, key: string, token: string): Promise<string> {
@@ -36,7 +36,7 @@ async function contentOf(page: Page, key: string, token: string): Promise<string
     { keys: [key] },
     token,
   );
-  return res.body.content[key];
+  return res.body.content[key]!;
 }
 
 function named<T extends Record<string, unknown>>(

@@ -45,7 +45,7 @@ type Person = { name: string; email: string; phone: string; password: string };
 
 const person = (name: string): Person => ({
   name,
-  email: `${name.split(' ')[0].toLowerCase()}.e2e@example.com`,
+  email: `${name.split(' ')[0]!.toLowerCase()}.e2e@example.com`,
   phone: freshPhone(),
   password: 'signup-pass-1',
 });
@@ -73,11 +73,11 @@ async function signUp(page: Page, who: Person, trade: TradeNames = PLASTERING) {
 const boxes = (page: Page) => [0, 1, 2, 3].map((i) => page.getByTestId(`otp-box-${i}`));
 
 async function expectBoxes(page: Page, digits: string[]) {
-  for (const [i, box] of boxes(page).entries()) await expect(box).toHaveValue(digits[i]);
+  for (const [i, box] of boxes(page).entries()) await expect(box).toHaveValue(digits[i]!);
 }
 
 async function enterCode(page: Page, code: string) {
-  for (const [i, box] of boxes(page).entries()) await box.fill(code[i]);
+  for (const [i, box] of boxes(page).entries()) await box.fill(code[i]!);
   await page.getByTestId('otp-submit').click();
 }
 
@@ -209,19 +209,19 @@ test.describe('worker sign-up in the app', () => {
     const who = person('Ravi Jadhav');
     await signUp(page, who);
     const [first, second, , last] = boxes(page);
-    await first.click();
+    await first!.click();
     await page.keyboard.type('123');
     await expectBoxes(page, ['1', '2', '3', '']);
-    await expect(last).toBeFocused();
+    await expect(last!).toBeFocused();
 
     // In a filled box Backspace empties that box and stays; from an empty box it moves back.
-    await second.click();
+    await second!.click();
     await page.keyboard.press('Backspace');
     await expectBoxes(page, ['1', '', '3', '']);
-    await expect(second).toBeFocused();
+    await expect(second!).toBeFocused();
     await page.keyboard.press('Backspace');
     await expectBoxes(page, ['', '', '3', '']);
-    await expect(first).toBeFocused();
+    await expect(first!).toBeFocused();
 
     // The whole code pasted (or autofilled) into the first box.
     const code = await codeSentTo(page, who.phone);

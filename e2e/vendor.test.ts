@@ -218,7 +218,7 @@ test('closing a job asks first; a closed job takes no more decisions on its appl
   const refused = await api(
     page,
     'POST',
-    `/vendors/jobs/${jobId}/applications/${details.body.applicants[0].id}/status`,
+    `/vendors/jobs/${jobId}/applications/${details.body.applicants[0]!.id}/status`,
     { status: 'accepted' },
     vendorToken,
   );

@@ -51,9 +51,9 @@ test('worker feed, details and application; a Torvim offer accepted from the hom
   // The seeded feed, in the server's order, with the filled count.
   const first = feed.body.jobs[0];
   const row0 = page.getByTestId('job-row-0');
-  await expect(row0).toContainText(first.title);
+  await expect(row0).toContainText(first!.title);
   await expect(row0).toContainText(
-    `Number of Labours: ${first.num_labours - first.num_labours_remaining}/${first.num_labours}`,
+    `Number of Labours: ${first!.num_labours - first!.num_labours_remaining}/${first!.num_labours}`,
   );
   await expect(row0).toContainText(/\d{2}\/\d{2}\/\d{2} \d{2}:\d{2}/);
 

@@ -49,7 +49,7 @@ async function newWorker(
     password: 'secret123',
     sector_id: String(sectorId),
     category_ids: [String(category.id)],
-    subcategory_ids: [String(subcategories[0].id)],
+    subcategory_ids: [String(subcategories[0]!.id)],
     activity_ids: [],
   });
   expect(reg.status).toBe(200);
@@ -193,8 +193,8 @@ test.describe('worker plans and profile', () => {
     await expect(page.getByTestId('edit-category')).toContainText(categoryLabel);
 
     await page.getByTestId('edit-subcategory').click();
-    await page.getByTestId(`edit-subcategory-option-${second.id}`).click();
-    const secondLabel = second.title || second.name || '';
+    await page.getByTestId(`edit-subcategory-option-${second!.id}`).click();
+    const secondLabel = second!.title || second!.name || '';
     await expect(page.getByTestId('edit-subcategory')).toContainText(secondLabel);
 
     await page.getByTestId('edit-from').click();

@@ -1,9 +1,11 @@
+// @ts-check
 // npm run dev: the API with reload on change, and Metro's dev server for the app pointed at it.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const port = process.env.PORT || '8080';
+/** @param {string} name */
 const bin = (name) => path.join(root, 'node_modules/.bin', name);
 const children = [
   spawn(bin('tsx'), ['watch', path.join(root, 'server/src/main.ts')], {
@@ -22,8 +24,9 @@ const children = [
     },
   }),
 ];
+/** @param {NodeJS.Signals} sig */
 const stop = (sig) => children.forEach((c) => c.kill(sig));
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => stop(sig));
+for (const sig of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(sig, () => stop(sig));
 children.forEach((c) =>
   c.on('exit', (code) => {
     stop('SIGTERM');

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser tests: make sure the web build is fresh, then run Playwright.
 import { spawnSync } from 'node:child_process';
 

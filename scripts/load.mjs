@@ -1,3 +1,4 @@
+// @ts-check
 // npm run load: a bounded load run on loopback against a fresh database with 200 signed-in
 // workers and 20 businesses with open jobs. 200 simulated workers read the feed and job
 // details and apply; 20 businesses post jobs and accept applicants. Prints requests per
@@ -26,19 +27,24 @@ const VENDOR_RATE = Number(process.env.LOAD_VENDOR_RATE || 2);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-load-'));
 const dbPath = path.join(dir, 'load.sqlite');
 
+/** @returns {Promise<number>} */
 function freePort() {
   return new Promise((resolve, reject) => {
     const s = net.createServer();
     s.once('error', reject);
     s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
+      const { port } = /** @type {net.AddressInfo} */ (s.address());
       s.close(() => resolve(port));
     });
   });
 }
 
-/** The job form's date text: "Tue Dec 23 2026 15:30:00 GMT+0530". */
+/**
+ * The job form's date text: "Tue Dec 23 2026 15:30:00 GMT+0530".
+ * @param {Date} d
+ */
 function formDate(d) {
+  /** @param {number} n */
   const two = (n) => String(n).padStart(2, '0');
   const off = -d.getTimezoneOffset();
   const abs = Math.abs(off);
@@ -61,9 +67,9 @@ const seeded = spawnSync(
     'tsx',
     path.join(root, 'server/src/test/population.ts'),
     dbPath,
-    WORKERS,
-    VENDORS,
-    JOBS_PER_VENDOR,
+    String(WORKERS),
+    String(VENDORS),
+    String(JOBS_PER_VENDOR),
   ],
   { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
 );
@@ -90,11 +96,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'serv
   stdio: ['ignore', 'ignore', 'inherit'],
 });
 const stopServer = () =>
-  new Promise((resolve) => {
-    if (server.exitCode !== null) return resolve();
-    server.once('exit', resolve);
-    server.kill('SIGTERM');
-  });
+  /** @type {Promise<void>} */ (
+    new Promise((resolve) => {
+      if (server.exitCode !== null) return resolve();
+      server.once('exit', resolve);
+      server.kill('SIGTERM');
+    })
+  );
 process.on('exit', () => server.kill('SIGKILL'));
 
 for (let i = 0; ; i++) {
@@ -112,6 +120,21 @@ for (let i = 0; ; i++) {
 
 // ---- the simulated users ----------------------------------------------------------------------
 
+/** @typedef {{ id: number, token: string, jobIds: number[] }} User a seeded worker or business */
+/**
+ * @typedef {{ id: number, job: number }} Decision an application waiting for its business
+ * A simulated user's connection state.
+ * @typedef {{ user: User, started: number, pair?: { job: number, key: string } | null,
+ *   decision?: Decision }} Ctx
+ */
+/**
+ * One step of a loop: its request, what it does with the answer, and the refusals it expects.
+ * @typedef {{ request: (ctx: Ctx) => import('autocannon').Request,
+ *   response?: (status: number, body: string, ctx: Ctx) => void, expected?: number[],
+ *   times: number[], codes: Record<number, number> }} Step
+ */
+
+/** @param {string} token */
 const headers = (token) => ({
   authorization: `Bearer ${token}`,
   'content-type': 'application/json',
@@ -119,15 +142,18 @@ const headers = (token) => ({
 });
 const jobOwner = new Map();
 for (const v of pop.vendors) for (const id of v.jobIds) jobOwner.set(id, v);
-const jobIds = pop.vendors.flatMap((v) => v.jobIds);
+/** @type {number[]} */
+const jobIds = pop.vendors.flatMap((/** @type {User} */ v) => v.jobIds);
 let turn = 0;
+/** @param {number[]} list */
 const pick = (list) => list[turn++ % list.length];
 
 // Applications: each worker tries each job at most once, so a refusal means a full job.
 const tried = new Set();
+/** @param {User} w */
 function nextPair(w) {
   for (let k = 0; k < 20; k++) {
-    const job = jobIds[Math.floor(Math.random() * jobIds.length)];
+    const job = /** @type {number} */ (jobIds[Math.floor(Math.random() * jobIds.length)]);
     const key = `${job}:${w.id}`;
     if (!tried.has(key)) {
       tried.add(key);
@@ -137,12 +163,14 @@ function nextPair(w) {
   return null;
 }
 const applied = new Map(); // application id -> job id, answered 2xx
+/** @type {Decision[]} */
 const toDecide = []; // applications waiting for their business
 const acceptedOk = new Set();
 let postedOk = 0;
 let postsSent = 0;
 
 // Each simulated worker loops feed -> job details -> apply; each business loops post -> accept.
+/** @type {Record<string, Omit<Step, 'times' | 'codes'> & Partial<Step>>} */
 const steps = {
   feed: {
     request: (ctx) => ({ method: 'GET', path: '/api/jobs/recent', headers: headers(ctx.user.token) }),
@@ -229,16 +257,24 @@ const steps = {
 };
 for (const step of Object.values(steps)) Object.assign(step, { times: [], codes: {} });
 
-/** A step of a simulated user's loop; each loop is one of `users`, taken in turn. */
+/**
+ * A step of a simulated user's loop; each loop is one of `users`, taken in turn.
+ * @param {string} name
+ * @param {User[]} users
+ * @param {{ next: number }} turnOf
+ * @returns {import('autocannon').Request}
+ */
 function timed(name, users, turnOf) {
-  const step = steps[name];
+  const step = /** @type {Step} */ (steps[name]);
   return {
-    setupRequest: (req, ctx) => {
-      ctx.user ??= users[turnOf.next++ % users.length];
+    setupRequest(req, context) {
+      const ctx = /** @type {Ctx} */ (context);
+      ctx.user ??= /** @type {User} */ (users[turnOf.next++ % users.length]);
       ctx.started = performance.now();
       return { ...req, ...step.request(ctx) };
     },
-    onResponse: (status, body, ctx) => {
+    onResponse(status, body, context) {
+      const ctx = /** @type {Ctx} */ (context);
       step.times.push(performance.now() - ctx.started);
       step.codes[status] = (step.codes[status] ?? 0) + 1;
       step.response?.(status, body, ctx);
@@ -246,7 +282,13 @@ function timed(name, users, turnOf) {
   };
 }
 
-/** One simulated user per connection, each sending `rate` requests per second at most. */
+/**
+ * One simulated user per connection, each sending `rate` requests per second at most.
+ * @param {User[]} users
+ * @param {string[]} names
+ * @param {number} rate
+ * @returns {Promise<{ res: import('autocannon').Result }>}
+ */
 function crowd(users, names, rate) {
   const turnOf = { next: 0 };
   return new Promise((resolve, reject) => {
@@ -278,10 +320,16 @@ await stopServer();
 
 // ---- figures ----------------------------------------------------------------------------------
 
+/**
+ * @param {number[]} sorted
+ * @param {number} p
+ */
 const pct = (sorted, p) =>
-  sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] : 0;
+  sorted.length
+    ? /** @type {number} */ (sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))])
+    : 0;
 let errors = runs.reduce((n, r) => n + r.res.errors + r.res.timeouts, 0);
-const rows = Object.entries(steps).map(([name, step]) => {
+const rows = Object.entries(/** @type {Record<string, Step>} */ (steps)).map(([name, step]) => {
   const sorted = [...step.times].sort((a, b) => a - b);
   const ok = Object.entries(step.codes).reduce((n, [c, k]) => n + (Number(c) < 300 ? k : 0), 0);
   const refused = (step.expected ?? []).reduce((n, c) => n + (step.codes[c] ?? 0), 0);
@@ -306,19 +354,24 @@ if (conn > 0) console.log(`Connection errors and timeouts: ${conn}`);
 const problems = [];
 const db = new Database(dbPath, { readonly: true });
 if (db.pragma('integrity_check', { simple: true }) !== 'ok') problems.push('integrity_check failed');
-const over = db
-  .prepare(
-    `SELECT j.id, j.num_labours, COUNT(a.id) AS accepted FROM jobs j
+const over = /** @type {{ id: number, num_labours: number, accepted: number }[]} */ (
+  db
+    .prepare(
+      `SELECT j.id, j.num_labours, COUNT(a.id) AS accepted FROM jobs j
      JOIN applications a ON a.job_id = j.id AND a.status = 'accepted'
      GROUP BY j.id HAVING accepted > j.num_labours`,
-  )
-  .all();
+    )
+    .all()
+);
 for (const j of over) problems.push(`job ${j.id} over-filled: ${j.accepted} accepted of ${j.num_labours}`);
 const stored = new Map(
   db
     .prepare('SELECT id, job_id, status FROM applications')
     .all()
-    .map((a) => [a.id, a]),
+    .map((row) => {
+      const a = /** @type {{ id: number, job_id: number, status: string }} */ (row);
+      return [a.id, a];
+    }),
 );
 for (const [id, job] of applied) {
   const a = stored.get(id);
@@ -327,7 +380,9 @@ for (const [id, job] of applied) {
 for (const id of acceptedOk) {
   if (stored.get(id)?.status !== 'accepted') problems.push(`acceptance of application ${id} lost`);
 }
-const posted = db.prepare("SELECT COUNT(*) AS n FROM jobs WHERE title LIKE 'Load %'").get().n;
+const posted = /** @type {{ n: number }} */ (
+  db.prepare("SELECT COUNT(*) AS n FROM jobs WHERE title LIKE 'Load %'").get()
+).n;
 // Posts still on their way when the run stopped may be stored without an answer counted.
 if (posted < postedOk || posted > postsSent) problems.push(`${postedOk} posts answered, ${posted} stored`);
 db.close();

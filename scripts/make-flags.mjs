@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the language selector's flag images as PNG files (src/assets/icons/flag_*.png).
 // English gets the Union Flag; Hindi, Marathi and Telugu share India's tricolour.
 // Each pixel is supersampled for smooth edges; corners are rounded with a faint outline.
@@ -11,9 +12,19 @@ const W = 120;
 const H = 80;
 const SAMPLES = 4;
 const RADIUS = 8;
+/** @typedef {[r: number, g: number, b: number, alpha: number]} Colour */
+
+/** @type {Colour} */
 const OUTLINE = [0, 0, 0, 0.18];
 
-const hex = (h) => [parseInt(h.slice(1, 3), 16), parseInt(h.slice(3, 5), 16), parseInt(h.slice(5, 7), 16), 1];
+/** @param {string} h colour as #rrggbb; the result is [r, g, b, alpha] */
+const hex = (h) =>
+  /** @type {Colour} */ ([
+    parseInt(h.slice(1, 3), 16),
+    parseInt(h.slice(3, 5), 16),
+    parseInt(h.slice(5, 7), 16),
+    1,
+  ]);
 
 // India: saffron, white, green bands; the navy wheel with 24 spokes in the middle band.
 const SAFFRON = hex('#FF9933');
@@ -21,6 +32,7 @@ const WHITE = hex('#FFFFFF');
 const GREEN = hex('#138808');
 const NAVY = hex('#000080');
 
+/** @type {Paint} */
 function india(x, y) {
   const cx = W / 2;
   const cy = H / 2;
@@ -46,6 +58,7 @@ function india(x, y) {
 const BLUE = hex('#012169');
 const RED = hex('#C8102E');
 
+/** @type {Paint} */
 function union(x, y) {
   const u = (x / W) * 60; // flag units on a 60 x 40 grid
   const v = (y / H) * 40;
@@ -73,7 +86,11 @@ function union(x, y) {
   return BLUE;
 }
 
-/** Coverage of the rounded rectangle at a point: inside (1) or outside (0), plus the outline band. */
+/**
+ * Coverage of the rounded rectangle at a point: inside (1) or outside (0), plus the outline band.
+ * @param {number} x
+ * @param {number} y
+ */
 function shape(x, y) {
   const qx = Math.max(RADIUS - x, x - (W - RADIUS), 0);
   const qy = Math.max(RADIUS - y, y - (H - RADIUS), 0);
@@ -82,6 +99,9 @@ function shape(x, y) {
   return { inside: outside <= 0, border: outside > -1 || (qx === 0 && qy === 0 && edge < 1) };
 }
 
+/** @typedef {(x: number, y: number) => Colour} Paint the colour at a point */
+
+/** @param {Paint} paint */
 function render(paint) {
   const rgba = Buffer.alloc(W * H * 4);
   for (let py = 0; py < H; py++) {
@@ -125,12 +145,17 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
+/** @param {Buffer} buf */
 function crc32(buf) {
   let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  for (const byte of buf) c = /** @type {number} */ (CRC_TABLE[(c ^ byte) & 0xff]) ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
   const out = Buffer.alloc(8 + data.length + 4);
@@ -140,6 +165,7 @@ function chunk(type, data) {
   return out;
 }
 
+/** @param {Buffer} rgba */
 function png(rgba) {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(W, 0);

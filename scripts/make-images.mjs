@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the app's pictures (assets/images/*.png) and its face on the phone (assets/app/*.png:
 // launcher icons, splash mark, notification glyph, favicon) from the SVG sources below.
 // Flat illustrations in the brand colour; the tab icons are single-colour glyphs with
@@ -37,10 +38,19 @@ const GREEN = '#25C16F';
 const RED = '#E74C3C';
 const GREY = '#D9DEE6';
 
+/**
+ * @param {number} w
+ * @param {number} h
+ * @param {string} body
+ */
 const svg = (w, h, body, vb = `0 0 ${w} ${h}`) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${vb}">${body}</svg>`;
 
 // A square illustration drawn on a 256 grid, with a soft round backdrop.
+/**
+ * @param {number} size
+ * @param {string} body
+ */
 const art = (size, body, backdrop = true) =>
   svg(
     size,
@@ -50,6 +60,10 @@ const art = (size, body, backdrop = true) =>
   );
 
 // A tab glyph on a 64 grid: `shape` filled, `holes` cut out (transparent when tinted).
+/**
+ * @param {string} id
+ * @param {string} shape
+ */
 const glyph = (id, shape, holes = '') =>
   svg(
     64,
@@ -58,10 +72,19 @@ const glyph = (id, shape, holes = '') =>
       `<g fill="${P}" mask="url(#${id})">${shape}</g>`,
   );
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} rx
+ */
 const shadow = (cx, cy, rx, ry = 7) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="${PL}" opacity="0.7"/>`;
 
 // A person from the chest up; head centre at (x, y), s = scale.
+/**
+ * @param {{ x: number, y: number, s?: number, shirt?: string, skin?: string, hair?: string,
+ *   hat?: 'hard' | 'cap' | null, collar?: 'tie' | 'overall' | null, extra?: string }} looks
+ */
 function person({ x, y, s = 1, shirt = P, skin = SKIN, hair = HAIR, hat = null, collar = null, extra = '' }) {
   const hatSvg =
     hat === 'hard'
@@ -86,12 +109,26 @@ function person({ x, y, s = 1, shirt = P, skin = SKIN, hair = HAIR, hat = null, 
   </g>`;
 }
 
+/**
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} r
+ */
 const check = (cx, cy, r, fill = GREEN) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}"/><path d="M${cx - r * 0.45} ${cy + r * 0.02} L${cx - r * 0.1} ${cy + r * 0.36} L${cx + r * 0.48} ${cy - r * 0.32}" stroke="${W}" stroke-width="${r * 0.22}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
 
+/**
+ * @param {number} x
+ * @param {number} y
+ */
 const pin = (x, y, s = 1, fill = PINK) =>
   `<g transform="translate(${x} ${y}) scale(${s})"><path d="M0 0 C-14 -18 -22 -28 -22 -40 A22 22 0 0 1 22 -40 C22 -28 14 -18 0 0 Z" fill="${fill}"/><circle cx="0" cy="-40" r="8.5" fill="${W}"/></g>`;
 
+/**
+ * @param {number} x
+ * @param {number} y
+ * @param {number[]} widths
+ */
 const lines = (x, y, widths, gap = 14, h = 7, fill = PL) =>
   widths
     .map(
@@ -380,11 +417,16 @@ const IMAGES = {
 
 // --- the app's face: one mark, drawn for each place a platform asks for it ---
 // A "T" whose stem stands on a location dot: work, near you. Drawn on a 256 grid.
+/**
+ * @param {string} ink
+ * @param {string} dot
+ */
 const mark = (ink, dot) =>
   `<rect x="58" y="44" width="140" height="38" rx="19" fill="${ink}"/>` +
   `<rect x="109" y="44" width="38" height="128" rx="19" fill="${ink}"/>` +
   `<circle cx="128" cy="196" r="18" fill="${dot}"/>`;
 // Android crops adaptive layers to a circle or squircle of 66/108 of the side: keep the mark inside.
+/** @param {string} body */
 const safe = (body) => `<g transform="translate(128 128) scale(0.6) translate(-128 -128)">${body}</g>`;
 
 const FACE = {
@@ -406,27 +448,29 @@ const FACE = {
 // The opaque launcher icon has no alpha channel at all (the app stores refuse one).
 const PALETTE_IMAGES = new Set(['banner', 'icon']);
 
-/** The page's drawing of `source` as RGBA bytes, through a canvas. */
+/**
+ * The page's drawing of `source` as RGBA bytes, through a canvas.
+ * @param {import('playwright-core').Page} page
+ * @param {number} w
+ * @param {number} h
+ */
 async function rgba(page, w, h) {
-  const b64 = await page.evaluate(
-    async ([width, height]) => {
-      const el = document.querySelector('svg');
-      const img = new Image();
-      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const ctx = canvas.getContext('2d');
-      ctx.drawImage(img, 0, 0, width, height);
-      const bytes = ctx.getImageData(0, 0, width, height).data;
-      let bin = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(bin);
-    },
-    [w, h],
-  );
+  const b64 = await page.evaluate(async ([width, height]) => {
+    const el = /** @type {SVGSVGElement} */ (document.querySelector('svg'));
+    const img = new Image();
+    img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(new XMLSerializer().serializeToString(el))}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
+    ctx.drawImage(img, 0, 0, width, height);
+    const bytes = ctx.getImageData(0, 0, width, height).data;
+    let bin = '';
+    for (let i = 0; i < bytes.length; i += 0x8000)
+      bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return btoa(bin);
+  }, /** @type {[number, number]} */ ([w, h]));
   return Buffer.from(b64, 'base64');
 }
 
@@ -434,30 +478,38 @@ async function rgba(page, w, h) {
  * 256 colours for an opaque picture: the most used colours of a 5-bit-per-channel histogram
  * (each the mean of its bin), every pixel then mapped to the nearest of them.
  */
+/** @param {Buffer} px */
 function quantize(px) {
+  /** The byte at `i` (always inside the buffer here). */
+  const at = (/** @type {number} */ i) => /** @type {number} */ (px[i]);
+  /** @type {Map<number, [count: number, r: number, g: number, b: number]>} */
   const bins = new Map();
   for (let i = 0; i < px.length; i += 4) {
-    const key = ((px[i] >> 3) << 10) | ((px[i + 1] >> 3) << 5) | (px[i + 2] >> 3);
+    const key = ((at(i) >> 3) << 10) | ((at(i + 1) >> 3) << 5) | (at(i + 2) >> 3);
+    /** @type {[number, number, number, number]} */
     const b = bins.get(key) ?? [0, 0, 0, 0];
     b[0] += 1;
-    b[1] += px[i];
-    b[2] += px[i + 1];
-    b[3] += px[i + 2];
+    b[1] += at(i);
+    b[2] += at(i + 1);
+    b[3] += at(i + 2);
     bins.set(key, b);
   }
   const palette = [...bins.values()]
     .sort((a, b) => b[0] - a[0])
     .slice(0, 256)
-    .map(([n, r, g, b]) => [Math.round(r / n), Math.round(g / n), Math.round(b / n)]);
+    .map(
+      ([n, r, g, b]) =>
+        /** @type {[number, number, number]} */ ([Math.round(r / n), Math.round(g / n), Math.round(b / n)]),
+    );
   const nearest = new Map();
   const index = new Uint8Array(px.length / 4);
   for (let i = 0; i < px.length; i += 4) {
-    const key = (px[i] << 16) | (px[i + 1] << 8) | px[i + 2];
+    const key = (at(i) << 16) | (at(i + 1) << 8) | at(i + 2);
     let best = nearest.get(key);
     if (best === undefined) {
       let dist = Infinity;
       palette.forEach(([r, g, b], k) => {
-        const d = (r - px[i]) ** 2 + (g - px[i + 1]) ** 2 + (b - px[i + 2]) ** 2;
+        const d = (r - at(i)) ** 2 + (g - at(i + 1)) ** 2 + (b - at(i + 2)) ** 2;
         if (d < dist) [dist, best] = [d, k];
       });
       nearest.set(key, best);
@@ -467,6 +519,10 @@ function quantize(px) {
   return { palette, index };
 }
 
+/**
+ * @param {string} type
+ * @param {Buffer} data
+ */
 function chunk(type, data) {
   const head = Buffer.alloc(8);
   head.writeUInt32BE(data.length, 0);
@@ -476,7 +532,12 @@ function chunk(type, data) {
   return Buffer.concat([head, data, crc]);
 }
 
-/** An indexed-colour PNG (colour type 3, 8 bits) of an opaque RGBA drawing. */
+/**
+ * An indexed-colour PNG (colour type 3, 8 bits) of an opaque RGBA drawing.
+ * @param {Buffer} px
+ * @param {number} w
+ * @param {number} h
+ */
 function palettePng(px, w, h) {
   const { palette, index } = quantize(px);
   const ihdr = Buffer.alloc(13);
@@ -525,7 +586,7 @@ async function main() {
   for (const name of names) {
     if (!all[name]) throw new Error(`unknown picture ${name}`);
     const { source, dir } = all[name];
-    const [, w, h] = /width="(\d+)" height="(\d+)"/.exec(source);
+    const [, w, h] = /** @type {RegExpExecArray} */ (/width="(\d+)" height="(\d+)"/.exec(source));
     await page.setViewportSize({ width: Number(w), height: Number(h) });
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent">${source}</body></html>`,

@@ -9,6 +9,10 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SOURCES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
 
+/**
+ * @param {string} p
+ * @returns {number}
+ */
 function newest(p) {
   if (!existsSync(p)) return 0;
   const st = statSync(p);
@@ -26,7 +30,12 @@ const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|map|svg|txt|ttf|otf|ico|wasm)$/i
 // Below this a compressed copy saves less than its headers cost.
 const MIN_BYTES = 1024;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);
@@ -36,7 +45,10 @@ function filesUnder(dir) {
   return out;
 }
 
-/** Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir`; returns how many. */
+/**
+ * Writes `<file>.br` and `<file>.gz` beside every compressible file of `dir`; returns how many.
+ * @param {string} dir
+ */
 export function precompress(dir) {
   let n = 0;
   for (const file of filesUnder(dir)) {

@@ -1,3 +1,4 @@
+// @ts-check
 // Browser figures, each in fresh Chromium contexts: download before the first screen, cold
 // start, signed-in start, the long feed, and the language change. Times are taken inside the
 // page (performance.now(), from the navigation's start) so that the driver's round trips stay out.
@@ -17,11 +18,30 @@ const FLAGS = [
 const CONTEXT = { viewport: { width: 412, height: 860 }, locale: 'en-IN', timezoneId: 'Asia/Kolkata' };
 const WAIT_MS = 30_000;
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/**
+ * What the quiet wait resolves with: the press and last mutation times (page clock, ms).
+ * @typedef {{ press: number | null, last: number | null, count: number, quiet: boolean }} Quiet
+ */
+/**
+ * The page's window with the hooks that the init scripts install.
+ * @typedef {Window & typeof globalThis & { __bench: { mark: number },
+ *   __benchArm: (quietMs: number, maxMs: number, needPress?: boolean) => void,
+ *   __benchQuiet: Promise<Quiet> }} BenchWindow
+ */
+/**
+ * How a page opens: the test id whose first layout is timed, the stored session, and the feed
+ * answer that replaces the server's.
+ * @typedef {{ mark?: string, session?: Record<string, string>, feed?: string }} OpenOptions
+ */
+
 export function launch() {
   return chromium.launch({ executablePath: CHROMIUM, args: FLAGS, headless: true });
 }
 
 // Records in window.__bench.mark the moment an element matching `sel` is first laid out.
+/** @param {string} sel */
 function markWhenShown(sel) {
   const state = { mark: 0 };
   Object.defineProperty(window, '__bench', { value: state, configurable: true });
@@ -37,6 +57,7 @@ function markWhenShown(sel) {
   obs.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** @param {Record<string, string>} entries */
 function presetStorage(entries) {
   if (localStorage.getItem('token')) return;
   for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -46,12 +67,15 @@ function presetStorage(entries) {
 // after the first press (or after arming when no press comes), with the press time and the
 // last mutation time.
 function installQuiet() {
-  window.__benchArm = (quietMs, maxMs, needPress) => {
-    window.__benchQuiet = new Promise((resolve) => {
+  /** @type {BenchWindow} */ (window).__benchArm = (quietMs, maxMs, needPress) => {
+    /** @type {BenchWindow} */ (window).__benchQuiet = new Promise((resolve) => {
       const armed = performance.now();
+      /** @type {number | null} */
       let press = null;
+      /** @type {number | null} */
       let last = null;
       let count = 0;
+      /** @param {Event} e */
       const onDown = (e) => {
         if (press === null) press = e.timeStamp;
       };
@@ -76,6 +100,10 @@ function installQuiet() {
   };
 }
 
+/**
+ * @param {Browser} browser
+ * @param {OpenOptions} options
+ */
 async function openPage(browser, { mark, session, feed }) {
   const context = await browser.newContext(CONTEXT);
   // The same interception on both sides, so that its cost is shared.
@@ -91,20 +119,37 @@ async function openPage(browser, { mark, session, feed }) {
   return { context, page };
 }
 
+/**
+ * @param {Page} page
+ * @returns {Promise<number>}
+ */
 async function waitMark(page) {
-  await page.waitForFunction(() => window.__bench && window.__bench.mark > 0, null, {
-    timeout: WAIT_MS,
-    polling: 50,
-  });
-  return page.evaluate(() => window.__bench.mark);
+  await page.waitForFunction(
+    () => /** @type {BenchWindow} */ (window).__bench && /** @type {BenchWindow} */ (window).__bench.mark > 0,
+    null,
+    {
+      timeout: WAIT_MS,
+      polling: 50,
+    },
+  );
+  return page.evaluate(() => /** @type {BenchWindow} */ (window).__bench.mark);
 }
 
+/** @param {Page} page */
 async function waitQuiet(page, quietMs = 400, maxMs = 8000) {
-  await page.evaluate(([q, m]) => window.__benchArm(q, m), [quietMs, maxMs]);
-  return page.evaluate(() => window.__benchQuiet);
+  await page.evaluate(
+    ([q, m]) => /** @type {BenchWindow} */ (window).__benchArm(q, m),
+    /** @type {[number, number]} */ ([quietMs, maxMs]),
+  );
+  return page.evaluate(() => /** @type {BenchWindow} */ (window).__benchQuiet);
 }
 
-/** Time from navigation to the first layout of `mark`, in ms. */
+/**
+ * Time from navigation to the first layout of `mark`, in ms.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {OpenOptions} opts
+ */
 export async function startTime(browser, url, opts) {
   const { context, page } = await openPage(browser, opts);
   try {
@@ -133,6 +178,7 @@ export async function firstScreenDownload(browser, url, opts, settleMs = 1000) {
           .map((e) => e.name),
       mark + settleMs,
     );
+    /** @type {{ path: string, bytes: number, gzip: number }[]} */
     const files = [];
     for (const name of new Set(names)) {
       const u = new URL(name);
@@ -151,15 +197,17 @@ export async function firstScreenDownload(browser, url, opts, settleMs = 1000) {
 
 // Scrolls a virtualised list in a fixed number of frame-paced steps, then to the very end,
 // until its last row is drawn; returns the time taken.
+/** @param {{ listId: string, lastId: string, steps: number }} list */
 async function scrollToEnd({ listId, lastId, steps }) {
   const root = document.querySelector(`[data-testid="${listId}"]`);
   if (!root) throw new Error(`no list ${listId}`);
+  /** @param {Element | null | undefined} el */
   const scrollable = (el) =>
     !!el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
-  let sc = scrollable(root) ? root : [...root.querySelectorAll('*')].find(scrollable);
+  let sc = scrollable(root) ? root : Array.from(root.querySelectorAll('*')).find(scrollable);
   for (let p = root.parentElement; !sc && p; p = p.parentElement) if (scrollable(p)) sc = p;
   if (!sc) throw new Error('no scrolling element');
-  const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+  const frame = () => /** @type {Promise<void>} */ (new Promise((r) => requestAnimationFrame(() => r())));
   const t0 = performance.now();
   for (let i = 1; i <= steps; i++) {
     sc.scrollTop = ((sc.scrollHeight - sc.clientHeight) * i) / steps;
@@ -176,7 +224,13 @@ async function scrollToEnd({ listId, lastId, steps }) {
   return performance.now() - t0;
 }
 
-/** The long list: time to its first row, a scroll to its end, and the JS heap after it (after a GC). */
+/**
+ * The long list: time to its first row, a scroll to its end, and the JS heap after it (after a GC).
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {OpenOptions} opts
+ * @param {{ listId: string, lastId: string, steps?: number }} list
+ */
 export async function longList(browser, url, opts, { listId, lastId, steps = 100 }) {
   const { context, page } = await openPage(browser, opts);
   try {
@@ -193,10 +247,17 @@ export async function longList(browser, url, opts, { listId, lastId, steps = 100
   }
 }
 
+/**
+ * @param {Page} page
+ * @param {string} testId
+ */
 async function pressAndWait(page, testId, quietMs = 500, maxMs = 10_000) {
-  await page.evaluate(([q, m]) => window.__benchArm(q, m, true), [quietMs, maxMs]);
+  await page.evaluate(
+    ([q, m]) => /** @type {BenchWindow} */ (window).__benchArm(q, m, true),
+    /** @type {[number, number]} */ ([quietMs, maxMs]),
+  );
   await page.getByTestId(testId).click({ timeout: WAIT_MS });
-  const r = await page.evaluate(() => window.__benchQuiet);
+  const r = await page.evaluate(() => /** @type {BenchWindow} */ (window).__benchQuiet);
   return { ...r, ms: r.press === null ? null : Math.max(0, (r.last ?? r.press) - r.press) };
 }
 
@@ -204,6 +265,10 @@ async function pressAndWait(page, testId, quietMs = 500, maxMs = 10_000) {
  * The worker's Settings tab: the time to mount it afresh (first press on its tab until the
  * last redrawn text), then, with every worker tab visited, the time from pressing another
  * language until the last redrawn text.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {OpenOptions} opts
+ * @param {{ tabs: string[], language: string }} change
  */
 export async function languageChange(browser, url, opts, { tabs, language }) {
   const { context, page } = await openPage(browser, opts);

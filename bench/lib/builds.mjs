@@ -1,3 +1,4 @@
+// @ts-check
 // The four exports of a run: web and Android for the app and for the baseline, all from the
 // same node_modules. The Android export holds the Hermes bytecode (.hbc) that the figure weighs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -5,15 +6,21 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { precompress } from '../../scripts/webbuild.mjs';
+
 import { ROOT, run } from './procs.mjs';
 
 const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 export const BASELINE_DIR = path.join(ROOT, 'bench', 'baseline');
 
 /** gzip size at level 9, the way a static host precompresses. */
-export const gzipBytes = (buf) => gzipSync(buf, { level: 9 }).length;
+export const gzipBytes = (/** @type {Buffer} */ buf) => gzipSync(buf, { level: 9 }).length;
 
+/**
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function filesUnder(dir) {
+  /** @type {string[]} */
   const out = [];
   for (const e of readdirSync(dir)) {
     const p = path.join(dir, e);
@@ -39,6 +46,10 @@ export async function exportBaselineWeb(outDir) {
   precompress(outDir);
 }
 
+/**
+ * @param {string} projectRoot
+ * @param {string} outDir
+ */
 export function exportAndroid(projectRoot, outDir) {
   return run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], {
     cwd: projectRoot,
@@ -46,7 +57,10 @@ export function exportAndroid(projectRoot, outDir) {
   });
 }
 
-/** Sizes of the JS bundles of a web export (every chunk, raw and gzip). */
+/**
+ * Sizes of the JS bundles of a web export (every chunk, raw and gzip).
+ * @param {string} outDir
+ */
 export function webJsSizes(outDir) {
   const js = filesUnder(path.join(outDir, '_expo')).filter((f) => f.endsWith('.js'));
   let raw = 0;
@@ -61,7 +75,10 @@ export function webJsSizes(outDir) {
   return { raw, gzip: gz, files };
 }
 
-/** Size of the Hermes bytecode of an Android export, raw and gzip. */
+/**
+ * Size of the Hermes bytecode of an Android export, raw and gzip.
+ * @param {string} outDir
+ */
 export function hbcSize(outDir) {
   const hbc = filesUnder(outDir).filter((f) => f.endsWith('.hbc'));
   if (hbc.length === 0) throw new Error(`no .hbc file in ${outDir}`);

@@ -1,3 +1,4 @@
+// @ts-check
 // HTTP load on loopback with autocannon: requests per second and latency percentiles.
 import autocannon from 'autocannon';
 
@@ -67,6 +68,8 @@ export async function rotatingFeed({ origin, tokens, writeUrl, writeHeaders, wri
 /**
  * Runs one load: a short warm-up, then `duration` seconds measured. `requests` is autocannon's
  * request list (setupRequest may vary path, headers and body per request).
+ * @param {{ url: string, method?: string, headers?: Record<string, string>, body?: string,
+ *   requests?: import('autocannon').Request[], duration?: number, warmup?: number }} options
  */
 export async function load({ url, method = 'GET', headers = {}, body, requests, duration = 10, warmup = 2 }) {
   const base = {
@@ -104,6 +107,8 @@ export async function load({ url, method = 'GET', headers = {}, body, requests, 
  * The write loads of the backend figure: a bare POST that parses its body (the baseline), the
  * real apply (each call a new worker-job pair, so every call is a real application) and the job
  * post, each for `secs` seconds.
+ * @param {{ bare: { origin: string }, appSrv: { origin: string },
+ *   seeded: ReturnType<typeof import('./seed.mjs').seedBulk>, secs: number }} servers
  */
 export async function writeLoads({ bare, appSrv, seeded, secs }) {
   const echo = await load({
@@ -123,7 +128,9 @@ export async function writeLoads({ bare, appSrv, seeded, secs }) {
       {
         method: 'POST',
         setupRequest: (req) => {
-          const job = seeded.openJobs[(k * 7 + Math.floor(k / J)) % J];
+          const job = /** @type {{ id: number, budget: number }} */ (
+            seeded.openJobs[(k * 7 + Math.floor(k / J)) % J]
+          );
           const token = seeded.workerTokens[k % W];
           k++;
           return {

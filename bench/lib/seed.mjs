@@ -1,3 +1,4 @@
+// @ts-check
 // Bulk data for the backend figures, written straight into a database that the real server
 // created and seeded (schema from its migrations, catalogue and demo accounts from its seed):
 // active workers with plans, positions of their own and bearer tokens, 200 verified businesses
@@ -28,6 +29,7 @@ export const SIZES = {
 const VENDORS = 200;
 
 // Cities with their centres; the demo worker lives in Pune.
+/** @type {[name: string, lat: number, lng: number, spread: number][]} */
 const CITIES = [
   ['Pune', 18.5204, 73.8567, 0.3],
   ['Mumbai', 19.076, 72.8777, 0.15],
@@ -39,7 +41,10 @@ const CITIES = [
   ['Nashik', 19.9975, 73.7898, 0.1],
 ];
 
-/** Small deterministic generator (mulberry32). */
+/**
+ * Small deterministic generator (mulberry32).
+ * @param {number} seed
+ */
 function rng(seed) {
   let a = seed >>> 0;
   return () => {
@@ -64,6 +69,8 @@ const sha256 = (s) => createHash('sha256').update(s).digest('hex');
 /**
  * Fills the database. Returns the bearer tokens of the bench workers and of the demo business,
  * the ids of open jobs with their budgets (for apply calls), and a valid job post body.
+ * @param {string} dbPath
+ * @param {{ demoWorkerPhone: string, demoVendorPhone: string }} demo
  */
 export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZES.main }) {
   const { jobs: JOBS, workers: WORKERS, applications: APPLICATIONS, bigVendorJobs: BIG_VENDOR_JOBS } = sizes;
@@ -75,26 +82,42 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
   db.pragma('cache_size = -1000000');
   db.pragma('temp_store = MEMORY');
   const rand = rng(20260101);
-  const pick = (list) => list[Math.floor(rand() * list.length)];
+  /**
+   * @template T
+   * @param {readonly T[]} list
+   * @returns {T}
+   */
+  const pick = (list) => /** @type {T} */ (list[Math.floor(rand() * list.length)]);
   const now = Date.now();
-  const iso = (ms) => new Date(ms).toISOString();
+  const iso = (/** @type {number} */ ms) => new Date(ms).toISOString();
   const DAY = 24 * 3600 * 1000;
 
-  const subs = db
-    .prepare(
-      'SELECT sc.id, sc.category_id, c.sector_id FROM subcategories sc JOIN categories c ON c.id = sc.category_id',
-    )
-    .all();
+  /** @typedef {{ id: number, category_id: number, sector_id: number }} Sub */
+  /** @typedef {{ id: number, subcategory_id: number }} Row a row with the columns the seed reads */
+  const subs = /** @type {Sub[]} */ (
+    db
+      .prepare(
+        'SELECT sc.id, sc.category_id, c.sector_id FROM subcategories sc JOIN categories c ON c.id = sc.category_id',
+      )
+      .all()
+  );
+  /** @type {Map<number, number[]>} */
   const activitiesBySub = new Map();
-  for (const a of db.prepare('SELECT id, subcategory_id FROM activities').all()) {
+  for (const a of /** @type {Row[]} */ (db.prepare('SELECT id, subcategory_id FROM activities').all())) {
     if (!activitiesBySub.has(a.subcategory_id)) activitiesBySub.set(a.subcategory_id, []);
-    activitiesBySub.get(a.subcategory_id).push(a.id);
+    activitiesBySub.get(a.subcategory_id)?.push(a.id);
   }
-  const demoWorker = db.prepare('SELECT * FROM workers WHERE phone_no = ?').get(demoWorkerPhone);
-  const demoVendor = db.prepare('SELECT * FROM vendors WHERE phone_no = ?').get(demoVendorPhone);
-  const plan = db.prepare('SELECT id FROM plans ORDER BY price DESC LIMIT 1').get();
+  const demoWorker = /** @type {Row | undefined} */ (
+    db.prepare('SELECT * FROM workers WHERE phone_no = ?').get(demoWorkerPhone)
+  );
+  const demoVendor = /** @type {Row | undefined} */ (
+    db.prepare('SELECT * FROM vendors WHERE phone_no = ?').get(demoVendorPhone)
+  );
+  const plan = /** @type {Row | undefined} */ (
+    db.prepare('SELECT id FROM plans ORDER BY price DESC LIMIT 1').get()
+  );
   if (!demoWorker || !demoVendor || !plan) throw new Error('the database lacks the demo seed');
-  const hotSub = subs.find((s) => s.id === demoWorker.subcategory_id) ?? subs[0];
+  const hotSub = /** @type {Sub} */ (subs.find((s) => s.id === demoWorker.subcategory_id) ?? subs[0]);
   // A tenth of the jobs and workers share the demo worker's subcategory, the rest spread evenly.
   const pickSub = () => (rand() < 0.1 ? hotSub : pick(subs));
   const place = () => {
@@ -102,8 +125,10 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
     return { name, lat: lat + (rand() - 0.5) * spread * 2, lng: lng + (rand() - 0.5) * spread * 2 };
   };
 
+  /** @type {string[]} */
   const workerTokens = [];
   const vendorIds = [demoVendor.id];
+  /** @type {{ id: number, budget: number }[]} */
   const openJobs = [];
   let vendorToken = '';
   let bigVendor = null;
@@ -270,12 +295,14 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
     .prepare("SELECT id, budget FROM jobs WHERE status = 'ongoing' AND accepted_count < num_labours")
     .iterate())
     openJobs.push(j);
-  const counts = db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM workers) AS workers,
+  const counts = /** @type {{ jobs: number, workers: number, applications: number }} */ (
+    db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM jobs) AS jobs, (SELECT COUNT(*) FROM workers) AS workers,
          (SELECT COUNT(*) FROM applications) AS applications`,
-    )
-    .get();
+      )
+      .get()
+  );
   const activities = activitiesBySub.get(hotSub.id) ?? [];
   const postBody = {
     title: 'Bench post: wiring check',

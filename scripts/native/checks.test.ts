@@ -133,14 +133,14 @@ function rgbaPixels(bytes: Buffer): { width: number; height: number; px: Uint8Ar
   for (let y = 0; y < height; y++) {
     const filter = raw[y * (stride + 1)];
     for (let x = 0; x < stride; x++) {
-      const v = raw[y * (stride + 1) + 1 + x];
-      const a = x >= 4 ? px[y * stride + x - 4] : 0;
-      const b = y > 0 ? px[(y - 1) * stride + x] : 0;
-      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4] : 0;
+      const v = raw[y * (stride + 1) + 1 + x]!;
+      const a = x >= 4 ? px[y * stride + x - 4]! : 0;
+      const b = y > 0 ? px[(y - 1) * stride + x]! : 0;
+      const c = x >= 4 && y > 0 ? px[(y - 1) * stride + x - 4]! : 0;
       const p = a + b - c;
       const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
       const paeth = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      const pred = [0, a, b, (a + b) >> 1, paeth][filter];
+      const pred = [0, a, b, (a + b) >> 1, paeth][filter!]!;
       px[y * stride + x] = (v + pred) & 0xff;
     }
   }

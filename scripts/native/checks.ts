@@ -17,7 +17,7 @@ interface UsesPermission {
 
 function attributes(tag: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const m of tag.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) out[m[1]] = m[2];
+  for (const [, name = '', value = ''] of tag.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) out[name] = value;
   return out;
 }
 
@@ -52,13 +52,14 @@ function plistEntries(plist: string): Map<string, string[]> {
   const out = new Map<string, string[]>();
   const re = /<key>([^<]+)<\/key>\s*(<string>([^<]*)<\/string>|<array>([\s\S]*?)<\/array>|<(true|false)\/>)/g;
   for (const m of plist.matchAll(re)) {
-    if (m[3] !== undefined) out.set(m[1], [m[3]]);
+    const key = m[1] ?? '';
+    if (m[3] !== undefined) out.set(key, [m[3]]);
     else if (m[4] !== undefined)
       out.set(
-        m[1],
-        [...m[4].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
+        key,
+        [...m[4].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1] ?? ''),
       );
-    else out.set(m[1], [m[5]]);
+    else out.set(key, [m[5] ?? '']);
   }
   return out;
 }
@@ -83,7 +84,7 @@ export function checkInfoPlist(plist: string, expect: IosExpectations): string[]
     if (!entries.has(key)) problems.push(`has no ${key}`);
   }
   const schemes = [...plist.matchAll(/<key>CFBundleURLSchemes<\/key>\s*<array>([\s\S]*?)<\/array>/g)].flatMap(
-    (m) => [...m[1].matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1]),
+    (m) => [...(m[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((s) => s[1] ?? ''),
   );
   if (!schemes.includes(expect.scheme)) {
     problems.push(`does not register the URL scheme ${expect.scheme}`);
@@ -112,7 +113,7 @@ export function pngSize(bytes: Uint8Array): { width: number; height: number; col
   const sig = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   if (bytes.length < 26 || sig.some((b, i) => bytes[i] !== b)) return null;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { width: view.getUint32(16), height: view.getUint32(20), colourType: bytes[25] };
+  return { width: view.getUint32(16), height: view.getUint32(20), colourType: bytes[25] ?? 0 };
 }
 
 /** Android's density buckets of launcher icons (48 dp) and notification glyphs (24 dp). */

@@ -45,7 +45,8 @@ export async function verifyPassword(password: string, stored: string | null | u
     await verifyPassword(password, await dummyHash);
     return false;
   }
-  const [, n, r, p, saltB64, hashB64] = parts;
+  // Six parts, checked above.
+  const [, n, r, p, saltB64, hashB64] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hashB64, 'base64');
   const key = await scrypt(password, Buffer.from(saltB64, 'base64'), expected.length, {
     N: Number(n),
@@ -96,7 +97,7 @@ function bearer(req: FastifyRequest): string | null {
   if (typeof h !== 'string') return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
   if (!m || m[1] === 'null' || m[1] === 'undefined') return null;
-  return m[1];
+  return m[1] ?? null;
 }
 
 /** The account of a valid (known, unexpired, unrevoked, account still active) token, else null. */

@@ -88,7 +88,7 @@ function writesFor(pop: Population): Write[] {
   const posts: Write[] = [];
   pop.workers.forEach((w, i) => {
     for (let k = 0; k < 4; k++) {
-      applies.push({ kind: 'apply', worker: w.id, token: w.token, jobId: jobs[(i + k * 7) % jobs.length] });
+      applies.push({ kind: 'apply', worker: w.id, token: w.token, jobId: jobs[(i + k * 7) % jobs.length]! });
     }
     takes.push({ kind: 'take', worker: w.id, token: w.token, transactionId: `T${Date.now()}${100000 + i}` });
   });
@@ -166,11 +166,11 @@ it('keeps every answered write and no half-written one across a SIGKILL', async 
   await Promise.all(
     Array.from({ length: 16 }, async () => {
       while (next < writes.length) {
-        const write = writes[next++];
+        const write = writes[next++]!;
         const outcome: Outcome = { write, status: null };
         outcomes.push(outcome);
         try {
-          outcome.status = await send(base, pop, write);
+          outcome.status = await send(base, pop, write!);
         } catch {
           outcome.status = null; // no answer: the server went away
         }

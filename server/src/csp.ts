@@ -14,7 +14,11 @@ const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
 function hashes(html: string, pattern: RegExp): string[] {
   const out: string[] = [];
   for (const m of html.matchAll(pattern)) {
-    out.push(`'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
+    out.push(
+      `'sha256-${createHash('sha256')
+        .update(m[1] ?? '', 'utf8')
+        .digest('base64')}'`,
+    );
   }
   return [...new Set(out)];
 }

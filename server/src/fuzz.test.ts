@@ -352,13 +352,13 @@ function othersChanged(before: Rows, after: Rows): string[] {
   for (const table of Object.keys(TABLES)) {
     const keep = (rows: Record<string, unknown>[]) =>
       rows.filter((r) => !ownedRow(table, r) && !(table === 'workers' && r.status === 'pending'));
-    const was = new Map(keep(before[table]).map((r) => [r.id, JSON.stringify(r)]));
+    const was = new Map(keep(before[table]!).map((r) => [r.id, JSON.stringify(r)]));
     const accounts = table === 'workers' || table === 'vendors';
-    for (const r of after[table]) {
+    for (const r of after[table]!) {
       if (ownedRow(table, r)) continue;
       const old = was.get(r.id);
       if (old === undefined) {
-        if (!accounts && !(table === 'auth_tokens' && !before[table].some((b) => b.id === r.id))) {
+        if (!accounts && !(table === 'auth_tokens' && !before[table]!.some((b) => b.id === r.id))) {
           problems.push(`${table} ${String(r.id)} added: ${JSON.stringify(r)}`);
         }
         continue;
@@ -495,8 +495,8 @@ it('lists the routes of every area', () => {
 
 it('notices a change to what another account owns', () => {
   const before = dump();
-  const other = before.jobs.find((r) => !ownedRow('jobs', r))!;
-  const app = before.applications.find((r) => !ownedRow('applications', r))!;
+  const other = before.jobs!.find((r) => !ownedRow('jobs', r))!;
+  const app = before.applications!.find((r) => !ownedRow('applications', r))!;
   t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(other.id);
   t.db.prepare("UPDATE applications SET status = 'rejected' WHERE id = ?").run(app.id);
   try {

@@ -83,7 +83,7 @@ export function parseNeededWhen(text: string): Date | null {
   if (m) {
     const [, wd, mon, dd, yyyy, hh, mi, ss, sign, oh, om] = m;
     const y = Number(yyyy);
-    const month = MONTHS.indexOf(mon);
+    const month = MONTHS.indexOf(mon ?? '');
     const day = Number(dd);
     if (Number(hh) > 23 || Number(mi) > 59 || Number(ss) > 59 || Number(oh) > 14 || Number(om) > 59)
       return null;

@@ -118,15 +118,15 @@ describe('development helpers answer this machine only', () => {
 
   describe.each(callers)('from %s', (_caller, appName, from, allowed) => {
     it.each(probes)('%s', async (name, probe) => {
-      const status = await probe(apps[appName], from);
+      const status = await probe(apps[appName]!, from);
       expect(status).toBe(allowed ? 200 : refusal(name));
     });
   });
 
   it('other sign-ins from another machine are not affected', async () => {
     const t = apps.plain;
-    const w = await createWorker(t);
-    const r = await call(t.app, 'POST', '/api/auth/login', {
+    const w = await createWorker(t!);
+    const r = await call(t!.app, 'POST', '/api/auth/login', {
       remoteAddress: '192.168.1.20',
       body: { phone_no: w.phone_no, password: w.password },
     });

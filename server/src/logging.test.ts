@@ -27,7 +27,7 @@ it('a sign-up, verification, sign-in and password reset leave no password, code 
     },
   });
   expect(reg.status).toBe(200);
-  const code = /\b(\d{4})\b/.exec(t.providers.outbox.list(phone)[0].body)![1];
+  const code = /\b(\d{4})\b/.exec(t.providers.outbox.list(phone)[0]!.body)![1];
   const verify = await call(t.app, 'POST', '/api/auth/verify-otp', {
     body: { userId: reg.body.userId, otp: code, device_id: 'dev-1' },
   });
@@ -47,11 +47,11 @@ it('a sign-up, verification, sign-in and password reset leave no password, code 
 
   await call(t.app, 'POST', '/api/forgot-password', { body: { email } });
   await new Promise((r) => setImmediate(r));
-  const mail = t.providers.outbox.list(email)[0].body;
+  const mail = t.providers.outbox.list(email)[0]!.body;
   const link = /(http:\/\/\S+)/.exec(mail)![1];
-  const resetToken = new URL(link).searchParams.get('token')!;
-  secrets.push(resetToken, link);
-  expect((await t.app.inject({ url: link.replace('http://torvim.test', '') })).statusCode).toBe(200);
+  const resetToken = new URL(link!).searchParams.get('token')!;
+  secrets.push(resetToken, link!);
+  expect((await t.app.inject({ url: link!.replace('http://torvim.test', '') })).statusCode).toBe(200);
   const reset = await t.app.inject({
     method: 'POST',
     url: '/pages/reset-password',

@@ -223,8 +223,8 @@ describe('limits count every written form of one key together', () => {
   it.each(rows)('%s: the limit of 2 holds across forms', async (_n, url, forms, body) => {
     const [a, b, c] = forms(uniquePhone());
     const ip = `10.8.${url.length}.1`;
-    expect((await call(t.app, 'POST', url, { body: body(a), remoteAddress: ip })).status).not.toBe(429);
-    expect((await call(t.app, 'POST', url, { body: body(b), remoteAddress: ip })).status).not.toBe(429);
-    expect((await call(t.app, 'POST', url, { body: body(c), remoteAddress: ip })).status).toBe(429);
+    expect((await call(t.app, 'POST', url, { body: body(a!), remoteAddress: ip })).status).not.toBe(429);
+    expect((await call(t.app, 'POST', url, { body: body(b!), remoteAddress: ip })).status).not.toBe(429);
+    expect((await call(t.app, 'POST', url, { body: body(c!), remoteAddress: ip })).status).toBe(429);
   });
 });

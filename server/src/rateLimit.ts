@@ -40,7 +40,7 @@ const plainKey = (v: string) => v.trim().toLowerCase();
 export function canonicalPhone(v: string): string {
   const digits = v.replace(/[\s().-]/g, '');
   const m = /^(?:\+?91|0)?(\d{10})$/.exec(digits);
-  return m ? m[1] : plainKey(v);
+  return m?.[1] ?? plainKey(v);
 }
 
 /** A row id in one form: "3", "03" and " 003 " are all "3". Other texts are only trimmed. */

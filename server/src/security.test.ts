@@ -95,8 +95,8 @@ describe('policy settings', () => {
   it('allows inline scripts of index.html by hash, never in general', () => {
     const d = webCspDirectives(loadConfig(base), '<script>window.x=1</script><script src="/a.js"></script>');
     expect(d['script-src']).toHaveLength(2);
-    expect(d['script-src'][1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
-    expect(d['script-src'].join(' ')).not.toContain('unsafe');
+    expect(d['script-src']![1]).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+    expect(d['script-src']!.join(' ')).not.toContain('unsafe');
   });
 
   it.each([

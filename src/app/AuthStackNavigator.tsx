@@ -1,10 +1,11 @@
 import MainNavigator from './MainNavigator';
+import type { AuthStackParamList } from './routes';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
 // The sign-in stack. After a sign-in during the run, the tabs sit inside it as "Home" (worker)
 // and "VendorDashboard" (vendor).
-const AuthStackNavigator = makeStack(
+const AuthStackNavigator = makeStack<AuthStackParamList>()(
   [
     'PreLogin',
     'Login',

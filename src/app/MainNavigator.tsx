@@ -9,13 +9,20 @@ import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
 import { PlansShownContext } from './plansSwitch';
-import type { MainTabParamList } from './routes';
+import type {
+  AppRouteName,
+  HomeStackParamList,
+  LeadsStackParamList,
+  MainTabParamList,
+  PlanStackParamList,
+  SettingStackParamList,
+} from './routes';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
 // The worker tabs. The Plans tab exists while the backend's "show_payments" switch is on.
 
-export const HomeStack = makeStack(
+export const HomeStack = makeStack<HomeStackParamList>()(
   [
     ['Home', HomeScreen],
     'JobDetails',
@@ -27,12 +34,18 @@ export const HomeStack = makeStack(
   ],
   'Home',
 );
-export const SettingStack = makeStack(['Settings', ...SHARED_ROUTES, 'PaymentSuccess'], 'Settings');
-export const LeadsStack = makeStack(['Leads', 'LeadDetails', 'PaymentSuccess'], 'Leads');
-export const PlanStack = makeStack(['Plans', 'PaymentSuccess'], 'Plans');
+export const SettingStack = makeStack<SettingStackParamList>()(
+  ['Settings', ...SHARED_ROUTES, 'PaymentSuccess'],
+  'Settings',
+);
+export const LeadsStack = makeStack<LeadsStackParamList>()(
+  ['Leads', 'LeadDetails', 'PaymentSuccess'],
+  'Leads',
+);
+export const PlanStack = makeStack<PlanStackParamList>()(['Plans', 'PaymentSuccess'], 'Plans');
 
 /** Routes inside a worker tab's stack that hide the tab bar. */
-export const TAB_BAR_HIDDEN_ON = new Set([
+export const TAB_BAR_HIDDEN_ON: ReadonlySet<string> = new Set([
   'LeadDetails',
   'NotificationScreen',
   'OTP',
@@ -45,7 +58,7 @@ export const TAB_BAR_HIDDEN_ON = new Set([
   'DataScreen',
   'JobDetails',
   'VendorRegister',
-]);
+] satisfies AppRouteName[]);
 
 const INACTIVE = '#333';
 

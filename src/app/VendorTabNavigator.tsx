@@ -7,26 +7,31 @@ import { Colors } from '../components/Colors';
 import { fontFamily, ROBOTO_BOLD } from '../components/fonts';
 import VendorHomeScreen from '../screens/vendor/VendorHomeScreen';
 
-import type { VendorTabParamList } from './routes';
+import type {
+  AppRouteName,
+  VendorJobsStackParamList,
+  VendorProfileStackParamList,
+  VendorTabParamList,
+} from './routes';
 import { makeStack } from './stacks';
 
 // The vendor tabs: home, jobs and profile.
 
-export const VendorJobsStack = makeStack(
+export const VendorJobsStack = makeStack<VendorJobsStackParamList>()(
   ['VendorJobsTabScreen', 'VendorJobDetails', 'VendorPostJobScreen'],
   'VendorJobsTabScreen',
 );
-export const VendorProfileStackScreen = makeStack(
+export const VendorProfileStackScreen = makeStack<VendorProfileStackParamList>()(
   ['VendorProfileScreen', 'VendorAddressListScreen'],
   'VendorProfileScreen',
 );
 
 /** Screens that hide the vendor tab bar while they are shown. */
-export const VENDOR_TAB_BAR_HIDDEN_ON = new Set([
+export const VENDOR_TAB_BAR_HIDDEN_ON: ReadonlySet<string> = new Set([
   'VendorPostJobScreen',
   'VendorJobDetails',
   'VendorAddressListScreen',
-]);
+] satisfies AppRouteName[]);
 
 const TABS: Record<keyof VendorTabParamList, { label: string; icon: 'home' | 'work' | 'person' }> = {
   VendorHome: { label: 'Home', icon: 'home' },

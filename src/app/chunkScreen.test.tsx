@@ -23,7 +23,7 @@ jest.mock('./screens', () => {
   const lazy = Object.fromEntries(
     ['NotificationScreen', 'Settings', 'EditScreen'].map((name) => [
       name,
-      chunk(() => mockLoads[name](), [0, 0]),
+      chunk(() => mockLoads[name]!(), [0, 0]),
     ]),
   );
   return { ...actual, SCREENS: { ...actual.SCREENS, ...lazy } };
@@ -47,10 +47,10 @@ describe('screens fetched on first use', () => {
   it.each(Object.keys(OPEN))(
     '%s: every try fails, the alert shows and the home screen stays; later it opens',
     async (name) => {
-      mockLoads[name].mockImplementation(offline);
+      mockLoads[name]!.mockImplementation(offline);
       await homeShown();
 
-      await act(async () => OPEN[name]());
+      await act(async () => OPEN[name]!());
 
       await waitFor(() => expect(mockLoads[name]).toHaveBeenCalledTimes(3));
       await waitFor(() =>
@@ -63,8 +63,8 @@ describe('screens fetched on first use', () => {
       expect(screen.getByTestId('tab-Home')).toBeVisible();
 
       // Back online: the same request opens the screen.
-      mockLoads[name].mockImplementation(async () => code(name));
-      await act(async () => OPEN[name]());
+      mockLoads[name]!.mockImplementation(async () => code(name));
+      await act(async () => OPEN[name]!());
       expect(await screen.findByTestId(`screen-${name}`)).toBeTruthy();
       expect(navigationRef.getCurrentRoute()?.name).toBe(name);
       expect(alerts).toHaveLength(1);
@@ -72,7 +72,7 @@ describe('screens fetched on first use', () => {
   );
 
   it('a fetch that fails once is tried again and opens the screen without an alert', async () => {
-    mockLoads.EditScreen.mockImplementationOnce(offline).mockImplementation(async () => code('EditScreen'));
+    mockLoads.EditScreen!.mockImplementationOnce(offline).mockImplementation(async () => code('EditScreen'));
     await homeShown();
 
     await act(async () => probes.Home.navigate('EditScreen'));

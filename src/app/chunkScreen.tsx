@@ -28,7 +28,7 @@ async function withRetries<T>(load: () => Promise<T>, delays: readonly number[])
       return await load();
     } catch (error) {
       if (attempt >= delays.length) throw error;
-      await wait(delays[attempt]);
+      await wait(delays[attempt] ?? 0);
     }
   }
 }

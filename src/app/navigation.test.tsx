@@ -110,7 +110,7 @@ describe('plans switch', () => {
       backend: { 'POST /static-content': answer },
     });
     await waitFor(() => expect(requestsTo('POST /static-content')).toHaveLength(1));
-    expect(requestsTo('POST /static-content')[0].body).toEqual({ keys: ['show_payments'] });
+    expect(requestsTo('POST /static-content')[0]!.body).toEqual({ keys: ['show_payments'] });
     await waitFor(() => {
       const tabsState = rootState().routes[0]?.state as NavigationState | undefined;
       expect(tabsState?.routeNames).toEqual(tabs);

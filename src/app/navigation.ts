@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { AppParamList } from './routes';
+import type { AppParamList, AppRouteName, MainTabParamList, RouteArgs, VendorTabParamList } from './routes';
 
 /** Lets code outside any screen ask the navigation to open a route. */
 export const navigationRef = createNavigationContainerRef<AppParamList>();
@@ -15,7 +15,7 @@ export const navigationRef = createNavigationContainerRef<AppParamList>();
 type AnyNavigation = Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'dispatch'>;
 
 /** The nearest navigator, from the screen's own outward, that registers every given route. */
-function findNavigatorWith(navigation: AnyNavigation, names: string[]): AnyNavigation | undefined {
+function findNavigatorWith(navigation: AnyNavigation, names: AppRouteName[]): AnyNavigation | undefined {
   let nav: AnyNavigation | undefined = navigation;
   while (nav) {
     const state = nav.getState();
@@ -45,7 +45,7 @@ export function resetToLogin(navigation: AnyNavigation): void {
 }
 
 /** Navigates through the container reference; a request no navigator takes is ignored. */
-export function navigateFromOutside(name: keyof AppParamList, params?: object): void {
+export function navigateFromOutside<Name extends AppRouteName>(...[name, params]: RouteArgs<Name>): void {
   if (!navigationRef.isReady()) return;
   navigationRef.dispatch(CommonActions.navigate(name, params));
 }
@@ -98,7 +98,10 @@ export function leaveRoute(
  * Switches to a tab of the nearest tab navigator that has it (a stack route of the same name,
  * such as "Plans" in the home stack, is passed over); false when no tab navigator has it.
  */
-export function openTab(navigation: AnyNavigation, tab: string): boolean {
+export function openTab(
+  navigation: AnyNavigation,
+  tab: keyof MainTabParamList | keyof VendorTabParamList,
+): boolean {
   let nav: AnyNavigation | undefined = navigation;
   while (nav) {
     const state = nav.getState();

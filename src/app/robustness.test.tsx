@@ -39,7 +39,7 @@ describe('the worker app under malformed answers', () => {
         ready: ['screen-HomeScreen'],
         check: async (a) => {
           const plansTab = screen.queryByTestId('tab-Plans');
-          if (plansEnabled(showPayments(a[PLANS]))) expect(plansTab).not.toBeNull();
+          if (plansEnabled(showPayments(a[PLANS]!))) expect(plansTab).not.toBeNull();
           else expect(plansTab).toBeNull();
 
           await act(async () => deliver({ title: 'Torvim job', body: 'Job ID: 5' }));

@@ -131,6 +131,21 @@ export type AppParamList = Omit<HomeStackParamList, 'Home'> &
 
 export type AppRouteName = keyof AppParamList;
 
+/** Routes that hold a navigator of their own rather than a screen. */
+export type NavigatorRouteName =
+  'Auth' | 'Main' | 'Business' | 'VendorDashboard' | 'My Jobs' | 'VendorJobs' | 'VendorProfile';
+
+/**
+ * Routes whose screen comes from the screen table. "Home" (a stack route and a tab) and
+ * "VendorHome" are registered with their components directly.
+ */
+export type TableRouteName = Exclude<AppRouteName, NavigatorRouteName | 'Home' | 'VendorHome'>;
+
+/** The arguments of a request for `Name`: the parameters may be left out only where they are optional. */
+export type RouteArgs<Name extends AppRouteName> = undefined extends AppParamList[Name]
+  ? [name: Name, params?: AppParamList[Name]]
+  : [name: Name, params: AppParamList[Name]];
+
 /** Props of a screen registered under `Name`. */
 export type ScreenProps<Name extends AppRouteName> = NativeStackScreenProps<AppParamList, Name>;
 

@@ -1,3 +1,4 @@
+import type { TableRouteName } from './routes';
 import { SCREENS, type ScreenSource } from './screens';
 import { SCREENS as WEB_SCREENS } from './screens.web';
 
@@ -8,7 +9,7 @@ describe('screen tables', () => {
     expect(Object.keys(WEB_SCREENS).sort()).toEqual(Object.keys(SCREENS).sort());
   });
 
-  it.each(Object.keys(SCREENS))('%s resolves to a screen component', (name) => {
+  it.each(Object.keys(SCREENS) as TableRouteName[])('%s resolves to a screen component', (name) => {
     expect(typeof resolve(SCREENS[name])).toBe('function');
     expect(typeof resolve(WEB_SCREENS[name])).toBe('function');
   });

@@ -3,6 +3,8 @@ import type { ComponentType } from 'react';
 import LoginScreen from '../screens/accounts/LoginScreen';
 import PreLogin from '../screens/accounts/PreLogin';
 
+import type { TableRouteName } from './routes';
+
 // The screen behind each route name that holds a screen. Stacks register their routes from
 // this one table, so a screen shared by several stacks is declared once.
 // The first screens of the start paths are imported up front; every other screen module is
@@ -19,7 +21,7 @@ export type ScreenSource =
 const now = (component: Screen): ScreenSource => ({ component });
 const onFirstUse = (getComponent: () => Screen): ScreenSource => ({ getComponent });
 
-export const SCREENS: Record<string, ScreenSource> = {
+export const SCREENS = {
   PreLogin: now(PreLogin),
   Login: now(LoginScreen),
   SignUp: onFirstUse(() => require('../screens/accounts/SignUp').default),
@@ -46,4 +48,4 @@ export const SCREENS: Record<string, ScreenSource> = {
   VendorPostJobScreen: onFirstUse(() => require('../screens/vendor/VendorPostJobScreen').default),
   VendorProfileScreen: onFirstUse(() => require('../screens/vendor/VendorProfileScreen').default),
   VendorAddressListScreen: onFirstUse(() => require('../screens/vendor/VendorAddressListScreen').default),
-};
+} satisfies Record<TableRouteName, ScreenSource>;

@@ -2,6 +2,7 @@ import LoginScreen from '../screens/accounts/LoginScreen';
 import PreLogin from '../screens/accounts/PreLogin';
 
 import { chunk } from './chunkScreen';
+import type { TableRouteName } from './routes';
 import type { Screen, ScreenSource } from './screens';
 
 // The browser's screen table (same routes as screens.ts; a .ts file, as Metro picks the
@@ -11,7 +12,7 @@ import type { Screen, ScreenSource } from './screens';
 
 const now = (component: Screen): ScreenSource => ({ component });
 
-export const SCREENS: Record<string, ScreenSource> = {
+export const SCREENS = {
   PreLogin: now(PreLogin),
   Login: now(LoginScreen),
   SignUp: chunk(() => import('../screens/accounts/SignUp')),
@@ -38,4 +39,4 @@ export const SCREENS: Record<string, ScreenSource> = {
   VendorPostJobScreen: chunk(() => import('../screens/vendor/VendorPostJobScreen')),
   VendorProfileScreen: chunk(() => import('../screens/vendor/VendorProfileScreen')),
   VendorAddressListScreen: chunk(() => import('../screens/vendor/VendorAddressListScreen')),
-};
+} satisfies Record<TableRouteName, ScreenSource>;

@@ -111,11 +111,13 @@ export default function PullRefreshControl({
     };
 
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0].clientY);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch) begin(touch.clientY);
       else end();
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length === 1 && move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch && move(touch.clientY) && e.cancelable) e.preventDefault();
     };
     const onClick = (e: MouseEvent) => {
       if (!swallowClick) return;

@@ -21,9 +21,9 @@ describe('pull distance', () => {
     const drags = [10, 50, 100, 200, 400, 1000, 10000];
     const pulls = drags.map(pullDistance);
     pulls.forEach((p, i) => {
-      expect(p).toBeLessThan(drags[i]);
+      expect(p).toBeLessThan(drags[i]!);
       expect(p).toBeLessThanOrEqual(PULL_MAX);
-      if (i > 0) expect(p).toBeGreaterThanOrEqual(pulls[i - 1]);
+      if (i > 0) expect(p).toBeGreaterThanOrEqual(pulls[i - 1]!);
     });
   });
 

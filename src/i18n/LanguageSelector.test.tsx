@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import LanguageSelector from './LanguageSelector';
 
-import { changeLanguage } from './index';
+import { changeLanguage, type TranslationKey } from './index';
 
 afterEach(async () => {
   await act(() => changeLanguage('en'));
@@ -60,7 +60,7 @@ describe('LanguageSelector', () => {
 });
 
 describe('language change', () => {
-  const Label = memo(function Label({ k }: { k: string }) {
+  const Label = memo(function Label({ k }: { k: TranslationKey }) {
     const { t } = useTranslation();
     return <Text>{t(k)}</Text>;
   });

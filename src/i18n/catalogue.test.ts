@@ -198,7 +198,7 @@ describe('other tables', () => {
       te: /[\u0C00-\u0C7F]/,
     };
     for (const [lng, table] of TABLES) {
-      const outside = addressableKeys(table).filter((k) => !script[lng].test(textIn(table, k) ?? ''));
+      const outside = addressableKeys(table).filter((k) => !script[lng]!.test(textIn(table, k) ?? ''));
       expect(outside).toEqual([]);
     }
   });

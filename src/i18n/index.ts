@@ -11,6 +11,8 @@ import { logError } from '../utils/log';
 import { en } from './en';
 import { BUNDLED_TABLES, loadLaterTables } from './tables';
 
+export { dynamicKey, tk, type TranslationKey } from './keys';
+
 /** The four languages, in the order every list of them shows. */
 export const LANGUAGES = [
   { code: 'en', label: 'English', chipLabel: 'EN' },

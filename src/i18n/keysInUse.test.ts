@@ -9,7 +9,7 @@ import { WEEK_DAYS } from '../screens/worker/editProfileRules';
 import { detailRows as workerDetailRows } from '../screens/worker/jobDetailsRules';
 import { contactButton } from '../screens/worker/leadRules';
 
-import { i18n } from './index';
+import { dynamicKey, i18n } from './index';
 
 // Every key the app's source looks up must reach a text in every language (its own or the
 // English one), so that no screen shows a bare key such as "sendLink" or "validationError".
@@ -45,8 +45,8 @@ function lookupArguments(source: string): string[] {
         if (c === '\\') i++;
         else if (c === quote) quote = undefined;
       } else if (c === "'" || c === '"' || c === '`') quote = c;
-      else if ('([{'.includes(c)) depth++;
-      else if (')]}'.includes(c)) {
+      else if ('([{'.includes(c!)) depth++;
+      else if (')]}'.includes(c!)) {
         if (depth === 0) break;
         depth--;
       } else if (c === ',' && depth === 0) break;
@@ -62,10 +62,11 @@ const literal = (expr: string) => /^(['"])((?:(?!\1)[^\\])*)\1$/.exec(expr)?.[2]
 function constantIn(source: string, name: string): string | undefined {
   if (!/^[A-Z][A-Z0-9_]*$/.test(name)) return undefined;
   const m = new RegExp(`const ${name}\\s*=\\s*(['"][^\\n]*['"]);`).exec(source);
-  return m ? literal(m[1]) : undefined;
+  return m ? literal(m[1]!) : undefined;
 }
 
-const literalsAfter = (file: string, pattern: RegExp) => [...textOf(file).matchAll(pattern)].map((m) => m[1]);
+const literalsAfter = (file: string, pattern: RegExp) =>
+  [...textOf(file).matchAll(pattern)].map((m) => m[1]!);
 
 const SAMPLE_JOB = {
   category_name: 'Plumbing',
@@ -164,13 +165,13 @@ describe('keys the app looks up', () => {
     ],
     ['hi', 'Frequently Asked Questions', 'अक्सर पूछे जाने वाले सवाल'],
   ])('in %s, %s shows its text', (lng, key, text) => {
-    expect(i18n.getFixedT(lng)(key)).toBe(text);
+    expect(i18n.getFixedT(lng)(dynamicKey(key))).toBe(text);
   });
 
   it('a key no table has still shows itself, and so does the part after a colon', () => {
     expect(hasText('hi', 'noSuchKey')).toBe(false);
     expect(hasText('en', 'common:loading')).toBe(false);
     expect(hasText('en', 'days')).toBe(false);
-    expect(i18n.getFixedT('mr')('noSuchKey')).toBe('noSuchKey');
+    expect(i18n.getFixedT('mr')(dynamicKey('noSuchKey'))).toBe('noSuchKey');
   });
 });

@@ -1,10 +1,10 @@
 import { en } from './en';
 import { hi } from './hi';
 
-import { changeLanguage, getCurrentLanguage, i18n } from './index';
+import { changeLanguage, dynamicKey, getCurrentLanguage, i18n } from './index';
 
 const t = (lng: string, key: string, fallback?: string) =>
-  fallback === undefined ? i18n.getFixedT(lng)(key) : i18n.getFixedT(lng)(key, fallback);
+  fallback === undefined ? i18n.getFixedT(lng)(dynamicKey(key)) : i18n.getFixedT(lng)(key, fallback);
 
 afterEach(async () => {
   await changeLanguage('en');

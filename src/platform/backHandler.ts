@@ -17,7 +17,7 @@ export function setBackFallback(fn: (() => void) | undefined): void {
 /** Runs the listeners; returns whether one of them handled the key. */
 function runListeners(): boolean {
   for (let i = listeners.length - 1; i >= 0; i--) {
-    if (listeners[i]()) return true;
+    if (listeners[i]?.()) return true;
   }
   return false;
 }

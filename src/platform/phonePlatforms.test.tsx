@@ -49,7 +49,7 @@ describe('back key', () => {
       const sub = addBackListener(listener);
       if (ANDROID) {
         expect(add).toHaveBeenCalledWith('hardwareBackPress', expect.any(Function));
-        const press = add.mock.calls[0][1] as () => boolean;
+        const press = add.mock.calls[0]![1] as () => boolean;
         expect(press()).toBe(true);
         expect(listener).toHaveBeenCalledTimes(1);
       } else {

@@ -55,7 +55,7 @@ describe('OneSignal adapter', () => {
   ])('%s hands over title, body and additional data', (event, sdkEvent) => {
     const got: PushNotification[] = [];
     push.addEventListener(event as 'click', (n) => got.push(n));
-    sdk.handlers[event](sdkEvent);
+    sdk.handlers[event]!(sdkEvent);
     expect(got).toEqual([{ title: 'Torvim job', body: 'Job ID: 3', additionalData: { jobId: 3 } }]);
   });
 });

@@ -44,7 +44,7 @@ describe('web push relay', () => {
     await push.login('1767000000000');
     expect(streams().map((s) => s.url)).toEqual([`${PUSH_RELAY_URL}?external_id=1767000000000`]);
     expect(await AsyncStorage.getItem('push_external_id')).toBe('1767000000000');
-    streams()[0].emit(
+    streams()[0]!.emit(
       JSON.stringify({ title: 'Torvim job', body: 'Job ID: 3', additionalData: { jobId: 3 } }),
     );
     expect(got).toEqual([{ title: 'Torvim job', body: 'Job ID: 3', additionalData: { jobId: 3 } }]);
@@ -79,7 +79,7 @@ describe('web push relay', () => {
     const got: PushNotification[] = [];
     push.addEventListener('foregroundWillDisplay', (n) => got.push(n));
     await push.login('1');
-    ['not json', '[1,2]', 'null', '42'].forEach((d) => streams()[0].emit(d));
+    ['not json', '[1,2]', 'null', '42'].forEach((d) => streams()[0]!.emit(d));
     expect(got).toEqual([]);
   });
 

@@ -97,7 +97,7 @@ describe('accept flow', () => {
     await accept();
     await waitFor(() => expect(current()?.name).toBe('JobDetails'));
     expect(current()?.params).toEqual({ jobId: 12 });
-    expect(requestsTo('GET /jobs/12')[0].headers.Authorization).toBeDefined();
+    expect(requestsTo('GET /jobs/12')[0]!.headers.Authorization).toBeDefined();
   });
 
   it('from another tab, the Home tab is shown with JobDetails on top', async () => {

@@ -25,7 +25,7 @@ export function parseOffer(n: PushNotification | null | undefined): Offer {
   let jobId: string | number = dataJobId(n?.additionalData) ?? '';
   if (jobId === '' && body) {
     const m = JOB_NUMBER.exec(body);
-    if (m) jobId = m[1];
+    if (m?.[1]) jobId = m[1];
   }
   return { title: title || body, description: body, jobId };
 }

@@ -66,7 +66,7 @@ export async function fireBackKey(): Promise<void> {
 /** Presses the button with this text on the last alert that has one. */
 export async function pressAlertButton(text: string): Promise<void> {
   for (let i = alerts.length - 1; i >= 0; i--) {
-    const b = alerts[i].buttons?.find((x) => x.text === text);
+    const b = alerts[i]?.buttons?.find((x) => x.text === text);
     if (b) {
       await act(async () => {
         b.onPress?.();

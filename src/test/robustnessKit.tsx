@@ -172,7 +172,8 @@ export async function settle(): Promise<void> {
 export async function pickFirstOption(fieldId: string): Promise<boolean> {
   await fireEvent.press(screen.getByTestId(fieldId));
   const options = screen.queryAllByTestId(new RegExp(`^${fieldId}-option-`));
-  if (options.length > 0) await fireEvent.press(options[0]);
+  const [first] = options;
+  if (first) await fireEvent.press(first);
   const done = screen.queryByTestId(`${fieldId}-done`);
   if (done) await fireEvent.press(done);
   await settle();
@@ -292,6 +293,7 @@ async function runPress(c: PressCase, answers: Record<string, FakeAnswer>): Prom
   await c.drive?.();
   alerts.length = 0;
   const [first] = Object.keys(c.press);
+  if (first === undefined) throw new Error('A case answers at least one request');
   await fireEvent.press(screen.getByTestId(c.send, { includeHiddenElements: true }));
   if (c.confirm !== undefined) {
     const yes = alerts.at(-1)?.buttons?.find((b) => b.text === c.confirm);

@@ -58,7 +58,7 @@ describe('stored accepted count', () => {
     const workers = insertWorkers(12);
     const appIds = () =>
       t.db.prepare('SELECT id, job_id FROM applications').all() as { id: number; job_id: number }[];
-    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]!;
     const ops: (() => void)[] = [
       () => jobs.apply(pick(jobIds), pick(workers), '100', 100),
       () => {

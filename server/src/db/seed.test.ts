@@ -83,13 +83,13 @@ describe('the demo accounts walk the Torvim road', () => {
         needed_when: formDate(inMinutes(180)),
         category_id: String(category!.id),
         subcategory_id: String(sub!.id),
-        activities: String(activity.id),
+        activities: String(activity!.id),
         num_labours: '1',
         budget: '900',
         torvim: 1,
-        location_lat: String(address.latitude),
-        location_lng: String(address.longitude),
-        location_address: String(address.full_address),
+        location_lat: String(address!.latitude),
+        location_lng: String(address!.longitude),
+        location_address: String(address!.full_address),
       },
     });
     expect(posted.status).toBe(200);

@@ -202,7 +202,9 @@ export function seedDemoJobs(db: Db): void {
   const ids = DEMO_JOBS.map((j) => insert(j));
 
   // The demo worker has applied for the third job.
-  jobs.apply(ids[2], worker.id, '1600', 1600);
+  const third = ids[2];
+  if (third === undefined) throw new Error('the demo jobs lack a third job');
+  jobs.apply(third, worker.id, '1600', 1600);
 
   // A job done last week: the demo worker was hired, the job completed and rated.
   const doneId = insert(

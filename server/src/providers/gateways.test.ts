@@ -57,7 +57,7 @@ describe('production SMS and mail gateways', () => {
         mailFrom: 'a@b.in',
       });
       await expect(mail.send({ to: 'x@y.in', subject: 'S', text: 'T' })).rejects.toThrow(/503/);
-      expect(g.seen[0].body).toMatchObject({ from: 'a@b.in', to: 'x@y.in', subject: 'S', text: 'T' });
+      expect(g.seen[0]!.body).toMatchObject({ from: 'a@b.in', to: 'x@y.in', subject: 'S', text: 'T' });
     } finally {
       await g.close();
     }

@@ -14,8 +14,8 @@ describe('dev place search', () => {
   ])('finds %p with its coordinates', async (input, description) => {
     const a = await places.autocomplete(input);
     expect(a.status).toBe('OK');
-    expect(a.predictions[0].description).toBe(description);
-    const d = await places.details(a.predictions[0].place_id);
+    expect(a.predictions[0]!.description).toBe(description);
+    const d = await places.details(a.predictions[0]!.place_id);
     expect(d.result?.geometry.location).toEqual({ lat: expect.any(Number), lng: expect.any(Number) });
     expect(d.result!.geometry.location.lat).toBeGreaterThan(8);
   });

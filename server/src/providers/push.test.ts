@@ -39,8 +39,8 @@ describe('OneSignal REST form', () => {
       data: { jobId: 7 },
     });
     expect(received).toHaveLength(1);
-    expect(received[0].headers.authorization).toBe('Key rest-key-xyz');
-    expect(received[0].body).toEqual({
+    expect(received[0]!.headers.authorization).toBe('Key rest-key-xyz');
+    expect(received[0]!.body).toEqual({
       app_id: 'app-123',
       target_channel: 'push',
       include_aliases: { external_id: ['111', '222'] },

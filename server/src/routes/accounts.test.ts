@@ -29,7 +29,7 @@ function lastCode(phone: string): string {
   const sms = t.providers.outbox.list(phone).find((m) => m.channel === 'sms');
   const m = /\b(\d{4})\b/.exec(sms?.body ?? '');
   if (!m) throw new Error(`no code sent to ${phone}`);
-  return m[1];
+  return m[1]!;
 }
 
 function registerBody(phone: string, extra: Record<string, unknown> = {}) {
@@ -126,7 +126,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
       const ids: number[] = [];
       for (let i = 0; i < 6; i++) ids.push((await pendingVictim()).userId);
       for (const id of ids) expect(String(id)).toMatch(/^[1-8]\d{8}$/);
-      const steps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]));
+      const steps = ids.slice(1).map((id, i) => Math.abs(id - ids[i]!));
       expect(Math.min(...steps)).toBeGreaterThan(100);
     });
 
@@ -487,7 +487,7 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     expect(unknown.body).toEqual(known.body);
     expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
     const mail = t.providers.outbox.list('known.person@example.com')[0];
-    expect(mail.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
+    expect(mail!.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
     expect(w.id).toBeGreaterThan(0);
   });
 
@@ -500,16 +500,16 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: `  ${typed} ` } });
     const sent = t.providers.outbox.list().filter((m) => m.to.toLowerCase() === stored.toLowerCase());
     expect(sent.map((m) => m.to)).toEqual([stored]);
-    expect(sent[0].body).toContain('/pages/reset-password?token=');
+    expect(sent[0]!.body).toContain('/pages/reset-password?token=');
   });
 
   it('the link sets a new password once; old sessions end', async () => {
     const w = await createWorker(t, { email: 'reset.me@example.com', password: 'oldpass1' });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'reset.me@example.com' } });
     const link = /(\/pages\/reset-password\?token=[\w-]+)/.exec(
-      t.providers.outbox.list('reset.me@example.com')[0].body,
+      t.providers.outbox.list('reset.me@example.com')[0]!.body,
     )![1];
-    const token = link.split('token=')[1];
+    const token = link!.split('token=')[1]!;
 
     const form = await t.app.inject({ method: 'GET', url: link });
     expect(form.statusCode).toBe(200);

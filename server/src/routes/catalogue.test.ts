@@ -14,7 +14,7 @@ describe('catalogue lists', () => {
     expect(sectors.map((s) => s.sector)).toEqual(
       expect.arrayContaining(['Construction', 'Plumbing', 'Driving & Delivery']),
     );
-    expect(typeof sectors[0].id).toBe('number');
+    expect(typeof sectors[0]!.id).toBe('number');
   });
 
   it.each(['', 'undefined', 'null'])('treats sector_id=%p as no filter', async (v) => {
@@ -37,12 +37,12 @@ describe('catalogue lists', () => {
       name: string;
     }[];
     expect(cats.map((c) => c.name)).toEqual(['Plumber', 'Water Tank & Pump']);
-    const subs = (await call(t.app, 'GET', `/api/misc/subcategories?category_id=${cats[0].id}`)).body
+    const subs = (await call(t.app, 'GET', `/api/misc/subcategories?category_id=${cats[0]!.id}`)).body
       .subcategories as { id: number; name: string }[];
     expect(subs.map((s) => s.name)).toContain('Pipe Fitting');
-    const acts = await call(t.app, 'GET', `/api/misc/activities?subcategory_id=${subs[0].id}`);
+    const acts = await call(t.app, 'GET', `/api/misc/activities?subcategory_id=${subs[0]!.id}`);
     expect((acts.body.activities as { name: string }[]).map((a) => a.name)).toContain('Leak repair');
-    const skills = await call(t.app, 'GET', `/api/skills?subcategory_id=${subs[0].id}`);
+    const skills = await call(t.app, 'GET', `/api/skills?subcategory_id=${subs[0]!.id}`);
     expect((skills.body.skills as { id: number; name: string }[])[0]).toEqual({
       id: expect.any(Number),
       name: 'CPVC and UPVC',

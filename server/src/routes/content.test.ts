@@ -100,7 +100,7 @@ describe('NOTIFICATION_LIST', () => {
       time: 'just now',
       description: 'Details',
     });
-    expect(list[2].time).toBe('2 min ago');
+    expect(list[2]!.time).toBe('2 min ago');
     const next = await call(t.app, 'POST', '/api/notifications', {
       body: { offset: 10, limit: 10 },
       token: w.token,

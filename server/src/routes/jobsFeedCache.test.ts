@@ -94,11 +94,11 @@ describe('feed answer cache', () => {
     const before = await feed();
     const other = new Database(t.config.dbPath);
     try {
-      other.prepare("UPDATE jobs SET title = 'changed elsewhere' WHERE id = ?").run(before[0].id);
+      other.prepare("UPDATE jobs SET title = 'changed elsewhere' WHERE id = ?").run(before[0]!.id);
     } finally {
       other.close();
     }
-    expect((await feed())[0].title).toBe('changed elsewhere');
+    expect((await feed())[0]!.title).toBe('changed elsewhere');
   });
 
   it('opens the feed at once to a worker who has just taken the free plan', async () => {

@@ -240,7 +240,7 @@ describe('coupon holds of unpaid orders', () => {
       body: { package_id: silver, coupon_code: code },
     });
     expect(check.status).toBe(200);
-    expect((await pay(w, ids[0], silver)).status).toBe(200);
+    expect((await pay(w, ids[0]!, silver)).status).toBe(200);
     expect(uses(code)).toBe(1);
     // paid at the checkout, but the purchase is not recorded yet: the order is not paid twice
     const next = orderIdOf(await order(t, w, await planId(t, w, 'Gold'), coupon()));
@@ -359,7 +359,7 @@ function razorpayFake() {
         });
       }
       const m = /^\/v1\/payments\/(\w+)(\/capture)?$/.exec(req.url ?? '');
-      const p = m ? payments.get(m[1]) : undefined;
+      const p = m ? payments.get(m[1]!) : undefined;
       if (!p) return send(400, { error: { code: 'BAD_REQUEST_ERROR' } });
       if (req.method === 'POST' && m![2]) {
         captures.push(p.id);

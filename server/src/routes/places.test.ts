@@ -17,8 +17,8 @@ describe('place search proxy', () => {
     });
     expect(a.status).toBe(200);
     const p = (a.body.predictions as { description: string; place_id: string }[])[0];
-    expect(p.description).toBe('Hinjawadi, Pune, Maharashtra, India');
-    const d = await call(t.app, 'GET', `/api/places/details?place_id=${p.place_id}&language=en`, {
+    expect(p!.description).toBe('Hinjawadi, Pune, Maharashtra, India');
+    const d = await call(t.app, 'GET', `/api/places/details?place_id=${p!.place_id}&language=en`, {
       token: v.token,
     });
     expect(d.status).toBe(200);

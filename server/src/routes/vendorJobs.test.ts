@@ -318,7 +318,7 @@ describe('VENDOR_POST_JOB (applicant decision)', () => {
         .all(w.id, status);
     const r = await decide(jobId, appId, status);
     expect(r.status).toBe(code);
-    const shown = (await details(jobId)).applicants[0].status;
+    const shown = (await details(jobId)).applicants[0]!.status;
     if (code === 200) {
       expect(shown).toBe(status);
       expect(told()).toHaveLength(1);

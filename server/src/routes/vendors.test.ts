@@ -287,8 +287,8 @@ describe('password and e-mail lengths', () => {
   it('the reset page takes the longest password, and the sign-in takes it afterwards', async () => {
     const v = await createVendor(t, { email: 'long.reset@example.in' });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'long.reset@example.in' } });
-    const mail = t.providers.outbox.list('long.reset@example.in')[0].body;
-    const token = /reset-password\?token=([\w-]+)/.exec(mail)![1];
+    const mail = t.providers.outbox.list('long.reset@example.in')[0]!.body;
+    const token = /reset-password\?token=([\w-]+)/.exec(mail)![1]!;
     const form = await t.app.inject({ method: 'GET', url: `/pages/reset-password?token=${token}` });
     expect(form.body).toContain(`maxlength="${PASSWORD_MAX_LENGTH}"`);
     const reset = await t.app.inject({

@@ -148,7 +148,7 @@ export async function populate(
 
 if (require.main === module) {
   const [file, workers, vendors, jobsPerVendor] = process.argv.slice(2);
-  populate(file, {
+  populate(file ?? '', {
     workers: Number(workers),
     vendors: Number(vendors),
     jobsPerVendor: Number(jobsPerVendor ?? 3),
