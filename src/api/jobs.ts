@@ -3,9 +3,11 @@ import { useCallback } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
+import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
+import { appQueryClient } from './queryClient';
 import { getRequest, isPlanRefusal, postRequest } from './request';
 import { id, isRecord, list, parseAnswer, raw, record, type Rec, str } from './schema';
 
@@ -32,7 +34,12 @@ export function readRecentJobs(answer: unknown) {
 }
 
 export async function fetchRecentJobs(): Promise<FeedJob[]> {
-  return readRecentJobs(await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`));
+  try {
+    return readRecentJobs(await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`));
+  } catch (e) {
+    logError(e);
+    throw e;
+  }
 }
 
 /**
@@ -83,6 +90,17 @@ export function jobDetailsUrl(jobId: OptionValue): string {
 /** One job; a failed load has already been alerted by the request layer and rejects. */
 export async function fetchJobDetails(jobId: OptionValue): Promise<JobDetailsAnswer> {
   return readJobDetails(await getRequest(jobDetailsUrl(jobId)));
+}
+
+/**
+ * One job read fresh for an offer's check, kept in the cache so that the details screen it
+ * opens draws it at once (and still loads it again).
+ */
+export function fetchJobForOffer(jobId: OptionValue): Promise<JobDetailsAnswer> {
+  return appQueryClient().fetchQuery({
+    queryKey: queryKeys.job(jobId),
+    queryFn: () => fetchJobDetails(jobId),
+  });
 }
 
 /** One job, loaded when the screen is first shown (and again for another job id). */
