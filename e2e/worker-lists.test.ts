@@ -38,3 +38,27 @@ test('a job applied for is listed in My Jobs at once', async ({ page }) => {
   await expect(row).toContainText(title);
   await expect(row).toContainText('Applied Budget: ₹650');
 });
+
+test('skills saved in the profile editor are there when it opens again', async ({ page }) => {
+  await page.goto('/');
+  const trade = await tradeOf(page, BATHROOM_FITTING);
+  await openAsFreshWorker(page, trade, 'Tap fitter');
+
+  await page.getByTestId('tab-Settings').click();
+  await page.getByTestId('settings-edit-profile').click();
+  await expect(page.getByTestId('screen-EditScreen')).toBeVisible();
+  await expect(page.getByTestId('edit-subcategory')).toContainText('Bathroom Fitting');
+  await expect(page.getByTestId('edit-skills')).not.toContainText('Sanitaryware');
+
+  await page.getByTestId('edit-skills').click();
+  await page.getByText('Sanitaryware', { exact: true }).click();
+  await page.getByTestId('edit-skills-done').click();
+  await page.getByTestId('edit-save').click();
+  await expect(alertDialog(page)).toContainText('Profile updated successfully');
+  await page.getByTestId('alert-button-OK').click();
+  await expect(page.getByTestId('screen-EditScreen')).toBeHidden();
+
+  await page.getByTestId('settings-edit-profile').click();
+  await expect(page.getByTestId('screen-EditScreen')).toBeVisible();
+  await expect(page.getByTestId('edit-skills')).toContainText('Sanitaryware');
+});
