@@ -24,7 +24,6 @@ import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
 import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
-import { onPlanBought } from './planBought';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -50,9 +49,6 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     started.current = true;
     void requestLocationAndUpdate();
   }, []);
-
-  // A plan bought or taken opens the feed: it loads again at once.
-  useEffect(() => onPlanBought(() => void reload()), [reload]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
