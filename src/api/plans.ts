@@ -7,7 +7,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequest, postRequest } from './request';
+import { getRequest, postRequest, postRequestQuiet } from './request';
 import { id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
 
 // PACKAGE (the plans and which are bought), APPLY_COUPON, GET_ORDER_ID and PACKAGE_PURCHASE.
@@ -91,4 +91,9 @@ export async function createOrder(packageId: OptionValue | undefined, couponCode
 /** Records a purchase; the answer as sent (a failure rejects). */
 export async function recordPurchase(body: object): Promise<Rec> {
   return asRecord(await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, body));
+}
+
+/** Records a purchase without the request layer's alert; the answer as sent (a failure rejects). */
+export async function recordPurchaseQuietly(body: object): Promise<Rec> {
+  return asRecord(await postRequestQuiet(BASE_URL + API_URLS.PACKAGE_PURCHASE, body));
 }
