@@ -1,10 +1,9 @@
-import { API_URLS, BASE_URL } from '../api/endpoints';
-import { getRequest } from '../api/request';
+import { fetchJobForOffer } from '../api/jobs';
 import { navigateFromOutside } from '../app/navigation';
 import { showAlert } from '../platform/alert';
 import { logError } from '../utils/log';
 
-import { jobIdSegment, type Offer } from './offer';
+import type { Offer } from './offer';
 
 /** Places still open: absent means not counted (open); null or not above 0 means full. */
 export function hasPlaces(job: unknown): boolean {
@@ -25,15 +24,14 @@ export async function acceptOffer(offer: Offer): Promise<void> {
     showAlert('Error', 'No job ID found in notification.');
     return;
   }
-  let res: unknown;
+  let job: unknown;
   try {
-    res = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${jobIdSegment(offer.jobId)}`);
+    job = (await fetchJobForOffer(offer.jobId)).job;
   } catch (e) {
     logError(e);
     showAlert('Error', 'Could not check job slots.');
     return;
   }
-  const job = (res as { job?: unknown } | null | undefined)?.job;
   if (hasPlaces(job)) {
     navigateFromOutside('JobDetails', { jobId: offer.jobId });
   } else {

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { replaceAppQueryClient } from '../api/queryClient';
 import { resetPushStart } from '../push/pushService';
-import { resetSession } from '../state/session';
+import { loadSession, resetSession } from '../state/session';
 import { isLoaderVisible, hideLoader } from '../state/loader';
 
 import { type FakeAnswer, requestsTo, resetBackend, setBackend } from './fakeBackend';
@@ -129,6 +129,8 @@ async function renderCase(
     );
     return;
   }
+  // The app reads the stored session once at start; a screen shown alone sees it the same way.
+  await loadSession().catch(() => undefined);
   await render(
     <ErrorTrap trap={trap}>
       <QueryClientProvider client={replaceAppQueryClient()}>

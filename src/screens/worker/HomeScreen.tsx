@@ -12,21 +12,18 @@ import {
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, isPlanRefusal } from '../../api/request';
+import { useRecentJobs } from '../../api/jobs';
 import { openTab } from '../../app/navigation';
 import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
-import { logError } from '../../utils/log';
 
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
 import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
-import { onPlanBought } from './planBought';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -41,44 +38,22 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () => ({ laboursLabel, bold, regular }),
     [laboursLabel, bold, regular],
   );
-  const [recentJobs, setRecentJobs] = useState<FeedJob[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { jobs: recentJobs, loading, planNeeded, reload } = useRecentJobs();
   const [refreshing, setRefreshing] = useState(false);
-  // The last load was refused for want of an active plan (silently, by the request layer).
-  const [planNeeded, setPlanNeeded] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
 
-  const fetchJobs = useCallback(async () => {
-    setLoading(true);
-    try {
-      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`);
-      const jobs = (res as { jobs?: unknown } | null)?.jobs;
-      setRecentJobs(Array.isArray(jobs) ? (jobs.filter((j) => j && typeof j === 'object') as FeedJob[]) : []);
-      setPlanNeeded(false);
-    } catch (e) {
-      logError(e);
-      if (isPlanRefusal(e)) setPlanNeeded(true);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
+  // The location is reported once per screen.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void requestLocationAndUpdate();
-    void fetchJobs();
-  }, [fetchJobs]);
-
-  // A plan bought or taken opens the feed: it loads again at once.
-  useEffect(() => onPlanBought(() => void fetchJobs()), [fetchJobs]);
+  }, []);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    void fetchJobs();
-  }, [fetchJobs]);
+    void reload().finally(() => setRefreshing(false));
+  }, [reload]);
 
   const openJob = useCallback(
     (job: FeedJob) => {

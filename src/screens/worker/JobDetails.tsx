@@ -1,24 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { useApply, useJobDetails } from '../../api/jobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 import { showAlert } from '../../platform/alert';
 import { openURL } from '../../platform/linking';
-import { jobIdSegment } from '../../push/offer';
 import { logError } from '../../utils/log';
 
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import {
   activitiesText,
-  applicationPassed,
   detailRows,
   initialBudgetText,
   isBelowBudget,
@@ -38,46 +35,20 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const regular = useFontFamily(FONT_NAMES.REGULAR);
   const jobId = route.params?.jobId;
 
-  const [job, setJob] = useState<JobRecord | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [applicationState, setApplicationState] = useState<unknown>(undefined);
-  const [applying, setApplying] = useState(false);
+  const { job, applied: applicationState, loading } = useJobDetails(jobId);
+  const apply = useApply(jobId);
+  const applying = apply.isPending;
   const [dialogShown, setDialogShown] = useState(false);
   const [budgetText, setBudgetText] = useState('');
   const [budgetError, setBudgetError] = useState('');
-  const loadedFor = useRef<{ jobId: unknown } | undefined>(undefined);
 
-  const fetchJobDetails = useCallback(async () => {
-    setLoading(true);
-    try {
-      const res: unknown = await getRequest(`${BASE_URL}${API_URLS.USER_JOB_DETAILS}/${jobIdSegment(jobId)}`);
-      const body = (res ?? {}) as { job?: unknown; job_applied?: unknown };
-      if (body.job && typeof body.job === 'object') {
-        setJob(body.job as JobRecord);
-        setApplicationState(
-          body.job_applied === '' || body.job_applied == null ? undefined : body.job_applied,
-        );
-      }
-    } catch (e) {
-      logError(e);
-    } finally {
-      setLoading(false);
-    }
-  }, [jobId]);
-
-  // Loads once when first shown. An offer accepted while this screen is on top hands it a new
-  // `jobId`: the screen then starts afresh with that job, so that it never applies to one job
-  // while showing another.
-  useEffect(() => {
-    if (loadedFor.current && loadedFor.current.jobId === jobId) return;
-    if (loadedFor.current) {
-      setJob(undefined);
-      setApplicationState(undefined);
-      setDialogShown(false);
-    }
-    loadedFor.current = { jobId };
-    void fetchJobDetails();
-  }, [jobId, fetchJobDetails]);
+  // An offer accepted while this screen is on top hands it a new `jobId`: the dialog of the
+  // earlier job closes, so that it never applies to one job while showing another.
+  const [dialogFor, setDialogFor] = useState(jobId);
+  if (dialogFor !== jobId) {
+    setDialogFor(jobId);
+    setDialogShown(false);
+  }
 
   const handleApplyPress = () => {
     setBudgetText(initialBudgetText(job?.budget));
@@ -99,21 +70,13 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
       return;
     }
     setBudgetError('');
-    setApplying(true);
     try {
-      const res: unknown = await postRequest(
-        `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${jobIdSegment(jobId)}/apply`,
-        { budget: budgetText },
-        true,
-      );
-      if (applicationPassed(res)) {
-        setApplicationState('applied');
+      if (await apply.mutateAsync(budgetText)) {
         showAlert(t('jobDetails.appliedTitle'), t('jobDetails.appliedSuccess'));
       }
     } catch (e) {
       logError(e);
     } finally {
-      setApplying(false);
       setDialogShown(false);
     }
   };

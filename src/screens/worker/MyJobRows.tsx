@@ -1,33 +1,10 @@
 import type { TFunction } from 'i18next';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
-
-export type AppliedJob = {
-  id?: number | string;
-  title?: string;
-  category_name?: string;
-  subcategory_name?: string;
-  application_budget?: number | string;
-  budget?: number | string;
-  location_address?: string;
-  needed_when?: string;
-};
-
-export type CompletedJob = {
-  id?: number | string;
-  title?: string;
-  category_name?: string;
-  subcategory_name?: string;
-  vendor_name?: string;
-  accepted_budget?: number | string;
-  job_budget?: number | string;
-  status?: string;
-  user_rating?: number | string;
-  user_rating_remarks?: string;
-};
 
 const STAR_OFF = '#D3D3D3';
 

@@ -1,5 +1,6 @@
 import { requests, requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
+import { navigateFromOutside } from '../../app/navigation';
 import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
 import type { FakeRoutes } from '../../test/fakeBackend';
 
@@ -196,5 +197,35 @@ describe('malformed answers', () => {
     expect(screen.getByTestId('applied-job-1')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
     expect(screen.getByTestId('completed-job-2')).toBeTruthy();
+  });
+});
+
+describe('after an application', () => {
+  it('lists the job applied for in My Jobs already shown, without a reload by hand', async () => {
+    let applied = false;
+    await openMyJobs({
+      'GET /my-jobs/applied': () => ({ body: { jobs: applied ? [appliedJob] : [] } }),
+      'GET /my-jobs/completed': { body: { jobs: [] } },
+      'GET /jobs/1': { body: { job: { ...appliedJob, slots_left: 2 } } },
+      'POST /jobs/1/apply': () => {
+        applied = true;
+        return { body: { success: true } };
+      },
+    });
+    expect(screen.getByText('No applied jobs')).toBeTruthy();
+    await act(async () => navigateFromOutside('JobDetails', { jobId: 1 }));
+    await waitFor(() => expect(screen.getByTestId('job-apply')).toBeTruthy());
+    await fireEvent.press(screen.getByTestId('job-apply'));
+    await fireEvent.press(screen.getByTestId('budget-apply'));
+    await waitFor(() => expect(screen.getByTestId('job-status')).toHaveTextContent('Applied'));
+    await fireEvent.press(screen.getByTestId('job-back'));
+    await fireEvent.press(await screen.findByTestId('tab-My Jobs'));
+    expect(await screen.findByTestId('applied-job-1')).toBeTruthy();
+    expect(jobCalls()).toEqual([
+      'GET /my-jobs/applied',
+      'GET /my-jobs/completed',
+      'GET /my-jobs/applied',
+      'GET /my-jobs/completed',
+    ]);
   });
 });

@@ -1,60 +1,27 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
+import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
-import { logError } from '../../utils/log';
 
-import { type AppliedJob, type CompletedJob, renderAppliedJob, renderJob } from './MyJobRows';
+import { renderAppliedJob, renderJob } from './MyJobRows';
 
 type Tab = 'applied' | 'completed';
-
-const jobsOf = (res: unknown): unknown[] => {
-  const jobs = res && typeof res === 'object' ? (res as { jobs?: unknown }).jobs : undefined;
-  // Only records make rows; anything else in the list is skipped.
-  return Array.isArray(jobs)
-    ? jobs.filter((j) => j !== null && typeof j === 'object' && !Array.isArray(j))
-    : [];
-};
 
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const [applied, setApplied] = useState<AppliedJob[]>([]);
-  const [completed, setCompleted] = useState<CompletedJob[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { applied, completed, loading, reload } = useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
 
-  // The completed list is asked for only once the applied list has arrived; a failure ends the
-  // load and keeps whatever has not been replaced yet.
-  const fetchMyJobs = useCallback(async () => {
-    setLoading(true);
-    try {
-      const appliedRes = await getRequest(BASE_URL + API_URLS.USER_JOBS_APPLIED);
-      setApplied(jobsOf(appliedRes) as AppliedJob[]);
-      const completedRes = await getRequest(BASE_URL + API_URLS.USER_JOBS_COMPLETED);
-      setCompleted(jobsOf(completedRes) as CompletedJob[]);
-    } catch (error) {
-      logError('my jobs not loaded', error);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchMyJobs();
-  }, [fetchMyJobs]);
-
   const onRefresh = () => {
     setRefreshing(true);
-    void fetchMyJobs();
+    void reload().finally(() => setRefreshing(false));
   };
 
   const tabButton = (name: Tab, label: string) => {

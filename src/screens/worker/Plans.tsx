@@ -13,8 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest, RequestFailure } from '../../api/request';
+import { checkCoupon, createOrder, recordPurchase, usePlanBought, usePlans } from '../../api/plans';
+import { RequestFailure } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
@@ -34,7 +34,6 @@ import {
   resendPurchase,
   savePendingPayment,
 } from './pendingPayment';
-import { notifyPlanBought } from './planBought';
 import PlanCard from './PlanCard';
 import {
   buildCheckoutOptions,
@@ -58,21 +57,20 @@ const WEB_SETTLE_MS = 150;
 /** A scroll that starts this soon after a drag or a wheel on the carousel is the worker's. */
 const WEB_DRAG_MS = 500;
 
-const asObject = (v: unknown): Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
-
 export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
   const { cardWidth, interval } = carouselGeometry(width);
 
-  const [plans, setPlans] = useState<Plan[]>([]);
+  const { plans, loading: plansLoading, reload: fetchPlans } = usePlans();
+  const planBought = usePlanBought();
   // One coupon at a time, held for the card it was typed on: its text and its checked result.
   const [coupon, setCoupon] = useState<CouponHold>(NO_COUPON);
   const [cancelled, setCancelled] = useState(false);
   const [popupShown, setPopupShown] = useState(false);
   const [current, setCurrent] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [busy, setLoading] = useState(false);
+  const loading = busy || plansLoading;
   const [pending, setPending] = useState<PendingPayment | undefined>();
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
@@ -90,20 +88,6 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       })
       .catch((error: unknown) => logError('stored account not read', error));
     return () => clearTimeout(settleTimer.current);
-  }, []);
-
-  const fetchPlans = useCallback(async () => {
-    setLoading(true);
-    try {
-      const res = asObject(await getRequest(BASE_URL + API_URLS.PACKAGE));
-      // Only records make cards; anything else in the list is skipped.
-      const list: unknown[] = Array.isArray(res.packages) ? res.packages : [];
-      setPlans(list.filter((p) => p !== null && typeof p === 'object' && !Array.isArray(p)) as Plan[]);
-    } catch (error) {
-      logError('plans not loaded', error);
-    } finally {
-      setLoading(false);
-    }
   }, []);
 
   const refusedAlert = useCallback(
@@ -137,8 +121,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
       await clearPendingPayment();
       setPending(undefined);
       if (outcome.kind === 'confirmed') {
-        notifyPlanBought();
-        void fetchPlans();
+        void planBought(true);
         navigation.navigate('PaymentSuccess', outcome.record);
       } else {
         refusedAlert(kept.transaction_id);
@@ -148,7 +131,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     } finally {
       resending.current = false;
     }
-  }, [fetchPlans, navigation, refusedAlert]);
+  }, [planBought, navigation, refusedAlert]);
 
   useFocusEffect(
     useCallback(() => {
@@ -173,11 +156,8 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     setCancelled(false);
     setLoading(true);
     try {
-      const res = await postRequest(BASE_URL + API_URLS.APPLY_COUPON, {
-        package_id: plan.id,
-        coupon_code: text,
-      });
-      setCoupon({ planKey: planKey(plan), text, result: asObject(res) });
+      const res = await checkCoupon(plan.id, text);
+      setCoupon({ planKey: planKey(plan), text, result: res });
       setPopupShown(true);
     } catch {
       showAlert('Error', t('invalid_coupon_code'));
@@ -190,16 +170,13 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     const own = couponOf(coupon, plan);
     setLoading(true);
     try {
-      const res = asObject(
-        await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, {
-          package_id: plan.id,
-          transaction_id: transactionId,
-          coupon_code: own.result ? own.text : '',
-        }),
-      );
+      const res = await recordPurchase({
+        package_id: plan.id,
+        transaction_id: transactionId,
+        coupon_code: own.result ? own.text : '',
+      });
       showAlert(t('success'), typeof res.message === 'string' ? res.message : undefined);
-      notifyPlanBought();
-      await fetchPlans();
+      await planBought(true);
       navigation.goBack();
     } catch {
       showAlert(t('error'), t('failed_to_update_transaction'));
@@ -224,11 +201,11 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     }
     setPending(kept);
     try {
-      const record = await postRequest(BASE_URL + API_URLS.PACKAGE_PURCHASE, purchaseBody(kept));
+      const record = await recordPurchase(purchaseBody(kept));
       await clearPendingPayment();
       setPending(undefined);
-      notifyPlanBought();
-      navigation.navigate('PaymentSuccess', asObject(record));
+      void planBought(false);
+      navigation.navigate('PaymentSuccess', record);
     } catch (error) {
       const status = error instanceof RequestFailure ? error.response?.status : undefined;
       if (isDefiniteRefusal(status)) {
@@ -255,9 +232,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
     setLoading(true);
     let payment: ReturnType<typeof openCheckout>;
     try {
-      const order = asObject(
-        await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: plan.id, coupon_code: own.text }),
-      );
+      const order = await createOrder(plan.id, own.text);
       const options = buildCheckoutOptions(plan, order, account.current, {
         merchantName: MERCHANT_NAME,
         merchantLogoUrl: MERCHANT_LOGO_URL,

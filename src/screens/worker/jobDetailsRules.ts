@@ -80,11 +80,7 @@ export function isBelowBudget(typed: string, required: number): boolean {
   return n < required;
 }
 
-/** An application passed when `success` is true or the message says so. */
-export function applicationPassed(res: unknown): boolean {
-  const r = (res ?? {}) as { success?: unknown; message?: unknown };
-  return r.success === true || r.message === 'Applied successfully';
-}
+export { applicationPassed } from '../../api/jobs';
 
 /** A looked-up text, or the fixed fallback when the lookup yields an empty text. */
 export function textOr(looked: string, fallback: string): string {

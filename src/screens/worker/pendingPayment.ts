@@ -1,5 +1,5 @@
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequestQuiet, RequestFailure } from '../../api/request';
+import { recordPurchaseQuietly } from '../../api/plans';
+import { RequestFailure } from '../../api/request';
 import { getItem, removeItem, setItem, STORAGE_KEYS } from '../../state/storage';
 
 import { isDefiniteRefusal } from './planRules';
@@ -64,17 +64,7 @@ export type ResendOutcome =
  */
 export async function resendPurchase(p: PendingPayment): Promise<ResendOutcome> {
   try {
-    const record: unknown = await postRequestQuiet(
-      `${BASE_URL}${API_URLS.PACKAGE_PURCHASE}`,
-      purchaseBody(p),
-    );
-    return {
-      kind: 'confirmed',
-      record:
-        record && typeof record === 'object' && !Array.isArray(record)
-          ? (record as Record<string, unknown>)
-          : {},
-    };
+    return { kind: 'confirmed', record: await recordPurchaseQuietly(purchaseBody(p)) };
   } catch (e) {
     const status = e instanceof RequestFailure ? e.response?.status : undefined;
     return status !== undefined && isDefiniteRefusal(status)

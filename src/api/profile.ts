@@ -1,0 +1,104 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import type { OptionValue } from '../components/selection';
+import { logError } from '../utils/log';
+
+import { API_URLS, BASE_URL } from './endpoints';
+import { keyPrefix, queryKeys } from './keys';
+import { getRequest, postRequest } from './request';
+import { id, isRecord, parseAnswer, raw, record, str } from './schema';
+
+// USER_PROFILE (the worker's job profile) and USER_EDIT_PROFILE (its save).
+
+const profileSchema = record({
+  category_id: id(),
+  subcategory_id: id(),
+  activity_ids: raw(),
+  skill_ids: raw(),
+  work_days: raw(),
+  work_time_from: str(),
+  work_time_to: str(),
+  is_currently_working: raw(),
+});
+
+const present = (v: OptionValue | undefined): v is OptionValue => v !== undefined && v !== '';
+
+const ids = (v: unknown): OptionValue[] =>
+  Array.isArray(v) ? v.filter((x): x is OptionValue => typeof x === 'string' || typeof x === 'number') : [];
+
+export type JobProfile = {
+  categoryId: OptionValue | null;
+  subcategoryId: OptionValue | null;
+  activityIds: OptionValue[];
+  skillIds: OptionValue[];
+  /** The work days as sent (a list of names or one text); absent when the answer has none. */
+  workDays?: { value: unknown };
+  /** Working hours as sent; absent when missing or empty. */
+  workTimeFrom?: string;
+  workTimeTo?: string;
+  /** The working flag as sent; absent when the answer has none. */
+  working?: { value: unknown };
+};
+
+export function readProfile(answer: unknown): JobProfile {
+  const p = parseAnswer(profileSchema, answer);
+  const sent = isRecord(answer) ? answer : {};
+  return {
+    categoryId: present(p.category_id) ? p.category_id : null,
+    subcategoryId: present(p.subcategory_id) ? p.subcategory_id : null,
+    activityIds: ids(p.activity_ids),
+    skillIds: ids(p.skill_ids),
+    workDays: 'work_days' in sent ? { value: p.work_days } : undefined,
+    workTimeFrom: p.work_time_from === '' ? undefined : p.work_time_from,
+    workTimeTo: p.work_time_to === '' ? undefined : p.work_time_to,
+    working: 'is_currently_working' in sent ? { value: p.is_currently_working } : undefined,
+  };
+}
+
+export async function fetchProfile(): Promise<JobProfile> {
+  try {
+    return readProfile(await getRequest(BASE_URL + API_URLS.USER_PROFILE));
+  } catch (error) {
+    logError('profile not loaded', error);
+    throw error;
+  }
+}
+
+/**
+ * The job profile as loaded since this screen was shown: an answer cached from an earlier visit
+ * is not handed out, since the form is filled once from what the server holds now.
+ */
+export function useProfile() {
+  const query = useQuery({ queryKey: queryKeys.profile(), queryFn: fetchProfile, refetchOnMount: 'always' });
+  return { profile: query.isFetchedAfterMount ? query.data : undefined };
+}
+
+export type ProfileSave = {
+  work_days: string;
+  work_time_from: string;
+  work_time_to: string;
+  is_currently_working: 0 | 1;
+  category_id: OptionValue | null;
+  subcategory_id: OptionValue | null;
+  activity_ids: OptionValue[];
+  skill_ids: OptionValue[];
+};
+
+const saveSchema = record({ message: str() });
+
+/** Saves the job profile of account `userId`; resolves whether the server confirmed it. */
+export function useSaveProfile() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ userId, body }: { userId: OptionValue; body: ProfileSave }) => {
+      const answer = parseAnswer(
+        saveSchema,
+        await postRequest(`${BASE_URL}${API_URLS.USER_EDIT_PROFILE}/${userId}`, body),
+      );
+      return answer.message !== undefined && answer.message !== '';
+    },
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.profile });
+    },
+  });
+}
