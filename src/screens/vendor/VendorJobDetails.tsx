@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
 import { getRequest, postRequest } from '../../api/request';
+import { useMarkJob } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
@@ -43,9 +44,8 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   const [remarks, setRemarks] = useState('');
   const [submitting, setSubmitting] = useState(false);
   const [acting, setActing] = useState(false);
-  const [marking, setMarking] = useState(false);
   // Taps that arrive before the state above is drawn are ignored too.
-  const busy = useRef({ submitting: false, acting: false, marking: false });
+  const busy = useRef({ submitting: false, acting: false });
 
   const fetchJobDetails = useCallback(async () => {
     setLoading(true);
@@ -64,24 +64,15 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
     void fetchJobDetails();
   }, [fetchJobDetails]);
 
+  const markJob = useMarkJob(String(jobId));
+
   const markJobStatus = async (status: 'completed' | 'closed') => {
-    if (busy.current.marking) return;
-    busy.current.marking = true;
-    setMarking(true);
-    try {
-      await postRequest(`${jobPath}/mark-status`, { status });
-      await fetchJobDetails();
-    } catch {
-      // The request layer's alert only.
-    } finally {
-      busy.current.marking = false;
-      setMarking(false);
-    }
+    if (await markJob.mark(status)) await fetchJobDetails();
   };
 
   // Completing or closing cannot be undone, so each asks first; a tap outside keeps the job as it is.
   const confirmJobStatus = (status: 'completed' | 'closed') => {
-    if (busy.current.marking) return;
+    if (markJob.running()) return;
     const question =
       status === 'completed'
         ? {
@@ -216,10 +207,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Mark as Completed')}
-                  accessibilityState={{ disabled: marking }}
-                  disabled={marking}
+                  accessibilityState={{ disabled: markJob.marking }}
+                  disabled={markJob.marking}
                   onPress={() => confirmJobStatus('completed')}
-                  style={[styles.statusButton, styles.complete, marking && styles.dimmed]}
+                  style={[styles.statusButton, styles.complete, markJob.marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
                   <Text style={styles.statusText}>{t('Mark as Completed')}</Text>
@@ -227,10 +218,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Close Job')}
-                  accessibilityState={{ disabled: marking }}
-                  disabled={marking}
+                  accessibilityState={{ disabled: markJob.marking }}
+                  disabled={markJob.marking}
                   onPress={() => confirmJobStatus('closed')}
-                  style={[styles.statusButton, styles.closeJob, marking && styles.dimmed]}
+                  style={[styles.statusButton, styles.closeJob, markJob.marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >
                   <Text style={styles.statusText}>{t('Close Job')}</Text>
