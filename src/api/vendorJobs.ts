@@ -76,11 +76,11 @@ export function useMarkJob(jobId: OptionValue) {
     mutationKey,
     mutationFn: (status: 'completed' | 'closed') =>
       postRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}/${jobId}/mark-status`, { status }),
-    onSuccess: () =>
-      Promise.all([
-        queryClient.invalidateQueries({ queryKey: queryKeys.vendorJob(jobId) }),
-        queryClient.invalidateQueries({ queryKey: keyPrefix.vendorJobs }),
-      ]),
+    // The details screen reloads its job itself right after; the lists load meanwhile.
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: queryKeys.vendorJob(jobId) });
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.vendorJobs });
+    },
   });
   const running = () => mutation.isPending || queryClient.isMutating({ mutationKey }) > 0;
   return {
@@ -96,5 +96,31 @@ export function useMarkJob(jobId: OptionValue) {
         return false;
       }
     },
+  };
+}
+
+export type PostJobBody = Record<string, unknown>;
+
+/**
+ * Posts a job. A call while a post runs does nothing. After success the jobs lists and the
+ * dashboard (its tiles count the jobs posted) are loaded again; the caller's own effects
+ * (the success alert, going back) do not wait for those loads.
+ */
+export function usePostJob() {
+  const queryClient = useQueryClient();
+  const mutationKey = ['postJob'] as const;
+  const mutation = useMutation({
+    mutationKey,
+    mutationFn: (body: PostJobBody) => postRequest(BASE_URL + API_URLS.VENDOR_POST_JOB, body),
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.vendorJobs });
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.vendorHome });
+    },
+  });
+  return {
+    posting: mutation.isPending,
+    running: () => mutation.isPending || queryClient.isMutating({ mutationKey }) > 0,
+    /** Rejects when the post failed (the request layer has alerted). */
+    post: (body: PostJobBody) => mutation.mutateAsync(body),
   };
 }
