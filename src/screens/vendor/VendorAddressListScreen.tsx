@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { useAddressChanges } from '../../api/addresses';
+import { getRequest } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
@@ -28,8 +29,7 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
   const [loading, setLoading] = useState(false);
   const [dialogShown, setDialogShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const changes = useAddressChanges();
 
   const fetchAddresses = useCallback(async () => {
     setLoading(true);
@@ -47,19 +47,14 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
   }, [fetchAddresses]);
 
   const handleAdd = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (changes.add.running()) return;
     try {
-      await postRequest(BASE_URL + API_URLS.VENDOR_ADDRESSES, form);
+      await changes.add.run(form);
       setDialogShown(false);
       setForm(EMPTY_ADDRESS_FORM);
       void fetchAddresses();
     } catch {
       showAlert('Error', 'Failed to add address');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
     }
   };
 
@@ -72,7 +67,7 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
         onPress: () => {
           void (async () => {
             try {
-              await postRequest(`${BASE_URL}${API_URLS.VENDOR_ADDRESSES}/${String(a.id)}`, {});
+              await changes.remove.run(a.id);
             } catch {
               showAlert('Error', 'Failed to delete address');
               return;
@@ -86,9 +81,7 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
 
   const setActive = async (a: AddressRecord, on: boolean) => {
     try {
-      await postRequest(`${BASE_URL}${API_URLS.VENDOR_ADDRESSES}/${String(a.id)}/active`, {
-        is_active: on ? 1 : 0,
-      });
+      await changes.setActive.run({ id: a.id, on });
     } catch {
       showAlert('Error', 'Failed to update address status');
       return;
@@ -167,7 +160,7 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
         visible={dialogShown}
         form={form}
         setForm={setForm}
-        saving={saving}
+        saving={changes.add.pending}
         onSave={() => void handleAdd()}
         onClose={closeDialog}
       />

@@ -1,0 +1,45 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+
+import type { OptionValue } from '../components/selection';
+
+import { API_URLS, BASE_URL } from './endpoints';
+import { keyPrefix } from './keys';
+import { postRequest } from './request';
+
+// VENDOR_ADDRESSES: the business's work addresses. Any change reloads the address lists and
+// the dashboard, whose greeting shows the latest active address.
+
+const addressesPath = BASE_URL + API_URLS.VENDOR_ADDRESSES;
+
+function useAddressMutation<V>(name: string, send: (vars: V) => Promise<unknown>) {
+  const queryClient = useQueryClient();
+  const mutationKey = ['addressChange', name] as const;
+  const mutation = useMutation({
+    mutationKey,
+    mutationFn: send,
+    onSuccess: () => {
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.addresses });
+      void queryClient.invalidateQueries({ queryKey: keyPrefix.vendorHome });
+    },
+  });
+  return {
+    pending: mutation.isPending,
+    /** True while a call runs (read from the cache, so a tap before the next draw sees it). */
+    running: () => mutation.isPending || queryClient.isMutating({ mutationKey }) > 0,
+    /** Rejects when the request failed (the request layer has alerted). */
+    run: (vars: V) => mutation.mutateAsync(vars),
+  };
+}
+
+/** Adding, deleting and switching an address on or off. */
+export function useAddressChanges() {
+  return {
+    add: useAddressMutation('add', (form: object) => postRequest(addressesPath, form)),
+    remove: useAddressMutation('remove', (id: OptionValue) =>
+      postRequest(`${addressesPath}/${String(id)}`, {}),
+    ),
+    setActive: useAddressMutation('active', ({ id, on }: { id: OptionValue; on: boolean }) =>
+      postRequest(`${addressesPath}/${String(id)}/active`, { is_active: on ? 1 : 0 }),
+    ),
+  };
+}
