@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OptionValue } from '../components/selection';
+import { type Applicant, readApplicants, type VendorJob } from '../screens/vendor/vendorJobRules';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys, type VendorJobSort, type VendorJobStatus } from './keys';
@@ -123,4 +124,85 @@ export function usePostJob() {
     /** Rejects when the post failed (the request layer has alerted). */
     post: (body: PostJobBody) => mutation.mutateAsync(body),
   };
+}
+
+const detailsSchema = record({ job: raw(), applicants: raw() });
+
+export type VendorJobDetailsData = { job?: VendorJob; applicants: Applicant[] };
+
+/**
+ * Reads the details answer over what was shown before: a job that is no record, or applicants
+ * that are absent, leave the earlier ones in place.
+ */
+export function readVendorJobDetails(answer: unknown, before?: VendorJobDetailsData): VendorJobDetailsData {
+  const parsed = parseAnswer(detailsSchema, answer);
+  const job: unknown = parsed.job;
+  return {
+    job: job !== null && typeof job === 'object' ? { ...job } : before?.job,
+    applicants:
+      parsed.applicants !== undefined ? readApplicants(parsed.applicants) : (before?.applicants ?? []),
+  };
+}
+
+/**
+ * One job with its applicants. `loading` is true while any load of it runs (the screen shows
+ * its loader then); a failed load keeps what was shown.
+ */
+export function useVendorJobDetails(jobId: OptionValue) {
+  const queryClient = useQueryClient();
+  const queryKey = queryKeys.vendorJob(jobId);
+  const query = useQuery({
+    queryKey,
+    queryFn: async () =>
+      readVendorJobDetails(
+        await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}/${String(jobId)}/details`),
+        queryClient.getQueryData<VendorJobDetailsData>(queryKey),
+      ),
+    refetchOnMount: 'always',
+  });
+  return {
+    job: query.data?.job,
+    applicants: query.data?.applicants ?? [],
+    loading: query.isFetching || query.isPending,
+  };
+}
+
+/** A change to one job's applicants; after success the job's details load again. */
+function useJobChange<V>(jobId: OptionValue, name: string, send: (vars: V) => Promise<unknown>) {
+  const queryClient = useQueryClient();
+  const mutationKey = [name, String(jobId)] as const;
+  const mutation = useMutation({
+    mutationKey,
+    mutationFn: send,
+    onSuccess: () => void queryClient.invalidateQueries({ queryKey: queryKeys.vendorJob(jobId) }),
+  });
+  return {
+    pending: mutation.isPending,
+    /** True while a call runs (read from the cache, so a tap before the next draw sees it). */
+    running: () => mutation.isPending || queryClient.isMutating({ mutationKey }) > 0,
+    /** Rejects when the request failed (the request layer has alerted). */
+    run: (vars: V) => mutation.mutateAsync(vars),
+  };
+}
+
+/** Accepts or rejects one applicant of the job. */
+export function useDecideApplicant(jobId: OptionValue) {
+  return useJobChange(
+    jobId,
+    'decideApplicant',
+    ({ applicantId, status }: { applicantId: OptionValue; status: 'accepted' | 'rejected' }) =>
+      postRequest(
+        `${BASE_URL}${API_URLS.VENDOR_POST_JOB}/${String(jobId)}/applications/${String(applicantId)}/status`,
+        { status },
+      ),
+  );
+}
+
+export type RatingBody = { user_id: OptionValue; rating: number; remarks: string; job_id: unknown };
+
+/** Rates a worker of the job (RATE_USER). */
+export function useRateUser(jobId: OptionValue) {
+  return useJobChange(jobId, 'rateUser', (body: RatingBody) =>
+    postRequest(BASE_URL + API_URLS.RATE_USER, body),
+  );
 }
