@@ -13,7 +13,7 @@ import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJob
 export type ApplicantDialogProps = {
   visible: boolean;
   applicant?: Applicant;
-  jobStatus?: string;
+  jobStatus?: unknown;
   rating: number;
   setRating: (n: number) => void;
   remarks: string;

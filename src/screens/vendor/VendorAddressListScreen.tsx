@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { useAddressChanges, useAddresses } from '../../api/addresses';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
@@ -14,52 +13,23 @@ import { showAlert } from '../../platform/alert';
 import AddAddressDialog, { type AddressForm, EMPTY_ADDRESS_FORM } from './AddAddressDialog';
 import { type AddressRecord, isActiveFlag } from './postJobChecks';
 
-function readAddresses(answer: unknown): AddressRecord[] {
-  const list = (answer as { addresses?: unknown } | null)?.addresses;
-  if (!Array.isArray(list)) return [];
-  return list.filter((a): a is AddressRecord => a !== null && typeof a === 'object');
-}
-
 /** The vendor's work addresses: the list with its active state, and new ones by place search. */
 export default function VendorAddressListScreen({ navigation }: ScreenProps<'VendorAddressListScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { addresses, loading } = useAddresses();
   const [dialogShown, setDialogShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
-
-  const fetchAddresses = useCallback(async () => {
-    setLoading(true);
-    try {
-      setAddresses(readAddresses(await getRequest(BASE_URL + API_URLS.VENDOR_ADDRESSES)));
-    } catch {
-      // The request layer has alerted; the list stays.
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchAddresses();
-  }, [fetchAddresses]);
+  const changes = useAddressChanges();
 
   const handleAdd = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (changes.add.running()) return;
     try {
-      await postRequest(BASE_URL + API_URLS.VENDOR_ADDRESSES, form);
+      await changes.add.run(form);
       setDialogShown(false);
       setForm(EMPTY_ADDRESS_FORM);
-      void fetchAddresses();
     } catch {
       showAlert('Error', 'Failed to add address');
-    } finally {
-      savingRef.current = false;
-      setSaving(false);
     }
   };
 
@@ -71,13 +41,12 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
         style: 'destructive',
         onPress: () => {
           void (async () => {
+            // Success reloads the list.
             try {
-              await postRequest(`${BASE_URL}${API_URLS.VENDOR_ADDRESSES}/${String(a.id)}`, {});
+              await changes.remove.run(a.id);
             } catch {
               showAlert('Error', 'Failed to delete address');
-              return;
             }
-            await fetchAddresses();
           })();
         },
       },
@@ -85,15 +54,12 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
   };
 
   const setActive = async (a: AddressRecord, on: boolean) => {
+    // Success reloads the list.
     try {
-      await postRequest(`${BASE_URL}${API_URLS.VENDOR_ADDRESSES}/${String(a.id)}/active`, {
-        is_active: on ? 1 : 0,
-      });
+      await changes.setActive.run({ id: a.id, on });
     } catch {
       showAlert('Error', 'Failed to update address status');
-      return;
     }
-    await fetchAddresses();
   };
 
   const closeDialog = useCallback(() => setDialogShown(false), []);
@@ -167,7 +133,7 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
         visible={dialogShown}
         form={form}
         setForm={setForm}
-        saving={saving}
+        saving={changes.add.pending}
         onSave={() => void handleAdd()}
         onClose={closeDialog}
       />

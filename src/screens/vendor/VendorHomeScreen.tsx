@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   ActivityIndicator,
@@ -16,20 +16,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
+import { useVendorHome } from '../../api/vendorHome';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { VENDOR_BANNER_IMAGE_URL, VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
-import { applyStoredLanguage } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
-import { refreshVendorSession } from '../../state/session';
-import { getItem, readSessionRecord, type SessionRecord, STORAGE_KEYS } from '../../state/storage';
-import { logError } from '../../utils/log';
 
-import { analyticsTiles, NO_ADDRESS, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
+import { analyticsTiles, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
 
 const picture = (url: string, local: string): ImageSourcePropType | undefined =>
   url ? { uri: url } : getImage(local);
@@ -38,58 +33,7 @@ const picture = (url: string, local: string): ImageSourcePropType | undefined =>
 export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [analytics, setAnalytics] = useState<unknown>(undefined);
-  const [loading, setLoading] = useState(true);
-  const [addressLine, setAddressLine] = useState('');
-  const [vendor, setVendor] = useState<SessionRecord | undefined>(undefined);
-  const [, setLanguage] = useState('en');
-
-  // Both loads run once, independently, when the tab is first shown.
-  useEffect(() => {
-    let alive = true;
-    (async () => {
-      let answer: unknown;
-      try {
-        answer = await getRequest(BASE_URL + API_URLS.VENDOR_ME);
-      } catch {
-        return; // The request layer has alerted.
-      }
-      try {
-        if (answer && typeof answer === 'object' && Object.keys(answer).length > 0) {
-          await refreshVendorSession(answer as Record<string, unknown>);
-        }
-        const latest = await getItem(STORAGE_KEYS.latestAddress);
-        if (!alive) return;
-        setAddressLine(latest ? latest : NO_ADDRESS);
-        // A record that does not parse counts as none: the stored choice, else English.
-        let record: SessionRecord | undefined;
-        try {
-          record = await readSessionRecord();
-        } catch (error) {
-          logError('session record unreadable', error);
-        }
-        if (!alive) return;
-        setVendor(record);
-        const code = await applyStoredLanguage(record ?? {});
-        if (alive) setLanguage(code);
-      } catch (error) {
-        logError('session refresh not stored', error);
-      }
-    })();
-    (async () => {
-      try {
-        const answer: unknown = await getRequest(BASE_URL + API_URLS.VENDOR_ANALYTICS);
-        if (alive) setAnalytics(answer);
-      } catch {
-        if (alive) setAnalytics(undefined);
-      } finally {
-        if (alive) setLoading(false);
-      }
-    })();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { loading, analytics, addressLine, vendor } = useVendorHome();
 
   // While focused, the back key asks before leaving the app. Where the app cannot be left (the
   // browser), there is nothing to ask: the key is only kept from going back to the sign-in.

@@ -1,7 +1,7 @@
 import { type FakeRoutes, requestsTo } from '../../test/fakeBackend';
 import { fakeApplicant, fakeJob } from '../../test/factories';
 import { alerts } from '../../test/fakes/alert';
-import { fireBackKey, fireEvent, pressAlertButton, screen, waitFor } from '../../test/render';
+import { act, fireBackKey, fireEvent, pressAlertButton, screen, waitFor } from '../../test/render';
 
 import { openTab, openVendorApp } from './vendorTestKit';
 
@@ -58,6 +58,25 @@ describe('details tab', () => {
       expect(requestsTo('POST /vendors/jobs/5/mark-status').map((r) => r.body)).toEqual([{ status }]);
     },
   );
+
+  it.each([
+    ['vendor-job-complete', 'Mark Completed'],
+    ['vendor-job-close', 'Close Job'],
+  ])('%s sends once while its request runs, even from a second confirmation', async (button, yes) => {
+    await openDetails(ongoing, [], { 'POST /vendors/jobs/5/mark-status': 'hang' });
+    await press(button);
+    await press(button);
+    const confirmations = alerts.filter((a) => a.buttons?.some((b) => b.text === yes));
+    expect(confirmations).toHaveLength(2);
+    for (const asked of confirmations)
+      await act(async () => {
+        asked.buttons?.find((b) => b.text === yes)?.onPress?.();
+      });
+    await press(button);
+    await waitFor(() => expect(requestsTo('POST /vendors/jobs/5/mark-status')).toHaveLength(1));
+    expect(alerts.filter((a) => a.buttons?.some((b) => b.text === yes))).toHaveLength(2);
+    expect(requestsTo('POST /vendors/jobs/5/mark-status')).toHaveLength(1);
+  });
 
   it('a failed status change shows only the request alert and does not reload', async () => {
     await openDetails(ongoing, [], {

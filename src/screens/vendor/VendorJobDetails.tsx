@@ -1,26 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { useDecideApplicant, useMarkJob, useRateUser, useVendorJobDetails } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import { showAlert } from '../../platform/alert';
 
 import ApplicantDialog from './ApplicantDialog';
-import {
-  type Applicant,
-  canMarkStatus,
-  detailRows,
-  isVerified,
-  ratingText,
-  readApplicants,
-  type VendorJob,
-} from './vendorJobRules';
+import { type Applicant, canMarkStatus, detailRows, isVerified, ratingText } from './vendorJobRules';
 
 type Tab = 'details' | 'requests';
 
@@ -31,57 +22,25 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const jobId = route.params?.jobId;
-  const jobPath = `${BASE_URL}${API_URLS.VENDOR_POST_JOB}/${String(jobId)}`;
 
-  const [job, setJob] = useState<VendorJob | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const { job, applicants, loading } = useVendorJobDetails(String(jobId));
   const [tab, setTab] = useState<Tab>('details');
-  const [applicants, setApplicants] = useState<Applicant[]>([]);
   const [selected, setSelected] = useState<Applicant | undefined>(undefined);
   const [dialogShown, setDialogShown] = useState(false);
   const [rating, setRating] = useState(0);
   const [remarks, setRemarks] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [acting, setActing] = useState(false);
-  const [marking, setMarking] = useState(false);
-  // Taps that arrive before the state above is drawn are ignored too.
-  const busy = useRef({ submitting: false, acting: false, marking: false });
 
-  const fetchJobDetails = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await getRequest(`${jobPath}/details`);
-      if (answer?.job && typeof answer.job === 'object') setJob(answer.job as VendorJob);
-      if (answer?.applicants !== undefined) setApplicants(readApplicants(answer.applicants));
-    } catch {
-      // The request layer has alerted; what was shown stays.
-    } finally {
-      setLoading(false);
-    }
-  }, [jobPath]);
-
-  useEffect(() => {
-    void fetchJobDetails();
-  }, [fetchJobDetails]);
+  const markJob = useMarkJob(String(jobId));
+  const decide = useDecideApplicant(String(jobId));
+  const rate = useRateUser(String(jobId));
 
   const markJobStatus = async (status: 'completed' | 'closed') => {
-    if (busy.current.marking) return;
-    busy.current.marking = true;
-    setMarking(true);
-    try {
-      await postRequest(`${jobPath}/mark-status`, { status });
-      await fetchJobDetails();
-    } catch {
-      // The request layer's alert only.
-    } finally {
-      busy.current.marking = false;
-      setMarking(false);
-    }
+    await markJob.mark(status);
   };
 
   // Completing or closing cannot be undone, so each asks first; a tap outside keeps the job as it is.
   const confirmJobStatus = (status: 'completed' | 'closed') => {
-    if (busy.current.marking) return;
+    if (markJob.running()) return;
     const question =
       status === 'completed'
         ? {
@@ -115,46 +74,31 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   const closeDialog = useCallback(() => setDialogShown(false), []);
 
   const handleApplicantAction = async (status: 'accepted' | 'rejected') => {
-    if (!selected || busy.current.acting) return;
-    busy.current.acting = true;
-    setActing(true);
+    if (!selected || decide.running()) return;
     try {
-      await postRequest(`${jobPath}/applications/${String(selected.id)}/status`, { status });
-      void fetchJobDetails();
+      // Success reloads the job's details, then the dialog closes.
+      await decide.run({ applicantId: selected.id, status });
       setDialogShown(false);
     } catch {
       // The request layer's alert only; the dialog stays open.
-    } finally {
-      busy.current.acting = false;
-      setActing(false);
     }
   };
 
   const onAction = (status: 'accepted' | 'rejected') => void handleApplicantAction(status);
 
   const submitUserRating = async () => {
-    if (!selected || busy.current.submitting) return;
+    if (!selected || rate.running()) return;
     if (rating === 0) {
       showAlert('Please select a rating');
       return;
     }
-    busy.current.submitting = true;
-    setSubmitting(true);
     try {
-      await postRequest(BASE_URL + API_URLS.RATE_USER, {
-        user_id: selected.id,
-        rating,
-        remarks,
-        job_id: jobId,
-      });
+      // Success reloads the job's details.
+      await rate.run({ user_id: selected.id, rating, remarks, job_id: jobId });
       setDialogShown(false);
-      void fetchJobDetails();
       showAlert('Success', 'Rating submitted');
     } catch {
       showAlert('Error', 'Failed to submit rating');
-    } finally {
-      busy.current.submitting = false;
-      setSubmitting(false);
     }
   };
 
@@ -216,10 +160,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Mark as Completed')}
-                  accessibilityState={{ disabled: marking }}
-                  disabled={marking}
+                  accessibilityState={{ disabled: markJob.marking }}
+                  disabled={markJob.marking}
                   onPress={() => confirmJobStatus('completed')}
-                  style={[styles.statusButton, styles.complete, marking && styles.dimmed]}
+                  style={[styles.statusButton, styles.complete, markJob.marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
                   <Text style={styles.statusText}>{t('Mark as Completed')}</Text>
@@ -227,10 +171,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Close Job')}
-                  accessibilityState={{ disabled: marking }}
-                  disabled={marking}
+                  accessibilityState={{ disabled: markJob.marking }}
+                  disabled={markJob.marking}
                   onPress={() => confirmJobStatus('closed')}
-                  style={[styles.statusButton, styles.closeJob, marking && styles.dimmed]}
+                  style={[styles.statusButton, styles.closeJob, markJob.marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >
                   <Text style={styles.statusText}>{t('Close Job')}</Text>
@@ -261,8 +205,8 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
         setRating={setRating}
         remarks={remarks}
         setRemarks={setRemarks}
-        submitting={submitting}
-        acting={acting}
+        submitting={rate.pending}
+        acting={decide.pending}
         onSubmitRating={() => void submitUserRating()}
         onAction={onAction}
         onClose={closeDialog}

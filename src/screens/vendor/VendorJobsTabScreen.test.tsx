@@ -103,6 +103,21 @@ describe('rows', () => {
     expect(alerts).toHaveLength(alertCount);
   });
 
+  it.each([
+    ['the first load', async () => {}],
+    ['a new tab', () => fireEvent.press(screen.getByTestId('vendor-jobs-tab-completed'))],
+  ] as const)('"No Job Found" stays hidden while %s runs', async (_n, step) => {
+    const first = _n === 'the first load';
+    await openVendorApp({
+      [LIST]: (req) => (first || req.query.includes('completed') ? 'hang' : { body: { jobs: [] } }),
+    });
+    await openTab('VendorJobs', 'VendorJobsTabScreen');
+    if (!first) await screen.findByTestId('vendor-jobs-empty');
+    await step();
+    await waitFor(() => expect(queries()).toHaveLength(first ? 1 : 2));
+    expect(screen.queryByTestId('vendor-jobs-empty')).toBeNull();
+  });
+
   it('"Create Job" opens the job form; the back arrow shows the home tab', async () => {
     await openJobs();
     await fireEvent.press(screen.getByTestId('vendor-jobs-create'));

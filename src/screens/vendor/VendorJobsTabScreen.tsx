@@ -1,17 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
+import { useVendorJobs, type VendorJobRow } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import PullRefreshControl from '../../components/PullRefreshControl';
 
-import { listDate, statusKey, type VendorJob } from './vendorJobRules';
+import { listDate, statusKey } from './vendorJobRules';
 
 export const JOB_TABS = ['ongoing', 'completed'] as const;
 export const JOB_SORTS = ['newest', 'oldest', 'needed_soonest'] as const;
@@ -24,38 +23,12 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<JobTab>('ongoing');
   const [sort, setSort] = useState<JobSort>('newest');
-  const [jobs, setJobs] = useState<VendorJob[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { jobs, refreshing, refresh } = useVendorJobs(tab, sort);
 
-  // Only the latest load's answer is shown (a quick tab switch must not show the older list).
-  const latest = useRef(0);
-
-  const fetchJobs = useCallback(async () => {
-    const seq = ++latest.current;
-    setRefreshing(true);
-    let next: VendorJob[] = [];
-    try {
-      const answer = await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${tab}&sort=${sort}`);
-      const list: unknown = answer?.jobs;
-      if (Array.isArray(list)) next = list.filter((j): j is VendorJob => j !== null && typeof j === 'object');
-    } catch {
-      // The request layer has alerted; the list becomes empty.
-    }
-    if (seq !== latest.current) return;
-    setJobs(next);
-    setRefreshing(false);
-  }, [tab, sort]);
-
-  // First display and every change of tab or sort; choosing the one already chosen changes no
-  // state and so starts no load.
-  useEffect(() => {
-    void fetchJobs();
-  }, [fetchJobs]);
-
-  const renderJob = ({ item }: { item: VendorJob }) => (
+  const renderJob = ({ item }: { item: VendorJobRow }) => (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={String(item.title ?? '')}
+      accessibilityLabel={item.title}
       onPress={() => {
         if (item.id !== undefined) navigation.navigate('VendorJobDetails', { jobId: item.id });
       }}
@@ -63,10 +36,10 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
       testID={`vendor-job-${item.id}`}
     >
       <Text style={styles.title} numberOfLines={1}>
-        {String(item.title ?? '')}
+        {item.title}
       </Text>
       <Text style={styles.description} numberOfLines={2}>
-        {String(item.description ?? '')}
+        {item.description}
       </Text>
       <View style={styles.metaRow}>
         <MaterialIcons name="calendar-today" size={14} color={Colors.gray2} />
@@ -147,7 +120,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
         data={jobs}
         keyExtractor={(item, i) => String(item.id ?? `row-${i}`)}
         renderItem={renderJob}
-        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={() => void fetchJobs()} />}
+        refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         contentContainerStyle={jobs.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           refreshing ? null : (

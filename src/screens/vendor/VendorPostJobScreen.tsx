@@ -14,7 +14,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest, postRequest } from '../../api/request';
+import { getRequest } from '../../api/request';
+import { usePostJob } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -90,15 +91,14 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
   const [numLabours, setNumLabours] = useState('');
   const [budget, setBudget] = useState('');
   const [torvim, setTorvim] = useState(false);
-  const [posting, setPosting] = useState(false);
   const [locationShown, setLocationShown] = useState(false);
   const [addresses, setAddresses] = useState<AddressRecord[]>([]);
   const [chosenAddressId, setChosenAddressId] = useState<OptionValue | null>(null);
   const [point, setPoint] = useState<JobPoint>(EMPTY_POINT);
   const [locationText, setLocationText] = useState('');
 
-  // A second tap while a post runs is ignored (state updates come a frame late).
-  const postingRef = useRef(false);
+  // A second tap while a post runs is ignored.
+  const postJob = usePostJob();
   // The latest category and subcategory asked for; older answers are dropped.
   const categoryAsked = useRef<OptionValue | null>(null);
   const subcategoryAsked = useRef<OptionValue | null>(null);
@@ -214,7 +214,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
   };
 
   const handleSave = async () => {
-    if (postingRef.current) return;
+    if (postJob.running()) return;
     const form = {
       title,
       description,
@@ -233,17 +233,12 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
       showAlert(t('error'), failed);
       return;
     }
-    postingRef.current = true;
-    setPosting(true);
     try {
-      await postRequest(BASE_URL + API_URLS.VENDOR_POST_JOB, buildPostJobBody(form));
+      await postJob.post(buildPostJobBody(form));
       showAlert(t('success'), t('job_posted'));
       navigation.goBack();
     } catch {
       showAlert(t('error'), t('error_posting_job'));
-    } finally {
-      postingRef.current = false;
-      setPosting(false);
     }
   };
 
@@ -395,7 +390,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           <View style={styles.block}>
             <CommonButton
               title={t('save_changes')}
-              loading={posting}
+              loading={postJob.posting}
               onPress={() => void handleSave()}
               testID="post-job-save"
             />

@@ -48,5 +48,3 @@ export const SAMPLE_WORKERS: SampleWorker[] = [
   { name: 'Imran Shaikh', trade: 'Electrician', price: 180, image: 'cleaning', pro: false },
   { name: 'Vikas Jadhav', trade: 'Carpenter', price: 200, image: 'electrician', pro: true },
 ];
-
-export const NO_ADDRESS = 'No address added yet';

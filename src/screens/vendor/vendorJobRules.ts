@@ -3,19 +3,20 @@ import { formatDate, PATTERNS } from '../../utils/dates';
 // Display rules of the vendor's jobs: list rows, the details rows with their "-" rules, the
 // applicant texts and which block the applicant dialog shows.
 
+/** A job as the answer sent it; every field is read leniently where it is shown. */
 export type VendorJob = {
-  id?: number | string;
-  title?: string;
-  description?: string;
-  category_name?: string;
-  subcategory_name?: string;
+  id?: unknown;
+  title?: unknown;
+  description?: unknown;
+  category_name?: unknown;
+  subcategory_name?: unknown;
   activity_names?: unknown;
-  needed_when?: string;
-  budget?: number | string;
-  status?: string;
-  num_labours?: number | string;
-  location_address?: string;
-  slots_left?: number | string | null;
+  needed_when?: unknown;
+  budget?: unknown;
+  status?: unknown;
+  num_labours?: unknown;
+  location_address?: unknown;
+  slots_left?: unknown;
 };
 
 export type Applicant = {
