@@ -21,11 +21,20 @@ type Props = {
   /** The banner picture and a centred title above the fields (the older forms). */
   bannerTitle?: string;
   contentStyle?: ViewStyle;
+  /** Drawn over the page, outside its scrolling (the code dialog). */
+  overlay?: ReactNode;
   children: ReactNode;
 };
 
 /** The frame of a registration form: keyboard-aware scrolling page, optional banner and title. */
-export default function RegistrationScreen({ testID, header, bannerTitle, contentStyle, children }: Props) {
+export default function RegistrationScreen({
+  testID,
+  header,
+  bannerTitle,
+  contentStyle,
+  overlay,
+  children,
+}: Props) {
   const width = useAppWidth();
   const banner = bannerTitle === undefined ? undefined : getImage('banner');
   return (
@@ -49,6 +58,7 @@ export default function RegistrationScreen({ testID, header, bannerTitle, conten
           {children}
         </ScrollView>
       </KeyboardAvoidingView>
+      {overlay}
     </View>
   );
 }

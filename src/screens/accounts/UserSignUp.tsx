@@ -11,7 +11,7 @@ import { space } from '../../components/theme';
 import { WORKER_TERMS_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 
-import CodeDialog from './CodeDialog';
+import { WorkerCodeDialog } from './CodeDialog';
 import { fieldStyles } from './LabeledField';
 import { openLogin } from './openLogin';
 import { catalogueItems } from './options';
@@ -110,6 +110,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
       testID="screen-UserSignUp"
       header={<CustomHeader title={t('Sign up')} onBack={() => navigation.goBack()} testID="signup-header" />}
       contentStyle={styles.content}
+      overlay={<WorkerCodeDialog phone={form.phone_no} userId={form.userId} {...dialog} />}
     >
       <LabeledFields
         rows={[fieldRow.name(t('name')), fieldRow.email(t('email')), fieldRow.phone(t('mobile_no'))]}
@@ -148,13 +149,6 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
         loginTexts={[t('Already Registered?'), t('login')]}
         onLogin={() => openLogin(navigation)}
         testID="signup"
-      />
-      <CodeDialog
-        visible={dialog.visible}
-        phone={form.phone_no}
-        userId={form.userId}
-        onClose={dialog.close}
-        onResend={dialog.resend}
       />
     </RegistrationScreen>
   );
