@@ -1,6 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
 
-import type { Answer } from '../state/session';
+import { type Answer, storeRegistrationToken } from '../state/session';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { postRequest } from './request';
@@ -49,7 +49,13 @@ export async function registerVendor(body: object): Promise<VendorRegistrationRe
   return answer && vendorId !== undefined ? { vendorId, answer } : undefined;
 }
 
-/** The business's registration. */
+/** The business's registration; the answer's token (when it has one) is stored before it settles. */
 export function useRegisterVendor() {
-  return useMutation({ mutationFn: registerVendor });
+  return useMutation({
+    mutationFn: async (body: object) => {
+      const result = await registerVendor(body);
+      if (result) await storeRegistrationToken(result.answer);
+      return result;
+    },
+  });
 }
