@@ -8,39 +8,18 @@ import { Colors } from '../../components/Colors';
 import CommunityIcons from '../../components/CommunityIcons';
 import { useAppWidth } from '../../components/layout';
 import MultiSelectDropdown, { type MultiSelectChoice } from '../../components/MultiSelectDropdown';
-import type { OptionValue } from '../../components/selection';
 import { space } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 
 import { WorkerCodeDialog } from './CodeDialog';
 import { openLogin } from './openLogin';
+import { EMPTY_WORKER_FORM } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
 import { fieldRow, PlainFields } from './registrationFields';
 import { useWorkerSignUp } from './useWorkerSignUp';
 import { validateSignUp } from './validation';
-
-type Form = {
-  name: string;
-  email: string;
-  phone_no: string;
-  password: string;
-  category_ids: OptionValue[];
-  subcategory_ids: OptionValue[];
-  activity_ids: OptionValue[];
-  userId?: number | string;
-};
-
-const EMPTY_FORM: Form = {
-  name: '',
-  email: '',
-  phone_no: '',
-  password: '',
-  category_ids: [],
-  subcategory_ids: [],
-  activity_ids: [],
-};
 
 const IDS = { phone_no: 'phone' } as const;
 type ListName = 'categories' | 'subcategories' | 'activities';
@@ -84,7 +63,7 @@ function useLegacyLists() {
 export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
-  const { form, set, errors, submit, sending, dialog } = useWorkerSignUp(EMPTY_FORM, validateSignUp);
+  const { form, set, errors, submit, sending, dialog } = useWorkerSignUp(EMPTY_WORKER_FORM, validateSignUp);
   const choices = useLegacyLists();
   const fieldProps = { values: form, onChange: set, errors, testPrefix: 'legacy-signup', ids: IDS };
   const listField = (kind: ListName) =>

@@ -14,6 +14,7 @@ import { showAlert } from '../../platform/alert';
 import { WorkerCodeDialog } from './CodeDialog';
 import { fieldStyles } from './LabeledField';
 import { openLogin } from './openLogin';
+import { EMPTY_WORKER_SECTOR_FORM } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
@@ -22,36 +23,13 @@ import { useTermsAgreement } from './useTermsAgreement';
 import { useWorkerSignUp } from './useWorkerSignUp';
 import { validateUserSignUp } from './validation';
 
-type Form = {
-  name: string;
-  email: string;
-  phone_no: string;
-  password: string;
-  sector_id: OptionValue | '';
-  category_ids: OptionValue[];
-  subcategory_ids: OptionValue[];
-  activity_ids: OptionValue[];
-  userId?: number | string;
-};
-
-const EMPTY_FORM: Form = {
-  name: '',
-  email: '',
-  phone_no: '',
-  password: '',
-  sector_id: '',
-  category_ids: [],
-  subcategory_ids: [],
-  activity_ids: [],
-};
-
 const IDS = { phone_no: 'phone' } as const;
 
 /** Worker sign-up: contact details, one sector, category and subcategory, then the code dialog. */
 export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
   const { t } = useTranslation();
   const { form, setForm, set, errors, submit, sending, dialog } = useWorkerSignUp(
-    EMPTY_FORM,
+    EMPTY_WORKER_SECTOR_FORM,
     validateUserSignUp,
   );
   const terms = useTermsAgreement(WORKER_TERMS_URL);

@@ -7,12 +7,12 @@ import { useCatalogueCascade } from '../../api/catalogue';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import SelectField, { type SelectItem } from '../../components/SelectField';
-import type { OptionValue } from '../../components/selection';
 import { color, space, type } from '../../components/theme';
 import { BUSINESS_TERMS_URL } from '../../config';
 
 import { fieldStyles } from './LabeledField';
 import { openLogin } from './openLogin';
+import { EMPTY_VENDOR_PROFILE_FORM, type VendorProfileForm } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
@@ -20,36 +20,6 @@ import { type FieldRow, fieldRow, LabeledFields } from './registrationFields';
 import { useTermsAgreement } from './useTermsAgreement';
 import { useVendorRegistration } from './useVendorRegistration';
 import { type FieldErrors, hasErrors, validateVendorRegister, type VendorRegisterField } from './validation';
-
-type Form = {
-  name: string;
-  email: string;
-  phone_no: string;
-  company_name: string;
-  office_address: string;
-  password: string;
-  coupon_code: string;
-  device_id: string;
-  country: string;
-  gender: OptionValue | '';
-  sector_id: OptionValue | '';
-  referral_phone: string;
-};
-
-const EMPTY_FORM: Form = {
-  name: '',
-  email: '',
-  phone_no: '',
-  company_name: '',
-  office_address: '',
-  password: '',
-  coupon_code: '',
-  device_id: '',
-  country: '',
-  gender: '',
-  sector_id: '',
-  referral_phone: '',
-};
 
 export const GENDER_OPTIONS: SelectItem[] = [
   { label: 'Male', value: 'male' },
@@ -92,11 +62,11 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
   const { t } = useTranslation();
   // The form as it was at the last press of the register button; its messages are worked out
   // on every drawing, so that they follow a change of language.
-  const [checked, setChecked] = useState<Form | null>(null);
+  const [checked, setChecked] = useState<VendorProfileForm | null>(null);
   const errors: FieldErrors<VendorRegisterField> = checked ? validateVendorRegister(checked, t) : {};
   const terms = useTermsAgreement(BUSINESS_TERMS_URL);
   const { sectors } = useCatalogueCascade({ withSectors: true });
-  const { form, set, submit, sending } = useVendorRegistration(EMPTY_FORM, navigation, {
+  const { form, set, submit, sending } = useVendorRegistration(EMPTY_VENDOR_PROFILE_FORM, navigation, {
     accept: (f) => {
       setChecked(f);
       return !hasErrors(validateVendorRegister(f, t));

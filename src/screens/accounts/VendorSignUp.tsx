@@ -7,35 +7,14 @@ import { space } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 
 import { openLogin } from './openLogin';
+import { EMPTY_VENDOR_FORM, type VendorForm } from './registrationForms';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
 import { type FieldRow, fieldRow, PlainFields } from './registrationFields';
 import { useVendorRegistration } from './useVendorRegistration';
 import { allVendorSignUpFieldsFilled } from './validation';
 
-type Form = {
-  name: string;
-  email: string;
-  phone_no: string;
-  company_name: string;
-  office_address: string;
-  password: string;
-  coupon_code: string;
-  device_id: string;
-};
-
-const EMPTY_FORM: Form = {
-  name: '',
-  email: '',
-  phone_no: '',
-  company_name: '',
-  office_address: '',
-  password: '',
-  coupon_code: '',
-  device_id: '',
-};
-
-type TextField = Exclude<keyof Form, 'device_id'>;
+type TextField = Exclude<keyof VendorForm, 'device_id'>;
 
 /** The rows with their placeholders as keys of the catalogue; the phone takes the field's default length. */
 const FIELDS: FieldRow<TextField>[] = [
@@ -52,7 +31,7 @@ const FIELDS: FieldRow<TextField>[] = [
 export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
-  const { form, set, submit, sending } = useVendorRegistration(EMPTY_FORM, navigation, {
+  const { form, set, submit, sending } = useVendorRegistration(EMPTY_VENDOR_FORM, navigation, {
     accept: (f) => {
       if (allVendorSignUpFieldsFilled(f)) return true;
       showAlert(t('validationError'), t('allFieldsRequired'));

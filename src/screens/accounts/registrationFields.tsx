@@ -76,77 +76,57 @@ type FieldsProps<F extends string> = {
   ids?: Partial<Record<string, string>>;
 };
 
-function useEye() {
+/** What both renderers give each row: its text, keyboard, icon, show/hide button and test id. */
+function useRows<F extends string>(
+  { rows, values, onChange, testPrefix, ids = {} }: FieldsProps<F>,
+  iconSize: number,
+) {
   const [visible, setVisible] = useState(false);
-  return { visible, toggle: () => setVisible((v) => !v) };
-}
-
-/** Labelled fields with their messages below them. */
-export function LabeledFields<F extends string>({
-  rows,
-  values,
-  onChange,
-  errors = {},
-  testPrefix,
-  ids = {},
-}: FieldsProps<F>) {
-  const eye = useEye();
   return rows.map((row) => {
     const testID = `${testPrefix}-${ids[row.field] ?? row.field}`;
-    return (
-      <LabeledField
-        key={row.field}
-        label={row.label ?? row.placeholder}
-        placeholder={row.placeholder}
-        value={values[row.field]}
-        onChangeText={(v) => onChange(row.field, v)}
-        error={errors[row.field]}
-        keyboardType={row.keyboardType}
-        autoCapitalize={row.autoCapitalize}
-        maxLength={row.maxLength}
-        secureTextEntry={row.secure === true && !eye.visible}
-        icon={<MaterialIcons name={row.icon} size={20} color={Colors.gray1} />}
-        trailing={
-          row.eye ? (
-            <PasswordEye visible={eye.visible} onToggle={eye.toggle} testID={`${testID}-eye`} />
-          ) : undefined
-        }
-        testID={testID}
-      />
-    );
+    const common = {
+      placeholder: row.placeholder,
+      value: values[row.field],
+      onChangeText: (v: string) => onChange(row.field, v),
+      secureTextEntry: row.secure === true && !(row.eye === true && visible),
+      autoCapitalize: row.autoCapitalize,
+      maxLength: row.maxLength,
+      icon: <MaterialIcons name={row.icon} size={iconSize} color={Colors.gray1} />,
+      testID,
+    };
+    const eye = row.eye ? (
+      <PasswordEye visible={visible} onToggle={() => setVisible((v) => !v)} testID={`${testID}-eye`} />
+    ) : undefined;
+    return { row, common, eye };
   });
 }
 
+/** Labelled fields with their messages below them. */
+export function LabeledFields<F extends string>(props: FieldsProps<F>) {
+  const { errors = {} } = props;
+  return useRows(props, 20).map(({ row, common, eye }) => (
+    <LabeledField
+      key={row.field}
+      {...common}
+      label={row.label ?? row.placeholder}
+      error={errors[row.field]}
+      keyboardType={row.keyboardType}
+      trailing={eye}
+    />
+  ));
+}
+
 /** The older forms' plain fields (placeholder only), each with its message below it. */
-export function PlainFields<F extends string>({
-  rows,
-  values,
-  onChange,
-  errors = {},
-  testPrefix,
-  ids = {},
-}: FieldsProps<F>) {
-  const eye = useEye();
-  return rows.map((row) => {
-    const testID = `${testPrefix}-${ids[row.field] ?? row.field}`;
+export function PlainFields<F extends string>(props: FieldsProps<F>) {
+  const { errors = {}, testPrefix } = props;
+  return useRows(props, 22).map(({ row, common, eye }) => {
     const message = errors[row.field];
     return [
       <CustomTextField
         key={row.field}
-        placeholder={row.placeholder}
-        value={values[row.field]}
-        onChangeText={(v) => onChange(row.field, v)}
-        secureTextEntry={row.secure === true && !(row.eye && eye.visible)}
+        {...common}
         keyboardType={row.keyboardType ?? 'default'}
-        autoCapitalize={row.autoCapitalize}
-        maxLength={row.maxLength}
-        icon={<MaterialIcons name={row.icon} size={22} color={Colors.gray1} />}
-        icon1={
-          row.eye ? (
-            <PasswordEye visible={eye.visible} onToggle={eye.toggle} testID={`${testID}-eye`} />
-          ) : undefined
-        }
-        testID={testID}
+        icon1={eye}
       />,
       message ? (
         <Text
