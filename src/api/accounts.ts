@@ -1,10 +1,11 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { type Answer, storeRegistrationToken } from '../state/session';
 
 import { API_URLS, BASE_URL } from './endpoints';
-import { postRequest } from './request';
-import { id, isRecord, parseAnswer, record } from './schema';
+import { queryKeys } from './keys';
+import { getRequest, postRequest } from './request';
+import { id, isRecord, parseAnswer, raw, record, text } from './schema';
 
 // Accounts: registration of workers and businesses. Every failure has already been alerted by
 // the request layer when these reject.
@@ -56,6 +57,41 @@ export function useRegisterVendor() {
       const result = await registerVendor(body);
       if (result) await storeRegistrationToken(result.answer);
       return result;
+    },
+  });
+}
+
+const registrationConfig = record({ fee: text(), description: text() });
+
+export type RegistrationConfig = { fee?: string; description?: string };
+
+/** The business verification's fee and description; either may be absent. */
+export function useRegistrationConfig(): RegistrationConfig {
+  const query = useQuery({
+    queryKey: queryKeys.registrationConfig(),
+    queryFn: async () => {
+      const answer = parseAnswer(registrationConfig, await getRequest(BASE_URL + API_URLS.VENDOR_REG_CONFIG));
+      return { fee: answer.fee, description: answer.description };
+    },
+  });
+  return query.data ?? {};
+}
+
+// Any message at all (even one that is not text) means the coupon was taken.
+const couponAnswer = record({ message: raw() });
+
+/**
+ * Verifies a business by coupon; true when the answer has a message. Presses are not held back
+ * while one runs: each sends its own request.
+ */
+export function useApplyRegistrationCoupon() {
+  return useMutation({
+    mutationFn: async (body: { vendor_id: number | string | undefined; coupon_code: string }) => {
+      const answer = parseAnswer(
+        couponAnswer,
+        await postRequest(BASE_URL + API_URLS.VENDOR_APPLY_COUPON, body),
+      );
+      return answer.message !== undefined && answer.message !== null && answer.message !== '';
     },
   });
 }
