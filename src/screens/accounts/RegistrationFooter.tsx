@@ -1,8 +1,13 @@
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet } from 'react-native';
 
 import CommonButton from '../../components/CommonButton';
+import { useAppWidth } from '../../components/layout';
+import { space } from '../../components/theme';
 
 import FormFooterLink from './FormFooterLink';
+import { openLogin } from './openLogin';
 import TermsAgreement from './TermsAgreement';
 
 type Props = {
@@ -12,10 +17,12 @@ type Props = {
   onSubmit: () => void;
   /** While sending: the button is disabled and shows its spinner. */
   sending: boolean;
-  buttonStyle?: StyleProp<ViewStyle>;
-  /** "Already Registered?" and "Login", already in the form's language. */
-  loginTexts: [string, string];
-  onLogin: () => void;
+  /** The older forms' button: most of the page's width, a little below the last field. */
+  wide?: boolean;
+  /** "Already Registered?" and "Login" as written; the catalogue's texts when absent. */
+  loginTexts?: [string, string];
+  /** The sign-in the link opens: a business's (vendor mode) or the default. */
+  loginAsVendor?: boolean;
   /** The form's test id prefix: `<prefix>-terms`, `<prefix>-submit`, `<prefix>-login`. */
   testID: string;
 };
@@ -26,11 +33,15 @@ export default function RegistrationFooter({
   submitTitle,
   onSubmit,
   sending,
-  buttonStyle,
+  wide = false,
   loginTexts,
-  onLogin,
+  loginAsVendor = false,
   testID,
 }: Props) {
+  const { t } = useTranslation();
+  const navigation = useNavigation();
+  const width = useAppWidth();
+  const [text, link] = loginTexts ?? [t('Already Registered?'), t('login')];
   return (
     <>
       {terms ? (
@@ -46,15 +57,19 @@ export default function RegistrationFooter({
         onPress={onSubmit}
         disabled={sending || (terms !== undefined && !terms.agreed)}
         loading={sending}
-        buttonStyle={buttonStyle}
+        buttonStyle={wide ? [styles.wide, { width: width / 1.2 }] : undefined}
         testID={`${testID}-submit`}
       />
       <FormFooterLink
-        text={loginTexts[0]}
-        link={loginTexts[1]}
-        onPress={onLogin}
+        text={text}
+        link={link}
+        onPress={() => openLogin(navigation, loginAsVendor ? true : undefined)}
         testID={`${testID}-login`}
       />
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  wide: { marginTop: space.lg },
+});

@@ -12,7 +12,6 @@ import { space } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 
 import { WorkerCodeDialog } from './CodeDialog';
-import { openLogin } from './openLogin';
 import { EMPTY_WORKER_FORM } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
@@ -60,7 +59,7 @@ function useLegacyLists() {
 }
 
 /** The older worker registration form: several categories, subcategories and activities. */
-export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
+export default function SignUp(_props: ScreenProps<'SignUp'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
   const { form, set, errors, submit, sending, dialog } = useWorkerSignUp(EMPTY_WORKER_FORM, validateSignUp);
@@ -98,9 +97,7 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
         submitTitle={t('register')}
         onSubmit={submit}
         sending={sending}
-        buttonStyle={[styles.button, { width: width / 1.2 }]}
-        loginTexts={[t('Already Registered?'), t('login')]}
-        onLogin={() => openLogin(navigation)}
+        wide
         testID="legacy-signup"
       />
     </RegistrationScreen>
@@ -110,5 +107,4 @@ export default function SignUp({ navigation }: ScreenProps<'SignUp'>) {
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: space.xxl },
   multi: { marginVertical: 6 },
-  button: { marginTop: space.lg },
 });

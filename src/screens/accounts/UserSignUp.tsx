@@ -13,7 +13,6 @@ import { showAlert } from '../../platform/alert';
 
 import { WorkerCodeDialog } from './CodeDialog';
 import { fieldStyles } from './LabeledField';
-import { openLogin } from './openLogin';
 import { EMPTY_WORKER_SECTOR_FORM } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
@@ -124,8 +123,6 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
         submitTitle={t('register')}
         onSubmit={submit}
         sending={sending}
-        loginTexts={[t('Already Registered?'), t('login')]}
-        onLogin={() => openLogin(navigation)}
         testID="signup"
       />
     </RegistrationScreen>

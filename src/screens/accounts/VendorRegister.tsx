@@ -11,7 +11,6 @@ import { color, space, type } from '../../components/theme';
 import { BUSINESS_TERMS_URL } from '../../config';
 
 import { fieldStyles } from './LabeledField';
-import { openLogin } from './openLogin';
 import { EMPTY_VENDOR_PROFILE_FORM, type VendorProfileForm } from './registrationForms';
 import { catalogueItems } from './options';
 import RegistrationFooter from './RegistrationFooter';
@@ -111,7 +110,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
         onSubmit={submit}
         sending={sending}
         loginTexts={['Already Registered?', 'Login']}
-        onLogin={() => openLogin(navigation, true)}
+        loginAsVendor
         testID="vendor-register"
       />
     </RegistrationScreen>

@@ -2,11 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import type { ScreenProps } from '../../app/routes';
-import { useAppWidth } from '../../components/layout';
 import { space } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 
-import { openLogin } from './openLogin';
 import { EMPTY_VENDOR_FORM, type VendorForm } from './registrationForms';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
@@ -30,7 +28,6 @@ const FIELDS: FieldRow<TextField>[] = [
 /** The older business registration form, with office address and coupon code. */
 export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>) {
   const { t } = useTranslation();
-  const width = useAppWidth();
   const { form, set, submit, sending } = useVendorRegistration(EMPTY_VENDOR_FORM, navigation, {
     accept: (f) => {
       if (allVendorSignUpFieldsFilled(f)) return true;
@@ -56,9 +53,8 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
         submitTitle={t('Register')}
         onSubmit={submit}
         sending={sending}
-        buttonStyle={[styles.button, { width: width / 1.2 }]}
-        loginTexts={[t('Already Registered?'), t('login')]}
-        onLogin={() => openLogin(navigation, true)}
+        wide
+        loginAsVendor
         testID="vendor-signup"
       />
     </RegistrationScreen>
@@ -67,5 +63,4 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
 
 const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: space.xxl },
-  button: { marginTop: space.lg },
 });
