@@ -26,6 +26,20 @@ type Props = {
   children: ReactNode;
 };
 
+/** The banner picture across the page, `ratio` as tall as it is wide; nothing when it is missing. */
+export function Banner({ ratio }: { ratio: number }) {
+  const width = useAppWidth();
+  const banner = getImage('banner');
+  return banner ? (
+    <Image
+      source={banner}
+      style={{ width: width - 40, height: (width - 40) * ratio }}
+      resizeMode="contain"
+      accessibilityLabel="Torvim"
+    />
+  ) : null;
+}
+
 /** The frame of a registration form: keyboard-aware scrolling page, optional banner and title. */
 export default function RegistrationScreen({
   testID,
@@ -35,25 +49,18 @@ export default function RegistrationScreen({
   overlay,
   children,
 }: Props) {
-  const width = useAppWidth();
-  const banner = bannerTitle === undefined ? undefined : getImage('banner');
   return (
     <View style={styles.screen} testID={testID}>
       {header}
       <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
-          {banner ? (
-            <Image
-              source={banner}
-              style={{ width: width - 40, height: (width - 40) * 0.5 }}
-              resizeMode="contain"
-              accessibilityLabel="Torvim"
-            />
-          ) : null}
           {bannerTitle === undefined ? null : (
-            <Text style={styles.title} accessibilityRole="header">
-              {bannerTitle}
-            </Text>
+            <>
+              <Banner ratio={0.5} />
+              <Text style={styles.title} accessibilityRole="header">
+                {bannerTitle}
+              </Text>
+            </>
           )}
           {children}
         </ScrollView>
