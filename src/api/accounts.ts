@@ -1,6 +1,6 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { type Answer, storeRegistrationToken } from '../state/session';
+import { type Answer, signInVendor, signInWorker, storeRegistrationToken } from '../state/session';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { queryKeys } from './keys';
@@ -11,7 +11,7 @@ import { id, isRecord, parseAnswer, raw, record, text } from './schema';
 // the request layer when these reject.
 
 /** The answer as a record, or undefined for an empty answer (nothing, empty text, {}). */
-function answerRecord(data: unknown): Answer | undefined {
+export function answerRecord(data: unknown): Answer | undefined {
   return isRecord(data) && Object.keys(data).length > 0 ? data : undefined;
 }
 
@@ -93,5 +93,58 @@ export function useApplyRegistrationCoupon() {
       );
       return answer.message !== undefined && answer.message !== null && answer.message !== '';
     },
+  });
+}
+
+// ---- Sign-in ----
+
+export type SignInBody = { phone_no: string; password: string; device_id: string };
+
+/**
+ * Where a sign-in ended: a business that still has to be verified (nothing stored), or a
+ * stored session of a business or a worker with its account record. Undefined when a worker's
+ * answer was empty (nothing stored).
+ */
+export type SignInOutcome =
+  | { kind: 'unverified'; vendorId: number | string }
+  | { kind: 'vendor' | 'worker'; account: unknown }
+  | undefined;
+
+const unverifiedAnswer = record({ error: raw(), vendor_id: raw() });
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** The vendor id when a business sign-in answers that the account is not yet verified. */
+export function unverifiedVendorId(answer: unknown): number | string | undefined {
+  const { error, vendor_id } = parseAnswer(unverifiedAnswer, answer);
+  if (!present(error) || !present(vendor_id)) return undefined;
+  return typeof vendor_id === 'number' ? vendor_id : String(vendor_id);
+}
+
+/** Signs in and stores the session through the session store. */
+export async function signIn(vendor: boolean, body: SignInBody): Promise<SignInOutcome> {
+  if (vendor) {
+    const answer = answerRecord(await postRequest(BASE_URL + API_URLS.VENDOR_LOGIN, body)) ?? {};
+    const vendorId = unverifiedVendorId(answer);
+    if (vendorId !== undefined) return { kind: 'unverified', vendorId };
+    await signInVendor(answer);
+    return { kind: 'vendor', account: answer.user ?? answer.vendor };
+  }
+  const answer = answerRecord(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
+  if (!answer) return undefined;
+  await signInWorker(answer);
+  return { kind: 'worker', account: answer.user ?? answer.vendor };
+}
+
+/**
+ * The sign-in of either role. `after` runs on the outcome inside the same pending time, so the
+ * button stays held until the whole flow (language, push, navigation) is done.
+ */
+export function useSignIn(after: (outcome: SignInOutcome, body: SignInBody) => Promise<void>) {
+  return useMutation({
+    mutationFn: async ({ vendor, body }: { vendor: boolean; body: SignInBody }) =>
+      after(await signIn(vendor, body), body),
   });
 }
