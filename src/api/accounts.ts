@@ -148,3 +148,20 @@ export function useSignIn(after: (outcome: SignInOutcome, body: SignInBody) => P
       after(await signIn(vendor, body), body),
   });
 }
+
+// ---- Password recovery ----
+
+/**
+ * Asks for a reset link (with the loader). Undefined for an empty answer; otherwise the
+ * answer's message as text (undefined when it has none).
+ */
+export async function requestPasswordReset(email: string): Promise<{ message?: string } | undefined> {
+  const answer = answerRecord(await postRequest(BASE_URL + API_URLS.FORGOT_PASSWORD, { email }, true));
+  if (!answer) return undefined;
+  const { message } = answer;
+  return { message: message === undefined || message === null ? undefined : String(message) };
+}
+
+export function usePasswordReset() {
+  return useMutation({ mutationFn: requestPasswordReset });
+}
