@@ -149,19 +149,33 @@ export function useSignIn(after: (outcome: SignInOutcome, body: SignInBody) => P
   });
 }
 
-// ---- Password recovery ----
+// ---- Password recovery and account deletion ----
 
-/**
- * Asks for a reset link (with the loader). Undefined for an empty answer; otherwise the
- * answer's message as text (undefined when it has none).
- */
-export async function requestPasswordReset(email: string): Promise<{ message?: string } | undefined> {
-  const answer = answerRecord(await postRequest(BASE_URL + API_URLS.FORGOT_PASSWORD, { email }, true));
+/** An answer shown as a message: undefined when empty; the message as text when it has one. */
+export type MessageAnswer = { message?: string } | undefined;
+
+function readMessage(data: unknown): MessageAnswer {
+  const answer = answerRecord(data);
   if (!answer) return undefined;
   const { message } = answer;
   return { message: message === undefined || message === null ? undefined : String(message) };
 }
 
+/**
+ * Asks for a reset link (with the loader). Undefined for an empty answer; otherwise the
+ * answer's message as text (undefined when it has none).
+ */
+export async function requestPasswordReset(email: string): Promise<MessageAnswer> {
+  return readMessage(await postRequest(BASE_URL + API_URLS.FORGOT_PASSWORD, { email }, true));
+}
+
 export function usePasswordReset() {
   return useMutation({ mutationFn: requestPasswordReset });
+}
+
+/** Deletes the signed-in account; the caller signs out once the message is confirmed. */
+export function useDeleteAccount() {
+  return useMutation({
+    mutationFn: async () => readMessage(await getRequest(BASE_URL + API_URLS.DELETE_ACCOUNT)),
+  });
 }
