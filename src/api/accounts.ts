@@ -179,3 +179,21 @@ export function useDeleteAccount() {
     mutationFn: async () => readMessage(await getRequest(BASE_URL + API_URLS.DELETE_ACCOUNT)),
   });
 }
+
+// ---- Sign-up code ----
+
+export type CodeCheck = { userId: number | string | undefined; otp: string; device_id: string };
+
+/**
+ * Checks a sign-up code. Undefined for an empty answer; otherwise the answer (stored through
+ * the session store by the caller) and its message as text.
+ */
+export async function verifyCode(body: CodeCheck): Promise<{ answer: Answer; message?: string } | undefined> {
+  const data = await postRequest(BASE_URL + API_URLS.OTP_VERIFY, body);
+  const answer = answerRecord(data);
+  return answer ? { answer, message: readMessage(answer)?.message } : undefined;
+}
+
+export function useVerifyCode() {
+  return useMutation({ mutationFn: verifyCode });
+}
