@@ -23,11 +23,6 @@ import { validateSignUp } from './validation';
 const IDS = { phone_no: 'phone' } as const;
 type ListName = 'categories' | 'subcategories' | 'activities';
 const LIST_ICONS = { categories: 'shape', subcategories: 'shape-outline', activities: 'run' } as const;
-const LIST_TITLES = {
-  categories: 'Select categories',
-  subcategories: 'Select subcategories',
-  activities: 'Select activities',
-} as const;
 
 /**
  * The three unfiltered lists, asked one after the other: each waits for the one before it, and
@@ -64,6 +59,11 @@ export default function SignUp(_props: ScreenProps<'SignUp'>) {
   const width = useAppWidth();
   const { form, set, errors, submit, sending, dialog } = useWorkerSignUp(EMPTY_WORKER_FORM, validateSignUp);
   const choices = useLegacyLists();
+  const titles = {
+    categories: t('Select categories'),
+    subcategories: t('Select subcategories'),
+    activities: t('Select activities'),
+  };
   const fieldProps = { values: form, onChange: set, errors, testPrefix: 'legacy-signup', ids: IDS };
   const listField = (kind: ListName) =>
     `${kind.replace('ies', 'y')}_ids` as `${'category' | 'subcategory' | 'activity'}_ids`;
@@ -84,7 +84,7 @@ export default function SignUp(_props: ScreenProps<'SignUp'>) {
           <MultiSelectDropdown
             key={kind}
             list={choices[kind]}
-            title={t(LIST_TITLES[kind])}
+            title={titles[kind]}
             icon={<CommunityIcons name={LIST_ICONS[kind]} size={22} color={Colors.gray1} />}
             selectedValues={form[listField(kind)]}
             onSelect={(v) => set(listField(kind), v)}

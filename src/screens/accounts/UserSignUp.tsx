@@ -68,12 +68,12 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
     error: string | undefined,
   ) => (
     <View style={styles.select}>
-      <Text style={fieldStyles.label}>{t(title)}</Text>
+      <Text style={fieldStyles.label}>{title}</Text>
       <SelectField
         items={items}
         value={value ?? null}
         onChange={onChange}
-        placeholder={t(title)}
+        placeholder={title}
         error={error}
         testID={`signup-${name}`}
       />
@@ -95,7 +95,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
       />
       {select(
         'sector',
-        'Select sector',
+        t('Select sector'),
         catalogueItems(lists.sectors.options, 'sector'),
         form.sector_id === '' ? undefined : form.sector_id,
         handleSector,
@@ -103,7 +103,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
       )}
       {select(
         'category',
-        'Select categories',
+        t('Select categories'),
         catalogueItems(lists.categories.options, 'name'),
         category,
         handleCategory,
@@ -111,7 +111,7 @@ export default function UserSignUp({ navigation }: ScreenProps<'UserSignUp'>) {
       )}
       {select(
         'subcategory',
-        'Select subcategories',
+        t('Select subcategories'),
         catalogueItems(lists.subcategories.options, 'name'),
         form.subcategory_ids[0],
         (v) => set('subcategory_ids', [v]),

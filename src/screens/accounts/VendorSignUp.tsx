@@ -5,25 +5,12 @@ import type { ScreenProps } from '../../app/routes';
 import { space } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
 
-import { EMPTY_VENDOR_FORM, type VendorForm } from './registrationForms';
+import { EMPTY_VENDOR_FORM } from './registrationForms';
 import RegistrationFooter from './RegistrationFooter';
 import RegistrationScreen from './RegistrationScreen';
-import { type FieldRow, fieldRow, PlainFields } from './registrationFields';
+import { fieldRow, PlainFields } from './registrationFields';
 import { useVendorRegistration } from './useVendorRegistration';
 import { allVendorSignUpFieldsFilled } from './validation';
-
-type TextField = Exclude<keyof VendorForm, 'device_id'>;
-
-/** The rows with their placeholders as keys of the catalogue; the phone takes the field's default length. */
-const FIELDS: FieldRow<TextField>[] = [
-  fieldRow.name('Name'),
-  fieldRow.email('Email'),
-  fieldRow.phone('Mobile No', undefined, null),
-  { field: 'company_name', placeholder: 'Company Name', icon: 'apartment' },
-  { field: 'office_address', placeholder: 'Office Address', icon: 'place' },
-  fieldRow.password('Password', undefined, false),
-  { field: 'coupon_code', placeholder: 'Coupon Code', icon: 'card-giftcard' },
-];
 
 /** The older business registration form, with office address and coupon code. */
 export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>) {
@@ -44,7 +31,16 @@ export default function VendorSignUp({ navigation }: ScreenProps<'VendorSignUp'>
       contentStyle={styles.content}
     >
       <PlainFields
-        rows={FIELDS.map((row) => ({ ...row, placeholder: t(row.placeholder) }))}
+        rows={[
+          fieldRow.name(t('Name')),
+          fieldRow.email(t('Email')),
+          // The text field's own default length.
+          fieldRow.phone(t('Mobile No'), undefined, null),
+          { field: 'company_name', placeholder: t('Company Name'), icon: 'apartment' },
+          { field: 'office_address', placeholder: t('Office Address'), icon: 'place' },
+          fieldRow.password(t('Password'), undefined, false),
+          { field: 'coupon_code', placeholder: t('Coupon Code'), icon: 'card-giftcard' },
+        ]}
         values={form}
         onChange={set}
         testPrefix="vendor-signup"
