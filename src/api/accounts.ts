@@ -1,6 +1,8 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { type Answer, signInVendor, signInWorker, storeRegistrationToken } from '../state/session';
+import { pushLogout } from '../push/pushService';
+import { type Answer, signInVendor, signInWorker, signOut, storeRegistrationToken } from '../state/session';
+import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { queryKeys } from './keys';
@@ -196,4 +198,28 @@ export async function verifyCode(body: CodeCheck): Promise<{ answer: Answer; mes
 
 export function useVerifyCode() {
   return useMutation({ mutationFn: verifyCode });
+}
+
+// ---- Sign-out ----
+
+/**
+ * Signs the worker out. It works offline too: whatever the server answers (a failure has been
+ * alerted), the phone stops receiving this account's pushes and the session is removed.
+ */
+export async function signOutWorker(userId: unknown): Promise<void> {
+  try {
+    await postRequest(BASE_URL + API_URLS.LOGOUT_USER, { userId });
+  } catch {
+    // The sign-out goes on.
+  }
+  await pushLogout();
+  try {
+    await signOut();
+  } catch (error) {
+    logError('session not removed', error);
+  }
+}
+
+export function useSignOut() {
+  return useMutation({ mutationFn: signOutWorker });
 }
