@@ -78,6 +78,7 @@ export function useCatalogue(kind: CatalogueKind, parent: CatalogueParent) {
   return {
     options: enabled ? (query.data ?? []) : [],
     loading: enabled && query.isFetching,
+    loaded: enabled && query.isSuccess,
     failed: enabled && query.isError,
   };
 }

@@ -103,8 +103,6 @@ const COMPUTED: Record<string, () => readonly string[]> = {
   'screens/vendor/VendorPostJobScreen.tsx: key': () =>
     literalsAfter('screens/vendor/VendorPostJobScreen.tsx', /\bsection\('([^']+)'\)/g),
   'screens/vendor/VendorHomeScreen.tsx: tile.labelKey': () => analyticsTiles({}).map((tile) => tile.labelKey),
-  'screens/accounts/VendorSignUp.tsx: placeholder': () =>
-    literalsAfter('screens/accounts/VendorSignUp.tsx', /\bplaceholder: '([^']+)'/g),
 };
 
 type Use = { file: string; key: string };

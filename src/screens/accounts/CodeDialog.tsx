@@ -73,3 +73,14 @@ const styles = StyleSheet.create({
   },
   sheet: { backgroundColor: Colors.background, borderRadius: 16, overflow: 'hidden' },
 });
+
+/** The code dialog of a worker sign-up form, driven by the form's `dialog` state. */
+export function WorkerCodeDialog({
+  visible,
+  phone,
+  userId,
+  close,
+  resend,
+}: Omit<Props, 'onClose' | 'onResend'> & { close: () => void; resend: () => Promise<boolean> }) {
+  return <CodeDialog visible={visible} phone={phone} userId={userId} onClose={close} onResend={resend} />;
+}

@@ -1,9 +1,7 @@
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
+import { useDeleteAccount } from '../../api/accounts';
 import { resetToLogin } from '../../app/navigation';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
@@ -15,13 +13,12 @@ import { signOut } from '../../state/session';
 import { logError } from '../../utils/log';
 
 import AccountTaskLayout from './AccountTaskLayout';
-import { asAnswer } from './session';
 
 /** Deletes the signed-in account; the screen itself is the confirmation. */
 export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount'>) {
   const { t } = useTranslation();
   const width = useAppWidth();
-  const [deleting, setDeleting] = useState(false);
+  const deletion = useDeleteAccount();
 
   const handleDeleted = async () => {
     // The phone stops receiving the deleted account's pushes.
@@ -35,19 +32,13 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
   };
 
   const handleLogin = async () => {
-    setDeleting(true);
     try {
-      const answer = asAnswer(await getRequest(BASE_URL + API_URLS.DELETE_ACCOUNT));
+      const answer = await deletion.mutateAsync();
       if (answer) {
-        const message = answer.message;
-        showAlert('Alert', message === undefined || message === null ? undefined : String(message), [
-          { text: 'ok', onPress: () => void handleDeleted() },
-        ]);
+        showAlert('Alert', answer.message, [{ text: 'ok', onPress: () => void handleDeleted() }]);
       }
     } catch {
       // The request layer has alerted; the button is usable again.
-    } finally {
-      setDeleting(false);
     }
   };
 
@@ -61,7 +52,7 @@ export default function DeleteAccount({ navigation }: ScreenProps<'DeleteAccount
       <CommonButton
         title={t('deleteAccount')}
         onPress={handleLogin}
-        disabled={deleting}
+        disabled={deletion.isPending}
         backgroundColor={Colors.red}
         textColor={Colors.white}
         buttonStyle={[styles.button, { width: width / 1.2 }]}

@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { usePasswordReset } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -14,7 +13,6 @@ import { showAlert } from '../../platform/alert';
 
 import AccountTaskLayout from './AccountTaskLayout';
 import { openLogin, vendorParam } from './openLogin';
-import { asAnswer } from './session';
 import { EMAIL_MAX_LENGTH } from './validation';
 
 /** Password recovery: asks the server to send a reset link to an e-mail address. */
@@ -22,26 +20,22 @@ export default function ForgotScreen({ navigation, route }: ScreenProps<'ForgotS
   const { t } = useTranslation();
   const width = useAppWidth();
   const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
+  const reset = usePasswordReset();
 
   const handleLogin = async () => {
     if (email === '') {
       showAlert(t('validationError'), t('emailRequired'));
       return;
     }
-    setSending(true);
     try {
-      const answer = asAnswer(await postRequest(BASE_URL + API_URLS.FORGOT_PASSWORD, { email }, true));
+      const answer = await reset.mutateAsync(email);
       if (answer) {
-        const message = answer.message;
-        showAlert(t('success'), message === undefined || message === null ? undefined : String(message));
+        showAlert(t('success'), answer.message);
         // Back to a sign-in of the role that asked: a business one when recovery came from there.
         openLogin(navigation, vendorParam(route.params) === true ? true : undefined);
       }
     } catch {
       // The request layer has alerted; the address stays in the field.
-    } finally {
-      setSending(false);
     }
   };
 
@@ -65,7 +59,7 @@ export default function ForgotScreen({ navigation, route }: ScreenProps<'ForgotS
       <CommonButton
         title={t('sendLink')}
         onPress={handleLogin}
-        disabled={sending}
+        disabled={reset.isPending}
         buttonStyle={[styles.button, { width: width / 1.2 }]}
         testID="forgot-submit"
       />

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   Image,
@@ -12,8 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useSignIn } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -24,12 +23,10 @@ import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
 import { logError } from '../../utils/log';
-import { signInVendor as storeVendorSignIn, signInWorker as storeWorkerSignIn } from '../../state/session';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
 import PasswordEye from './PasswordEye';
-import { asAnswer, unverifiedVendorId } from './session';
 import { PASSWORD_MAX_LENGTH } from './validation';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
@@ -38,64 +35,51 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
   const width = useAppWidth();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const isVendorParam = vendorParam(route.params);
   // The mode is taken from the parameter already for the first drawing, so a business sign-in
   // does not flash the worker form first; later changes of the parameter follow below.
   const [vendorMode, setVendorMode] = useState(isVendorParam ?? false);
-  const busy = useRef(false);
 
   useEffect(() => {
     if (isVendorParam !== undefined) setVendorMode(isVendorParam);
   }, [isVendorParam]);
 
-  const signInVendor = async (body: object) => {
-    const answer = asAnswer(await postRequest(BASE_URL + API_URLS.VENDOR_LOGIN, body)) ?? {};
-    const vendorId = unverifiedVendorId(answer);
-    if (vendorId !== undefined) {
-      navigation.replace('VendorVerifyOrPay', { vendor_id: vendorId });
+  const signIn = useSignIn(async (outcome, body) => {
+    if (outcome === undefined) return;
+    if (outcome.kind === 'unverified') {
+      navigation.replace('VendorVerifyOrPay', { vendor_id: outcome.vendorId });
       return;
     }
-    await storeVendorSignIn(answer);
     // Before the dashboard refreshes the record from the server, which must know the choice.
-    await adoptSignedOutChoice(answer.user ?? answer.vendor);
-    await pushLogin(String(Date.now()));
-    navigation.replace('VendorDashboard');
-  };
-
-  const signInWorker = async (body: { device_id: string }) => {
-    const answer = asAnswer(await postRequest(BASE_URL + API_URLS.LOGIN_USER, body));
-    if (!answer) return;
-    await storeWorkerSignIn(answer);
-    await adoptSignedOutChoice(answer.user ?? answer.vendor);
-    await pushLogin(body.device_id);
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  };
+    await adoptSignedOutChoice(outcome.account);
+    if (outcome.kind === 'vendor') {
+      await pushLogin(String(Date.now()));
+      navigation.replace('VendorDashboard');
+    } else {
+      await pushLogin(body.device_id);
+      navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    }
+  });
 
   const handleLogin = async () => {
-    if (busy.current) return;
+    if (signIn.isPending) return;
     if (phone === '' || password === '') {
       showAlert(t('validation_error'), t('phone_no_password_required'));
       return;
     }
     const body = { phone_no: phone, password, device_id: String(Date.now()) };
-    busy.current = true;
-    setLoading(true);
     try {
-      if (vendorMode) await signInVendor(body);
-      else await signInWorker(body);
+      await signIn.mutateAsync({ vendor: vendorMode, body });
     } catch (e) {
       // A failed request has been alerted by the request layer; a write that lacked its value
       // stops the sign-in without a message.
       if (!(e instanceof Error && e.name === 'RequestFailure')) {
         logError(e instanceof Error ? e.message : e);
       }
-    } finally {
-      busy.current = false;
-      setLoading(false);
     }
   };
+  const loading = signIn.isPending;
 
   const banner = getImage('banner');
 

@@ -13,8 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useVerifyCode } from '../../api/accounts';
 import type { AppParamList } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -34,7 +33,6 @@ import {
   RESEND_WAIT_SECONDS,
   secondsLeft,
 } from './otpBoxes';
-import { asAnswer } from './session';
 
 export type OTPProps = {
   /** The mobile number the code was sent to, as the user entered it. */
@@ -60,10 +58,12 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
   const { t } = useTranslation();
   const navigation = useNavigation<NativeStackNavigationProp<AppParamList>>();
   const [digits, setDigits] = useState<string[]>(EMPTY_CODE);
-  const [verifying, setVerifying] = useState(false);
+  const verification = useVerifyCode();
+  const verifying = verification.isPending;
   const [deviceId, setDeviceId] = useState('');
   const inputs = useRef<(TextInput | null)[]>([]);
-  // Guards against a second press landing before the disabled button is drawn.
+  // A pasted code is sent from the change handler itself, so a press in the same moment would
+  // not yet see the pending check: this guard holds until the first one has settled.
   const busy = useRef(false);
   // A code has just been sent when the dialog opens: the next one may be asked for 30 s later.
   const [resendAt, setResendAt] = useState(waitFromNow);
@@ -140,17 +140,12 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
     }
     if (busy.current) return;
     busy.current = true;
-    setVerifying(true);
     try {
       // The id is read at the dialog's opening; a code sent before that answer waits for it.
       const device = deviceId || (await getUniqueId().catch(() => ''));
-      const data = await postRequest(BASE_URL + API_URLS.OTP_VERIFY, {
-        userId,
-        otp: code,
-        device_id: device,
-      });
-      const answer = asAnswer(data);
-      if (!answer) return;
+      const checked = await verification.mutateAsync({ userId, otp: code, device_id: device });
+      if (!checked) return;
+      const { answer } = checked;
       try {
         await verifySignUp(answer);
         await adoptSignedOutChoice(answer.user);
@@ -160,10 +155,7 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       }
       // As at sign-in: the backend now reaches this worker's phone under the id just sent.
       if (device) await pushLogin(device);
-      const message = answer.message;
-      showAlert(t('success'), message === undefined || message === null ? undefined : String(message), [
-        { text: 'Ok' },
-      ]);
+      showAlert(t('success'), checked.message, [{ text: 'Ok' }]);
       closeModal?.();
       // Signed in: the worker home replaces the sign-up screens, so back cannot return to the
       // filled form.
@@ -172,7 +164,6 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
       // The request layer has alerted; the boxes keep their digits for another try.
     } finally {
       busy.current = false;
-      setVerifying(false);
     }
   };
 

@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
-import { useAppWidth } from '../../components/layout';
 
 import { openLogin } from './openLogin';
+import { Banner } from './RegistrationScreen';
 
 type RoleCardProps = { image: string; title: string; text: string; onPress: () => void; testID: string };
 
@@ -32,19 +32,10 @@ function RoleCard({ image, title, text, onPress, testID }: RoleCardProps) {
 
 /** The role choice: continue as a business (vendor) or as a worker. */
 export default function PreLogin({ navigation }: ScreenProps<'PreLogin'>) {
-  const width = useAppWidth();
-  const banner = getImage('banner');
   return (
     <View style={styles.screen} testID="screen-PreLogin">
       <ScrollView contentContainerStyle={styles.content}>
-        {banner ? (
-          <Image
-            source={banner}
-            style={{ width: width - 40, height: (width - 40) * 0.6 }}
-            resizeMode="contain"
-            accessibilityLabel="Torvim"
-          />
-        ) : null}
+        <Banner ratio={0.6} />
         <Text style={styles.tagline}>
           {'Find your dream '}
           <Text style={styles.highlight}>job</Text>

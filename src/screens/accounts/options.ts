@@ -1,3 +1,4 @@
+import type { CatalogueOption } from '../../api/catalogue';
 import type { SelectItem } from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
 
@@ -34,4 +35,11 @@ export function listField(answer: unknown, field: string): unknown[] | undefined
   if (answer === null || typeof answer !== 'object') return undefined;
   const list = (answer as Record<string, unknown>)[field];
   return Array.isArray(list) ? list : undefined;
+}
+
+/** Catalogue options read by the catalogue module, as drop-down options labelled by `labelField`. */
+export function catalogueItems(options: CatalogueOption[], labelField: 'sector' | 'name'): SelectItem[] {
+  return options.flatMap((o) =>
+    o.id === undefined || o.id === '' ? [] : [{ label: o[labelField] ?? '', value: o.id }],
+  );
 }

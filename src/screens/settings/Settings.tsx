@@ -1,18 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
-import { pushLogout } from '../../push/pushService';
-import { signOut } from '../../state/session';
 import { readSessionRecord, type SessionRecord } from '../../state/storage';
 import { logError } from '../../utils/log';
 
@@ -26,7 +23,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const [worker, setWorker] = useState<SessionRecord | undefined>(undefined);
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   const [appVersion] = useState(() => getVersionName());
-  const signingOut = useRef(false);
+  const signingOut = useSignOut();
 
   // Once, when first shown: the session record, then the language preference (applied
   // without storing it or telling the server).
@@ -54,22 +51,9 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
     void handleLanguageChange(code, worker?.id, setSelectedLanguage);
   };
 
-  // Sign-out works offline too: whatever the server answers, the session is removed here.
   const logout = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await postRequest(BASE_URL + API_URLS.LOGOUT_USER, { userId: worker?.id });
-    } catch {
-      // The request layer has alerted; the sign-out goes on.
-    }
-    // The phone stops receiving this account's pushes.
-    await pushLogout();
-    try {
-      await signOut();
-    } catch (error) {
-      logError('session not removed', error);
-    }
+    if (signingOut.isPending || signingOut.isSuccess) return;
+    await signingOut.mutateAsync(worker?.id);
     navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   };
 
