@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: builds the app and the baseline, runs every figure side by side with its
 // baseline in this one run, prints one table and writes it as JSON under bench/results/.
 // Every figure is a ratio app / baseline, so the noise of a shared machine mostly cancels out.
@@ -42,11 +43,11 @@ const SAMPLES = {
 const ONLY = process.env.BENCH_ONLY
   ? new Set(
       process.env.BENCH_ONLY.split(',')
-        .map((x) => Number.parseInt(x.trim(), 10))
+        .map((/** @type {string} */ x) => Number.parseInt(x.trim(), 10))
         .filter(Number.isFinite),
     )
   : null;
-const want = (...ns) => ns.some((n) => !ONLY || ONLY.has(n));
+const want = (/** @type {number[]} */ ...ns) => ns.some((n) => !ONLY || ONLY.has(n));
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS || 10);
 const LONG_FEED_ROWS = 1000;
 
@@ -76,6 +77,12 @@ const median = (xs) => {
  */
 /** @typedef {{ appWeb: string, baseWeb: string, appAndroid: string, baseAndroid: string }} Dirs */
 /** @typedef {Awaited<ReturnType<typeof startRealServer>>} Server */
+/** @typedef {ReturnType<typeof seedBulk> & { seedSeconds: number }} Seeded */
+/**
+ * What a figure must meet: a ratio, a bound on the app's own value (compared by `valueOp`, else
+ * by `op`), or both.
+ * @typedef {{ op: string, ratio?: number, value?: number, valueOp?: string }} Target
+ */
 
 /** @type {Figure[]} */
 const figures = [];
@@ -85,6 +92,12 @@ const details = {};
 /**
  * One row of the table: app and baseline values, their ratio and the target it must meet: a
  * ratio (`{ op, ratio }`), a bound on the app's own value (`{ op, value }`), or both.
+ * @param {string} id
+ * @param {string} name
+ * @param {string} unit
+ * @param {number | null} app
+ * @param {number | null} baseline
+ * @param {Target | null} [target]
  */
 function figure(id, name, unit, app, baseline, target) {
   const ratio = app !== null && baseline ? app / baseline : null;
@@ -93,6 +106,7 @@ function figure(id, name, unit, app, baseline, target) {
     figures.push({ id, name, unit, app, baseline, ratio, target: '-', pass: null });
     return;
   }
+  /** @type {(x: number | null, op: string, bound: number) => boolean} */
   const meets = (x, op, bound) => x !== null && (op === '<=' ? x <= bound : x >= bound);
   const parts = [];
   let pass = true;
@@ -239,9 +253,11 @@ async function main() {
   };
   const dbPath = path.join(tmp, 'db', 'bench.sqlite');
   const bigDbPath = path.join(tmp, 'db', 'big.sqlite');
+  /** @type {Server[]} */
   const servers = [];
-  /** @type {ReturnType<typeof seedBulk> | null} */
+  /** @type {Seeded | null} */
   let seeded = null;
+  /** @type {Seeded | null} */
   let bigSeeded = null;
   const built = { web: false, android: false };
   const need = {
@@ -251,7 +267,12 @@ async function main() {
     bigDb: want(6, 9),
   };
 
-  /** Lets the real server create the schema and its seed, then writes the bulk rows. */
+  /**
+   * Lets the real server create the schema and its seed, then writes the bulk rows.
+   * @param {string} file
+   * @param {typeof SIZES.main} sizes
+   * @returns {Promise<Seeded>}
+   */
   const seedDb = async (file, sizes) => {
     const first = await startRealServer({ dbPath: file, webDist: path.join(tmp, 'none') });
     await stop(first);
@@ -300,6 +321,7 @@ async function main() {
       })(),
     ]);
     if (need.web && !built.web) {
+      const exportError = /** @type {string | undefined} */ (details.webExportError);
       for (const [id, name] of [
         ['1', 'Web bundle'],
         ['2', 'Cold start'],
@@ -308,8 +330,7 @@ async function main() {
         ['5', 'Language change'],
         ['10', 'Lighthouse'],
       ])
-        if (want(Number(id)))
-          failed(id, name, `web export failed: ${(details.webExportError ?? '').split('\n')[0]}`);
+        if (want(Number(id))) failed(id, name, `web export failed: ${(exportError ?? '').split('\n')[0]}`);
     }
     if (need.android) {
       log('exporting the Android bundles');
@@ -471,6 +492,7 @@ async function browserPart(dir, dbPath, servers) {
               ),
           );
           details.longFeed = r;
+          /** @type {(side: 'app' | 'baseline', k: 'first' | 'scroll' | 'heap') => number | null} */
           const m = (side, k) => median(r[side].map((x) => x[k]));
           figure(
             '4a',
@@ -542,7 +564,12 @@ async function browserPart(dir, dbPath, servers) {
   }
 }
 
-/** Signs in the demo worker and keeps the feed it gets, for the bare server to answer from memory. */
+/**
+ * Signs in the demo worker and keeps the feed it gets, for the bare server to answer from memory.
+ * @param {string} origin
+ * @param {string} tmp
+ * @param {string} name
+ */
 async function demoFeed(origin, tmp, name) {
   const login = await api(origin, 'POST', '/auth/login', { ...DEMO_WORKER, device_id: String(Date.now()) });
   const feed = await api(origin, 'GET', '/jobs/recent', undefined, login.token);
@@ -555,6 +582,7 @@ async function demoFeed(origin, tmp, name) {
  * The feed as many workers ask for it: every request another worker (each at a position of its
  * own, so the server's answer cache misses), with job posts beside the load; the floor gets the
  * same requests and as many bare POSTs beside it.
+ * @param {{ bare: Server, appSrv: Server, seeded: Seeded }} servers
  */
 async function uncachedFeed({ bare, appSrv, seeded }) {
   const vendor = {
@@ -581,6 +609,12 @@ async function uncachedFeed({ bare, appSrv, seeded }) {
   return { base, real };
 }
 
+/**
+ * @param {string} dbPath
+ * @param {Seeded} seeded
+ * @param {Server[]} servers
+ * @param {string} tmp
+ */
 async function backendPart(dbPath, seeded, servers, tmp) {
   const appSrv = await startRealServer({ dbPath, webDist: path.join(tmp, 'none') });
   servers.push(appSrv);
@@ -650,15 +684,17 @@ async function backendPart(dbPath, seeded, servers, tmp) {
       const vendorJobs = SIZES.main.bigVendorJobs;
       log(`8. a business's open jobs (${vendorJobs} jobs of its own)`);
       await attempt([['8', 'Business jobs list']], async () => {
+        // Set whenever the main database is seeded; a null would fail this figure.
+        const bigVendor = /** @type {{ id: number, token: string }} */ (seeded.bigVendor);
         const one = await api(
           appSrv.origin,
           'GET',
           '/vendors/jobs?status=ongoing&sort=newest',
           undefined,
-          seeded.bigVendor.token,
+          bigVendor.token,
         );
         const rows = one.jobs.length;
-        const { base, real } = await vendorJobsLoads({ bare, appSrv, vendor: seeded.bigVendor, rows, secs });
+        const { base, real } = await vendorJobsLoads({ bare, appSrv, vendor: bigVendor, rows, secs });
         details.vendorJobsLoad = { app: real, baseline: base, rows };
         const name = `Business's open jobs (${vendorJobs} jobs, ${rows} rows)`;
         figure('8a', `${name}: throughput`, 'req/s', real.rps, base.rps, { op: '>=', ratio: 0.5 });
@@ -671,7 +707,13 @@ async function backendPart(dbPath, seeded, servers, tmp) {
   }
 }
 
-/** The large database: the uncached feed again, and the Torvim post against its bare query. */
+/**
+ * The large database: the uncached feed again, and the Torvim post against its bare query.
+ * @param {string} dbPath
+ * @param {Seeded} seeded
+ * @param {Server[]} servers
+ * @param {string} tmp
+ */
 async function bigPart(dbPath, seeded, servers, tmp) {
   const appSrv = await startRealServer({ dbPath, webDist: path.join(tmp, 'none') });
   servers.push(appSrv);
@@ -741,6 +783,9 @@ async function bigPart(dbPath, seeded, servers, tmp) {
 /**
  * Lighthouse's mobile preset on the role choice and on the signed-in feed, app and baseline each
  * served by the real server (compressed, cached by the same rules), runs interleaved.
+ * @param {Dirs} dir
+ * @param {string} dbPath
+ * @param {Server[]} servers
  */
 async function lighthousePart(dir, dbPath, servers) {
   const appSrv = await startRealServer({ dbPath, webDist: dir.appWeb });
@@ -752,19 +797,25 @@ async function lighthousePart(dir, dbPath, servers) {
       device_id: String(Date.now()),
     });
     const session = { token: login.token, usertype: 'worker', user: JSON.stringify(login.user) };
-    for (const [id, lcpId, page, opts] of [
+    /** @type {[id: string, lcpId: string, page: string, opts: { session?: Record<string, string> }][]} */
+    const pages = [
       ['10a', '10b', 'role choice', {}],
       ['10c', '10d', 'signed-in feed', { session }],
-    ]) {
+    ];
+    for (const [id, lcpId, page, opts] of pages) {
       log(`10. Lighthouse, ${page} (${SAMPLES.lighthouse} runs each)`);
       await attempt([[id, `Lighthouse, ${page}`]], async () => {
+        /** @typedef {Awaited<ReturnType<typeof lighthouseRun>>} LighthouseRun */
+        /** @type {LighthouseRun[]} */
         const a = [];
+        /** @type {LighthouseRun[]} */
         const b = [];
         for (let i = 0; i < SAMPLES.lighthouse; i++) {
           a.push(await lighthouseRun(`${appSrv.origin}/`, opts));
           b.push(await lighthouseRun(`${baseSrv.origin}/`, opts));
         }
         details[`lighthouse_${id}`] = { app: a, baseline: b };
+        /** @type {(xs: LighthouseRun[], k: 'score' | 'lcp') => number | null} */
         const m = (xs, k) => median(xs.map((x) => x[k]));
         figure(id, `Lighthouse mobile, ${page}: performance`, 'score', m(a, 'score'), m(b, 'score'), {
           op: '>=',

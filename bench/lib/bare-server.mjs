@@ -1,3 +1,4 @@
+// @ts-check
 // The floor of the backend: Fastify with no plugins, no logging, no checks. It answers the feed
 // JSON that the real server gave (read once into memory) and a POST that parses its body; with
 // DB_PATH it also runs the plain SQL behind two real calls on the same database file: a
@@ -9,6 +10,12 @@ import Fastify from 'fastify';
 
 const feed = JSON.parse(readFileSync(process.env.FEED_FILE, 'utf8'));
 const app = Fastify({ logger: false });
+
+/**
+ * The query string of a request, as Fastify parsed it (no schema here, so no checks).
+ * @param {import('fastify').FastifyRequest} req
+ */
+const query = (req) => /** @type {Record<string, string | undefined>} */ (req.query);
 
 app.get('/health', async () => ({ ok: true }));
 app.get('/api/jobs/recent', async () => feed);
@@ -32,7 +39,7 @@ if (db) {
      ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
   app.get('/bare/vendor-jobs', async (req) => ({
-    jobs: vendorJobs.all(Number(req.query.vendor), Number(req.query.limit)),
+    jobs: vendorJobs.all(Number(query(req).vendor), Number(query(req).limit)),
   }));
 
   const insertJob = db.prepare(
@@ -85,7 +92,7 @@ if (db) {
     return { id, to };
   });
   app.post('/bare/torvim', async (req) => {
-    const { id, to } = post(Number(req.query.vendor), req.body);
+    const { id, to } = post(Number(query(req).vendor), req.body);
     return { message: 'Job posted successfully', job: { id }, recipients: to.length };
   });
 }

@@ -164,6 +164,9 @@ export async function startTime(browser, url, opts) {
  * What the browser downloads for the first screen: every static file requested from the
  * navigation until `settleMs` after `mark` shows (API calls left out), each weighed here at
  * gzip -9 from its plain bytes, the same measure for both sides whatever the server sends.
+ * @param {Browser} browser
+ * @param {string} url
+ * @param {OpenOptions} opts
  */
 export async function firstScreenDownload(browser, url, opts, settleMs = 1000) {
   const { context, page } = await openPage(browser, opts);

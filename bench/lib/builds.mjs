@@ -30,14 +30,20 @@ function filesUnder(dir) {
   return out;
 }
 
-/** The app's web build, made the way `npm start` makes it (with its .br/.gz copies). */
+/**
+ * The app's web build, made the way `npm start` makes it (with its .br/.gz copies).
+ * @param {string} outDir
+ */
 export function exportAppWeb(outDir) {
   return run(process.execPath, ['scripts/webbuild.mjs', '--force'], {
     env: { ...EXPO_ENV, WEB_DIST: outDir },
   });
 }
 
-/** The baseline's web build, compressed the same way as the app's. */
+/**
+ * The baseline's web build, compressed the same way as the app's.
+ * @param {string} outDir
+ */
 export async function exportBaselineWeb(outDir) {
   await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: BASELINE_DIR,

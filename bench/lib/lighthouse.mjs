@@ -1,3 +1,4 @@
+// @ts-check
 // Lighthouse's mobile preset (its default: simulated slow 4G and a 4x slower CPU) on one page,
 // in a fresh Chromium profile each run. A stored session, when given, is written on a small
 // page of the same origin first, so that the run starts signed in with an empty HTTP cache.
@@ -11,7 +12,11 @@ import { chromium } from 'playwright-core';
 
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-/** One Lighthouse run: performance score (0-100), LCP and bytes transferred. */
+/**
+ * One Lighthouse run: performance score (0-100), LCP and bytes transferred.
+ * @param {string} url
+ * @param {{ session?: Record<string, string> }} [options]
+ */
 export async function lighthouseRun(url, { session } = {}) {
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'torvim-lh-'));
   const chrome = await chromeLauncher.launch({
@@ -48,7 +53,12 @@ export async function lighthouseRun(url, { session } = {}) {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse gave no result');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    /** @param {string} id */
     const num = (id) => lhr.audits[id]?.numericValue ?? null;
+    // The network table (Lighthouse types `details` as the union of every audit's kind).
+    const requests = /** @type {{ items?: { url: string }[] } | undefined} */ (
+      lhr.audits['network-requests']?.details
+    );
     return {
       score: lhr.categories.performance.score === null ? null : lhr.categories.performance.score * 100,
       lcp: num('largest-contentful-paint'),
@@ -56,9 +66,7 @@ export async function lighthouseRun(url, { session } = {}) {
       tbt: num('total-blocking-time'),
       bytes: num('total-byte-weight'),
       // What the page asked the API for (a signed-in start asks for the feed).
-      api: (lhr.audits['network-requests']?.details?.items ?? [])
-        .map((r) => new URL(r.url).pathname)
-        .filter((p) => p.startsWith('/api/')),
+      api: (requests?.items ?? []).map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/api/')),
       warnings: lhr.runWarnings ?? [],
     };
   } finally {

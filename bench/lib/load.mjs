@@ -8,11 +8,13 @@ const TIMEOUT_SECONDS = 10;
 /** Job writes a second beside the feed load. */
 export const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES_PER_SECOND || 20);
 
+/** @param {string} token */
 const bearer = (token) => ({ authorization: `Bearer ${token}`, 'x-device-type': 'Android' });
 
 /**
  * Sends `perSecond` POSTs of `body` to `url` in the background until the returned stop() is
  * called; stop() resolves to the count of answers by outcome.
+ * @param {{ url: string, headers?: Record<string, string>, body: string, perSecond?: number }} options
  */
 export function background({ url, headers, body, perSecond = WRITES_PER_SECOND }) {
   const counts = { ok: 0, failed: 0 };
@@ -39,6 +41,8 @@ export function background({ url, headers, body, perSecond = WRITES_PER_SECOND }
  * The feed under load as many workers ask for it: every request another worker's token (each
  * worker at a position of its own), with job posts beside it. `writeUrl` takes the posts: the
  * real server's job post, or the bare server's echo for the floor.
+ * @param {{ origin: string, tokens: string[], writeUrl: string, writeHeaders?: Record<string, string>,
+ *   writeBody: string, duration: number }} options
  */
 export async function rotatingFeed({ origin, tokens, writeUrl, writeHeaders, writeBody, duration }) {
   let k = 0;
@@ -161,7 +165,11 @@ export async function writeLoads({ bare, appSrv, seeded, secs }) {
   return { echo, apply, post };
 }
 
-/** A business's open jobs, newest first: the real call against the bare query of the same rows. */
+/**
+ * A business's open jobs, newest first: the real call against the bare query of the same rows.
+ * @param {{ bare: { origin: string }, appSrv: { origin: string }, vendor: { id: number, token: string },
+ *   rows: number, secs: number }} options
+ */
 export async function vendorJobsLoads({ bare, appSrv, vendor, rows, secs }) {
   const base = await load({
     url: `${bare.origin}/bare/vendor-jobs?vendor=${vendor.id}&limit=${rows}`,
@@ -175,7 +183,11 @@ export async function vendorJobsLoads({ bare, appSrv, vendor, rows, secs }) {
   return { base, real };
 }
 
-/** Torvim posts: the real call against the bare insert and recipient query. */
+/**
+ * Torvim posts: the real call against the bare insert and recipient query.
+ * @param {{ bare: { origin: string }, appSrv: { origin: string }, vendorId: number, vendorToken: string,
+ *   body: Record<string, unknown>, secs: number }} options
+ */
 export async function torvimLoads({ bare, appSrv, vendorId, vendorToken, body, secs }) {
   const json = JSON.stringify({ ...body, torvim: 1 });
   const headers = { 'content-type': 'application/json' };

@@ -131,7 +131,10 @@ export async function startRealServer({ dbPath, webDist, port }) {
   return { ...proc, port: p, origin: `http://127.0.0.1:${p}` };
 }
 
-/** The bare Fastify server: a fixed feed JSON from memory, and with `dbPath` its plain queries. */
+/**
+ * The bare Fastify server: a fixed feed JSON from memory, and with `dbPath` its plain queries.
+ * @param {{ feedFile: string, dbPath?: string }} options
+ */
 export async function startBareServer({ feedFile, dbPath }) {
   const p = await freePort();
   const proc = await startNode(

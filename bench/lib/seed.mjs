@@ -9,6 +9,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import Database from 'better-sqlite3';
 
+/** @type {(name: string, fallback: number) => number} */
 const num = (name, fallback) => Number(process.env[name] || fallback);
 
 /** The sizes of the two databases, as settings. */
@@ -56,7 +57,10 @@ function rng(seed) {
   };
 }
 
-/** A draw in [0, 1) from a whole number (one mulberry32 step seeded by it). */
+/**
+ * A draw in [0, 1) from a whole number (one mulberry32 step seeded by it).
+ * @param {number} n
+ */
 function hash01(n) {
   let t = (Math.imul(n, 0x6d2b79f5) + 20260101) >>> 0;
   t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -64,13 +68,14 @@ function hash01(n) {
   return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
 }
 
+/** @param {string} s */
 const sha256 = (s) => createHash('sha256').update(s).digest('hex');
 
 /**
  * Fills the database. Returns the bearer tokens of the bench workers and of the demo business,
  * the ids of open jobs with their budgets (for apply calls), and a valid job post body.
  * @param {string} dbPath
- * @param {{ demoWorkerPhone: string, demoVendorPhone: string }} demo
+ * @param {{ demoWorkerPhone: string, demoVendorPhone: string, sizes?: typeof SIZES.main }} demo
  */
 export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZES.main }) {
   const { jobs: JOBS, workers: WORKERS, applications: APPLICATIONS, bigVendorJobs: BIG_VENDOR_JOBS } = sizes;
@@ -131,6 +136,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
   /** @type {{ id: number, budget: number }[]} */
   const openJobs = [];
   let vendorToken = '';
+  /** @type {{ id: number, token: string } | null} */
   let bigVendor = null;
 
   db.transaction(() => {
@@ -224,7 +230,8 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
     vendorIds.forEach((id, k) => insV.run(k, id));
     const insAct = db.prepare('INSERT INTO bench_acts VALUES (?, ?, ?)');
     for (const [sub, ids] of activitiesBySub) ids.forEach((id, k) => insAct.run(sub, id, k));
-    const firstJobId = (db.prepare('SELECT COALESCE(MAX(id), 0) FROM jobs').pluck().get() ?? 0) + 1;
+    const firstJobId =
+      /** @type {number} */ (db.prepare('SELECT COALESCE(MAX(id), 0) FROM jobs').pluck().get() ?? 0) + 1;
     db.prepare(
       `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
          needed_when, torvim, is_premium, location_address, location_lat, location_lng, status, created_at, updated_at)
@@ -294,7 +301,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
   for (const j of db
     .prepare("SELECT id, budget FROM jobs WHERE status = 'ongoing' AND accepted_count < num_labours")
     .iterate())
-    openJobs.push(j);
+    openJobs.push(/** @type {{ id: number, budget: number }} */ (j));
   const counts = /** @type {{ jobs: number, workers: number, applications: number }} */ (
     db
       .prepare(
@@ -320,5 +327,7 @@ export function seedBulk(dbPath, { demoWorkerPhone, demoVendorPhone, sizes = SIZ
   };
   db.pragma('journal_mode = WAL');
   db.close();
-  return { counts, workerTokens, vendorId: demoVendor.id, vendorToken, bigVendor, openJobs, postBody };
+  // bigVendor is set inside the transaction's callback, which TypeScript's narrowing does not follow.
+  const big = /** @type {{ id: number, token: string } | null} */ (bigVendor);
+  return { counts, workerTokens, vendorId: demoVendor.id, vendorToken, bigVendor: big, openJobs, postBody };
 }
