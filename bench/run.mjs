@@ -322,14 +322,14 @@ async function main() {
     ]);
     if (need.web && !built.web) {
       const exportError = /** @type {string | undefined} */ (details.webExportError);
-      for (const [id, name] of [
+      for (const [id, name] of /** @type {[string, string][]} */ ([
         ['1', 'Web bundle'],
         ['2', 'Cold start'],
         ['3', 'Signed-in start'],
         ['4', 'Long feed'],
         ['5', 'Language change'],
         ['10', 'Lighthouse'],
-      ])
+      ]))
         if (want(Number(id))) failed(id, name, `web export failed: ${(exportError ?? '').split('\n')[0]}`);
     }
     if (need.android) {

@@ -80,7 +80,7 @@ async function lookFaults(page: Page, root: string): Promise<Finding[]> {
       if (r.width < 1 || r.height < 1) return false;
       const v = visiblePart(el, r);
       if (v.right - v.left < 1 || v.bottom - v.top < 1) return false;
-      const points = [
+      const points: [number, number][] = [
         [(v.left + v.right) / 2, (v.top + v.bottom) / 2],
         [v.left + 2, v.top + 2],
         [v.right - 2, v.bottom - 2],
@@ -148,15 +148,18 @@ async function lookFaults(page: Page, root: string): Promise<Finding[]> {
     const boxes = controls.map((el) => Array.from(el.getClientRects()).map((r) => visiblePart(el, r)));
     for (let i = 0; i < controls.length; i++) {
       for (let j = i + 1; j < controls.length; j++) {
-        if (controls[i].contains(controls[j]) || controls[j].contains(controls[i])) continue;
-        const hit = boxes[i].some((a) =>
-          boxes[j].some((b) => {
+        // Both indices are within the list, so both entries exist.
+        const one = controls[i]!;
+        const other = controls[j]!;
+        if (one.contains(other) || other.contains(one)) continue;
+        const hit = boxes[i]!.some((a) =>
+          boxes[j]!.some((b) => {
             const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
             const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
             return w > 1 && h > 1;
           }),
         );
-        if (hit) out.push({ kind: 'overlap', what: `${describe(controls[i])} / ${describe(controls[j])}` });
+        if (hit) out.push({ kind: 'overlap', what: `${describe(one)} / ${describe(other)}` });
       }
     }
 

@@ -34,7 +34,9 @@ export async function lighthouseRun(url, { session } = {}) {
   try {
     if (session) {
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-      const page = await browser.contexts()[0].newPage();
+      const context = browser.contexts()[0];
+      if (!context) throw new Error('Chrome over CDP has no browser context');
+      const page = await context.newPage();
       await page.goto(new URL('/api/health', url).href);
       await page.evaluate((entries) => {
         for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
@@ -59,8 +61,9 @@ export async function lighthouseRun(url, { session } = {}) {
     const requests = /** @type {{ items?: { url: string }[] } | undefined} */ (
       lhr.audits['network-requests']?.details
     );
+    const score = lhr.categories.performance?.score;
     return {
-      score: lhr.categories.performance.score === null ? null : lhr.categories.performance.score * 100,
+      score: score === null || score === undefined ? null : score * 100,
       lcp: num('largest-contentful-paint'),
       fcp: num('first-contentful-paint'),
       tbt: num('total-blocking-time'),

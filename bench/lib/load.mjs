@@ -58,7 +58,7 @@ export async function rotatingFeed({ origin, tokens, writeUrl, writeHeaders, wri
           setupRequest: (req) => ({
             ...req,
             path: '/api/jobs/recent',
-            headers: bearer(tokens[k++ % tokens.length]),
+            headers: bearer(/** @type {string} */ (tokens[k++ % tokens.length])),
           }),
         },
       ],

@@ -64,7 +64,7 @@ describe('web build over the wire', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers['cache-control']).toBe(cache);
-    expect(decode(encoding, res.rawPayload).equals(files[file])).toBe(true);
+    expect(decode(encoding, res.rawPayload).equals(files[file]!)).toBe(true);
     if (encoding) expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
   });
 

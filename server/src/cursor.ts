@@ -39,7 +39,8 @@ export function decodeCursor(text: string): Cursor | null {
 export function pageOf<T>(rows: T[], limit: number, cursorOf: (row: T) => Cursor): Page<T> {
   if (rows.length <= limit) return { rows, next_cursor: null };
   const kept = rows.slice(0, limit);
-  return { rows: kept, next_cursor: encodeCursor(cursorOf(kept[kept.length - 1])) };
+  const last = kept[kept.length - 1];
+  return { rows: kept, next_cursor: last === undefined ? null : encodeCursor(cursorOf(last)) };
 }
 
 /** The optional `cursor` query parameter of a paged list. */

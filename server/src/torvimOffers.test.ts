@@ -98,7 +98,7 @@ describe('Torvim offers across a restart', () => {
     });
     const chosenJob = await postJob(first, vendor, { torvim: 1 });
     await first.app.queue.drain();
-    expect(offered(first, chosenJob)).toEqual([workers[0].id]);
+    expect(offered(first, chosenJob)).toEqual([workers[0]!.id]);
     // The next job's task is saved but the server stops before taking it up.
     await first.app.queue.stop();
     const waitingJob = await postJob(first, vendor, { torvim: 1 });

@@ -28,7 +28,7 @@ async function answer(path: string, body: unknown) {
   if (i < 0) throw new Error(`No request to ${path}; sent: ${pending.map((p) => p.url).join(', ')}`);
   const [p] = pending.splice(i, 1);
   await act(async () => {
-    p.answer(body);
+    p!.answer(body);
   });
 }
 

@@ -24,10 +24,10 @@ describe('request layer', () => {
     await getRequest(URL);
     secureMemory.set('token', 'abc');
     await postRequest(URL.replace('jobs/recent', 'auth/login'), { phone_no: '1' });
-    expect(requests[0].headers.Authorization).toBe('Bearer null');
-    expect(requests[0].headers['x-device-type']).toBe(Platform.OS === 'ios' ? 'iOS' : 'Android');
-    expect(requests[1].headers.Authorization).toBe('Bearer abc');
-    expect(requests[1].headers['Content-Type']).toBe('application/json');
+    expect(requests[0]!.headers.Authorization).toBe('Bearer null');
+    expect(requests[0]!.headers['x-device-type']).toBe(Platform.OS === 'ios' ? 'iOS' : 'Android');
+    expect(requests[1]!.headers.Authorization).toBe('Bearer abc');
+    expect(requests[1]!.headers['Content-Type']).toBe('application/json');
   });
 
   it('hands the parsed body to the caller, or the text when it is not JSON', async () => {

@@ -130,6 +130,6 @@ describe('pressed look of the shared controls', () => {
   ] as [string, ReactElement][])('a disabled %s does not dim when held', async (_name, element) => {
     await render(element);
     const [p] = pressables();
-    expect(await opacityWhileHeld(p)).toBe(opacity(p));
+    expect(await opacityWhileHeld(p!)).toBe(opacity(p!));
   });
 });

@@ -5,7 +5,7 @@ import { SETTINGS_MENU } from '../screens/settings/settingsMenu';
 import { JOB_SORTS, JOB_TABS } from '../screens/vendor/VendorJobsTabScreen';
 import { analyticsTiles } from '../screens/vendor/vendorHomeData';
 import { detailRows as vendorDetailRows } from '../screens/vendor/vendorJobRules';
-import { WEEK_DAYS } from '../screens/worker/editProfileRules';
+import { DAY_KEYS, WEEK_DAYS } from '../screens/worker/editProfileRules';
 import { detailRows as workerDetailRows } from '../screens/worker/jobDetailsRules';
 import { contactButton } from '../screens/worker/leadRules';
 
@@ -85,8 +85,7 @@ const SAMPLE_JOB = {
 // Keys reached through a value, by file and call argument. A new call of this kind must be
 // listed here, so that its keys are checked too.
 const COMPUTED: Record<string, () => readonly string[]> = {
-  'screens/worker/EditScreen.tsx: `days.${day.toLowerCase()}`': () =>
-    WEEK_DAYS.map((day) => `days.${day.toLowerCase()}`),
+  'screens/worker/EditScreen.tsx: DAY_KEYS[day]': () => WEEK_DAYS.map((day) => DAY_KEYS[day]),
   'screens/worker/JobDetails.tsx: row.key': () => workerDetailRows(SAMPLE_JOB).map((row) => row.key),
   'screens/worker/LeadDetails.tsx: button.labelKey': () =>
     [{}, { viewedContact: 0, contact_view_count: 1 }, { viewedContact: 1 }].map(

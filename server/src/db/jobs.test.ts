@@ -157,7 +157,7 @@ describe('stored worker stats', () => {
     const rand = rng(11);
     const jobIds = Array.from({ length: 6 }, () => insertJob(t, vendor.id, { num_labours: 3 }));
     const workers = insertWorkers(8);
-    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)];
+    const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]!;
     const apps = () =>
       t.db
         .prepare(

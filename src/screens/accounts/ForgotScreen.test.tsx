@@ -45,7 +45,7 @@ describe('ForgotScreen', () => {
     await fireEvent.changeText(screen.getByTestId('forgot-email'), 'asha@example.com');
     await fireEvent.press(screen.getByTestId('forgot-submit'));
     await screen.findByTestId('screen-Login');
-    expect(requestsTo('POST /forgot-password')[0].body).toEqual({ email: 'asha@example.com' });
+    expect(requestsTo('POST /forgot-password')[0]!.body).toEqual({ email: 'asha@example.com' });
     expect(alerts).toEqual([{ title: 'Success', message: 'Reset link sent', buttons: undefined }]);
     expect(rootRoutes()).toEqual(['ForgotScreen', 'Login']);
     expect(currentRoute()?.params).toBeUndefined();

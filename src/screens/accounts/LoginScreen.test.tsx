@@ -67,7 +67,7 @@ describe('worker sign-in', () => {
     tickingClock(1700000000000);
     await fillAndSubmit();
     await screen.findByTestId('screen-Home');
-    const body = requestsTo('POST /auth/login')[0].body as { device_id: string };
+    const body = requestsTo('POST /auth/login')[0]!.body as { device_id: string };
     expect(body).toEqual({
       phone_no: '9876543210',
       password: 'secret1',
@@ -138,7 +138,7 @@ describe('vendor sign-in', () => {
     tickingClock(1700000000000);
     await fillAndSubmit();
     await screen.findByTestId('screen-VendorHome');
-    const sent = Number((requestsTo('POST /vendors/login')[0].body as { device_id: string }).device_id);
+    const sent = Number((requestsTo('POST /vendors/login')[0]!.body as { device_id: string }).device_id);
     expect(await stored('usertype')).toBe('vendor');
     expect(await stored('token')).toBe('vtok');
     expect(await stored('latestAddress')).toBe('FC Road, Pune');
@@ -211,7 +211,7 @@ describe('LoginScreen links and controls', () => {
       await waitFor(() => expect(authRoutes()).toEqual(['PreLogin', 'Login', 'ForgotScreen', 'Login']));
       expect(current()?.params).toEqual(params);
       const logins = screen.getAllByTestId('screen-LoginScreen');
-      expect(within(logins[logins.length - 1]).getByText(text, { exact: false })).toBeTruthy();
+      expect(within(logins[logins.length - 1]!).getByText(text, { exact: false })).toBeTruthy();
     },
   );
 

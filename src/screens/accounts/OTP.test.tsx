@@ -158,7 +158,7 @@ describe('OTP', () => {
     await renderOtp({ status: 400, body: { error: 'Incorrect code.' } });
     await fireEvent.changeText(screen.getByTestId('otp-box-0'), '4719');
     await waitFor(() => expect(requestsTo('POST /auth/verify-otp')).toHaveLength(1));
-    expect(requestsTo('POST /auth/verify-otp')[0].body).toMatchObject({ otp: '4719' });
+    expect(requestsTo('POST /auth/verify-otp')[0]!.body).toMatchObject({ otp: '4719' });
     expect([0, 1, 2, 3].map((i) => screen.getByTestId(`otp-box-${i}`).props.value)).toEqual([
       '4',
       '7',
@@ -182,7 +182,7 @@ describe('OTP', () => {
     await typeCode(['4', '7', '1', '9']);
     await fireEvent.press(screen.getByTestId('otp-submit'));
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(requestsTo('POST /auth/verify-otp')[0].body).toEqual({
+    expect(requestsTo('POST /auth/verify-otp')[0]!.body).toEqual({
       userId: 31,
       otp: '4719',
       device_id: 'test-device-id',
@@ -207,7 +207,7 @@ describe('OTP', () => {
     await typeCode(['4', '7', '1', '9']);
     await fireEvent.press(screen.getByTestId('otp-submit'));
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 31, language: 'mr' });
+    expect(requestsTo('POST /users/update-language')[0]!.body).toEqual({ userId: 31, language: 'mr' });
     expect(JSON.parse((await stored('user')) ?? '{}')).toEqual({ ...verified.user, language: 'mr' });
     expect(await stored('language')).toBe('mr');
     await changeLanguage('en');
@@ -219,8 +219,8 @@ describe('OTP', () => {
     await typeCode(['1', '2', '3', '4']);
     await fireEvent.press(screen.getByTestId('otp-submit'));
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(alerts[0].title).toBe('Success');
-    expect(alerts[0].message).toBeUndefined();
+    expect(alerts[0]!.title).toBe('Success');
+    expect(alerts[0]!.message).toBeUndefined();
   });
 
   it('an answer without loginHistoryId stops after the earlier writes, with no alert; the dialog stays', async () => {

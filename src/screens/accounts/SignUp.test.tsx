@@ -41,8 +41,8 @@ describe('SignUp', () => {
   it('loads the three lists one after the other, without queries', async () => {
     await renderSignUp();
     await waitFor(() => expect(requestsTo('GET /misc/activities')).toHaveLength(1));
-    expect(requestsTo('GET /misc/categories')[0].query).toBe('');
-    expect(requestsTo('GET /misc/subcategories')[0].query).toBe('');
+    expect(requestsTo('GET /misc/categories')[0]!.query).toBe('');
+    expect(requestsTo('GET /misc/subcategories')[0]!.query).toBe('');
   });
 
   it('a failed list load gives "Error" / "Failed to fetch dropdown options." after the layer alert', async () => {
@@ -83,7 +83,7 @@ describe('SignUp', () => {
     }
     await fireEvent.press(screen.getByTestId('legacy-signup-submit'));
     await screen.findByTestId('screen-OTP');
-    expect(requestsTo('POST /auth/register')[0].body).toEqual({
+    expect(requestsTo('POST /auth/register')[0]!.body).toEqual({
       name: 'Asha',
       email: 'asha@example.com',
       phone_no: '9876543210',

@@ -68,7 +68,7 @@ describe('UserSignUp loads', () => {
   it('asks for sectors and every subcategory at once', async () => {
     await renderSignUp();
     expect(requestsTo('GET /misc/sectors')).toHaveLength(1);
-    expect(requestsTo('GET /misc/subcategories')[0].query).toBe('');
+    expect(requestsTo('GET /misc/subcategories')[0]!.query).toBe('');
     await fireEvent.press(screen.getByTestId('signup-subcategory'));
     expect(await screen.findByTestId('signup-subcategory-option-200')).toBeTruthy();
   });
@@ -187,7 +187,7 @@ describe('UserSignUp registration', () => {
     await register();
     expect(await screen.findByTestId('screen-OTP')).toBeTruthy();
     expect(screen.getByTestId('otp-phone').props.children).toBe('9876543210');
-    expect(requestsTo('POST /auth/register')[0].body).toEqual({
+    expect(requestsTo('POST /auth/register')[0]!.body).toEqual({
       name: 'Asha',
       email: '',
       phone_no: '9876543210',
@@ -201,7 +201,7 @@ describe('UserSignUp registration', () => {
       await fireEvent.changeText(screen.getByTestId(`otp-box-${i}`), String(i + 1));
     await fireEvent.press(screen.getByTestId('otp-submit'));
     await waitFor(() => expect(alerts).toHaveLength(1));
-    expect(requestsTo('POST /auth/verify-otp')[0].body).toMatchObject({ userId: 31, otp: '1234' });
+    expect(requestsTo('POST /auth/verify-otp')[0]!.body).toMatchObject({ userId: 31, otp: '1234' });
     await waitFor(() => expect(screen.queryByTestId('screen-OTP')).toBeNull());
     await pressAlertButton('Ok');
     await screen.findByTestId('screen-Home');
@@ -225,7 +225,7 @@ describe('UserSignUp registration', () => {
     expect(screen.getByTestId('signup-name').props.value).toBe('Asha');
     await register();
     await waitFor(() => expect(requestsTo('POST /auth/register')).toHaveLength(2));
-    expect(requestsTo('POST /auth/register')[1].body).toMatchObject({ userId: 31 });
+    expect(requestsTo('POST /auth/register')[1]!.body).toMatchObject({ userId: 31 });
   });
 
   it('"Resend code", once the wait is over, sends the registration again with the userId', async () => {
@@ -238,7 +238,7 @@ describe('UserSignUp registration', () => {
     await screen.findByText('Resend code', {}, { timeout: 2500 });
     await fireEvent.press(screen.getByTestId('otp-resend'));
     await waitFor(() => expect(requestsTo('POST /auth/register')).toHaveLength(2));
-    expect(requestsTo('POST /auth/register')[1].body).toMatchObject({ phone_no: '9876543210', userId: 31 });
+    expect(requestsTo('POST /auth/register')[1]!.body).toMatchObject({ phone_no: '9876543210', userId: 31 });
     await screen.findByText('Resend code in 30 s');
     expect(screen.getByTestId('screen-OTP')).toBeTruthy();
     now.mockRestore();

@@ -81,7 +81,7 @@ describe('VendorRegister', () => {
     await choose('gender', 'female');
     await register();
     await screen.findByTestId('screen-VendorVerifyOrPay');
-    expect(requestsTo('POST /vendors/register')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/register')[0]!.body).toEqual({
       name: 'Ravi Traders',
       email: '',
       phone_no: '9123456780',

@@ -79,7 +79,7 @@ describe('VendorSignUp', () => {
     await fill(FULL);
     await submit();
     await screen.findByTestId('screen-VendorVerifyOrPay');
-    expect(requestsTo('POST /vendors/register')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/register')[0]!.body).toEqual({
       ...FULL,
       coupon_code: '',
       device_id: 'test-device-id',

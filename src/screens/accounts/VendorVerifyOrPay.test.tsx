@@ -47,7 +47,7 @@ describe('VendorVerifyOrPay', () => {
     await fireEvent.changeText(screen.getByTestId('verify-coupon'), 'TORVIMFREE');
     await fireEvent.press(screen.getByTestId('verify-apply'));
     await screen.findByTestId('screen-Login');
-    expect(requestsTo('POST /vendors/apply-registration-coupon')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/apply-registration-coupon')[0]!.body).toEqual({
       vendor_id: 42,
       coupon_code: 'TORVIMFREE',
     });
@@ -78,7 +78,7 @@ describe('VendorVerifyOrPay', () => {
     expect(screen.getByTestId('verify-apply')).toBeEnabled();
     release();
     await waitFor(() => expect(screen.queryByText('loading..')).toBeNull());
-    expect(requestsTo('POST /vendors/apply-registration-coupon')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/apply-registration-coupon')[0]!.body).toEqual({
       vendor_id: 42,
       coupon_code: '',
     });

@@ -28,7 +28,7 @@ const CASES: [string, ComponentProps<typeof StackWith>['component'], string[]][]
   ],
 ];
 
-const hindiTable = () => i18n.store.data.hi.translation as Record<string, unknown>;
+const hindiTable = () => i18n.store.data.hi!.translation as Record<string, unknown>;
 
 afterEach(async () => {
   await i18n.changeLanguage('en');
@@ -54,7 +54,7 @@ it.each(CASES)('%s shows its texts in Hindi', async (name, component, keys) => {
     ];
     expect(shown.length).toBeGreaterThan(0);
   }
-  expect(screen.queryAllByText(keys[0], { exact: false })).toEqual([]);
+  expect(screen.queryAllByText(keys[0]!, { exact: false })).toEqual([]);
 });
 
 it('the sign-up messages follow a change of language while they are shown', async () => {

@@ -81,7 +81,7 @@ describe('account screens under malformed answers', () => {
       spinners: [],
       ready: ['verify-fee'],
       check: (a) => {
-        const body = bodyOf(a['GET /vendors/registration-config']);
+        const body = bodyOf(a['GET /vendors/registration-config']!);
         const fee = body !== null && typeof body === 'object' ? (body as { fee?: unknown }).fee : undefined;
         if (fee === undefined || fee === null)
           expect(screen.getByTestId('verify-fee')).toHaveTextContent(/200/);
@@ -137,7 +137,7 @@ describe('account presses under malformed answers', () => {
       send: 'verify-apply',
       press: { [COUPON]: { message: 'Coupon applied' } },
       after: (a) => {
-        const body = bodyOf(a[COUPON]);
+        const body = bodyOf(a[COUPON]!);
         const message =
           body !== null && typeof body === 'object' ? (body as { message?: unknown }).message : '';
         if (message !== undefined && message !== null && message !== '')

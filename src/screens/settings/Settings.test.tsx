@@ -116,7 +116,7 @@ describe('Settings language', () => {
     await waitFor(() => expect(screen.getByText(hi.privacy_policy as string)).toBeTruthy());
     expect(selectedLanguage()).toEqual(['hi']);
     await waitFor(() => expect(requestsTo('POST /users/update-language')).toHaveLength(1));
-    expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 7, language: 'hi' });
+    expect(requestsTo('POST /users/update-language')[0]!.body).toEqual({ userId: 7, language: 'hi' });
     expect(await stored('language')).toBe('hi');
   });
 
@@ -179,8 +179,8 @@ describe.each<Placement>(['root', 'inside'])('Settings menu, tabs %s', (placemen
     let state = navigationRef.getRootState() as NavigationState | undefined;
     while (state) {
       const route = state.routes[state.index];
-      if (route.name === 'Settings' && route.state) return route.state as NavigationState;
-      state = route.state as NavigationState | undefined;
+      if (route?.name === 'Settings' && route.state) return route.state as NavigationState;
+      state = route?.state as NavigationState | undefined;
     }
     return undefined;
   };

@@ -35,7 +35,7 @@ describe('settings screens under malformed answers', () => {
       spinners: ['data-loading'],
       ready: ['data-content'],
       check: async (a) => {
-        const html = contentText(bodyOf(a['POST /static-content']), 'privacy_policy');
+        const html = contentText(bodyOf(a['POST /static-content']!), 'privacy_policy');
         if (html.trim() === '') expect(await screen.findByText('No content available')).toBeTruthy();
       },
     });
@@ -49,7 +49,7 @@ describe('settings screens under malformed answers', () => {
       loads: { 'POST /notifications': REAL_ANSWERS.NOTIFICATION_LIST },
       spinners: ['notifications-loading'],
       check: (a) => {
-        const list = listIn(a['POST /notifications'], 'notifications');
+        const list = listIn(a['POST /notifications']!, 'notifications');
         if (list) expect(screen.getByTestId(`notification-${list.length - 1}`)).toBeTruthy();
         else expect(screen.getByText(i18n.t('no_notifications'))).toBeTruthy();
       },
@@ -65,10 +65,10 @@ describe('settings screens under malformed answers', () => {
       spinners: [],
       ready: ['support-header'],
       check: (a) => {
-        const contacts = bodyOf(a['POST /static-content']);
+        const contacts = bodyOf(a['POST /static-content']!);
         const value = contentText(contacts, SUPPORT_KEYS[0]);
         expect(screen.getByTestId('support-whatsapp-value')).toHaveTextContent(value);
-        const faqs = listIn(a['GET /faq'], 'faqs');
+        const faqs = listIn(a['GET /faq']!, 'faqs');
         if (faqs) expect(screen.getByTestId(`support-faq-${faqs.length - 1}`)).toBeTruthy();
         else expect(screen.queryByTestId('support-faq-0')).toBeNull();
       },

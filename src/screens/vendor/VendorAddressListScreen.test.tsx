@@ -73,7 +73,7 @@ describe('adding', () => {
     );
     await press('add-address-save');
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
-    expect(requestsTo(ADD)[0].body).toEqual({
+    expect(requestsTo(ADD)[0]!.body).toEqual({
       location_name: 'Baner site',
       full_address: 'Baner, Pune, Maharashtra, India',
       latitude: '18.559',
@@ -90,7 +90,7 @@ describe('adding', () => {
     await press('addresses-add');
     await press('add-address-save');
     await waitFor(() => expect(requestsTo(ADD)).toHaveLength(1));
-    expect(requestsTo(ADD)[0].body).toEqual({
+    expect(requestsTo(ADD)[0]!.body).toEqual({
       location_name: '',
       full_address: '',
       latitude: '',
@@ -110,7 +110,11 @@ describe('adding', () => {
     await screen.findByTestId('add-address-picked');
     await press('add-address-save');
     await waitFor(() => expect(requestsTo(ADD)).toHaveLength(1));
-    expect(requestsTo(ADD)[0].body).toMatchObject({ full_address: 'Somewhere', latitude: '', longitude: '' });
+    expect(requestsTo(ADD)[0]!.body).toMatchObject({
+      full_address: 'Somewhere',
+      latitude: '',
+      longitude: '',
+    });
   });
 
   it('a failed add alerts twice and keeps the dialog with its values; Cancel keeps them too', async () => {
@@ -144,7 +148,7 @@ describe('delete and active state', () => {
     expect(alerts.at(-1)?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'Delete']);
     await pressAlertButton('Delete');
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
-    expect(requestsTo('POST /vendors/addresses/2')[0].body).toEqual({});
+    expect(requestsTo('POST /vendors/addresses/2')[0]!.body).toEqual({});
   });
 
   it.each([
@@ -155,7 +159,7 @@ describe('delete and active state', () => {
     await screen.findByText('Kothrud');
     await fireEvent(screen.getByTestId(`address-${id}-active`), 'valueChange', on);
     await waitFor(() => expect(requestsTo(LIST)).toHaveLength(2));
-    expect(requestsTo(`POST /vendors/addresses/${id}/active`)[0].body).toEqual(body);
+    expect(requestsTo(`POST /vendors/addresses/${id}/active`)[0]!.body).toEqual(body);
   });
 
   it.each([

@@ -139,7 +139,9 @@ describe('requests tab and the applicant dialog', () => {
     await press('applicant-41');
     await press('applicant-accept');
     await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
-    expect(requestsTo('POST /vendors/jobs/5/applications/41/status')[0].body).toEqual({ status: 'accepted' });
+    expect(requestsTo('POST /vendors/jobs/5/applications/41/status')[0]!.body).toEqual({
+      status: 'accepted',
+    });
     await waitFor(() => expect(screen.queryByTestId('applicant-dialog')).toBeNull());
     // The chosen tab survives the reload.
     expect(screen.getByTestId('applicant-41')).toBeTruthy();
@@ -185,7 +187,7 @@ describe('rating', () => {
     await fireEvent.changeText(screen.getByTestId('rate-remarks'), 'On time');
     await press('rate-submit');
     await waitFor(() => expect(requestsTo(DETAILS)).toHaveLength(2));
-    expect(requestsTo('POST /vendors/rate-user')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/rate-user')[0]!.body).toEqual({
       user_id: 41,
       rating: 4,
       remarks: 'On time',

@@ -112,12 +112,12 @@ describe('first loads', () => {
   it('asks categories of the vendor sector and sets the minimum from the server', async () => {
     const opened = Date.now();
     await openForm();
-    expect(requestsTo('GET /misc/categories')[0].query).toBe('sector_id=2');
+    expect(requestsTo('GET /misc/categories')[0]!.query).toBe('sector_id=2');
     await press('post-job-date');
-    const min = pickerLog[0].minimumDate as Date;
+    const min = pickerLog[0]!.minimumDate as Date;
     expect(min.getTime()).toBeGreaterThanOrEqual(opened + 30 * 60000);
-    expect(pickerLog[0].value).toEqual(min);
-    expect(pickerLog[0].mode).toBe('date');
+    expect(pickerLog[0]!.value).toEqual(min);
+    expect(pickerLog[0]!.mode).toBe('date');
   });
 
   it('applies the stored language', async () => {
@@ -135,7 +135,7 @@ describe('saving', () => {
     await fireEvent(screen.getByTestId('post-job-torvim'), 'valueChange', true);
     await press('post-job-save');
     await waitFor(() => expect(requestsTo('POST /vendors/jobs')).toHaveLength(1));
-    expect(requestsTo('POST /vendors/jobs')[0].body).toEqual({
+    expect(requestsTo('POST /vendors/jobs')[0]!.body).toEqual({
       title: ' Painter ',
       description: 'Two rooms',
       needed_when: expect.stringMatching(/^Thu Dec 24 2026 18:45:\d\d GMT\+0530$/),
@@ -184,7 +184,7 @@ describe('saving', () => {
     await act(async () => cancelPicker());
     await press('post-job-save');
     await waitFor(() => expect(requestsTo('POST /vendors/jobs')).toHaveLength(1));
-    expect((requestsTo('POST /vendors/jobs')[0].body as { needed_when: string }).needed_when).toMatch(
+    expect((requestsTo('POST /vendors/jobs')[0]!.body as { needed_when: string }).needed_when).toMatch(
       /^Wed Jan 06 2027 18:45:/,
     );
   });
@@ -194,7 +194,7 @@ describe('saving', () => {
     await fillAll();
     await press('post-job-save');
     await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['Bad date', 'Error posting job']));
-    expect(alerts[1].title).toBe('Error');
+    expect(alerts[1]!.title).toBe('Error');
     expect(screen.getByTestId('screen-VendorPostJobScreen')).toBeTruthy();
     expect(screen.getByTestId('post-job-title').props.value).toBe(' Painter ');
   });

@@ -24,7 +24,7 @@ import CustomTextField from '../../components/CustomTextField';
 import { useAppWidth } from '../../components/layout';
 import SelectField from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
-import { applyStoredChoice } from '../../i18n';
+import { applyStoredChoice, type TranslationKey } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import DateTimePicker, { withTime } from '../../platform/dateTimePicker';
 import {
@@ -242,7 +242,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
     }
   };
 
-  const section = (key: string) => (
+  const section = (key: TranslationKey) => (
     <View style={styles.sectionBar}>
       <Text style={styles.sectionTitle} accessibilityRole="header">
         {t(key)}

@@ -54,7 +54,7 @@ describe('vendor profile', () => {
     await press('vendor-profile-language');
     await press('language-option-te');
     await waitFor(() => expect(requestsTo('POST /users/update-language')).toHaveLength(1));
-    expect(requestsTo('POST /users/update-language')[0].body).toEqual({ userId: 3, language: 'te' });
+    expect(requestsTo('POST /users/update-language')[0]!.body).toEqual({ userId: 3, language: 'te' });
     expect(await stored('language')).toBe('te');
     expect(i18n.language).toBe('te');
     // The stored record carries the choice, so the next start applies it over the sign-in's.
@@ -70,7 +70,7 @@ describe('vendor profile', () => {
       await openProfile(fakeVendor(), { 'POST /vendors/logout': answer });
       await press('vendor-profile-logout');
       await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Auth']));
-      expect(requestsTo('POST /vendors/logout')[0].body).toEqual({});
+      expect(requestsTo('POST /vendors/logout')[0]!.body).toEqual({});
       expect(await stored('user')).toBeNull();
       expect(await stored('token')).toBeNull();
       expect(await stored('usertype')).toBe('vendor');

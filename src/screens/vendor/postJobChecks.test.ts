@@ -103,7 +103,7 @@ describe('location dialog addresses', () => {
     };
     const list = activeAddresses(answer);
     expect(list.map((a) => a.id)).toEqual([1, 3]);
-    expect(pointOf(list[0])).toEqual({ latitude: 18.5, longitude: 73.8, address: 'a' });
+    expect(pointOf(list[0]!)).toEqual({ latitude: 18.5, longitude: 73.8, address: 'a' });
     expect(activeAddresses({})).toEqual([]);
   });
 });

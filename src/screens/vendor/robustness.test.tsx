@@ -54,7 +54,7 @@ describe('vendor screens under malformed answers', () => {
       spinners: [],
       ready: [],
       check: (a) => {
-        const rows = (listIn(a['GET /vendors/jobs?status=ongoing&sort=newest'], 'jobs') ?? []).filter(
+        const rows = (listIn(a['GET /vendors/jobs?status=ongoing&sort=newest']!, 'jobs') ?? []).filter(
           isObject,
         );
         if (rows.length === 0) expect(screen.getByTestId('vendor-jobs-empty')).toBeTruthy();
@@ -73,10 +73,10 @@ describe('vendor screens under malformed answers', () => {
       spinners: [],
       ready: ['vendor-job-header'],
       check: async (a) => {
-        const job = bodyField(a['GET /vendors/jobs/21/details'], 'job');
+        const job = bodyField(a['GET /vendors/jobs/21/details']!, 'job');
         if (!isObject(job)) expect(screen.queryByTestId('vendor-job-details')).toBeNull();
         await fireEvent.press(screen.getByTestId('vendor-job-tab-requests'));
-        const applicants = (listIn(a['GET /vendors/jobs/21/details'], 'applicants') ?? []).filter(
+        const applicants = (listIn(a['GET /vendors/jobs/21/details']!, 'applicants') ?? []).filter(
           (x) => isObject(x) && (x as { id?: unknown }).id !== undefined,
         );
         if (applicants.length === 0) expect(screen.getByTestId('vendor-job-no-applicants')).toBeTruthy();
@@ -92,7 +92,7 @@ describe('vendor screens under malformed answers', () => {
       loads: { 'GET /vendors/addresses': REAL_ANSWERS.VENDOR_ADDRESSES },
       spinners: ['addresses-spinner'],
       check: (a) => {
-        const rows = (listIn(a['GET /vendors/addresses'], 'addresses') ?? []).filter(isObject);
+        const rows = (listIn(a['GET /vendors/addresses']!, 'addresses') ?? []).filter(isObject);
         if (rows.length === 0) expect(screen.getByTestId('addresses-empty')).toBeTruthy();
       },
     });
@@ -139,7 +139,7 @@ describe('vendor presses under malformed answers', () => {
       send: `applicant-${action}`,
       press: { [DECIDE]: { success: true } },
       after: (a) => {
-        if (isSuccess(a[DECIDE])) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
+        if (isSuccess(a[DECIDE]!)) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
         else expectUsable(`applicant-${action}`);
       },
     });
@@ -168,7 +168,7 @@ describe('vendor presses under malformed answers', () => {
       send: 'rate-submit',
       press: { [RATE]: { success: true } },
       after: (a) => {
-        if (isSuccess(a[RATE])) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
+        if (isSuccess(a[RATE]!)) expect(screen.queryByTestId('applicant-dialog')).toBeNull();
         else expectUsable('rate-submit');
       },
     });
@@ -217,9 +217,9 @@ describe('vendor presses under malformed answers', () => {
         send: 'post-job-save',
         press: { [POST]: { id: 77 } },
         after: (a) => {
-          if (isSuccess(a[POST])) expect(screen.queryByTestId('screen-VendorPostJobScreen')).toBeNull();
+          if (isSuccess(a[POST]!)) expect(screen.queryByTestId('screen-VendorPostJobScreen')).toBeNull();
           else expectUsable('post-job-save');
-          if (!isSuccess(a[POST])) expect(alerts.some((x) => x.title === i18n.t('error'))).toBe(true);
+          if (!isSuccess(a[POST]!)) expect(alerts.some((x) => x.title === i18n.t('error'))).toBe(true);
         },
         // Filling the whole form makes each run slow.
       },

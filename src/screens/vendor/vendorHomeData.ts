@@ -1,14 +1,16 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import type { TranslationKey } from '../../i18n/keys';
+
 // The dashboard's fixed content: the analytics tiles read from the analytics answer, and the
 // sample worker cards.
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type AnalyticsTile = { key: string; labelKey: string; value: number; icon: IconName };
+export type AnalyticsTile = { key: string; labelKey: TranslationKey; value: number; icon: IconName };
 
-const TILES: { key: string; labelKey: string; field: string; icon: IconName }[] = [
+const TILES: { key: string; labelKey: TranslationKey; field: string; icon: IconName }[] = [
   { key: 'jobs', labelKey: 'jobs_posted', field: 'jobs_posted', icon: 'post-add' },
   { key: 'contacts', labelKey: 'users_contacted', field: 'users_contacted', icon: 'call' },
   { key: 'leads', labelKey: 'leads_received', field: 'leads_received', icon: 'person-add' },

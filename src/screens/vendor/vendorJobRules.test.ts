@@ -34,9 +34,9 @@ describe('details rows and their "-" rules', () => {
       'jobDetails.location',
       'slots_left',
     ]);
-    expect(rows[2].value).toBe('Loading, Unloading');
-    expect(rows[3].value).toBe('24 Dec 2026, 10:00 AM');
-    expect(rows[6].block).toBe(true);
+    expect(rows[2]!.value).toBe('Loading, Unloading');
+    expect(rows[3]!.value).toBe('24 Dec 2026, 10:00 AM');
+    expect(rows[6]!.block).toBe(true);
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([

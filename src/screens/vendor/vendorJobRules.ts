@@ -1,3 +1,4 @@
+import { dynamicKey, type TranslationKey } from '../../i18n/keys';
 import { formatDate, PATTERNS } from '../../utils/dates';
 
 // Display rules of the vendor's jobs: list rows, the details rows with their "-" rules, the
@@ -42,11 +43,11 @@ export function listDate(neededWhen: unknown): string {
 }
 
 /** A job's status word is looked up as a key; one without a text shows unchanged. */
-export function statusKey(status: unknown): string {
-  return text(status);
+export function statusKey(status: unknown): TranslationKey {
+  return dynamicKey(text(status));
 }
 
-export type DetailRow = { labelKey: string; value: string; block?: boolean };
+export type DetailRow = { labelKey: TranslationKey; value: string; block?: boolean };
 
 /** The details tab's rows, label key and value, in order. */
 export function detailRows(job: VendorJob): DetailRow[] {

@@ -187,13 +187,13 @@ describe('saving', () => {
           expect(screen.getByTestId('edit-from')).toHaveTextContent('09:00', { exact: false }),
         );
         await fireEvent.press(screen.getByTestId('edit-from'));
-        expect(pickerLog[0].mode).toBe('time');
-        expect(pickerLog[0].value.getTime()).toBe(new Date('1970-01-01T09:00').getTime());
+        expect(pickerLog[0]!.mode).toBe('time');
+        expect(pickerLog[0]!.value.getTime()).toBe(new Date('1970-01-01T09:00').getTime());
         await act(async () => confirmPicker(new Date(2026, 0, 1, 14, 5)));
         expect(screen.getByTestId('edit-from')).toHaveTextContent(shown, { exact: false });
 
         await fireEvent.press(screen.getByTestId('edit-from'));
-        expect([pickerLog[1].value.getHours(), pickerLog[1].value.getMinutes()]).toEqual([14, 5]);
+        expect([pickerLog[1]!.value.getHours(), pickerLog[1]!.value.getMinutes()]).toEqual([14, 5]);
         await act(async () => cancelPicker());
         expect((await save())?.work_time_from).toBe('02:05 PM');
       } finally {

@@ -21,6 +21,7 @@ import { logError } from '../../utils/log';
 
 import {
   chosenDays,
+  DAY_KEYS,
   hasId,
   pickedWorkTime,
   shownWorkTime,
@@ -72,7 +73,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
     </Pressable>
   );
 
-  const dayChoices = WEEK_DAYS.map((day) => ({ title: t(`days.${day.toLowerCase()}`), value: day }));
+  const dayChoices = WEEK_DAYS.map((day) => ({ title: t(DAY_KEYS[day]), value: day }));
 
   return (
     <SafeAreaView style={styles.screen} testID="screen-EditScreen">

@@ -126,7 +126,7 @@ describe('job feed', () => {
   it('reports the location once, beside the first feed load', async () => {
     await openHome({ [FEED]: { body: { jobs: [] } } });
     await waitFor(() => expect(requestsTo('POST /user/update-location')).toHaveLength(1));
-    expect(requestsTo('POST /user/update-location')[0].body).toEqual({
+    expect(requestsTo('POST /user/update-location')[0]!.body).toEqual({
       user_id: 7,
       lat: 18.5204,
       lng: 73.8567,

@@ -180,7 +180,7 @@ describe('application', () => {
     if (typed === undefined) expect(screen.getByTestId('budget-input').props.value).toBe(shown);
     await fireEvent.press(screen.getByTestId('budget-apply'));
     await waitFor(() => expect(requestsTo(APPLY)).toHaveLength(1));
-    expect(requestsTo(APPLY)[0].body).toEqual({ budget: sent });
+    expect(requestsTo(APPLY)[0]!.body).toEqual({ budget: sent });
   });
 
   it.each<[string, object]>([

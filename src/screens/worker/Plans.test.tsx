@@ -109,7 +109,7 @@ describe('coupon', () => {
     await typeCoupon('SAVE100');
     await fireEvent.press(screen.getByTestId('plan-apply-3'));
     expect(await screen.findByTestId('plans-savings')).toHaveTextContent(/^You saved ₹100 with this coupon!/);
-    expect(requestsTo('POST /packages/apply-coupon')[0].body).toEqual({
+    expect(requestsTo('POST /packages/apply-coupon')[0]!.body).toEqual({
       package_id: 3,
       coupon_code: 'SAVE100',
     });
@@ -159,13 +159,13 @@ describe('coupon', () => {
 
     await buy(3);
     await waitFor(() => expect(checkoutLog).toHaveLength(1));
-    expect(requestsTo('POST /razorpay/create-order')[0].body).toEqual({ package_id: 3, coupon_code: '' });
+    expect(requestsTo('POST /razorpay/create-order')[0]!.body).toEqual({ package_id: 3, coupon_code: '' });
     await act(async () => failCheckout('dismissed'));
 
     // The free trial stays free, and goes without the other card's coupon.
     await buy(1);
     await waitFor(() => expect(requestsTo('POST /packages/purchase')).toHaveLength(1));
-    expect(requestsTo('POST /packages/purchase')[0].body).toMatchObject({ package_id: 1, coupon_code: '' });
+    expect(requestsTo('POST /packages/purchase')[0]!.body).toMatchObject({ package_id: 1, coupon_code: '' });
     expect(checkoutLog).toHaveLength(1);
   });
 
@@ -236,7 +236,7 @@ describe('zero-price purchase', () => {
     }
     await buy(id);
     await screen.findByTestId('screen-Home');
-    const body = requestsTo('POST /packages/purchase')[0].body as Record<string, unknown>;
+    const body = requestsTo('POST /packages/purchase')[0]!.body as Record<string, unknown>;
     expect(body).toEqual({
       package_id: id,
       transaction_id: expect.stringMatching(/^T\d{13}\d{1,6}$/),
@@ -269,7 +269,7 @@ describe('checkout purchase', () => {
     await typeCoupon('TYPED');
     await buy();
     await waitFor(() => expect(checkoutLog).toHaveLength(1));
-    expect(requestsTo('POST /razorpay/create-order')[0].body).toEqual({
+    expect(requestsTo('POST /razorpay/create-order')[0]!.body).toEqual({
       package_id: 3,
       coupon_code: 'TYPED',
     });
@@ -286,7 +286,7 @@ describe('checkout purchase', () => {
     expect(screen.queryByTestId('plans-loading')).toBeNull();
     await act(async () => completeCheckout('pay_1'));
     await screen.findByTestId('screen-PaymentSuccess');
-    expect(requestsTo('POST /packages/purchase')[0].body).toEqual({
+    expect(requestsTo('POST /packages/purchase')[0]!.body).toEqual({
       package_id: 3,
       transaction_id: 'pay_1',
       coupon_code: '',
@@ -386,7 +386,7 @@ describe('a paid purchase the server did not record', () => {
     await screen.findByTestId('screen-PaymentSuccess');
     const sent = requestsTo('POST /packages/purchase');
     expect(sent).toHaveLength(3);
-    expect(sent[2].body).toEqual({ package_id: 3, transaction_id: 'pay_9', coupon_code: '' });
+    expect(sent[2]!.body).toEqual({ package_id: 3, transaction_id: 'pay_9', coupon_code: '' });
     expect(await stored('pendingPayment')).toBeNull();
   });
 

@@ -1,4 +1,5 @@
 import type { SelectItem } from '../../components/SelectField';
+import type { TranslationKey } from '../../i18n/keys';
 
 // Pure rules of the profile editor: option mapping, the working flag, the working hours (what
 // is saved, what is shown, where the pickers open) and the work-day text.
@@ -12,6 +13,17 @@ export const WEEK_DAYS = [
   'Friday',
   'Saturday',
 ] as const;
+
+/** The key of each work day's shown name. */
+export const DAY_KEYS: Record<(typeof WEEK_DAYS)[number], TranslationKey> = {
+  Sunday: 'days.sunday',
+  Monday: 'days.monday',
+  Tuesday: 'days.tuesday',
+  Wednesday: 'days.wednesday',
+  Thursday: 'days.thursday',
+  Friday: 'days.friday',
+  Saturday: 'days.saturday',
+};
 
 type OptionRecord = { id?: unknown; title?: unknown; name?: unknown; skill_name?: unknown };
 

@@ -16,7 +16,7 @@ describe('location report', () => {
     locationConfig.fix = { latitude: 18.52041, longitude: 73.85674 };
     await requestLocationAndUpdate();
     expect(ops()).toEqual(['check', 'position']);
-    expect(locationLog[1].arg).toEqual({ timeout: 5000, maximumAge: 10000 });
+    expect(locationLog[1]!.arg).toEqual({ timeout: 5000, maximumAge: 10000 });
     expect(requestsTo(REPORT).map((r) => r.body)).toEqual([{ user_id: 7, lat: 18.52041, lng: 73.85674 }]);
   });
 

@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../i18n/keys';
 import { formatDate, PATTERNS } from '../../utils/dates';
 
 // What the job details screen shows and decides, from the job record as the backend sends it.
@@ -22,7 +23,7 @@ export function dateOrDash(v: unknown, pattern: string): string {
 }
 
 /** The table of the details card, in order: label key and shown value. */
-export function detailRows(job: JobRecord): { key: string; value: string; person?: boolean }[] {
+export function detailRows(job: JobRecord): { key: TranslationKey; value: string; person?: boolean }[] {
   return [
     { key: 'jobDetails.category', value: orDash(job.category_name) },
     { key: 'jobDetails.subcategory', value: orDash(job.subcategory_name) },

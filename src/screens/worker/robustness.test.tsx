@@ -35,7 +35,7 @@ describe('worker screens under malformed answers', () => {
       others: { 'POST /user/update-location': { body: {} } },
       spinners: ['home-spinner'],
       check: (a) => {
-        const rows = (listIn(a['GET /jobs/recent'], 'jobs') ?? []).filter(isObject);
+        const rows = (listIn(a['GET /jobs/recent']!, 'jobs') ?? []).filter(isObject);
         if (rows.length > 0) expect(screen.getByTestId('job-row-0')).toBeTruthy();
         else expect(screen.getByText(i18n.t('no_jobs_found'))).toBeTruthy();
       },
@@ -51,7 +51,7 @@ describe('worker screens under malformed answers', () => {
       loads: { 'GET /jobs/5': REAL_ANSWERS.USER_JOB_DETAILS },
       spinners: ['job-loading'],
       check: (a) => {
-        const job = recordIn(a['GET /jobs/5'], 'job');
+        const job = recordIn(a['GET /jobs/5']!, 'job');
         if (!job || absent(job.title)) expect(screen.getByTestId('job-title')).toHaveTextContent('-');
         if (!job) expect(screen.getByTestId('detail-jobDetails.status')).toHaveTextContent('-');
         expect(screen.getByTestId('job-bottom-bar')).toBeTruthy();
@@ -71,11 +71,11 @@ describe('worker screens under malformed answers', () => {
       chained: { [COMPLETED]: REAL_ANSWERS.USER_JOBS_COMPLETED },
       spinners: ['myjobs-loading'],
       check: async (a) => {
-        const applied = (listIn(a[APPLIED], 'jobs') ?? []).filter(isRecord);
+        const applied = (listIn(a[APPLIED]!, 'jobs') ?? []).filter(isRecord);
         if (applied.length === 0) expect(screen.getByText(i18n.t('no_applied_jobs'))).toBeTruthy();
         await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
         const asked = requestsTo(COMPLETED).length > 0;
-        const completed = asked ? (listIn(a[COMPLETED], 'jobs') ?? []).filter(isRecord) : [];
+        const completed = asked ? (listIn(a[COMPLETED]!, 'jobs') ?? []).filter(isRecord) : [];
         if (completed.length === 0) expect(screen.getByText(i18n.t('no_completed_jobs'))).toBeTruthy();
       },
     });
@@ -89,7 +89,7 @@ describe('worker screens under malformed answers', () => {
       loads: { 'GET /packages': REAL_ANSWERS.PACKAGE },
       spinners: ['plans-loading'],
       check: (a) => {
-        const plans = (listIn(a['GET /packages'], 'packages') ?? []).filter(isRecord);
+        const plans = (listIn(a['GET /packages']!, 'packages') ?? []).filter(isRecord);
         expect(screen.queryByTestId(`plans-dot-${plans.length}`)).toBeNull();
         if (plans.length > 0) expect(screen.getByTestId(`plans-dot-${plans.length - 1}`)).toBeTruthy();
       },
@@ -136,7 +136,7 @@ describe('worker presses under malformed answers', () => {
       spinners: ['job-loading'],
       after: (a) => {
         expect(screen.queryByTestId('budget-dialog')).toBeNull();
-        if (applicationPassed(bodyOf(a[APPLY]))) expect(screen.getByTestId('job-status')).toBeTruthy();
+        if (applicationPassed(bodyOf(a[APPLY]!))) expect(screen.getByTestId('job-status')).toBeTruthy();
         else expectUsable('job-apply');
       },
     });
@@ -184,7 +184,7 @@ describe('worker presses under malformed answers', () => {
         await waitFor(() => expect(requestsTo(PURCHASE).length).toBeGreaterThan(0));
       },
       after: (a) => {
-        if (requestsTo(PURCHASE).length > 0 && isOk(a[PURCHASE]))
+        if (requestsTo(PURCHASE).length > 0 && isOk(a[PURCHASE]!))
           expect(screen.getByTestId('screen-PaymentSuccess')).toBeTruthy();
         else expectUsable('plan-buy-1');
       },
@@ -208,7 +208,7 @@ describe('worker presses under malformed answers', () => {
       send: 'edit-save',
       press: { [SAVE]: { message: 'Profile saved' } },
       after: (a) => {
-        const body = bodyOf(a[SAVE]);
+        const body = bodyOf(a[SAVE]!);
         const message = isRecord(body) ? (body as { message?: unknown }).message : undefined;
         if (typeof message === 'string' && message !== '')
           expect(screen.queryByTestId('screen-EditScreen')).toBeNull();
