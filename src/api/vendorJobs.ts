@@ -1,4 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { minimumFrom } from '../screens/vendor/postJobChecks';
@@ -116,7 +117,12 @@ export function useMinJobTime(openedAt: Date): Date {
     refetchOnMount: 'always',
   });
   const fresh = query.isSuccess && query.dataUpdatedAt >= openedAt.getTime();
-  return (fresh ? minimumFrom(new Date(query.dataUpdatedAt), query.data) : undefined) ?? openedAt;
+  const { data, dataUpdatedAt } = query;
+  // One Date per answer: the pickers take a new object as a new value.
+  return useMemo(
+    () => (fresh ? minimumFrom(new Date(dataUpdatedAt), data) : undefined) ?? openedAt,
+    [fresh, data, dataUpdatedAt, openedAt],
+  );
 }
 
 export type PostJobBody = Record<string, unknown>;
