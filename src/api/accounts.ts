@@ -1,4 +1,4 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { pushLogout } from '../push/pushService';
 import { type Answer, signInVendor, signInWorker, signOut, storeRegistrationToken } from '../state/session';
@@ -222,4 +222,41 @@ export async function signOutWorker(userId: unknown): Promise<void> {
 
 export function useSignOut() {
   return useMutation({ mutationFn: signOutWorker });
+}
+
+/**
+ * Signs the business out, offline too: whatever the server answers (a failure has been
+ * alerted), the phone stops receiving this account's pushes and the session is removed.
+ */
+export async function signOutVendor(): Promise<void> {
+  try {
+    await postRequest(BASE_URL + API_URLS.VENDOR_LOGOUT, {});
+  } catch {
+    // The sign-out goes on.
+  }
+  await pushLogout();
+  try {
+    await signOut();
+  } catch (error) {
+    logError('session not removed', error);
+  }
+}
+
+/**
+ * The business's sign-out. `run` resolves once the session is removed; a call while one runs,
+ * or after one finished, does nothing and resolves false.
+ */
+export function useVendorSignOut() {
+  const queryClient = useQueryClient();
+  const mutationKey = ['vendorSignOut'] as const;
+  const mutation = useMutation({ mutationKey, mutationFn: signOutVendor });
+  const refused = () =>
+    mutation.isPending || mutation.isSuccess || queryClient.isMutating({ mutationKey }) > 0;
+  return {
+    run: async (): Promise<boolean> => {
+      if (refused()) return false;
+      await mutation.mutateAsync();
+      return true;
+    },
+  };
 }

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OptionValue } from '../components/selection';
-import type { AddressRecord } from '../screens/vendor/postJobChecks';
+import { type AddressRecord, isActiveFlag } from '../screens/vendor/postJobChecks';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
@@ -33,6 +33,28 @@ export function useAddresses() {
     refetchOnMount: 'always',
   });
   return { addresses: query.data ?? [], loading: query.isFetching };
+}
+
+/** The addresses whose `is_active` is set and that carry an id, in the server's order. */
+export function activeOnly(addresses: AddressRecord[]): AddressRecord[] {
+  return addresses.filter((a) => a.id !== undefined && isActiveFlag(a.is_active));
+}
+
+/**
+ * The active addresses for the job form's location dialog. Nothing is loaded when the form
+ * opens; `reload` asks the list again (on every opening of the dialog). A failed load keeps the
+ * list shown before.
+ */
+export function useActiveAddresses() {
+  const query = useQuery({
+    queryKey: queryKeys.addresses(),
+    queryFn: async () => readAddresses(await getRequest(addressesPath)),
+    enabled: false,
+  });
+  return {
+    addresses: activeOnly(query.data ?? []),
+    reload: () => void query.refetch(),
+  };
 }
 
 function useAddressMutation<V>(name: string, send: (vars: V) => Promise<unknown>) {

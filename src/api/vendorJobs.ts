@@ -1,6 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
 
 import type { OptionValue } from '../components/selection';
+import { minimumFrom } from '../screens/vendor/postJobChecks';
 import { type Applicant, readApplicants, type VendorJob } from '../screens/vendor/vendorJobRules';
 
 import { API_URLS, BASE_URL } from './endpoints';
@@ -98,6 +100,29 @@ export function useMarkJob(jobId: OptionValue) {
       }
     },
   };
+}
+
+const minJobTimeSchema = record({ min_minutes: raw() });
+
+/**
+ * The earliest time a job may be needed: the moment the server's answer arrived plus its
+ * minutes, asked each time the form is shown. Until this visit's answer arrives (or when it
+ * fails, or says 0 or nothing), it is `openedAt`.
+ */
+export function useMinJobTime(openedAt: Date): Date {
+  const query = useQuery({
+    queryKey: queryKeys.minJobTime(),
+    queryFn: async () =>
+      parseAnswer(minJobTimeSchema, await getRequest(BASE_URL + API_URLS.VENDOR_MIN_JOB_TIME)),
+    refetchOnMount: 'always',
+  });
+  const fresh = query.isSuccess && query.dataUpdatedAt >= openedAt.getTime();
+  const { data, dataUpdatedAt } = query;
+  // One Date per answer: the pickers take a new object as a new value.
+  return useMemo(
+    () => (fresh ? minimumFrom(new Date(dataUpdatedAt), data) : undefined) ?? openedAt,
+    [fresh, data, dataUpdatedAt, openedAt],
+  );
 }
 
 export type PostJobBody = Record<string, unknown>;

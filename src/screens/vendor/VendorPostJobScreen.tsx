@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   KeyboardAvoidingView,
@@ -13,9 +12,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { getRequest } from '../../api/request';
-import { usePostJob } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -23,224 +19,23 @@ import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
 import { useAppWidth } from '../../components/layout';
 import SelectField from '../../components/SelectField';
-import type { OptionValue } from '../../components/selection';
-import { applyStoredChoice, type TranslationKey } from '../../i18n';
-import { showAlert } from '../../platform/alert';
-import DateTimePicker, { withTime } from '../../platform/dateTimePicker';
-import {
-  checkPermission,
-  getCurrentPosition,
-  LOCATION_PLATFORM,
-  requestPermission,
-} from '../../platform/location';
-import { readSessionRecord } from '../../state/storage';
+import { color } from '../../components/theme';
+import type { TranslationKey } from '../../i18n';
+import DateTimePicker from '../../platform/dateTimePicker';
 import { localHourMinute, shortLocalDate } from '../../utils/dates';
-import { logError } from '../../utils/log';
 
 import PostJobLocationDialog from './PostJobLocationDialog';
-import {
-  activeAddresses,
-  type AddressRecord,
-  buildPostJobBody,
-  EMPTY_POINT,
-  firstFailedCheck,
-  hasPoint,
-  type JobPoint,
-  minimumFrom,
-  PERMISSION_REQUIRED_ALERT,
-  pointOf,
-  positionErrorAlert,
-} from './postJobChecks';
-
-type Option = { id: OptionValue; name?: string };
-
-function readOptions(list: unknown): Option[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (o): o is Option => o !== null && typeof o === 'object' && (o as Option).id !== undefined,
-  );
-}
-
-const toItems = (options: Option[]) => options.map((o) => ({ label: String(o.name ?? ''), value: o.id }));
-
-/** The permission path of the platform: check, then ask when not held. */
-async function locationGranted(): Promise<boolean> {
-  if (LOCATION_PLATFORM === 'other') return false;
-  if (await checkPermission()) return true;
-  return requestPermission();
-}
+import { useJobForm } from './useJobForm';
 
 /** The form on which a vendor posts a job. */
 export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorPostJobScreen'>) {
   const { t } = useTranslation();
   const appWidth = useAppWidth();
   const insets = useSafeAreaInsets();
-
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [neededWhen, setNeededWhen] = useState<Date | undefined>(undefined);
-  const [minimum, setMinimum] = useState(() => new Date());
-  const [dateShown, setDateShown] = useState(false);
-  const [timeShown, setTimeShown] = useState(false);
-  const [categories, setCategories] = useState<Option[]>([]);
-  const [subcategories, setSubcategories] = useState<Option[]>([]);
-  const [activities, setActivities] = useState<Option[]>([]);
-  const [categoryId, setCategoryId] = useState<OptionValue | null>(null);
-  const [subcategoryId, setSubcategoryId] = useState<OptionValue | null>(null);
-  const [chosenActivities, setChosenActivities] = useState<OptionValue[]>([]);
-  const [numLabours, setNumLabours] = useState('');
-  const [budget, setBudget] = useState('');
-  const [torvim, setTorvim] = useState(false);
-  const [locationShown, setLocationShown] = useState(false);
-  const [addresses, setAddresses] = useState<AddressRecord[]>([]);
-  const [chosenAddressId, setChosenAddressId] = useState<OptionValue | null>(null);
-  const [point, setPoint] = useState<JobPoint>(EMPTY_POINT);
-  const [locationText, setLocationText] = useState('');
-
-  // A second tap while a post runs is ignored.
-  const postJob = usePostJob();
-  // The latest category and subcategory asked for; older answers are dropped.
-  const categoryAsked = useRef<OptionValue | null>(null);
-  const subcategoryAsked = useRef<OptionValue | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    const fetchCategories = async () => {
-      let sectorId: unknown;
-      try {
-        sectorId = (await readSessionRecord()).sector_id;
-      } catch (error) {
-        logError('session record unreadable', error);
-      }
-      const query = sectorId === undefined || sectorId === null ? '' : `?sector_id=${String(sectorId)}`;
-      try {
-        const answer = await getRequest(`${BASE_URL}${API_URLS.CATEGORY_LIST}${query}`);
-        if (alive) setCategories(readOptions(answer?.categories));
-      } catch {
-        // The request layer has alerted; the list stays empty.
-      }
-    };
-    const fetchMinJobTime = async () => {
-      try {
-        const answer: unknown = await getRequest(BASE_URL + API_URLS.VENDOR_MIN_JOB_TIME);
-        if (alive) setMinimum((m) => minimumFrom(new Date(), answer) ?? m);
-      } catch {
-        // The minimum stays at the opening time.
-      }
-    };
-    void fetchCategories();
-    void fetchMinJobTime();
-    void applyStoredChoice();
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const fetchSubcategories = async (id: OptionValue) => {
-    categoryAsked.current = id;
-    setSubcategories([]);
-    try {
-      const answer = await getRequest(`${BASE_URL}${API_URLS.SUBCATEGORY_LIST}?category_id=${String(id)}`);
-      if (categoryAsked.current === id) setSubcategories(readOptions(answer?.subcategories));
-    } catch {
-      // The request layer has alerted.
-    }
-  };
-
-  const fetchActivities = async (id: OptionValue) => {
-    subcategoryAsked.current = id;
-    setActivities([]);
-    try {
-      const answer = await getRequest(`${BASE_URL}${API_URLS.ACTIVITY_LIST}?subcategory_id=${String(id)}`);
-      if (subcategoryAsked.current === id) setActivities(readOptions(answer?.activities));
-    } catch {
-      // The request layer has alerted.
-    }
-  };
-
-  const onCategorySelect = (id: OptionValue) => {
-    setCategoryId(id);
-    setSubcategoryId(null);
-    setChosenActivities([]);
-    void fetchSubcategories(id);
-  };
-
-  const onSubcategorySelect = (id: OptionValue) => {
-    setSubcategoryId(id);
-    setChosenActivities([]);
-    void fetchActivities(id);
-  };
-
-  const fetchAddresses = async () => {
-    try {
-      const answer: unknown = await getRequest(BASE_URL + API_URLS.VENDOR_ADDRESSES);
-      setAddresses(activeAddresses(answer));
-    } catch {
-      // The previous list stays.
-    }
-  };
-
-  // Asked on each opening of the dialog while no point is chosen. A fix changes nothing on the
-  // screen; only failures are reported.
-  const requestLocationPermissionAndFetch = async () => {
-    let granted = false;
-    try {
-      granted = await locationGranted();
-    } catch (error) {
-      logError('location permission', error);
-    }
-    if (!granted) {
-      showAlert(PERMISSION_REQUIRED_ALERT.title, PERMISSION_REQUIRED_ALERT.message);
-      return;
-    }
-    try {
-      await getCurrentPosition({ timeout: 5000, maximumAge: 10000 });
-    } catch (error) {
-      const { title: alertTitle, message } = positionErrorAlert(error);
-      showAlert(alertTitle, message);
-    }
-  };
-
-  const openLocationDialog = () => {
-    setLocationShown(true);
-    void fetchAddresses();
-    if (!hasPoint(point)) void requestLocationPermissionAndFetch();
-  };
-
-  const chooseAddress = (a: AddressRecord) => {
-    setChosenAddressId(a.id);
-    setPoint(pointOf(a));
-    setLocationText(a.full_address ?? '');
-  };
-
-  const handleSave = async () => {
-    if (postJob.running()) return;
-    const form = {
-      title,
-      description,
-      neededWhen,
-      categoryId,
-      subcategoryId,
-      activities: chosenActivities,
-      numLabours,
-      budget,
-      torvim,
-      point,
-      locationText,
-    };
-    const failed = firstFailedCheck(form);
-    if (failed) {
-      showAlert(t('error'), failed);
-      return;
-    }
-    try {
-      await postJob.post(buildPostJobBody(form));
-      showAlert(t('success'), t('job_posted'));
-      navigation.goBack();
-    } catch {
-      showAlert(t('error'), t('error_posting_job'));
-    }
-  };
+  const form = useJobForm(() => navigation.goBack());
+  const { fields, schedule, location } = form;
+  const { neededWhen } = schedule;
+  const locationText = location.text;
 
   const section = (key: TranslationKey) => (
     <View style={styles.sectionBar}>
@@ -263,14 +58,14 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           {section('basic_info')}
           <CustomTextField
             placeholder={t('title')}
-            value={title}
-            onChangeText={setTitle}
+            value={fields.title}
+            onChangeText={form.set.title}
             testID="post-job-title"
           />
           <CustomTextField
             placeholder={t('description')}
-            value={description}
-            onChangeText={setDescription}
+            value={fields.description}
+            onChangeText={form.set.description}
             maxLength={2000}
             multiline
             numberOfLines={8}
@@ -283,11 +78,11 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={neededWhen ? shortLocalDate(neededWhen) : t('select_date')}
-              onPress={() => setDateShown(true)}
+              onPress={schedule.openDate}
               style={styles.pickButton}
               testID="post-job-date"
             >
-              <MaterialIcons name="calendar-today" size={18} color={Colors.gray2} />
+              <MaterialIcons name="calendar-today" size={18} color={color.textMuted} />
               <Text style={styles.pickText}>
                 {neededWhen ? shortLocalDate(neededWhen) : t('select_date')}
               </Text>
@@ -295,13 +90,11 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={neededWhen ? localHourMinute(neededWhen) : t('select_time')}
-              onPress={() => {
-                if (neededWhen) setTimeShown(true);
-              }}
+              onPress={schedule.openTime}
               style={styles.pickButton}
               testID="post-job-time"
             >
-              <MaterialIcons name="access-time" size={18} color={Colors.gray2} />
+              <MaterialIcons name="access-time" size={18} color={color.textMuted} />
               <Text style={styles.pickText}>
                 {neededWhen ? localHourMinute(neededWhen) : t('select_time')}
               </Text>
@@ -311,17 +104,17 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           {section('categories')}
           <View style={styles.block}>
             <SelectField
-              items={toItems(categories)}
-              value={categoryId}
-              onChange={(v) => onCategorySelect(v)}
+              items={form.items.categories}
+              value={fields.categoryId}
+              onChange={form.chooseCategory}
               placeholder={t('select_category')}
               searchPlaceholder={t('search')}
               testID="post-job-category"
             />
             <SelectField
-              items={toItems(subcategories)}
-              value={subcategoryId}
-              onChange={(v) => onSubcategorySelect(v)}
+              items={form.items.subcategories}
+              value={fields.subcategoryId}
+              onChange={form.chooseSubcategory}
               placeholder={t('select_subcategory')}
               searchPlaceholder={t('search')}
               testID="post-job-subcategory"
@@ -333,9 +126,9 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           <View style={styles.block}>
             <SelectField
               multiple
-              items={toItems(activities)}
-              values={chosenActivities}
-              onChange={setChosenActivities}
+              items={form.items.activities}
+              values={form.activities.chosen}
+              onChange={form.activities.set}
               placeholder={t('select_activity')}
               searchPlaceholder={t('search')}
               testID="post-job-activities"
@@ -345,27 +138,27 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           {section('labor')}
           <CustomTextField
             placeholder={t('number_of_labours')}
-            value={numLabours}
-            onChangeText={setNumLabours}
+            value={fields.numLabours}
+            onChangeText={form.set.numLabours}
             keyboardType="numeric"
             testID="post-job-labours"
           />
           <CustomTextField
             placeholder={t('budget')}
-            value={budget}
-            onChangeText={setBudget}
+            value={fields.budget}
+            onChangeText={form.set.budget}
             keyboardType="numeric"
             testID="post-job-budget"
           />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={locationText ? `${locationLabel}: ${locationText}` : locationLabel}
-            onPress={openLocationDialog}
+            onPress={location.open}
             testID="post-job-location"
           >
             {/* Drawn like the text fields, without an input inside the button. */}
             <View style={[styles.locationField, { width: fieldWidth }]}>
-              <MaterialIcons name="location-on" size={20} color={Colors.primary2} />
+              <MaterialIcons name="location-on" size={20} color={color.accent} />
               <View style={styles.flex}>
                 {locationText ? <Text style={styles.locationLabel}>{locationLabel}</Text> : null}
                 <Text
@@ -380,8 +173,8 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           <View style={styles.switchRow}>
             <Text style={styles.switchLabel}>{torvimLabel}</Text>
             <Switch
-              value={torvim}
-              onValueChange={setTorvim}
+              value={fields.torvim}
+              onValueChange={form.setTorvim}
               accessibilityLabel={torvimLabel}
               testID="post-job-torvim"
             />
@@ -390,8 +183,8 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
           <View style={styles.block}>
             <CommonButton
               title={t('save_changes')}
-              loading={postJob.posting}
-              onPress={() => void handleSave()}
+              loading={form.posting}
+              onPress={() => void form.save()}
               testID="post-job-save"
             />
           </View>
@@ -400,46 +193,44 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
 
       <DateTimePicker
         mode="date"
-        visible={dateShown}
-        value={neededWhen ?? minimum}
-        minimumDate={minimum}
-        onConfirm={(picked) => {
-          setNeededWhen(picked);
-          setDateShown(false);
-          setTimeShown(true);
-        }}
-        onCancel={() => setDateShown(false)}
+        visible={schedule.dateShown}
+        value={neededWhen ?? schedule.minimum}
+        minimumDate={schedule.minimum}
+        onConfirm={schedule.confirmDate}
+        onCancel={schedule.cancelDate}
         testID="post-job-date-picker"
       />
       <DateTimePicker
         mode="time"
-        visible={timeShown}
+        visible={schedule.timeShown}
         is24Hour
-        value={neededWhen ?? minimum}
-        onConfirm={(picked) => {
-          setNeededWhen((prev) => (prev ? withTime(prev, picked) : picked));
-          setTimeShown(false);
-        }}
-        onCancel={() => setTimeShown(false)}
+        value={neededWhen ?? schedule.minimum}
+        onConfirm={schedule.confirmTime}
+        onCancel={schedule.cancelTime}
         testID="post-job-time-picker"
       />
       <PostJobLocationDialog
-        visible={locationShown}
-        addresses={addresses}
-        chosenId={chosenAddressId}
-        onChoose={chooseAddress}
-        onClose={() => setLocationShown(false)}
+        visible={location.shown}
+        addresses={location.addresses}
+        chosenId={location.chosenId}
+        onChoose={location.choose}
+        onClose={location.close}
       />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: color.background },
   flex: { flex: 1 },
   content: { paddingBottom: 40 },
-  sectionBar: { backgroundColor: Colors.bgColor, paddingHorizontal: 16, paddingVertical: 10, marginTop: 12 },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: Colors.text },
+  sectionBar: {
+    backgroundColor: color.surfaceWarm,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 12,
+  },
+  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: color.text },
   block: { paddingHorizontal: 16, marginTop: 8 },
   gap: { marginTop: 8 },
   pickRow: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 8 },
@@ -449,12 +240,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 48,
     borderWidth: 1,
-    borderColor: Colors.grey,
+    borderColor: color.border,
     borderRadius: 8,
     paddingHorizontal: 12,
     marginRight: 8,
   },
-  pickText: { fontSize: 15, color: Colors.text, marginLeft: 8 },
+  pickText: { fontSize: 15, color: color.text, marginLeft: 8 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -463,7 +254,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: 8,
   },
-  switchLabel: { fontSize: 15, color: Colors.text },
+  switchLabel: { fontSize: 15, color: color.text },
   locationField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -473,9 +264,9 @@ const styles = StyleSheet.create({
     minHeight: 52,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.grey,
+    borderBottomColor: color.border,
   },
   locationLabel: { fontSize: 12, color: Colors.gray1, marginBottom: 2 },
-  locationValue: { fontSize: 15, color: Colors.text },
+  locationValue: { fontSize: 15, color: color.text },
   locationPlaceholder: { fontSize: 15, color: Colors.gray1 },
 });

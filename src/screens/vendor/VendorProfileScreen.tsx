@@ -1,19 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { useVendorSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
+import { color } from '../../components/theme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
-import { pushLogout } from '../../push/pushService';
-import { signOut } from '../../state/session';
-import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { useSession } from '../../state/session';
 import { logError } from '../../utils/log';
 
 type RowProps = {
@@ -45,51 +43,31 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const [selectedLanguage, setSelectedLanguage] = useState('en');
-  const [vendor, setVendor] = useState<SessionRecord | undefined>(undefined);
+  // A record that does not parse counts as none: the stored choice, else English.
+  const vendor = useSession().record;
   const [panelShown, setPanelShown] = useState(false);
-  const signingOut = useRef(false);
+  const signOut = useVendorSignOut();
 
   useEffect(() => {
-    let alive = true;
-    (async () => {
-      // A record that does not parse counts as none: the stored choice, else English.
-      let record: SessionRecord | undefined;
-      try {
-        record = await readSessionRecord();
-      } catch (error) {
-        logError('session record unreadable', error);
-      }
-      if (!alive) return;
-      setVendor(record);
-      const code = await applyStoredLanguage(record ?? {});
-      if (alive) setSelectedLanguage(code);
-    })();
+    let shown = true;
+    if (vendor === undefined) logError('session record unreadable');
+    void applyStoredLanguage(vendor ?? {}).then((code) => {
+      if (shown) setSelectedLanguage(code);
+    });
     return () => {
-      alive = false;
+      shown = false;
     };
+    // Once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const onLanguageSelect = (code: string) => {
     void handleLanguageChange(code, vendor?.id, setSelectedLanguage);
   };
 
-  // Works offline too: whatever the server answers, the session is removed here.
+  // Works offline too; a tap while a sign-out runs, or after it, does nothing.
   const logout = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
-    try {
-      await postRequest(BASE_URL + API_URLS.VENDOR_LOGOUT, {});
-    } catch {
-      // The request layer has alerted; the sign-out goes on.
-    }
-    // The phone stops receiving this account's pushes.
-    await pushLogout();
-    try {
-      await signOut();
-    } catch (error) {
-      logError('session not removed', error);
-    }
-    navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
+    if (await signOut.run()) navigation.reset({ index: 0, routes: [{ name: 'Auth' }] });
   };
 
   const profileImage = getImage('profile');
@@ -156,22 +134,22 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
+  screen: { flex: 1, backgroundColor: color.background },
   content: { paddingBottom: 40 },
   profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
-  email: { fontSize: 14, color: Colors.gray2, marginTop: 2 },
-  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray3 },
+  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
+  email: { fontSize: 14, color: color.textMuted, marginTop: 2 },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.surfaceMuted },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.gray3,
+    borderBottomColor: color.surfaceMuted,
   },
-  rowText: { flex: 1, fontSize: 16, color: Colors.text, marginLeft: 14 },
-  danger: { color: Colors.red },
+  rowText: { flex: 1, fontSize: 16, color: color.text, marginLeft: 14 },
+  danger: { color: color.danger },
   panel: { paddingVertical: 16 },
 });
