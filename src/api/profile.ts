@@ -1,6 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OptionValue } from '../components/selection';
+import { getSession, setAccountRecord } from '../state/session';
+import type { SessionRecord } from '../state/storage';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
@@ -86,7 +88,32 @@ export type ProfileSave = {
 
 const saveSchema = record({ message: str() });
 
-/** Saves the job profile of account `userId`; resolves whether the server confirmed it. */
+/**
+ * The account record with the saved values in the fields it already has, or `undefined` when
+ * none of them is there (so nothing needs writing). Fields the record lacks are not added.
+ */
+export function recordAfterSave(current: SessionRecord, body: ProfileSave): SessionRecord | undefined {
+  const changes = Object.fromEntries(Object.entries(body).filter(([field]) => field in current));
+  return Object.keys(changes).length > 0 ? { ...current, ...changes } : undefined;
+}
+
+/** Keeps the account record in step with a confirmed save; a failed write is only logged. */
+async function storeSaved(body: ProfileSave): Promise<void> {
+  const current = getSession().record;
+  const next = current ? recordAfterSave(current, body) : undefined;
+  if (!next) return;
+  try {
+    await setAccountRecord(next);
+  } catch (error) {
+    logError('saved profile not stored in the session record', error);
+  }
+}
+
+/**
+ * Saves the job profile of account `userId`; resolves whether the server confirmed it. A
+ * confirmed save also writes the saved values into the account record, so the screens that read
+ * it (the editor's hours and working flag, the settings block) show them.
+ */
 export function useSaveProfile() {
   const queryClient = useQueryClient();
   return useMutation({
@@ -97,8 +124,9 @@ export function useSaveProfile() {
       );
       return answer.message !== undefined && answer.message !== '';
     },
-    onSuccess: () => {
+    onSuccess: async (confirmed, { body }) => {
       void queryClient.invalidateQueries({ queryKey: keyPrefix.profile });
+      if (confirmed) await storeSaved(body);
     },
   });
 }

@@ -20,6 +20,8 @@ export type DialogProps = {
   /** `center` for a card in the middle, `bottom` for a sheet from the lower edge. */
   placement?: 'center' | 'bottom';
   style?: StyleProp<ViewStyle>;
+  /** Changes to the backdrop: another dimming, an inset, another alignment of the dialog. */
+  backdropStyle?: StyleProp<ViewStyle>;
   testID?: string;
   children: ReactNode;
 };
@@ -36,6 +38,7 @@ export default function Dialog({
   backdropTestID,
   placement = 'center',
   style,
+  backdropStyle,
   testID,
   children,
 }: DialogProps) {
@@ -48,7 +51,7 @@ export default function Dialog({
       onRequestClose={onClose}
       accessibilityLabel={title}
     >
-      <View style={[styles.backdrop, bottom ? styles.atBottom : styles.atCenter]}>
+      <View style={[styles.backdrop, bottom ? styles.atBottom : styles.atCenter, backdropStyle]}>
         {closeOnBackdrop ? (
           <Pressable
             style={StyleSheet.absoluteFill}

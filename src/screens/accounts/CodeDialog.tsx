@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Modal, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
-import { Colors } from '../../components/Colors';
+import Dialog from '../../components/Dialog';
 import { useAppWidth } from '../../components/layout';
+import { color, radius, space } from '../../components/theme';
 import { addBackListener } from '../../platform/backHandler';
 
 import OTP from './OTP';
@@ -46,32 +47,27 @@ export default function CodeDialog({ visible, phone, userId, onClose, onResend }
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
-      accessibilityLabel={t('verificationCode')}
+      title={t('verificationCode')}
+      onClose={onClose}
+      backdropStyle={styles.backdrop}
+      style={[styles.frame, { width }]}
+      testID="code-dialog"
     >
-      <View style={styles.backdrop} testID="code-dialog">
-        <Animated.View style={[styles.sheet, { width, transform: [{ translateY }] }]}>
-          {/* A fresh control each time the dialog opens: the boxes start empty. */}
-          {visible ? <OTP phone={phone} userId={userId} closeModal={onClose} onResend={onResend} /> : null}
-        </Animated.View>
-      </View>
-    </Modal>
+      {/* The frame only places the sheet; the sheet itself slides in from below. */}
+      <Animated.View style={[styles.sheet, { transform: [{ translateY }] }]}>
+        {/* A fresh control each time the dialog opens: the boxes start empty. */}
+        {visible ? <OTP phone={phone} userId={userId} closeModal={onClose} onResend={onResend} /> : null}
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 24,
-  },
-  sheet: { backgroundColor: Colors.background, borderRadius: 16, overflow: 'hidden' },
+  backdrop: { justifyContent: 'flex-end', paddingBottom: space.xl },
+  frame: { maxWidth: 456, padding: 0, borderRadius: 0, backgroundColor: 'transparent' },
+  sheet: { backgroundColor: color.background, borderRadius: radius.lg, overflow: 'hidden' },
 });
 
 /** The code dialog of a worker sign-up form, driven by the form's `dialog` state. */

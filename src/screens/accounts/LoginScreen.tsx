@@ -26,8 +26,7 @@ import { logError } from '../../utils/log';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
-import PasswordEye from './PasswordEye';
-import { PASSWORD_MAX_LENGTH } from './validation';
+import PasswordField from './PasswordField';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
@@ -35,7 +34,6 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
   const width = useAppWidth();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordVisible, setPasswordVisible] = useState(false);
   const isVendorParam = vendorParam(route.params);
   // The mode is taken from the parameter already for the first drawing, so a business sign-in
   // does not flash the worker form first; later changes of the parameter follow below.
@@ -106,21 +104,10 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
             icon={<MaterialIcons name="phone" size={22} color={Colors.gray1} />}
             testID="login-phone"
           />
-          <CustomTextField
+          <PasswordField
             placeholder={t('password')}
             value={password}
             onChangeText={setPassword}
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            maxLength={PASSWORD_MAX_LENGTH}
-            icon={<MaterialIcons name="lock" size={22} color={Colors.gray1} />}
-            icon1={
-              <PasswordEye
-                visible={passwordVisible}
-                onToggle={() => setPasswordVisible((v) => !v)}
-                testID="login-password-eye"
-              />
-            }
             testID="login-password"
           />
           <Pressable

@@ -10,6 +10,7 @@ import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { probes } from '../../test/probe';
 import { act, fireEvent, renderApp, type Session, screen, stored, waitFor } from '../../test/render';
+import { setAccountRecord } from '../../state/session';
 
 import { staticContent } from './screenHarness';
 
@@ -138,6 +139,16 @@ describe('Settings language', () => {
     expect(screen.getByTestId('settings-row-notifications')).toHaveTextContent(hi.notifications as string, {
       exact: false,
     });
+  });
+});
+
+describe('Settings profile block', () => {
+  it('shows the account record as it is now, also after a change made elsewhere', async () => {
+    await openSettings();
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Ramesh Patil');
+    await act(async () => setAccountRecord({ ...worker, name: 'Ramesh P.', email: 'rp@example.in' }));
+    expect(screen.getByTestId('settings-name')).toHaveTextContent('Ramesh P.');
+    expect(screen.getByTestId('settings-email')).toHaveTextContent('rp@example.in');
   });
 });
 

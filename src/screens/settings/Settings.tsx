@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,8 +10,7 @@ import { getImage } from '../../components/images';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
-import { readSessionRecord, type SessionRecord } from '../../state/storage';
-import { logError } from '../../utils/log';
+import { useSession } from '../../state/session';
 
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
@@ -20,28 +19,21 @@ import SettingsMenuItem from './SettingsMenuItem';
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const [worker, setWorker] = useState<SessionRecord | undefined>(undefined);
+  // The account record from the session: a save elsewhere (the profile editor) shows here at once.
+  // A record that does not parse counts as no record.
+  const worker = useSession().record;
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   const [appVersion] = useState(() => getVersionName());
   const signingOut = useSignOut();
 
-  // Once, when first shown: the session record, then the language preference (applied
-  // without storing it or telling the server).
+  // Once, when first shown: the language preference, applied without storing it or telling the
+  // server (no record: the stored choice, else English).
+  const firstRecord = useRef(worker);
   useEffect(() => {
     let alive = true;
-    (async () => {
-      // A record that does not parse counts as no record: the stored choice, else English.
-      let record: SessionRecord | undefined;
-      try {
-        record = await readSessionRecord();
-      } catch (error) {
-        logError('session record unreadable', error);
-      }
-      if (!alive) return;
-      if (record) setWorker(record);
-      const code = await applyStoredLanguage(record ?? {});
+    void applyStoredLanguage(firstRecord.current ?? {}).then((code) => {
       if (alive) setSelectedLanguage(code);
-    })();
+    });
     return () => {
       alive = false;
     };

@@ -2,7 +2,7 @@ import { navigateFromOutside } from '../../app/navigation';
 import { requestsTo } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { cancelPicker, confirmPicker, pickerLog } from '../../test/fakes/dateTimePicker';
-import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
+import { act, fireEvent, renderApp, screen, stored, waitFor } from '../../test/render';
 import type { FakeRoutes } from '../../test/fakeBackend';
 
 jest.mock('./HomeScreen', () => require('../../test/probe').probe('Home'));
@@ -214,5 +214,43 @@ describe('saving', () => {
     await fireEvent.press(screen.getByTestId('edit-save'));
     await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['db down', 'Error updating profile']));
     expect(screen.getByTestId('screen-EditScreen')).toBeTruthy();
+  });
+});
+
+describe('the account record after a save', () => {
+  const storedRecord = async (): Promise<unknown> => JSON.parse((await stored('user')) ?? 'null');
+
+  async function saveFromTime(backend: FakeRoutes = {}) {
+    await openEditor(PROFILE, user, backend);
+    await waitFor(() => expect(screen.getByTestId('edit-from')).toHaveTextContent('09:00', { exact: false }));
+    await fireEvent.press(screen.getByTestId('edit-from'));
+    await act(async () => confirmPicker(new Date(2026, 0, 1, 7, 30)));
+    await fireEvent.press(screen.getByTestId('edit-save'));
+    await waitFor(() => expect(requestsTo('POST /user/7')).toHaveLength(1));
+    await act(async () => undefined);
+  }
+
+  it('a confirmed save writes the saved hours into the fields the record has, and the editor reopens with them', async () => {
+    await saveFromTime();
+    await screen.findByTestId('screen-Home');
+    // Only fields the record already had change; the name is not saved and stays as it was.
+    expect(await storedRecord()).toEqual({ ...user, work_time_from: '07:30 AM' });
+
+    await fireEvent.press(screen.getByTestId('tab-Settings'));
+    await waitFor(() => expect(screen.getByTestId('settings-name')).toHaveTextContent('Asha'));
+    await fireEvent.press(screen.getByTestId('settings-edit-profile'));
+    await screen.findByTestId('screen-EditScreen');
+    await waitFor(() => expect(requestsTo('GET /users/profile').length).toBeGreaterThan(1));
+    await waitFor(() =>
+      expect(screen.getByTestId('edit-from')).toHaveTextContent('07:30 AM', { exact: false }),
+    );
+  });
+
+  it.each<[string, FakeRoutes]>([
+    ['an answer without a message', { 'POST /user/7': { body: {} } }],
+    ['a failed save', { 'POST /user/7': { status: 500, body: { error: 'db down' } } }],
+  ])('%s leaves the record as it was', async (_n, backend) => {
+    await saveFromTime(backend);
+    expect(await storedRecord()).toEqual(user);
   });
 });

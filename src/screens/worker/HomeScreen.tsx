@@ -13,6 +13,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRecentJobs } from '../../api/jobs';
+import { useReportLocation } from '../../api/location';
 import { openTab } from '../../app/navigation';
 import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
@@ -42,13 +43,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const [refreshing, setRefreshing] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
+  const { mutateAsync: reportLocation } = useReportLocation();
 
   // The location is reported once per screen.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void requestLocationAndUpdate();
-  }, []);
+    void requestLocationAndUpdate(reportLocation);
+  }, [reportLocation]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

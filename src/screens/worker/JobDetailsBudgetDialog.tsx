@@ -1,8 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
+import Dialog from '../../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { color, radius, space, type } from '../../components/theme';
 
 import { textOr } from './jobDetailsRules';
 
@@ -33,74 +35,72 @@ export default function JobDetailsBudgetDialog({
   const cancel = textOr(t('common.cancel'), 'Cancel');
   const apply = textOr(t('jobDetails.applyNow'), 'Apply');
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={onCancel}
-      accessibilityLabel={title}
+      title={title}
+      onClose={onCancel}
+      backdropStyle={styles.backdrop}
+      style={styles.card}
+      testID="budget-dialog"
     >
-      <View style={styles.backdrop} testID="budget-dialog">
-        <View style={styles.card}>
-          <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header">
-            {title}
-          </Text>
-          <View style={styles.inputRow}>
-            <Text style={[styles.rupee, { fontFamily: bold }]}>₹</Text>
-            <TextInput
-              value={value}
-              onChangeText={onChange}
-              keyboardType="numeric"
-              placeholder="Enter budget"
-              placeholderTextColor={Colors.grey}
-              style={[styles.input, { fontFamily: regular }]}
-              accessibilityLabel={title}
-              testID="budget-input"
-            />
-          </View>
-          {error !== '' ? (
-            <Text style={styles.error} testID="budget-error">
-              {error}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={cancel}
-              onPress={onCancel}
-              style={[styles.button, styles.cancel]}
-              testID="budget-cancel"
-            >
-              <Text style={[styles.cancelText, { fontFamily: bold }]}>{cancel}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={apply}
-              accessibilityState={{ disabled: applying }}
-              disabled={applying}
-              onPress={onApply}
-              style={[styles.button, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
-              testID="budget-apply"
-            >
-              <Text style={[styles.applyText, { fontFamily: bold }]}>{apply}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header">
+        {title}
+      </Text>
+      <View style={styles.inputRow}>
+        <Text style={[styles.rupee, { fontFamily: bold }]}>₹</Text>
+        <TextInput
+          value={value}
+          onChangeText={onChange}
+          keyboardType="numeric"
+          placeholder="Enter budget"
+          placeholderTextColor={Colors.grey}
+          style={[styles.input, { fontFamily: regular }]}
+          accessibilityLabel={title}
+          testID="budget-input"
+        />
       </View>
-    </Modal>
+      {error !== '' ? (
+        <Text style={styles.error} testID="budget-error">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cancel}
+          onPress={onCancel}
+          style={[styles.button, styles.cancel]}
+          testID="budget-cancel"
+        >
+          <Text style={[styles.cancelText, { fontFamily: bold }]}>{cancel}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={apply}
+          accessibilityState={{ disabled: applying }}
+          disabled={applying}
+          onPress={onApply}
+          style={[styles.button, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
+          testID="budget-apply"
+        >
+          <Text style={[styles.applyText, { fontFamily: bold }]}>{apply}</Text>
+        </Pressable>
+      </View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
+  // Dimmed to 40 % black, lighter than the other dialogs.
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', padding: space.xl },
+  card: { width: '100%', maxWidth: 400, backgroundColor: color.white, borderRadius: radius.md, padding: 20 },
+  title: {
+    fontSize: type.title.fontSize,
+    fontWeight: 'bold',
+    color: color.text,
+    marginBottom: space.lg,
+    textAlign: 'center',
   },
-  card: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 16, textAlign: 'center' },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',

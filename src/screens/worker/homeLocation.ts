@@ -1,5 +1,4 @@
-import { API_URLS, BASE_URL } from '../../api/endpoints';
-import { postRequest } from '../../api/request';
+import { type LocationReport, sendLocation } from '../../api/location';
 import {
   checkPermission,
   getCurrentPosition,
@@ -7,15 +6,19 @@ import {
   requestPermission,
 } from '../../platform/location';
 import { readSessionRecord } from '../../state/storage';
+import { logLine } from '../../utils/log';
 
 export const FIX_OPTIONS = { timeout: 5000, maximumAge: 10000 };
 
 /**
  * Reports the phone's position as the worker's location on record. Android asks for fine
  * location, iOS and the web build for location when in use; a platform without a location
- * service stops at once. Every failure is only logged.
+ * service stops at once. Every failure is only logged. `send` is the report itself: the home
+ * screen passes its mutation's `mutateAsync`.
  */
-export async function requestLocationAndUpdate(): Promise<void> {
+export async function requestLocationAndUpdate(
+  send: (report: LocationReport) => Promise<unknown> = sendLocation,
+): Promise<void> {
   try {
     if (LOCATION_PLATFORM === 'other') return;
     let granted = await checkPermission();
@@ -24,12 +27,8 @@ export async function requestLocationAndUpdate(): Promise<void> {
     const { latitude, longitude } = await getCurrentPosition(FIX_OPTIONS);
     const user = await readSessionRecord();
     if (user.id === undefined || user.id === null || user.id === '') return;
-    await postRequest(`${BASE_URL}${API_URLS.UPDATE_USER_LOCATION}`, {
-      user_id: user.id,
-      lat: latitude,
-      lng: longitude,
-    });
+    await send({ user_id: user.id, lat: latitude, lng: longitude });
   } catch (e) {
-    console.log('location error::: ', e);
+    logLine('location error', e);
   }
 }
