@@ -58,10 +58,11 @@ export default function App() {
     setOfferVisible(true);
   }, []);
 
-  // Push starts once, right after the first drawing; the other language tables (a chunk of
-  // their own in the browser) are fetched when the page is next idle.
+  // Job links handed to the app (the phone's, or the page address), from the first start on.
   useEffect(() => startDeepLinks(), []);
 
+  // Push starts once, right after the first drawing; the other language tables (a chunk of
+  // their own in the browser) are fetched when the page is next idle.
   useEffect(() => {
     startPush(onNotification);
     void loadScriptFonts();
