@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_REGISTRATION_COUPON } from '../server/src/db/demo';
 
 import { alertDialog, api, expect, test } from './fixtures';
+import { codeSentTo } from './road';
 
 // Account flows against the real server: worker sign-up with the SMS code, business
 // registration and verification, and account deletion.
@@ -12,19 +13,6 @@ let serial = 0;
 function freshPhone(): string {
   serial += 1;
   return `7${String(Date.now() % 1e7).padStart(7, '0')}${String(serial % 100).padStart(2, '0')}`;
-}
-
-async function codeSentTo(page: Page, phone: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      const res = await page.request.get(`/dev/outbox?to=${phone}`);
-      const { messages } = (await res.json()) as { messages: { body: string }[] };
-      code = messages.at(-1)?.body.match(/\b(\d{4})\b/)?.[1];
-      return code;
-    })
-    .toBeTruthy();
-  return code as string;
 }
 
 async function openFresh(page: Page) {

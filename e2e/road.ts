@@ -203,6 +203,15 @@ export async function registerWorker(page: Page, trade: Trade, name: string): Pr
   const { token } = verified.body;
   const id = reg!.body.userId;
 
+  await readyForOffers(page, token, id);
+  return { token, user: verified.body.user, id, name: fullName, phone_no, password };
+}
+
+/**
+ * Makes a worker able to get Torvim offers from the demo business: the free plan (the feed,
+ * the offers and applying need a plan), currently working, and placed near the business's jobs.
+ */
+export async function readyForOffers(page: Page, token: string, id: number | undefined): Promise<void> {
   // The free plan, so that the feed, the offers and applying are open to it.
   const plans = await api<{ packages: { id: number; price: number }[] }>(
     page,
@@ -234,7 +243,6 @@ export async function registerWorker(page: Page, trade: Trade, name: string): Pr
     token,
   );
   expect(placed.status, JSON.stringify(placed.body)).toBe(200);
-  return { token, user: verified.body.user, id, name: fullName, phone_no, password };
 }
 
 /** Signs in through the app's own screens (the sign-in sets the push identity). */
@@ -269,7 +277,7 @@ export async function openAsFreshWorker(page: Page, trade: Trade, name: string):
 }
 
 /** The sign-up code sent to this number, from the dev outbox. */
-async function codeSentTo(page: Page, phone: string): Promise<string> {
+export async function codeSentTo(page: Page, phone: string): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {

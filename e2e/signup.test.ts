@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_VENDOR } from '../server/src/db/demo';
 
-import { alertDialog, api, expect, test } from './fixtures';
-import { NEAR_BUSINESS, postJobApi, signInApi, tradeOf, type TradeNames } from './road';
+import { alertDialog, expect, test } from './fixtures';
+import { NEAR_BUSINESS, postJobApi, readyForOffers, signInApi, tradeOf, type TradeNames } from './road';
 
 // Worker sign-up in the app, from an empty browser: the code dialog (the number it went to,
 // changing the number, a new code after the wait, the four boxes), the landing on the worker
@@ -114,28 +114,7 @@ test.describe('worker sign-up in the app', () => {
       token: localStorage.getItem('token') ?? '',
       id: (JSON.parse(localStorage.getItem('user') ?? '{}') as { id?: number }).id,
     }));
-    const plans = await api<{ packages: { id: number; price: number }[] }>(
-      page,
-      'GET',
-      '/packages',
-      undefined,
-      token,
-    );
-    const free = plans.body.packages.find((p) => p.price === 0);
-    expect(free, 'a free plan').toBeDefined();
-    const tx = `T${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-    const setUp = [
-      await api(page, 'POST', '/packages/purchase', { package_id: free!.id, transaction_id: tx }, token),
-      await api(page, 'POST', `/user/${id}`, { is_currently_working: 1 }, token),
-      await api(
-        page,
-        'POST',
-        '/user/update-location',
-        { user_id: String(id), lat: NEAR_BUSINESS.latitude, lng: NEAR_BUSINESS.longitude },
-        token,
-      ),
-    ];
-    expect(setUp.map((r) => r.status)).toEqual([200, 200, 200]);
+    await readyForOffers(page, token, id);
 
     // A business posts a Torvim job in the worker's trade near the worker: the offer shows.
     const vendor = await signInApi(page, 'vendor', DEMO_VENDOR);
