@@ -33,6 +33,7 @@ import profileRoutes from './routes/profile';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
 import { TaskQueue } from './queue';
+import { openSharedStore } from './sharedStore';
 import { finiteNumbersPlugin, guardRouteSchema } from './schemas';
 import { ViewCounter } from './viewCounter';
 import './types';
@@ -163,7 +164,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // A bare OPTIONS request is answered without CORS headers, not with a plain-text 400.
     strictPreflight: false,
   });
-  await app.register(rateLimit, { global: false });
+  // With a shared store, every instance counts against the same limits.
+  const shared = config.redisUrl ? openSharedStore(config.redisUrl) : null;
+  if (shared) app.addHook('onClose', async () => shared.close());
+  await app.register(rateLimit, {
+    global: false,
+    ...(shared ? { redis: shared.redis, nameSpace: 'torvim-rl:' } : {}),
+  });
   // Brotli or gzip by the request's Accept-Encoding, for answers of 1 KB and more. Brotli at a
   // low quality: a dynamic answer pays for its compression on every request.
   await app.register(compress, {
@@ -174,16 +181,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  // Healthy only while the database takes writes: reads alone would hide a full disk.
+  // Healthy only while the database takes writes (reads alone would hide a full disk) and, when
+  // there is one, the shared store answers: a balancer sends no traffic to an instance that
+  // could not count its limits.
   const healthBody = { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } };
   app.get(
     '/api/health',
     { schema: { response: { 200: healthBody, 503: healthBody } } },
     async (req, reply) => {
       const probe = probeWrite(opts.db);
-      if (probe.ok) return { ok: true };
-      req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
-      return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+      if (!probe.ok) {
+        req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
+        return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+      }
+      if (shared && !(await shared.ping())) {
+        req.log.error('health: the shared store does not answer');
+        return reply.code(503).send({ ok: false, error: 'The shared store does not answer.' });
+      }
+      return { ok: true };
     },
   );
 

@@ -11,6 +11,11 @@ export interface Config {
   logLevel: string;
   /** Multiplier for every rate limit; 0 switches the limits off. */
   rateLimitScale: number;
+  /**
+   * Redis shared by every instance (rate-limit counters); empty = each instance counts in its
+   * own memory. May hold a password: never logged.
+   */
+  redisUrl: string;
   /** Origin used in links the server sends (password reset), without trailing slash. */
   publicOrigin: string;
   /** Browser origins allowed to call the API from elsewhere (CORS); empty = same origin only. */
@@ -114,6 +119,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     rateLimitScale: num(env, 'RATE_LIMIT_SCALE', 1),
+    redisUrl: str(env, 'REDIS_URL', ''),
     publicOrigin: str(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, ''),
     // Dev mode: the Expo dev server's page may call this backend.
     corsOrigins: list(env, 'CORS_ORIGINS', production ? '' : DEV_CORS_ORIGINS),
