@@ -17,6 +17,7 @@ import type {
   PlanStackParamList,
   SettingStackParamList,
 } from './routes';
+import { frozenWhenHidden } from './frozenWhenHidden';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
@@ -69,6 +70,11 @@ export function plansEnabled(value: unknown): boolean {
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+const HomeTab = frozenWhenHidden(HomeStack);
+const LeadsTab = frozenWhenHidden(LeadsStack);
+const PlanTab = frozenWhenHidden(PlanStack);
+const SettingTab = frozenWhenHidden(SettingStack);
+
 const ICONS: Record<keyof MainTabParamList, string> = {
   Home: 'home',
   'My Jobs': 'plans',
@@ -106,10 +112,10 @@ export default function MainNavigator() {
           };
         }}
       >
-        <Tab.Screen name="Home" component={HomeStack} />
-        <Tab.Screen name="My Jobs" component={LeadsStack} />
-        {plansShown ? <Tab.Screen name="Plans" component={PlanStack} /> : null}
-        <Tab.Screen name="Settings" component={SettingStack} />
+        <Tab.Screen name="Home" component={HomeTab} />
+        <Tab.Screen name="My Jobs" component={LeadsTab} />
+        {plansShown ? <Tab.Screen name="Plans" component={PlanTab} /> : null}
+        <Tab.Screen name="Settings" component={SettingTab} />
       </Tab.Navigator>
     </PlansShownContext.Provider>
   );

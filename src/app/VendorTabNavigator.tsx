@@ -13,6 +13,7 @@ import type {
   VendorProfileStackParamList,
   VendorTabParamList,
 } from './routes';
+import { frozenWhenHidden } from './frozenWhenHidden';
 import { makeStack } from './stacks';
 
 // The vendor tabs: home, jobs and profile.
@@ -41,6 +42,10 @@ const TABS: Record<keyof VendorTabParamList, { label: string; icon: 'home' | 'wo
 
 const Tab = createBottomTabNavigator<VendorTabParamList>();
 
+const VendorHomeTab = frozenWhenHidden(VendorHomeScreen);
+const VendorJobsTab = frozenWhenHidden(VendorJobsStack);
+const VendorProfileTab = frozenWhenHidden(VendorProfileStackScreen);
+
 export default function VendorTabNavigator() {
   return (
     <Tab.Navigator
@@ -65,9 +70,9 @@ export default function VendorTabNavigator() {
         };
       }}
     >
-      <Tab.Screen name="VendorHome" component={VendorHomeScreen} />
-      <Tab.Screen name="VendorJobs" component={VendorJobsStack} />
-      <Tab.Screen name="VendorProfile" component={VendorProfileStackScreen} />
+      <Tab.Screen name="VendorHome" component={VendorHomeTab} />
+      <Tab.Screen name="VendorJobs" component={VendorJobsTab} />
+      <Tab.Screen name="VendorProfile" component={VendorProfileTab} />
     </Tab.Navigator>
   );
 }
