@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { pressBack, setBackFallback } from '../platform/backHandler';
+import { hideKeyboard, showKeyboard } from '../test/keyboard';
 
 import Dialog, { type DialogProps } from './Dialog';
 
@@ -19,6 +20,11 @@ function Shown(props: Partial<DialogProps>) {
     </Dialog>
   );
 }
+
+/** How far the area the card is placed in ends above the screen's lower edge. */
+const lift = () =>
+  (StyleSheet.flatten(screen.getByTestId('card').parent?.props.style).marginBottom as number | undefined) ??
+  0;
 
 const backdropColor = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor as string;
@@ -95,5 +101,16 @@ describe('Dialog', () => {
     await render(<Shown card={card} />);
     expect(screen.getByText('Body')).toBeOnTheScreen();
     expect(screen.queryByTestId('card') !== null).toBe(drawn);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['moves up out of the keyboard with avoidKeyboard', true, 300],
+    ['stays where it is without', false, 0],
+  ])('a dialog %s, and settles back when the keyboard goes', async (_name, avoidKeyboard, lifted) => {
+    await render(<Shown avoidKeyboard={avoidKeyboard} />);
+    await showKeyboard(300);
+    expect(lift()).toBe(lifted);
+    await hideKeyboard();
+    expect(lift()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type View
 import { addBackListener } from '../platform/backHandler';
 
 import { Colors } from './Colors';
+import { useKeyboardHeight } from './keyboard';
 import { color } from './theme';
 
 // One dialog over a dimmed backdrop: the only place in the app that draws one. The dialog's
@@ -37,6 +38,8 @@ export type DialogProps = {
   placement?: 'center' | 'bottom';
   /** How the dialog appears; a bottom sheet slides in unless told otherwise. */
   animation?: 'fade' | 'slide';
+  /** The dialog moves up out of the on-screen keyboard's way (a dialog with a text field). */
+  avoidKeyboard?: boolean;
   /** The backdrop covers the Android status bar too. */
   statusBarTranslucent?: boolean;
   /** Draw the card (or sheet); `false` when the children bring their own, an animated one say. */
@@ -67,6 +70,7 @@ export default function Dialog({
   inset,
   placement = 'center',
   animation,
+  avoidKeyboard = false,
   statusBarTranslucent,
   card = true,
   style,
@@ -89,8 +93,11 @@ export default function Dialog({
     return () => sub.remove();
   }, [visible, backKey]);
 
-  const backdrop: ViewStyle = { backgroundColor: dim === undefined ? DIALOG_BACKDROP : `rgba(0,0,0,${dim})` };
-  if (inset !== undefined) backdrop.padding = inset;
+  const keyboard = useKeyboardHeight(visible && avoidKeyboard);
+  const dimming = { backgroundColor: dim === undefined ? DIALOG_BACKDROP : `rgba(0,0,0,${dim})` };
+  // The dialog is placed in the area the keyboard leaves free; the dimming stays full screen.
+  const area: ViewStyle = { marginBottom: keyboard };
+  if (inset !== undefined) area.padding = inset;
 
   return (
     <Modal
@@ -101,10 +108,7 @@ export default function Dialog({
       statusBarTranslucent={statusBarTranslucent}
       accessibilityLabel={title || undefined}
     >
-      <View
-        style={[styles.backdrop, bottom ? styles.atBottom : styles.atCenter, backdrop, backdropStyle]}
-        testID={closeOnBackdrop ? undefined : backdropTestID}
-      >
+      <View style={[styles.fill, dimming]} testID={closeOnBackdrop ? undefined : backdropTestID}>
         {closeOnBackdrop ? (
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -114,13 +118,23 @@ export default function Dialog({
             testID={backdropTestID}
           />
         ) : null}
-        {card ? (
-          <View style={[bottom ? styles.sheet : styles.card, style]} testID={testID}>
-            {children}
-          </View>
-        ) : (
-          children
-        )}
+        <View
+          style={[
+            styles.fill,
+            styles.passTouches,
+            bottom ? styles.atBottom : styles.atCenter,
+            area,
+            backdropStyle,
+          ]}
+        >
+          {card ? (
+            <View style={[bottom ? styles.sheet : styles.card, style]} testID={testID}>
+              {children}
+            </View>
+          ) : (
+            children
+          )}
+        </View>
       </View>
     </Modal>
   );
@@ -131,7 +145,9 @@ function ignore() {}
 export const DIALOG_BACKDROP = color.backdrop;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1 },
+  fill: { flex: 1 },
+  // The area around the dialog lets touches through to the backdrop beneath.
+  passTouches: { pointerEvents: 'box-none' },
   atCenter: { alignItems: 'center', justifyContent: 'center' },
   // A sheet spans the width unless it sets its own.
   atBottom: { justifyContent: 'flex-end', alignItems: 'center' },

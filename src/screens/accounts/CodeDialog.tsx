@@ -45,6 +45,7 @@ export default function CodeDialog({ visible, phone, userId, onClose, onResend }
       visible={visible}
       title={t('verificationCode')}
       onClose={onClose}
+      avoidKeyboard
       backdropStyle={styles.backdrop}
       style={[styles.frame, { width }]}
       testID="code-dialog"

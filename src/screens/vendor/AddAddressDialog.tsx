@@ -44,6 +44,7 @@ export default function AddAddressDialog({ visible, form, setForm, saving, onSav
       title="Add Address"
       onClose={onClose}
       placement="bottom"
+      avoidKeyboard
       style={styles.sheet}
       testID="add-address-dialog"
     >

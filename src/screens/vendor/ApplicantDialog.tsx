@@ -36,6 +36,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
       title={text(applicant?.name) || 'Applicant'}
       onClose={onClose}
       placement="bottom"
+      avoidKeyboard
       style={styles.sheet}
       testID="applicant-dialog"
     >

@@ -40,6 +40,7 @@ export default function JobDetailsBudgetDialog({
       title={title}
       onClose={onCancel}
       dim={0.4}
+      avoidKeyboard
       inset={space.xl}
       style={styles.card}
       testID="budget-dialog"
