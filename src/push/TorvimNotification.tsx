@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
+import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
-import { addBackListener } from '../platform/backHandler';
 
 export type TorvimNotificationProps = {
   visible: boolean;
@@ -64,71 +64,59 @@ export default function TorvimNotification({
     return () => anim.stop();
   }, [visible, slide]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => true);
-    return () => sub.remove();
-  }, [visible]);
-
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
+      title={title}
+      onClose={() => undefined}
+      backKey="ignore"
+      dim={0.4}
+      inset={24}
       statusBarTranslucent
-      accessibilityLabel={title}
+      card={false}
+      backdropTestID="torvim-offer"
     >
-      <View style={styles.backdrop} testID="torvim-offer">
-        <Animated.View style={[styles.box, { transform: [{ translateY }] }]} accessibilityViewIsModal>
-          <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header" testID="torvim-title">
-            {title}
-          </Text>
-          <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
-            {description}
-          </Text>
-          <Text
-            style={[styles.countdown, { fontFamily: bold }]}
-            testID="torvim-countdown"
-            accessibilityLiveRegion="polite"
+      <Animated.View style={[styles.box, { transform: [{ translateY }] }]} accessibilityViewIsModal>
+        <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header" testID="torvim-title">
+          {title}
+        </Text>
+        <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
+          {description}
+        </Text>
+        <Text
+          style={[styles.countdown, { fontFamily: bold }]}
+          testID="torvim-countdown"
+          accessibilityLiveRegion="polite"
+        >
+          {`Time left: ${secondsLeft}s`}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
+            onPress={onAccept}
+            style={[styles.button, styles.accept]}
+            testID="torvim-accept"
           >
-            {`Time left: ${secondsLeft}s`}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Accept"
-              onPress={onAccept}
-              style={[styles.button, styles.accept]}
-              testID="torvim-accept"
-            >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Reject"
-              onPress={onReject}
-              style={[styles.button, styles.reject]}
-              testID="torvim-reject"
-            >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+            <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
+            onPress={onReject}
+            style={[styles.button, styles.reject]}
+            testID="torvim-reject"
+          >
+            <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
   description: { fontSize: 15, color: Colors.gray1, marginBottom: 12 },

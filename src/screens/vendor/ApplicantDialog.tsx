@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
-import { addBackListener } from '../../platform/backHandler';
 
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
@@ -32,22 +30,13 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
   const { visible, applicant, jobStatus, onClose } = props;
   const { t } = useTranslation();
 
-  // The back key closes the dialog.
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, onClose]);
-
   return (
     <Dialog
       visible={visible}
       title={text(applicant?.name) || 'Applicant'}
       onClose={onClose}
       placement="bottom"
+      avoidKeyboard
       style={styles.sheet}
       testID="applicant-dialog"
     >

@@ -39,15 +39,17 @@ export default function Header() {
         >
           {bell ? <Image source={bell} style={styles.bell} resizeMode="contain" /> : null}
         </Pressable>
+        {/* The round badge is smaller than a thumb; the press area around it is not. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
-          hitSlop={4}
-          style={styles.badge}
+          style={styles.target}
           onPress={() => navigation.navigate('Settings')}
           testID="home-badge"
         >
-          <Text style={[styles.initial, { fontFamily: bold }]}>{nameInitial(user.name)}</Text>
+          <View style={styles.badge}>
+            <Text style={[styles.initial, { fontFamily: bold }]}>{nameInitial(user.name)}</Text>
+          </View>
         </Pressable>
       </View>
     </View>

@@ -18,7 +18,7 @@ type Props = {
   onApply: () => void;
 };
 
-/** The amount the worker offers, over a screen dimmed to 40 % black. */
+/** The amount the worker offers, over a screen dimmed to 40 % black, lighter than the other dialogs. */
 export default function JobDetailsBudgetDialog({
   visible,
   value,
@@ -39,7 +39,9 @@ export default function JobDetailsBudgetDialog({
       visible={visible}
       title={title}
       onClose={onCancel}
-      backdropStyle={styles.backdrop}
+      dim={0.4}
+      avoidKeyboard
+      inset={space.xl}
       style={styles.card}
       testID="budget-dialog"
     >
@@ -91,8 +93,6 @@ export default function JobDetailsBudgetDialog({
 }
 
 const styles = StyleSheet.create({
-  // Dimmed to 40 % black, lighter than the other dialogs.
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', padding: space.xl },
   card: { width: '100%', maxWidth: 400, backgroundColor: color.white, borderRadius: radius.md, padding: 20 },
   title: {
     fontSize: type.title.fontSize,
