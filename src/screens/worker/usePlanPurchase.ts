@@ -9,7 +9,8 @@ import { Colors } from '../../components/Colors';
 import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { CheckoutFailure, openCheckout } from '../../platform/checkout';
-import { readSessionRecord, type SessionRecord } from '../../state/storage';
+import { useSession } from '../../state/session';
+import type { SessionRecord } from '../../state/storage';
 import { logError } from '../../utils/log';
 
 import {
@@ -51,16 +52,15 @@ export function usePlanPurchase(
   const [popupShown, setPopupShown] = useState(false);
   const [busy, setLoading] = useState(false);
   const [pending, setPending] = useState<PendingPayment | undefined>();
+  const { record } = useSession();
+  // The signed-in account, for the checkout's prefill and for the kept payment's owner; a stored
+  // record that does not parse counts as none.
   const account = useRef<SessionRecord>({});
   const resending = useRef(false);
 
   useEffect(() => {
-    readSessionRecord()
-      .then((record) => {
-        account.current = record;
-      })
-      .catch((error: unknown) => logError('stored account not read', error));
-  }, []);
+    account.current = record ?? {};
+  }, [record]);
 
   const refusedAlert = useCallback(
     (paymentId: string) =>
@@ -82,7 +82,7 @@ export function usePlanPurchase(
     resending.current = true;
     try {
       const kept = await readPendingPayment();
-      const me = await readSessionRecord().catch((): SessionRecord => ({}));
+      const me = account.current;
       if (!kept || !belongsTo(kept, me.id)) {
         setPending(undefined);
         return;
