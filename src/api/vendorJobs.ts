@@ -5,6 +5,7 @@ import type { OptionValue } from '../components/selection';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys, type VendorJobSort, type VendorJobStatus } from './keys';
+import { type Page, pageUrl, readNextCursor, usePagedList } from './paging';
 import { getRequest, postRequest } from './request';
 import { id, list, parseAnswer, raw, record, text } from './schema';
 
@@ -75,30 +76,40 @@ export function readVendorJobs(answer: unknown): VendorJobRow[] {
   }));
 }
 
-/** One list; a failed load (already alerted by the request layer) reads as an empty list. */
-export async function fetchVendorJobs(status: VendorJobStatus, sort: VendorJobSort): Promise<VendorJobRow[]> {
+/**
+ * One page of a list; the first page's failure (already alerted by the request layer) reads as
+ * an empty last page, a later page's failure rejects (the rows loaded before stay).
+ */
+export async function fetchVendorJobs(
+  status: VendorJobStatus,
+  sort: VendorJobSort,
+  cursor?: string,
+): Promise<Page<VendorJobRow>> {
+  const url = pageUrl(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`, cursor);
   try {
-    return readVendorJobs(
-      await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`),
-    );
-  } catch {
-    return [];
+    const answer: unknown = await getRequest(url);
+    return { rows: readVendorJobs(answer), next: readNextCursor(answer) };
+  } catch (error) {
+    if (cursor !== undefined) throw error;
+    return { rows: [], next: null };
   }
 }
 
 /**
- * The jobs of one tab in one order. `refreshing` is true while any load of the list runs
- * (first display, a new tab or sort, a pull, a refresh after a change elsewhere).
+ * The jobs of one tab in one order, a page at a time. `refreshing` is true while the list as a
+ * whole loads (first display, a new tab or sort, a pull, a reload after a change elsewhere);
+ * `loadingMore` while a further page loads. A pull starts over from the first page.
  */
 export function useVendorJobs(status: VendorJobStatus, sort: VendorJobSort) {
-  const query = useQuery({
-    queryKey: queryKeys.vendorJobs(status, sort),
-    queryFn: () => fetchVendorJobs(status, sort),
-  });
+  const paged = usePagedList(queryKeys.vendorJobs(status, sort), (cursor) =>
+    fetchVendorJobs(status, sort, cursor),
+  );
   return {
-    jobs: query.data ?? [],
-    refreshing: query.isFetching,
-    refresh: () => void query.refetch(),
+    jobs: paged.rows,
+    refreshing: paged.fetching,
+    loadingMore: paged.loadingMore,
+    loadMore: paged.loadMore,
+    refresh: () => void paged.reload(),
   };
 }
 
