@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
@@ -5,12 +6,32 @@ import { getImage } from '../../components/images';
 
 import type { SampleWorker } from './vendorHomeData';
 
-/** One sample worker: picture, hourly price, "Pro" badge, name and trade. */
-export default function RecommendedWorkerCard({ worker }: { worker: SampleWorker }) {
+/**
+ * One sample worker, drawn as content (it opens nothing): the trade's picture (a person icon
+ * where the app has none), hourly price, "Pro" badge, name and trade. `wide`: a row of the list.
+ */
+export default function RecommendedWorkerCard({
+  worker,
+  wide = false,
+}: {
+  worker: SampleWorker;
+  wide?: boolean;
+}) {
   const image = getImage(worker.image);
   return (
-    <View style={styles.card} testID={`vendor-sample-${worker.trade}`}>
-      {image ? <Image source={image} style={styles.cardImage} accessibilityLabel={worker.trade} /> : null}
+    <View
+      style={[styles.card, wide && styles.wide]}
+      testID={`vendor-sample-${worker.trade}`}
+      accessible
+      accessibilityLabel={`${worker.name}, ${worker.trade}, ₹${worker.price}/h${worker.pro ? ', Pro' : ''}`}
+    >
+      {image ? (
+        <Image source={image} style={styles.cardImage} testID={`vendor-sample-${worker.trade}-picture`} />
+      ) : (
+        <View style={[styles.cardImage, styles.noPicture]} testID={`vendor-sample-${worker.trade}-person`}>
+          <MaterialIcons name="person" size={56} color={Colors.grey} />
+        </View>
+      )}
       <View style={styles.priceRow}>
         <Text style={styles.price}>
           {`₹${worker.price}`}
@@ -32,7 +53,9 @@ export default function RecommendedWorkerCard({ worker }: { worker: SampleWorker
 
 const styles = StyleSheet.create({
   card: { width: 150, marginHorizontal: 4, borderRadius: 12, padding: 10, backgroundColor: Colors.bgColor },
+  wide: { width: 'auto', alignSelf: 'stretch' },
   cardImage: { width: '100%', height: 100, borderRadius: 8, resizeMode: 'contain' },
+  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
   price: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
   unit: { fontSize: 12, fontWeight: 'normal', color: Colors.gray2 },

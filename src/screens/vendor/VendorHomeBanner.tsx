@@ -7,15 +7,24 @@ import { VENDOR_BANNER_IMAGE_URL } from '../../config';
 const picture = (url: string, local: string): ImageSourcePropType | undefined =>
   url ? { uri: url } : getImage(local);
 
-/** The banner: the line about skilled professionals and three overlapping worker pictures. */
-export default function VendorHomeBanner() {
+/**
+ * The banner: the line about skilled professionals, "Read more" (which shows the recommended
+ * workers as a list) and three overlapping worker pictures.
+ */
+export default function VendorHomeBanner({ onReadMore }: { onReadMore: () => void }) {
   const bannerAvatar = picture(VENDOR_BANNER_IMAGE_URL, 'worker');
   return (
     <View style={styles.banner}>
       <View style={styles.bannerText}>
         <Text style={styles.bannerLine}>Find the Qualified skilled</Text>
         <Text style={styles.bannerBold}>Professional</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Read more" style={styles.readMore}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Read more"
+          onPress={onReadMore}
+          style={styles.readMore}
+          testID="vendor-home-read-more"
+        >
           <Text style={styles.readMoreText}>Read more</Text>
         </Pressable>
       </View>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
 import {
@@ -9,7 +8,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,19 +18,22 @@ import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
 
-import RecommendedWorkerCard from './RecommendedWorkerCard';
+import RecommendedWorkers from './RecommendedWorkers';
 import { useExitQuestionOnBack } from './useExitQuestionOnBack';
-import { analyticsTiles, SAMPLE_WORKERS } from './vendorHomeData';
+import { analyticsTiles, opensJobs } from './vendorHomeData';
 import VendorHomeBanner from './VendorHomeBanner';
+import WorkerSearchBar from './WorkerSearchBar';
+import { useWorkerSearch } from './useWorkerSearch';
 
 const picture = (url: string, local: string): ImageSourcePropType | undefined =>
   url ? { uri: url } : getImage(local);
 
 /** The vendor's landing tab: greeting with the latest address, analytics tiles, banner, sample workers. */
-export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
+export default function VendorHomeScreen({ navigation }: ScreenProps<'VendorHome'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const { loading, analytics, addressLine, vendor } = useVendorHome();
+  const search = useWorkerSearch();
 
   useExitQuestionOnBack();
 
@@ -76,64 +77,51 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
           </Pressable>
         </View>
 
-        <View style={styles.searchRow}>
-          <View style={styles.search}>
-            <Feather name="search" size={18} color={Colors.grey} />
-            <TextInput
-              placeholder="Search for worker..."
-              placeholderTextColor={Colors.grey}
-              accessibilityLabel="Search for worker..."
-              style={styles.searchInput}
-              testID="vendor-home-search"
-            />
-          </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Filter" style={styles.filter}>
-            <MaterialIcons name="tune" size={22} color={Colors.white} />
-          </Pressable>
-        </View>
+        <WorkerSearchBar search={search} />
 
         <View style={styles.tiles}>
-          {tiles.map((tile) => (
-            <View
-              key={tile.key}
-              style={styles.tile}
-              testID={`vendor-tile-${tile.key}`}
-              accessible
-              accessibilityLabel={`${t(tile.labelKey)}: ${tile.value}`}
-            >
-              <MaterialIcons name={tile.icon} size={24} color={Colors.primary} />
-              <Text style={styles.tileValue} testID={`vendor-tile-${tile.key}-value`}>
-                {String(tile.value)}
-              </Text>
-              <Text style={styles.tileLabel} numberOfLines={2}>
-                {t(tile.labelKey)}
-              </Text>
-            </View>
-          ))}
+          {tiles.map((tile) => {
+            const label = `${t(tile.labelKey)}: ${tile.value}`;
+            const body = (
+              <>
+                <MaterialIcons name={tile.icon} size={24} color={Colors.primary} />
+                <Text style={styles.tileValue} testID={`vendor-tile-${tile.key}-value`}>
+                  {String(tile.value)}
+                </Text>
+                <Text style={styles.tileLabel} numberOfLines={2}>
+                  {t(tile.labelKey)}
+                </Text>
+              </>
+            );
+            // The jobs posted and the people they brought open the jobs list; the views stay content.
+            return opensJobs(tile.key) ? (
+              <Pressable
+                key={tile.key}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => navigation.navigate('VendorJobs', { screen: 'VendorJobsTabScreen' })}
+                style={styles.tile}
+                testID={`vendor-tile-${tile.key}`}
+              >
+                {body}
+              </Pressable>
+            ) : (
+              <View
+                key={tile.key}
+                style={styles.tile}
+                testID={`vendor-tile-${tile.key}`}
+                accessible
+                accessibilityLabel={label}
+              >
+                {body}
+              </View>
+            );
+          })}
         </View>
 
-        <VendorHomeBanner />
+        <VendorHomeBanner onReadMore={search.showList} />
 
-        <View style={styles.sectionRow}>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
-            Recommended for you
-          </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="See all" style={styles.seeAll}>
-            <Text style={styles.seeAllText}>See all</Text>
-          </Pressable>
-        </View>
-
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.cards}
-          focusable
-          accessibilityLabel="Recommended for you"
-        >
-          {SAMPLE_WORKERS.map((w) => (
-            <RecommendedWorkerCard key={w.name} worker={w} />
-          ))}
-        </ScrollView>
+        <RecommendedWorkers search={search} />
       </ScrollView>
     </View>
   );
@@ -150,26 +138,6 @@ const styles = StyleSheet.create({
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   address: { flex: 1, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 16 },
-  search: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    backgroundColor: Colors.bgColor,
-    paddingHorizontal: 12,
-    minHeight: 46,
-  },
-  searchInput: { flex: 1, fontSize: 15, marginLeft: 8, color: Colors.text },
-  filter: {
-    width: 46,
-    height: 46,
-    borderRadius: 10,
-    marginLeft: 10,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginBottom: 8 },
   tile: {
     width: '46%',
@@ -180,15 +148,4 @@ const styles = StyleSheet.create({
   },
   tileValue: { fontSize: 22, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
   tileLabel: { fontSize: 13, color: Colors.gray2, marginTop: 2 },
-  sectionRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    marginTop: 12,
-  },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
-  seeAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllText: { fontSize: 14, color: Colors.primary2 },
-  cards: { paddingHorizontal: 12 },
 });
