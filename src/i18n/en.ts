@@ -336,6 +336,9 @@ export const enScreenTexts = {
   'vendorHome.allTrades': 'All',
   'vendorHome.showLess': 'Show less',
   'vendorHome.noWorkersFound': 'No workers match your search',
+  // Job details: a long description shown shortened
+  readMore: 'Read more',
+  readLess: 'Read less',
 };
 
 /** The English table. */

@@ -285,4 +285,7 @@ export const hi: TranslationTable & HindiExtras = {
   'vendorHome.allTrades': 'सभी',
   'vendorHome.showLess': 'कम दिखाएँ',
   'vendorHome.noWorkersFound': 'आपकी खोज से मिलता कोई कामगार नहीं है',
+  // Job details: a long description shown shortened
+  readMore: 'और पढ़ें',
+  readLess: 'कम पढ़ें',
 };

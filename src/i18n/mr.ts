@@ -260,4 +260,7 @@ export const mr: TranslationTable & MarathiExtras = {
   'vendorHome.allTrades': 'सर्व',
   'vendorHome.showLess': 'कमी दाखवा',
   'vendorHome.noWorkersFound': 'तुमच्या शोधाशी जुळणारा कामगार नाही',
+  // Job details: a long description shown shortened
+  readMore: 'आणखी वाचा',
+  readLess: 'कमी वाचा',
 };

@@ -258,4 +258,7 @@ export const te: TranslationTable & TeluguExtras = {
   'vendorHome.allTrades': 'అన్నీ',
   'vendorHome.showLess': 'తక్కువ చూపించు',
   'vendorHome.noWorkersFound': 'మీ వెతుకులాటకు సరిపడే పనివాళ్లు లేరు',
+  // Job details: a long description shown shortened
+  readMore: 'ఇంకా చదవండి',
+  readLess: 'తక్కువ చదవండి',
 };

@@ -7,6 +7,7 @@ import { useVendorJobDetails } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
+import ReadMoreText from '../../components/ReadMoreText';
 
 import ApplicantCard from './ApplicantCard';
 import ApplicantDialog from './ApplicantDialog';
@@ -70,7 +71,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
               row.block ? (
                 <View key={row.labelKey} style={styles.blockRow}>
                   <Text style={styles.label}>{t(row.labelKey)}</Text>
-                  <Text style={styles.blockValue}>{row.value}</Text>
+                  <ReadMoreText text={row.value} style={styles.blockValue} testID="vendor-job-description" />
                 </View>
               ) : (
                 <View key={row.labelKey} style={styles.row}>

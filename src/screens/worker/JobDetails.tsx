@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
+import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
 
 import JobDetailsBottomBar from './JobDetailsBottomBar';
@@ -73,9 +74,11 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>
-          <Text style={[styles.value, { fontFamily: regular }]} testID="job-description">
-            {orDash(record.description)}
-          </Text>
+          <ReadMoreText
+            text={orDash(record.description)}
+            style={[styles.value, { fontFamily: regular }]}
+            testID="job-description"
+          />
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.location')}</Text>
           <Pressable
             accessibilityRole="link"
