@@ -1,8 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { applyStoredLanguage } from '../i18n';
-import { refreshVendorSession } from '../state/session';
-import { getItem, readSessionRecord, type SessionRecord, STORAGE_KEYS } from '../state/storage';
+import { getSession, refreshVendorSession, type SessionState } from '../state/session';
+import type { SessionRecord } from '../state/storage';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
@@ -24,22 +24,18 @@ export type VendorGreeting = {
 };
 
 /**
- * Asks VENDOR_ME, stores the answer through the session store, then reads back what the
- * greeting shows and applies the account's language. A failed request (alerted by the request
- * layer) or a failure to store (logged) fails the load, so the greeting shown before stays.
+ * Asks VENDOR_ME, stores the answer through the session store, then reads back from the store
+ * (`readSession`, given by the hook) what the greeting shows and applies the account's language.
+ * A failed request (alerted by the request layer) or a failure to store (logged) fails the load,
+ * so the greeting shown before stays.
  */
-export async function fetchVendorGreeting(): Promise<VendorGreeting> {
+export async function fetchVendorGreeting(readSession: () => SessionState): Promise<VendorGreeting> {
   const answer: unknown = await getRequest(BASE_URL + API_URLS.VENDOR_ME);
   try {
     if (isRecord(answer) && Object.keys(answer).length > 0) await refreshVendorSession(answer);
-    const latest = await getItem(STORAGE_KEYS.latestAddress);
+    const { latestAddress: latest, record: vendor } = readSession();
     // A record that does not parse counts as none: the stored choice, else English.
-    let vendor: SessionRecord | undefined;
-    try {
-      vendor = await readSessionRecord();
-    } catch (error) {
-      logError('session record unreadable', error);
-    }
+    if (vendor === undefined) logError('session record unreadable');
     await applyStoredLanguage(vendor ?? {});
     return { addressLine: latest ? latest : NO_ADDRESS, vendor };
   } catch (error) {
@@ -61,7 +57,8 @@ export async function fetchVendorAnalytics(): Promise<unknown> {
 export function useVendorHome() {
   const greeting = useQuery({
     queryKey: [...queryKeys.vendorHome(), 'me'],
-    queryFn: fetchVendorGreeting,
+    // Read after the refresh's writes, so the store's state at that moment, not at render.
+    queryFn: () => fetchVendorGreeting(getSession),
   });
   const analytics = useQuery({
     queryKey: [...queryKeys.vendorHome(), 'analytics'],

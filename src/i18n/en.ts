@@ -332,6 +332,13 @@ export const enScreenTexts = {
   changeNumber: 'Change number',
   resendCode: 'Resend code',
   resendCodeIn: 'Resend code in {{seconds}} s',
+  // Business dashboard: the recommended workers' search, filter and list
+  'vendorHome.allTrades': 'All',
+  'vendorHome.showLess': 'Show less',
+  'vendorHome.noWorkersFound': 'No workers match your search',
+  // Job details: a long description shown shortened
+  readMore: 'Read more',
+  readLess: 'Read less',
 };
 
 /** The English table. */

@@ -281,4 +281,11 @@ export const hi: TranslationTable & HindiExtras = {
   changeNumber: 'नंबर बदलें',
   resendCode: 'कोड फिर से भेजें',
   resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
+  // Business dashboard: the recommended workers' search, filter and list
+  'vendorHome.allTrades': 'सभी',
+  'vendorHome.showLess': 'कम दिखाएँ',
+  'vendorHome.noWorkersFound': 'आपकी खोज से मिलता कोई कामगार नहीं है',
+  // Job details: a long description shown shortened
+  readMore: 'और पढ़ें',
+  readLess: 'कम पढ़ें',
 };

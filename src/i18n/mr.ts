@@ -256,4 +256,11 @@ export const mr: TranslationTable & MarathiExtras = {
   changeNumber: 'नंबर बदला',
   resendCode: 'कोड पुन्हा पाठवा',
   resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
+  // Business dashboard: the recommended workers' search, filter and list
+  'vendorHome.allTrades': 'सर्व',
+  'vendorHome.showLess': 'कमी दाखवा',
+  'vendorHome.noWorkersFound': 'तुमच्या शोधाशी जुळणारा कामगार नाही',
+  // Job details: a long description shown shortened
+  readMore: 'आणखी वाचा',
+  readLess: 'कमी वाचा',
 };

@@ -254,4 +254,11 @@ export const te: TranslationTable & TeluguExtras = {
   changeNumber: 'నంబర్ మార్చండి',
   resendCode: 'కోడ్ మళ్ళీ పంపండి',
   resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
+  // Business dashboard: the recommended workers' search, filter and list
+  'vendorHome.allTrades': 'అన్నీ',
+  'vendorHome.showLess': 'తక్కువ చూపించు',
+  'vendorHome.noWorkersFound': 'మీ వెతుకులాటకు సరిపడే పనివాళ్లు లేరు',
+  // Job details: a long description shown shortened
+  readMore: 'ఇంకా చదవండి',
+  readLess: 'తక్కువ చదవండి',
 };

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVendorJobs, type VendorJobRow } from '../../api/vendorJobs';
@@ -23,7 +23,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<JobTab>('ongoing');
   const [sort, setSort] = useState<JobSort>('newest');
-  const { jobs, refreshing, refresh } = useVendorJobs(tab, sort);
+  const { jobs, refreshing, refresh, loadingMore, loadMore } = useVendorJobs(tab, sort);
 
   const renderJob = ({ item }: { item: VendorJobRow }) => (
     <Pressable
@@ -121,6 +121,13 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
         keyExtractor={(item, i) => String(item.id ?? `row-${i}`)}
         renderItem={renderJob}
         refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator color={Colors.primary} style={styles.more} testID="vendor-jobs-more" />
+          ) : null
+        }
         contentContainerStyle={jobs.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           refreshing ? null : (
@@ -184,4 +191,5 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   meta: { fontSize: 13, color: Colors.gray2, marginLeft: 6 },
   empty: { fontSize: 16, color: Colors.gray2 },
+  more: { paddingVertical: 16 },
 });

@@ -20,6 +20,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { useSession } from '../../state/session';
 
 import type { FeedJob } from './feedRow';
 import Header from './Header';
@@ -44,13 +45,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const plansShown = usePlansShown();
   const started = useRef(false);
   const { mutateAsync: reportLocation } = useReportLocation();
+  const { record: account } = useSession();
 
   // The location is reported once per screen.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void requestLocationAndUpdate(reportLocation);
-  }, [reportLocation]);
+    void requestLocationAndUpdate(account, reportLocation);
+  }, [account, reportLocation]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);

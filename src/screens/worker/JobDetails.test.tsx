@@ -253,3 +253,41 @@ describe('a new job id while shown', () => {
     expect(requestsTo(APPLY)).toHaveLength(0);
   });
 });
+
+describe('description', () => {
+  const long = 'Sweep the hall, mop the floor, wipe the windows and clear the store room.\n'.repeat(5);
+
+  it.each<[string, string, boolean]>([
+    ['a long description is shortened with "Read more"', long, true],
+    ['a short one is shown whole, without the control', 'Sweep and mop', false],
+  ])('%s', async (_n, description, shortened) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ description }) } } });
+    const text = () => screen.getByTestId('job-description');
+    const toggle = () => screen.getByTestId('job-description-toggle');
+    expect(text().props.numberOfLines).toBe(shortened ? 4 : undefined);
+    expect(screen.queryByTestId('job-description-toggle') !== null).toBe(shortened);
+    if (!shortened) return;
+    expect(toggle()).toHaveTextContent('Read more');
+    await fireEvent.press(toggle());
+    expect(text().props.numberOfLines).toBeUndefined();
+    expect(toggle()).toHaveTextContent('Read less');
+  });
+
+  it.each([
+    ['hi', 'और पढ़ें'],
+    ['mr', 'आणखी वाचा'],
+    ['te', 'ఇంకా చదవండి'],
+  ])('"Read more" in %s', async (lang, label) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ description: long }) } } });
+    await act(async () => {
+      await changeLanguage(lang);
+    });
+    try {
+      expect(screen.getByTestId('job-description-toggle')).toHaveTextContent(label);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
+  });
+});

@@ -15,7 +15,7 @@ type Tab = 'applied' | 'completed';
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const { applied, completed, loading, reload } = useMyJobs();
+  const { applied, completed, loading, reload, appliedMore, completedMore } = useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
 
@@ -40,6 +40,12 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
     );
   };
 
+  // A small spinner at the foot of a list while its next page loads.
+  const footer = (more: { loading: boolean }, name: Tab) =>
+    more.loading ? (
+      <ActivityIndicator color={Colors.primary} style={styles.more} testID={`myjobs-${name}-more`} />
+    ) : null;
+
   const refreshControl = (
     <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
   );
@@ -60,6 +66,9 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           keyExtractor={(item, i) => `${String(item.id)}-${i}`}
           renderItem={({ item }) => renderAppliedJob(item, t)}
           refreshControl={refreshControl}
+          onEndReached={appliedMore.load}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={footer(appliedMore, 'applied')}
           contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={<Text style={styles.empty}>{t('no_applied_jobs')}</Text>}
           testID="myjobs-applied-list"
@@ -70,6 +79,9 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           keyExtractor={(item, i) => `${String(item.id)}-${i}`}
           renderItem={({ item }) => renderJob(item, t)}
           refreshControl={refreshControl}
+          onEndReached={completedMore.load}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={footer(completedMore, 'completed')}
           contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={<Text style={styles.empty}>{t('no_completed_jobs')}</Text>}
           testID="myjobs-completed-list"
@@ -98,4 +110,5 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 15, color: Colors.gray1, textAlign: 'center' },
+  more: { paddingVertical: 16 },
 });
