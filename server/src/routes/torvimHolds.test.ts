@@ -167,7 +167,8 @@ describe('Workers rate businesses', () => {
     t = await makeTestApp();
     setPayments(t, false);
     vendor = await createVendor(t);
-    [accepted, applied, rejected, stranger] = await Promise.all([1, 2, 3, 4].map(() => createWorker(t)));
+    const made = await Promise.all([1, 2, 3, 4].map(() => createWorker(t)));
+    [accepted, applied, rejected, stranger] = made as [TestAccount, TestAccount, TestAccount, TestAccount];
     completedJob = insertJob(t, vendor.id, { num_labours: 3 });
     ongoingJob = insertJob(t, vendor.id, { num_labours: 3 });
     for (const job of [completedJob, ongoingJob]) {
