@@ -7,6 +7,7 @@ import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
 import { redact, redactUrl } from './redact';
+import { noteServerDate } from './serverClock';
 
 // Every backend call goes through here: the stored token and the platform tag are added, the
 // global loader is shown when asked, and every failure becomes one alert before the caller's
@@ -139,6 +140,8 @@ async function send(
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
         signal: controller.signal,
       });
+      // Every answer tells the server's time: deadlines it sets are counted on its clock.
+      noteServerDate(res.headers?.get?.('date'));
       text = await res.text();
     } catch (e) {
       const aborted = controller.signal.aborted || (e instanceof Error && e.name === 'AbortError');
