@@ -194,3 +194,20 @@ export async function acceptTorvimOffer(jobId: OptionValue): Promise<TorvimAccep
     ? (outcome as TorvimAcceptOutcome)
     : undefined;
 }
+
+/**
+ * What the details answer tells beside the job: the worker's held place and the business's
+ * rating. Read from the entry that `useJobDetails` loads; it asks nothing itself.
+ */
+export function useJobExtras(jobId: OptionValue) {
+  const query = useQuery({
+    queryKey: queryKeys.job(jobId),
+    queryFn: () => fetchJobDetails(jobId),
+    enabled: false,
+  });
+  return {
+    holdExpiresAt: query.data?.holdExpiresAt,
+    businessRating: query.data?.businessRating,
+    applied: query.data?.applied,
+  };
+}

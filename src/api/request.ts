@@ -186,6 +186,11 @@ export function postRequestQuiet(url: string, body: object): Promise<Body> {
   return send('POST', url, body, false, true, true);
 }
 
+/** An authorised GET whose failure reaches the caller only, without the alert: for hints a screen can do without. */
+export function getRequestQuiet(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, true);
+}
+
 export function postRequestNoToken(url: string, body: object, showLoaderFlag = false): Promise<Body> {
   return send('POST', url, body, showLoaderFlag, false);
 }

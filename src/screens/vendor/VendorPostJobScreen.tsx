@@ -25,6 +25,7 @@ import DateTimePicker from '../../platform/dateTimePicker';
 import { localHourMinute, shortLocalDate } from '../../utils/dates';
 
 import PostJobLocationDialog from './PostJobLocationDialog';
+import TorvimReach from './TorvimReach';
 import { useJobForm } from './useJobForm';
 
 /** The form on which a vendor posts a job. */
@@ -179,6 +180,11 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
               testID="post-job-torvim"
             />
           </View>
+          <TorvimReach
+            on={fields.torvim}
+            addressId={location.chosenId}
+            subcategoryId={fields.subcategoryId}
+          />
 
           <View style={styles.block}>
             <CommonButton
