@@ -30,6 +30,7 @@ import paymentRoutes from './routes/payments';
 import placesRoutes from './routes/places';
 import planRoutes from './routes/plans';
 import profileRoutes from './routes/profile';
+import torvimHoldRoutes from './routes/torvimHolds';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
 import { TaskQueue } from './queue';
@@ -210,6 +211,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(profileRoutes, { prefix: '/api' });
   app.register(jobRoutes, { prefix: '/api' });
   app.register(vendorJobRoutes, { prefix: '/api' });
+  app.register(torvimHoldRoutes, { prefix: '/api' });
   app.register(addressRoutes, { prefix: '/api' });
   app.register(placesRoutes, { prefix: '/api' });
   app.register(planRoutes, { prefix: '/api' });

@@ -53,6 +53,10 @@ export interface Config {
   jobRadiusKm: number;
   /** A job may be needed no earlier than now plus this many minutes. */
   minJobMinutes: number;
+  /** Seconds a worker has to accept a Torvim offer, from the moment it is sent. */
+  torvimOfferSeconds: number;
+  /** Seconds a place stays held for a worker who accepted a Torvim offer, to apply. */
+  torvimHoldSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -144,5 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     googlePlacesApiKey: str(env, 'GOOGLE_PLACES_API_KEY', ''),
     jobRadiusKm: num(env, 'JOB_RADIUS_KM', 25),
     minJobMinutes: num(env, 'MIN_JOB_MINUTES', 30),
+    torvimOfferSeconds: num(env, 'TORVIM_OFFER_SECONDS', 30),
+    torvimHoldSeconds: num(env, 'TORVIM_HOLD_SECONDS', 300),
   };
 }

@@ -1,11 +1,11 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
-import { queryKeys } from './keys';
+import { keyPrefix, queryKeys } from './keys';
 import { keepFirstPage, type Page, pagedOptions, pageUrl, readNextCursor, usePagedList } from './paging';
-import { getRequest } from './request';
+import { getRequest, postRequest } from './request';
 import { id, list, parseAnswer, raw, record, text } from './schema';
 
 // USER_JOBS_APPLIED and USER_JOBS_COMPLETED: My Jobs' two lists, each in pages. The completed
@@ -38,6 +38,9 @@ const completedSchema = record({
     status: text(),
     user_rating: raw(),
     user_rating_remarks: raw(),
+    // The worker's rating of the business: absent from servers that take none, null before it.
+    business_rating: raw(),
+    business_rating_remarks: raw(),
   }),
 });
 
@@ -101,4 +104,15 @@ export function useMyJobs() {
     completedMore: { loading: completed.loadingMore, load: completed.loadMore },
     reload: applied.reload,
   };
+}
+
+export type BusinessRatingBody = { job_id: string; rating: number; remarks: string };
+
+/** RATE_BUSINESS: the worker rates the business of a completed job; My Jobs loads again. */
+export function useRateBusiness() {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (body: BusinessRatingBody) => postRequest(BASE_URL + API_URLS.RATE_BUSINESS, body),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: keyPrefix.applications }),
+  });
 }

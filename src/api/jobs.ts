@@ -9,7 +9,7 @@ import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
 import { appQueryClient } from './queryClient';
 import { getRequest, isPlanRefusal, postRequest } from './request';
-import { id, isRecord, list, parseAnswer, raw, record, type Rec, str } from './schema';
+import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
 
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
 // application state) and USER_JOB_APPLY.
@@ -67,20 +67,39 @@ export function useRecentJobs() {
 
 // One job: the record is drawn field by field through the screen's own rules, so it is kept as
 // sent; `job_applied` is the worker's application state.
-const detailsSchema = record({ job: raw(), job_applied: raw() });
+const detailsSchema = record({
+  job: raw(),
+  job_applied: raw(),
+  torvim_hold_expires_at: str(),
+  business_rating: num(),
+  business_rating_count: num(),
+});
 
 export type JobDetailsAnswer = {
   /** The job record as sent; absent when the answer had none. */
   job?: Rec;
   /** The application state; absent when empty or missing. */
   applied?: unknown;
+  /** The end (server clock, ms) of the place this worker holds from a Torvim offer, if any. */
+  holdExpiresAt?: number;
+  /** The business's rating by its workers, when the server tells it and it has any. */
+  businessRating?: { average: number; count: number };
 };
 
 export function readJobDetails(answer: unknown): JobDetailsAnswer {
   const parsed = parseAnswer(detailsSchema, answer);
   if (!isRecord(parsed.job)) return {};
   const applied = parsed.job_applied === '' || parsed.job_applied == null ? undefined : parsed.job_applied;
-  return { job: parsed.job, applied };
+  const hold = parsed.torvim_hold_expires_at ? Date.parse(parsed.torvim_hold_expires_at) : NaN;
+  const { business_rating: average, business_rating_count: count } = parsed;
+  return {
+    job: parsed.job,
+    applied,
+    ...(Number.isFinite(hold) ? { holdExpiresAt: hold } : {}),
+    ...(average !== undefined && count !== undefined && count > 0
+      ? { businessRating: { average, count } }
+      : {}),
+  };
 }
 
 export function jobDetailsUrl(jobId: OptionValue): string {
@@ -113,6 +132,8 @@ export function useJobDetails(jobId: OptionValue) {
   return {
     job: query.data?.job,
     applied: query.data?.applied,
+    holdExpiresAt: query.data?.holdExpiresAt,
+    businessRating: query.data?.businessRating,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
   };
@@ -152,4 +173,41 @@ export function useApply(jobId: OptionValue) {
       void queryClient.invalidateQueries({ queryKey: keyPrefix.applications });
     },
   });
+}
+
+export type TorvimAcceptOutcome = 'held' | 'expired' | 'full' | 'not_open' | 'applied';
+
+const torvimAcceptSchema = record({ outcome: str() });
+
+/**
+ * Accepts a Torvim offer: the server holds a place for the worker while they apply, or says
+ * why not. The job's details are marked stale, so the screen it opens reads the hold.
+ */
+export async function acceptTorvimOffer(jobId: OptionValue): Promise<TorvimAcceptOutcome | undefined> {
+  const answer = await postRequest(
+    `${BASE_URL}${API_URLS.TORVIM_ACCEPT}/${jobIdSegment(jobId)}/torvim-accept`,
+    {},
+  );
+  void appQueryClient().invalidateQueries({ queryKey: queryKeys.job(jobId), refetchType: 'none' });
+  const outcome = parseAnswer(torvimAcceptSchema, answer).outcome;
+  return ['held', 'expired', 'full', 'not_open', 'applied'].includes(outcome ?? '')
+    ? (outcome as TorvimAcceptOutcome)
+    : undefined;
+}
+
+/**
+ * What the details answer tells beside the job: the worker's held place and the business's
+ * rating. Read from the entry that `useJobDetails` loads; it asks nothing itself.
+ */
+export function useJobExtras(jobId: OptionValue) {
+  const query = useQuery({
+    queryKey: queryKeys.job(jobId),
+    queryFn: () => fetchJobDetails(jobId),
+    enabled: false,
+  });
+  return {
+    holdExpiresAt: query.data?.holdExpiresAt,
+    businessRating: query.data?.businessRating,
+    applied: query.data?.applied,
+  };
 }

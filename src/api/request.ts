@@ -7,6 +7,7 @@ import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
 import { redact, redactUrl } from './redact';
+import { noteServerDate } from './serverClock';
 
 // Every backend call goes through here: the stored token and the platform tag are added, the
 // global loader is shown when asked, and every failure becomes one alert before the caller's
@@ -139,6 +140,8 @@ async function send(
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
         signal: controller.signal,
       });
+      // Every answer tells the server's time: deadlines it sets are counted on its clock.
+      noteServerDate(res.headers?.get?.('date'));
       text = await res.text();
     } catch (e) {
       const aborted = controller.signal.aborted || (e instanceof Error && e.name === 'AbortError');
@@ -181,6 +184,11 @@ export function postRequest(url: string, body: object, showLoaderFlag = false): 
  */
 export function postRequestQuiet(url: string, body: object): Promise<Body> {
   return send('POST', url, body, false, true, true);
+}
+
+/** An authorised GET whose failure reaches the caller only, without the alert: for hints a screen can do without. */
+export function getRequestQuiet(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, true);
 }
 
 export function postRequestNoToken(url: string, body: object, showLoaderFlag = false): Promise<Body> {

@@ -7,8 +7,8 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { queryKeys } from './keys';
-import { getRequest } from './request';
-import { isRecord } from './schema';
+import { getRequest, getRequestQuiet } from './request';
+import { isRecord, num, parseAnswer, record } from './schema';
 
 // The business's dashboard: VENDOR_ME (the session refresh, then the greeting and the address
 // line) and VENDOR_ANALYTICS (the tiles). Both sit under the `vendorHome` key, so posting a job
@@ -70,4 +70,24 @@ export function useVendorHome() {
     addressLine: greeting.data?.addressLine ?? '',
     vendor: greeting.data?.vendor,
   };
+}
+
+const ratingSchema = record({ user: record({ business_rating: num(), business_rating_count: num() }) });
+
+/**
+ * The business's rating by its workers, read from VENDOR_ME each time a screen showing it is
+ * shown (without touching the stored session); null until known or when it has none. A hint:
+ * a failure alerts nothing.
+ */
+export function useBusinessRating() {
+  const query = useQuery({
+    queryKey: [...queryKeys.vendorHome(), 'rating'],
+    queryFn: async () => {
+      const r = parseAnswer(ratingSchema, await getRequestQuiet(BASE_URL + API_URLS.VENDOR_ME)).user;
+      const { business_rating: average, business_rating_count: count } = r ?? {};
+      return average !== undefined && count !== undefined && count > 0 ? { average, count } : null;
+    },
+    refetchOnMount: 'always',
+  });
+  return query.data ?? null;
 }

@@ -339,6 +339,17 @@ export const enScreenTexts = {
   // Job details: a long description shown shortened
   readMore: 'Read more',
   readLess: 'Read less',
+  // Torvim and ratings: the place held while applying, the business's rating, workers nearby
+  torvim_hold_left: 'Torvim · your place is held for {{time}}',
+  torvim_hold_lapsed: 'Torvim · your held place has lapsed',
+  business_rating: '★ {{average}} · {{count}} ratings',
+  business_rating_single: '★ {{average}} · 1 rating',
+  rate_business: 'Rate this business',
+  rate_business_title: 'Rate this business',
+  your_business_rating: 'You rated the business',
+  torvim_reach: '{{count}} workers nearby will get this offer',
+  torvim_reach_single: '1 worker nearby will get this offer',
+  torvim_reach_none: 'No workers nearby can get this offer right now',
 };
 
 /** The English table. */

@@ -288,4 +288,15 @@ export const hi: TranslationTable & HindiExtras = {
   // Job details: a long description shown shortened
   readMore: 'और पढ़ें',
   readLess: 'कम पढ़ें',
+  // Torvim and ratings: the place held while applying, the business's rating, workers nearby
+  torvim_hold_left: 'Torvim · आपकी जगह {{time}} तक रुकी है',
+  torvim_hold_lapsed: 'Torvim · आपके लिए रुकी जगह का समय खत्म हो गया',
+  business_rating: '★ {{average}} · {{count}} रेटिंग',
+  business_rating_single: '★ {{average}} · 1 रेटिंग',
+  rate_business: 'इस बिज़नेस को रेटिंग दें',
+  rate_business_title: 'इस बिज़नेस को रेटिंग दें',
+  your_business_rating: 'आपकी दी हुई रेटिंग',
+  torvim_reach: 'आस-पास के {{count}} कामगारों को यह ऑफ़र मिलेगा',
+  torvim_reach_single: 'आस-पास के 1 कामगार को यह ऑफ़र मिलेगा',
+  torvim_reach_none: 'अभी आस-पास कोई कामगार यह ऑफ़र नहीं पा सकता',
 };

@@ -263,4 +263,15 @@ export const mr: TranslationTable & MarathiExtras = {
   // Job details: a long description shown shortened
   readMore: 'आणखी वाचा',
   readLess: 'कमी वाचा',
+  // Torvim and ratings: the place held while applying, the business's rating, workers nearby
+  torvim_hold_left: 'Torvim · तुमची जागा {{time}} राखून ठेवली आहे',
+  torvim_hold_lapsed: 'Torvim · राखून ठेवलेल्या जागेची वेळ संपली',
+  business_rating: '★ {{average}} · {{count}} रेटिंग',
+  business_rating_single: '★ {{average}} · 1 रेटिंग',
+  rate_business: 'या व्यवसायाला रेटिंग द्या',
+  rate_business_title: 'या व्यवसायाला रेटिंग द्या',
+  your_business_rating: 'तुम्ही दिलेले रेटिंग',
+  torvim_reach: 'जवळच्या {{count}} कामगारांना ही ऑफर मिळेल',
+  torvim_reach_single: 'जवळच्या 1 कामगाराला ही ऑफर मिळेल',
+  torvim_reach_none: 'सध्या जवळपास कोणालाही ही ऑफर मिळू शकत नाही',
 };

@@ -261,4 +261,15 @@ export const te: TranslationTable & TeluguExtras = {
   // Job details: a long description shown shortened
   readMore: 'ఇంకా చదవండి',
   readLess: 'తక్కువ చదవండి',
+  // Torvim and ratings: the place held while applying, the business's rating, workers nearby
+  torvim_hold_left: 'Torvim · మీ స్థానం {{time}} వరకు మీకోసం ఉంచబడింది',
+  torvim_hold_lapsed: 'Torvim · మీకోసం ఉంచిన స్థానం గడువు ముగిసింది',
+  business_rating: '★ {{average}} · {{count}} రేటింగ్‌లు',
+  business_rating_single: '★ {{average}} · 1 రేటింగ్',
+  rate_business: 'ఈ వ్యాపారానికి రేటింగ్ ఇవ్వండి',
+  rate_business_title: 'ఈ వ్యాపారానికి రేటింగ్ ఇవ్వండి',
+  your_business_rating: 'మీరు ఇచ్చిన రేటింగ్',
+  torvim_reach: 'దగ్గరలోని {{count}} మంది కార్మికులకు ఈ ఆఫర్ వెళ్తుంది',
+  torvim_reach_single: 'దగ్గరలోని 1 కార్మికుడికి ఈ ఆఫర్ వెళ్తుంది',
+  torvim_reach_none: 'ప్రస్తుతం దగ్గరలో ఈ ఆఫర్ అందుకోగల కార్మికులు లేరు',
 };

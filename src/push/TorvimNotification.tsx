@@ -1,9 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
+
+import { useOfferCountdown } from './useOfferCountdown';
 
 export type TorvimNotificationProps = {
   visible: boolean;
@@ -12,14 +14,16 @@ export type TorvimNotificationProps = {
   onAccept: () => void;
   onReject: () => void;
   onTimeout: () => void;
+  /** The offer's deadline on the server's clock (ms); without it the dialog counts 30 seconds. */
+  expiresAt?: number;
 };
 
-export const OFFER_SECONDS = 30;
+export { OFFER_SECONDS } from './useOfferCountdown';
 
 /**
- * The Torvim offer dialog with its 30-second countdown. The countdown starts afresh each time
- * the dialog is shown; a new offer while shown only changes the texts. The back key does not
- * close it.
+ * The Torvim offer dialog with its countdown: to the offer's deadline when it has one, else 30
+ * seconds from each showing (a new offer while shown then only changes the texts). The back
+ * key does not close it.
  */
 export default function TorvimNotification({
   visible,
@@ -28,32 +32,12 @@ export default function TorvimNotification({
   onAccept,
   onReject,
   onTimeout,
+  expiresAt,
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
-  const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
-  const left = useRef(OFFER_SECONDS);
-  const timeout = useRef(onTimeout);
-  timeout.current = onTimeout;
+  const secondsLeft = useOfferCountdown(visible, expiresAt, onTimeout);
   const slide = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    left.current = OFFER_SECONDS;
-    setSecondsLeft(OFFER_SECONDS);
-    const timer = setInterval(() => {
-      if (left.current <= 1) {
-        clearInterval(timer);
-        left.current = 0;
-        setSecondsLeft(0);
-        timeout.current();
-      } else {
-        left.current -= 1;
-        setSecondsLeft(left.current);
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [visible]);
 
   // The box slides up while the backdrop only fades in.
   useEffect(() => {

@@ -1,6 +1,8 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { notifyManager } from '@tanstack/react-query';
 
+import { resetServerClock } from '../api/serverClock';
+
 import { resetBackend, fakeFetch } from './fakeBackend';
 import { alerts } from './fakes/alert';
 import { resetCheckout } from './fakes/checkout';
@@ -41,6 +43,7 @@ beforeEach(async () => {
   openedUrls.length = 0;
   linkingConfig.canOpen = () => true;
   resetBackend();
+  resetServerClock();
   resetPush();
   resetPickers();
   resetPlaces();

@@ -3,6 +3,7 @@ import { pageOf, type Cursor, type Page } from '../cursor';
 
 import { cellOf, cellParams } from './cells';
 import { nowIso, repo, type Db } from './db';
+import { HELD_BY_OTHERS, holdsRepo } from './holds';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
 export type ApplicationStatus = 'applied' | 'accepted' | 'rejected';
@@ -282,11 +283,13 @@ export const jobsRepo = repo((db: Db) => {
     applyJob: db.prepare('SELECT id, status, budget, num_labours, accepted_count FROM jobs WHERE id = ?'),
     hasApplied: db.prepare('SELECT 1 FROM applications WHERE job_id = ? AND worker_id = ?').pluck(),
     // The place check and the change are one statement (the trigger raises the job's count in
-    // it), so two accepts can never both take the last place.
+    // it), so two accepts can never both take the last place. Places other workers hold from a
+    // Torvim offer count as taken.
     guardedAccept: db.prepare(
       `UPDATE applications SET status = 'accepted', decided_at = @now, updated_at = @now
        WHERE id = @id AND job_id = @job AND status <> 'accepted'
-         AND (SELECT accepted_count < num_labours FROM jobs WHERE id = @job)`,
+         AND (SELECT accepted_count + ${HELD_BY_OTHERS.replace('@worker', 'applications.worker_id')} < num_labours
+              FROM jobs WHERE id = @job)`,
     ),
     reject: db.prepare(
       `UPDATE applications SET status = 'rejected', decided_at = @now, updated_at = @now
@@ -331,6 +334,7 @@ export const jobsRepo = repo((db: Db) => {
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
   };
 
+  const holds = holdsRepo(db);
   const applyTx = db.transaction(
     (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
       const job = s.applyJob.get(jobId) as ApplyJob | undefined;
@@ -339,7 +343,9 @@ export const jobsRepo = repo((db: Db) => {
       const { text, amount } = offer(job);
       if (job.status !== 'ongoing') return { outcome: 'not_open' };
       if (s.hasApplied.get(jobId, workerId)) return { outcome: 'duplicate' };
-      if (job.accepted_count >= job.num_labours) return { outcome: 'full' };
+      // Places that other workers hold from a Torvim offer count as taken.
+      if (job.accepted_count + holds.heldByOthers(jobId, workerId) >= job.num_labours)
+        return { outcome: 'full' };
       const r = s.insertApplication.run({
         job_id: jobId,
         worker_id: workerId,
@@ -347,7 +353,9 @@ export const jobsRepo = repo((db: Db) => {
         budget_amount: amount,
         now: nowIso(),
       });
-      return { outcome: 'applied', applicationId: Number(r.lastInsertRowid) };
+      const applicationId = Number(r.lastInsertRowid);
+      holds.use(jobId, workerId, applicationId);
+      return { outcome: 'applied', applicationId };
     },
   );
 

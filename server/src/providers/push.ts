@@ -12,7 +12,8 @@ export interface PushMessage {
   externalIds: string[];
   title: string;
   body: string;
-  data: { jobId: number };
+  /** `expires_at`: the moment a Torvim offer stops being open to accept (ISO text). */
+  data: { jobId: number; expires_at?: string };
 }
 
 export interface PushGateway {
@@ -23,7 +24,7 @@ export interface PushGateway {
 export interface RelayEvent {
   title: string;
   body: string;
-  additionalData: { jobId: number };
+  additionalData: { jobId: number; expires_at?: string };
 }
 
 export interface SentPush extends RelayEvent {
@@ -61,7 +62,7 @@ export class PushRelay implements PushGateway {
   }
 
   async send(msg: PushMessage): Promise<void> {
-    const event: RelayEvent = { title: msg.title, body: msg.body, additionalData: { jobId: msg.data.jobId } };
+    const event: RelayEvent = { title: msg.title, body: msg.body, additionalData: { ...msg.data } };
     const sentAt = new Date().toISOString();
     for (const externalId of new Set(msg.externalIds)) {
       this.sent.push({ id: this.nextId++, external_id: externalId, ...event, sent_at: sentAt });

@@ -108,7 +108,7 @@ describe('dev push relay over HTTP', () => {
         {
           title: expect.stringMatching(/torvim/i),
           body: expect.stringContaining(`Job ID: ${jobId}`),
-          additionalData: { jobId },
+          additionalData: { jobId, expires_at: expect.any(String) },
         },
       ]);
       const sent = (await (await fetch(`${base}/dev/push/sent?external_id=${externalId}`)).json()) as {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 
+import RatingForm from './RatingForm';
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
 
@@ -99,32 +100,16 @@ function DialogBody({
       <Text style={styles.budget}>{`₹${text(applicant.budget)}`}</Text>
 
       {block === 'rate' ? (
-        <View style={styles.block} testID="applicant-rate">
-          <Text style={styles.heading}>Rate this user</Text>
-          <StarRating rating={rating} setRating={setRating} disabled={submitting} testID="rate-star" />
-          <TextInput
-            value={remarks}
-            onChangeText={setRemarks}
-            editable={!submitting}
-            placeholder="Remarks (optional)"
-            placeholderTextColor={Colors.grey}
-            accessibilityLabel="Remarks (optional)"
-            multiline
-            style={styles.remarks}
-            testID="rate-remarks"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={submitting ? 'Submitting...' : 'Submit Rating'}
-            accessibilityState={{ disabled: submitting }}
-            disabled={submitting}
-            onPress={onSubmitRating}
-            style={[styles.submit, submitting && styles.dimmed]}
-            testID="rate-submit"
-          >
-            <Text style={styles.submitText}>{submitting ? 'Submitting...' : 'Submit Rating'}</Text>
-          </Pressable>
-        </View>
+        <RatingForm
+          heading="Rate this user"
+          rating={rating}
+          setRating={setRating}
+          remarks={remarks}
+          setRemarks={setRemarks}
+          submitting={submitting}
+          onSubmit={onSubmitRating}
+          testID="applicant-rate"
+        />
       ) : block === 'rated' ? (
         <View style={styles.block} testID="applicant-rated">
           <Text style={styles.heading}>Your Rating</Text>
@@ -174,26 +159,6 @@ const styles = StyleSheet.create({
   budget: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
   block: { alignSelf: 'stretch', marginTop: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
-  remarks: {
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: Colors.gray3,
-    borderRadius: 8,
-    padding: 10,
-    marginTop: 10,
-    fontSize: 14,
-    color: Colors.text,
-    textAlignVertical: 'top',
-  },
-  submit: {
-    minHeight: 46,
-    borderRadius: 8,
-    marginTop: 12,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 16, fontWeight: '600', color: Colors.black },
   givenRemarks: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginTop: 8 },
   actions: { flexDirection: 'row' },
   action: {

@@ -18,6 +18,7 @@ import { localHourMinute, shortLocalDate } from '../../utils/dates';
 
 import PostJobLocationDialog from './PostJobLocationDialog';
 import { useJobForm } from './useJobForm';
+import TorvimReach from './TorvimReach';
 
 /** The form on which a vendor posts a job. */
 export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorPostJobScreen'>) {
@@ -166,6 +167,7 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
             testID="post-job-torvim"
           />
         </View>
+        <TorvimReach on={fields.torvim} addressId={location.chosenId} subcategoryId={fields.subcategoryId} />
 
         <View style={styles.block}>
           <CommonButton

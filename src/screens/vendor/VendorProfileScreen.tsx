@@ -14,6 +14,8 @@ import LanguageSelector from '../../i18n/LanguageSelector';
 import { useSession } from '../../state/session';
 import { logError } from '../../utils/log';
 
+import VendorRatingLine from './VendorRatingLine';
+
 type RowProps = {
   icon: 'location-on' | 'support-agent' | 'logout';
   label: string;
@@ -87,6 +89,7 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
           <Text style={styles.email} testID="vendor-profile-email">
             {email}
           </Text>
+          <VendorRatingLine />
         </View>
 
         <View style={styles.menu}>

@@ -13,6 +13,7 @@ import { openURL } from '../../platform/linking';
 
 import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
+import JobTrustLines from './JobTrustLines';
 import {
   activitiesText,
   detailRows,
@@ -71,6 +72,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
         <Text style={[styles.title, { fontFamily: bold }]} testID="job-title">
           {orDash(record.title)}
         </Text>
+        <JobTrustLines jobId={jobId} />
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>

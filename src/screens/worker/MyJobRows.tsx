@@ -5,6 +5,7 @@ import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
+import RateBusiness from './RateBusiness';
 
 const STAR_OFF = '#D3D3D3';
 
@@ -71,6 +72,7 @@ export function renderJob(job: CompletedJob, t: TFunction) {
           testID={`completed-job-${id}-remarks`}
         >{`"${shown(job.user_rating_remarks)}"`}</Text>
       ) : null}
+      <RateBusiness job={job} />
     </View>
   );
 }
