@@ -1,14 +1,15 @@
 // @ts-check
-// The floor of the backend: Fastify with no plugins, no logging, no checks. It answers the feed
-// JSON that the real server gave (read once into memory) and a POST that parses its body; with
-// DB_PATH it also runs the plain SQL behind two real calls on the same database file: a
+// The floor of the backend: Fastify with no plugins, no logging, no checks. It answers a POST that
+// parses its body and, with DB_PATH, runs the SQL behind three real calls on the same database
+// file: the feed (the bearer token's worker, then the server's own feed reads, through tsx), a
 // business's newest open jobs, and a Torvim post (the job's insert, then the workers it goes to).
+// Without DB_PATH the feed is the JSON the real server gave, read once into memory.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-const feed = JSON.parse(readFileSync(process.env.FEED_FILE, 'utf8'));
 const app = Fastify({ logger: false });
 
 /**
@@ -18,7 +19,6 @@ const app = Fastify({ logger: false });
 const query = (req) => /** @type {Record<string, string | undefined>} */ (req.query);
 
 app.get('/health', async () => ({ ok: true }));
-app.get('/api/jobs/recent', async () => feed);
 app.post('/api/echo', async (req) => ({
   success: true,
   message: 'ok',
@@ -26,6 +26,10 @@ app.post('/api/echo', async (req) => ({
 }));
 
 const db = process.env.DB_PATH ? new Database(process.env.DB_PATH) : null;
+if (!db) {
+  const feed = JSON.parse(readFileSync(String(process.env.FEED_FILE), 'utf8'));
+  app.get('/api/jobs/recent', async () => feed);
+}
 if (db) {
   // The real server's settings (server/src/db/db.ts), so that commits cost the same.
   db.pragma('journal_mode = WAL');
@@ -33,6 +37,29 @@ if (db) {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   const RADIUS_KM = Number(process.env.RADIUS_KM || 25);
+
+  // The feed: the token's worker in one read, then the same statements as the real feed, its
+  // rows sent with JSON.stringify. No plan check, no schema, no hooks.
+  const { jobsRepo } = await import('../../server/src/db/jobs');
+  const jobs = jobsRepo(db);
+  const tokenWorker = db.prepare(
+    `SELECT w.lat, w.lng, w.category_id, w.subcategory_id FROM auth_tokens t
+     JOIN workers w ON w.id = t.account_id WHERE t.token_hash = ? AND t.account_kind = 'worker'`,
+  );
+  app.get('/api/jobs/recent', async (req) => {
+    const token = String(req.headers.authorization ?? '').slice('Bearer '.length);
+    const w = /** @type {{ lat: number | null, lng: number | null, category_id: number | null,
+      subcategory_id: number | null } | undefined} */ (
+      tokenWorker.get(createHash('sha256').update(token).digest('hex'))
+    );
+    if (!w) return { jobs: [] };
+    const match =
+      w.subcategory_id !== null
+        ? { column: /** @type {const} */ ('subcategory_id'), id: w.subcategory_id }
+        : { column: /** @type {const} */ ('category_id'), id: /** @type {number} */ (w.category_id) };
+    const rows = jobs.feed(match, w, RADIUS_KM);
+    return { jobs: rows.map(({ job, distance }) => ({ ...job, distance_km: distance })) };
+  });
 
   const vendorJobs = db.prepare(
     `SELECT * FROM jobs WHERE vendor_id = ? AND status = 'ongoing'

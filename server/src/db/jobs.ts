@@ -2,7 +2,7 @@
 import { pageOf, type Cursor, type Page } from '../cursor';
 
 import { cellOf, cellParams } from './cells';
-import { nowIso, repo, type Db } from './db';
+import { nowIso, repo, rowReader, type Db } from './db';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
 export type ApplicationStatus = 'applied' | 'accepted' | 'rejected';
@@ -331,6 +331,13 @@ export const jobsRepo = repo((db: Db) => {
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
   };
 
+  // The feed's reads, as objects built from raw rows (see rowReader).
+  const feedReads = {
+    subcategory_id: rowReader<FeedCandidate>(s.feed.subcategory_id.area),
+    category_id: rowReader<FeedCandidate>(s.feed.category_id.area),
+    jobsByIds: rowReader<JobRow>(s.jobsByIds),
+  };
+
   const applyTx = db.transaction(
     (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
       const job = s.applyJob.get(jobId) as ApplyJob | undefined;
@@ -441,7 +448,7 @@ export const jobsRepo = repo((db: Db) => {
       }
       let near: FeedEntry[];
       for (;;) {
-        const inside = st.area.all(area(r)) as FeedCandidate[];
+        const inside = feedReads[match.column].all(area(r));
         near = orderFeed(inside, worker, r, limit, false);
         if (r >= radiusKm) break;
         const last = near[limit - 1];
@@ -458,7 +465,7 @@ export const jobsRepo = repo((db: Db) => {
           ? (st.unplaced.all({ match: match.id, limit: limit - near.length }) as { id: number }[])
           : [];
       for (const u of unplaced) ids.push(u.id);
-      const rows = new Map((s.jobsByIds.all(JSON.stringify(ids)) as JobRow[]).map((j) => [j.id, j] as const));
+      const rows = new Map(feedReads.jobsByIds.all(JSON.stringify(ids)).map((j) => [j.id, j] as const));
       const out: FeedEntry<JobRow>[] = [];
       for (const e of near) {
         const job = rows.get(e.job.id);
