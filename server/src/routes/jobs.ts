@@ -6,7 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import { caller, requireWorker } from '../auth';
 import { accountsRepo } from '../db/accounts';
 import { cursorParam, cursorQuery } from '../cursor';
-import { jobsRepo, type ApplyJob, type MyJobRow } from '../db/jobs';
+import {
+  FEED_ORDERS,
+  jobsRepo,
+  shownDistance,
+  type ApplyJob,
+  type FeedOrder,
+  type MyJobRow,
+} from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
@@ -47,8 +54,13 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     if (jobs.paymentsOn() && !jobs.hasActivePlan(workerId)) throw new HttpError(402, NO_ACTIVE_PACKAGE);
   }
 
-  app.get('/jobs/recent', {
+  app.get<{ Querystring: { order?: FeedOrder } }>('/jobs/recent', {
     schema: {
+      // The order (see FEED_ORDERS): nearest first unless asked otherwise.
+      querystring: {
+        type: 'object',
+        properties: { order: { type: 'string', enum: [...FEED_ORDERS] } },
+      },
       response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
     },
     preHandler: requireWorker,
@@ -65,7 +77,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       if (!match) return { jobs: [] };
       // The search reads about a page of index entries wherever the worker is, so each answer
       // is built afresh: no cache to keep in step with the writes.
-      const rows = jobs.feed(match, w, app.config.jobRadiusKm);
+      const rows = jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
       return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
     },
   });
@@ -76,7 +88,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       response: replies({
         type: 'object',
         properties: {
-          job: jobRecordSchema(),
+          job: jobRecordSchema({ distance_km: { type: ['number', 'null'] } }),
           job_applied: { type: 'string' },
           application_status: { type: ['string', 'null'] },
         },
@@ -93,7 +105,10 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
       app.views.record(jobId, me);
       return {
-        job: jobRecord(job, jobs.activityNames(jobId)),
+        job: {
+          ...jobRecord(job, jobs.activityNames(jobId)),
+          distance_km: shownDistance(accounts.workerById(me)!, job),
+        },
         job_applied: mine ? 'applied' : '',
         application_status: mine?.status ?? null,
       };
