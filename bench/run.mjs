@@ -582,7 +582,7 @@ async function demoFeed(origin, tmp, name) {
 /**
  * The feed as many workers ask for it: every request another worker (each at a position of its
  * own), with job posts beside the load; the floor (the feed's SQL behind bare Fastify) gets the
- * same requests and as many bare POSTs beside it.
+ * same requests and as many bare inserts of the same job beside it.
  * @param {{ bare: Server, appSrv: Server, seeded: Seeded }} servers
  */
 async function uncachedFeed({ bare, appSrv, seeded }) {
@@ -595,7 +595,7 @@ async function uncachedFeed({ bare, appSrv, seeded }) {
   const base = await rotatingFeed({
     origin: bare.origin,
     tokens: seeded.workerTokens,
-    writeUrl: `${bare.origin}/api/echo`,
+    writeUrl: `${bare.origin}/bare/job?vendor=${seeded.vendorId}`,
     writeBody: body,
     duration: LOAD_SECONDS,
   });

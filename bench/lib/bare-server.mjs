@@ -1,8 +1,9 @@
 // @ts-check
 // The floor of the backend: Fastify with no plugins, no logging, no checks. It answers a POST that
-// parses its body and, with DB_PATH, runs the SQL behind three real calls on the same database
+// parses its body and, with DB_PATH, runs the SQL behind four real calls on the same database
 // file: the feed (the bearer token's worker, then the server's own feed reads, through tsx), a
-// business's newest open jobs, and a Torvim post (the job's insert, then the workers it goes to).
+// job post (the insert), a business's newest open jobs, and a Torvim post (the job's insert, then
+// the workers it goes to).
 // Without DB_PATH the feed is the JSON the real server gave, read once into memory.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -72,7 +73,7 @@ if (db) {
   const insertJob = db.prepare(
     `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
        needed_when, torvim, location_address, location_lat, location_lng)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertActivity = db.prepare(
     'INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)',
@@ -87,9 +88,13 @@ if (db) {
        AND EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id
                    AND p.starts_at <= @now AND p.valid_till > @now)`,
   );
-  const post = db.transaction((vendorId, b) => {
-    const lat = Number(b.location_lat);
-    const lng = Number(b.location_lng);
+  /**
+   * Inserts a posted job with its activities; returns its id.
+   * @param {number} vendorId
+   * @param {Record<string, string | number>} b the post's body
+   * @param {0 | 1} torvim
+   */
+  const insertPosted = (vendorId, b, torvim) => {
     const id = Number(
       insertJob.run(
         vendorId,
@@ -100,12 +105,26 @@ if (db) {
         Number(b.num_labours),
         Number(b.budget),
         b.needed_when,
+        torvim,
         b.location_address,
-        lat,
-        lng,
+        Number(b.location_lat),
+        Number(b.location_lng),
       ).lastInsertRowid,
     );
     for (const a of String(b.activities).split(',')) insertActivity.run(id, Number(a));
+    return id;
+  };
+  const postJob = db.transaction((vendorId, b) => insertPosted(vendorId, b, Number(b.torvim) ? 1 : 0));
+  // A plain job post: the insert alone (the writes beside the feed's load).
+  app.post('/bare/job', async (req) => ({
+    message: 'Job posted successfully',
+    job: { id: postJob(Number(query(req).vendor), req.body) },
+  }));
+
+  const post = db.transaction((vendorId, b) => {
+    const lat = Number(b.location_lat);
+    const lng = Number(b.location_lng);
+    const id = insertPosted(vendorId, b, 1);
     const dLat = RADIUS_KM / 111;
     const dLng = RADIUS_KM / (111 * Math.cos((lat * Math.PI) / 180));
     const to = recipients.all({
