@@ -2,7 +2,9 @@
 // job's trade, nearest first ring by ring out to the radius, then those without a position (a
 // job without a position reaches the whole trade). Each worker gets one offer per job (the
 // torvim_offers table) and at most the per-minute limit of offers; offers chosen but not sent
-// when the server stopped go out when the task runs again.
+// when the server stopped go out when the task runs again. The offers go out in batches, each
+// chosen in one transaction and pushed together, and requests waiting meanwhile are answered
+// between batches (the task runs in the server's thread).
 import type { FastifyInstance } from 'fastify';
 
 import { hasPoint, jobsRepo, type JobRow } from './db/jobs';
@@ -10,13 +12,14 @@ import { notificationsRepo } from './db/notifications';
 import { offersRepo, type OfferCandidate, type OfferQuery } from './db/offers';
 import { distanceText, offerLanguage, offerText, type OfferJob } from './offerText';
 import { pushGateway, type PushMessage } from './providers/push';
+import { nextTurn } from './queue';
 import { scaledMax } from './rateLimit';
 
 export const TORVIM_TASK = 'torvim-offers';
 /** Torvim offers one worker may get per minute; each is open to accept for the offer time. */
 export const TORVIM_OFFERS_PER_MINUTE = 3;
-/** Offers written and pushed together. */
-const BATCH = 500;
+/** Offers written (in one transaction) and pushed together; requests get their turn between batches. */
+const BATCH = 200;
 /** Outer radii of the rings searched one after another, in km (the last is the job radius). */
 const RINGS_KM = [1, 2, 4, 8, 16, 32, 64, 128, 256];
 
@@ -104,8 +107,10 @@ export function registerTorvimOffers(app: FastifyInstance): void {
       max: scaledMax(app, TORVIM_OFFERS_PER_MINUTE),
     };
     const offerTo = async (candidates: OfferCandidate[]) => {
-      for (let i = 0; i < candidates.length; i += BATCH)
+      for (let i = 0; i < candidates.length; i += BATCH) {
         await send(job, chooseTx(job, candidates.slice(i, i + BATCH)));
+        await nextTurn();
+      }
     };
     if (!hasPoint(job.location_lat, job.location_lng)) return offerTo(offers.all(q));
     const at = { lat: job.location_lat!, lng: job.location_lng! };
@@ -113,6 +118,7 @@ export function registerTorvimOffers(app: FastifyInstance): void {
     let lo = -1;
     for (const ring of [...RINGS_KM.filter((r) => r < radius), radius]) {
       await offerTo(offers.ring(q, at, lo, ring));
+      await nextTurn();
       lo = ring;
     }
     await offerTo(offers.unplaced(q));

@@ -8,7 +8,14 @@ import { accountsRepo } from '../db/accounts';
 import { businessRatingsRepo } from '../db/businessRatings';
 import { holdsRepo } from '../db/holds';
 import { cursorParam, cursorQuery } from '../cursor';
-import { jobsRepo, type ApplyJob, type MyJobRow } from '../db/jobs';
+import {
+  FEED_ORDERS,
+  jobsRepo,
+  shownDistance,
+  type ApplyJob,
+  type FeedOrder,
+  type MyJobRow,
+} from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
@@ -53,8 +60,13 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     if (jobs.paymentsOn() && !jobs.hasActivePlan(workerId)) throw new HttpError(402, NO_ACTIVE_PACKAGE);
   }
 
-  app.get('/jobs/recent', {
+  app.get<{ Querystring: { order?: FeedOrder } }>('/jobs/recent', {
     schema: {
+      // The order (see FEED_ORDERS): nearest first unless asked otherwise.
+      querystring: {
+        type: 'object',
+        properties: { order: { type: 'string', enum: [...FEED_ORDERS] } },
+      },
       response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
     },
     preHandler: requireWorker,
@@ -71,7 +83,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       if (!match) return { jobs: [] };
       // The search reads about a page of index entries wherever the worker is, so each answer
       // is built afresh: no cache to keep in step with the writes.
-      const rows = jobs.feed(match, w, app.config.jobRadiusKm);
+      const rows = jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
       return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
     },
   });
@@ -82,7 +94,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       response: replies({
         type: 'object',
         properties: {
-          job: jobRecordSchema(),
+          job: jobRecordSchema({ distance_km: { type: ['number', 'null'] } }),
           job_applied: { type: 'string' },
           application_status: { type: ['string', 'null'] },
           torvim_hold_expires_at: { type: ['string', 'null'] },
@@ -107,7 +119,12 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       const left = Math.max(0, record.slots_left - holds.heldByOthers(jobId, me));
       const rated = businessRatings.stats(job.vendor_id);
       return {
-        job: { ...record, slots_left: left, num_labours_remaining: left },
+        job: {
+          ...record,
+          slots_left: left,
+          num_labours_remaining: left,
+          distance_km: shownDistance(accounts.workerById(me)!, job),
+        },
         job_applied: mine ? 'applied' : '',
         application_status: mine?.status ?? null,
         torvim_hold_expires_at: holds.ownHold(jobId, me)?.expires_at ?? null,
