@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
+import { useTheme } from '../components/useTheme';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
@@ -79,6 +80,7 @@ const ICONS: Record<keyof MainTabParamList, string> = {
 export default function MainNavigator() {
   useOpenJobLinks();
   const plansSwitch = usePlansSwitch();
+  const theme = useTheme();
 
   const plansShown = plansEnabled(plansSwitch);
 
@@ -88,7 +90,13 @@ export default function MainNavigator() {
         initialRouteName="Home"
         screenOptions={({ route, navigation }) => {
           const focused = navigation.isFocused();
-          const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
+          const activeColor = theme.highContrast
+            ? route.name === 'Plans'
+              ? theme.color.link
+              : theme.color.primaryText
+            : route.name === 'Plans'
+              ? Colors.blue
+              : Colors.primary;
           const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
           const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
           return {

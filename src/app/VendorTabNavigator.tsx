@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { fontFamily, ROBOTO_BOLD } from '../components/fonts';
+import { useTheme } from '../components/useTheme';
 import VendorHomeScreen from '../screens/vendor/VendorHomeScreen';
 
 import type {
@@ -42,6 +43,8 @@ const TABS: Record<keyof VendorTabParamList, { label: string; icon: 'home' | 'wo
 const Tab = createBottomTabNavigator<VendorTabParamList>();
 
 export default function VendorTabNavigator() {
+  const theme = useTheme();
+  const active = theme.highContrast ? theme.color.primaryText : Colors.primary;
   return (
     <Tab.Navigator
       initialRouteName="VendorHome"
@@ -54,10 +57,10 @@ export default function VendorTabNavigator() {
         return {
           headerShown: false,
           tabBarLabel: tab.label,
-          tabBarActiveTintColor: Colors.primary,
+          tabBarActiveTintColor: active,
           tabBarInactiveTintColor: '#333',
           tabBarStyle: hidden ? { display: 'none' } : styles.bar,
-          tabBarItemStyle: [styles.item, { borderTopColor: focused ? Colors.primary : 'transparent' }],
+          tabBarItemStyle: [styles.item, { borderTopColor: focused ? active : 'transparent' }],
           tabBarLabelStyle: [styles.label, { fontFamily: fontFamily(ROBOTO_BOLD) }],
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarAccessibilityLabel: tab.label,

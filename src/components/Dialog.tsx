@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, View, type StyleProp, type View
 
 import { Colors } from './Colors';
 import { color } from './theme';
+import { useTheme } from './useTheme';
 
 // One dialog over a dimmed backdrop. The dialog's accessible name is its title, so a screen
 // reader (and the accessibility check in the browser tests) announces what it is about.
@@ -43,6 +44,7 @@ export default function Dialog({
   children,
 }: DialogProps) {
   const bottom = placement === 'bottom';
+  const theme = useTheme();
   return (
     <Modal
       transparent
@@ -51,7 +53,14 @@ export default function Dialog({
       onRequestClose={onClose}
       accessibilityLabel={title}
     >
-      <View style={[styles.backdrop, bottom ? styles.atBottom : styles.atCenter, backdropStyle]}>
+      <View
+        style={[
+          styles.backdrop,
+          { backgroundColor: theme.color.backdrop },
+          bottom ? styles.atBottom : styles.atCenter,
+          backdropStyle,
+        ]}
+      >
         {closeOnBackdrop ? (
           <Pressable
             style={StyleSheet.absoluteFill}
@@ -61,7 +70,14 @@ export default function Dialog({
             testID={backdropTestID}
           />
         ) : null}
-        <View style={[bottom ? styles.sheet : styles.card, style]} testID={testID}>
+        <View
+          style={[
+            bottom ? styles.sheet : styles.card,
+            theme.highContrast && { borderWidth: theme.outline, borderColor: theme.color.text },
+            style,
+          ]}
+          testID={testID}
+        >
           {children}
         </View>
       </View>

@@ -332,6 +332,9 @@ export const enScreenTexts = {
   changeNumber: 'Change number',
   resendCode: 'Resend code',
   resendCodeIn: 'Resend code in {{seconds}} s',
+  // High-contrast look in Settings
+  high_contrast: 'High contrast',
+  high_contrast_hint: 'Darker text and thicker outlines',
 };
 
 /** The English table. */

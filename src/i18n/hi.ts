@@ -281,4 +281,7 @@ export const hi: TranslationTable & HindiExtras = {
   changeNumber: 'नंबर बदलें',
   resendCode: 'कोड फिर से भेजें',
   resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
+  // High-contrast look in Settings
+  high_contrast: 'हाई कॉन्ट्रास्ट',
+  high_contrast_hint: 'गहरे अक्षर और मोटी रेखाएँ',
 };

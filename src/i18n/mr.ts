@@ -256,4 +256,7 @@ export const mr: TranslationTable & MarathiExtras = {
   changeNumber: 'नंबर बदला',
   resendCode: 'कोड पुन्हा पाठवा',
   resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
+  // High-contrast look in Settings
+  high_contrast: 'हाय कॉन्ट्रास्ट',
+  high_contrast_hint: 'गडद अक्षरे आणि जाड रेषा',
 };

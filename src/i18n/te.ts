@@ -254,4 +254,7 @@ export const te: TranslationTable & TeluguExtras = {
   changeNumber: 'నంబర్ మార్చండి',
   resendCode: 'కోడ్ మళ్ళీ పంపండి',
   resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
+  // High-contrast look in Settings
+  high_contrast: 'హై కాంట్రాస్ట్',
+  high_contrast_hint: 'ముదురు అక్షరాలు, మందమైన గీతలు',
 };

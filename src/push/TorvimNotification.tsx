@@ -4,6 +4,7 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { Colors } from '../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
 import { addBackListener } from '../platform/backHandler';
+import { useTheme } from '../components/useTheme';
 
 export type TorvimNotificationProps = {
   visible: boolean;
@@ -21,6 +22,9 @@ export const OFFER_SECONDS = 30;
  * the dialog is shown; a new offer while shown only changes the texts. The back key does not
  * close it.
  */
+const ACCEPT_COLOR = '#1fc80b';
+const REJECT_COLOR = '#e74c3c';
+
 export default function TorvimNotification({
   visible,
   title,
@@ -31,6 +35,7 @@ export default function TorvimNotification({
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
   const left = useRef(OFFER_SECONDS);
   const timeout = useRef(onTimeout);
@@ -89,7 +94,7 @@ export default function TorvimNotification({
             {description}
           </Text>
           <Text
-            style={[styles.countdown, { fontFamily: bold }]}
+            style={theme.text([styles.countdown, { fontFamily: bold }])}
             testID="torvim-countdown"
             accessibilityLiveRegion="polite"
           >
@@ -103,7 +108,7 @@ export default function TorvimNotification({
               style={[styles.button, styles.accept]}
               testID="torvim-accept"
             >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
+              <Text style={theme.text([styles.buttonText, { fontFamily: bold }], ACCEPT_COLOR)}>Accept</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -112,7 +117,7 @@ export default function TorvimNotification({
               style={[styles.button, styles.reject]}
               testID="torvim-reject"
             >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
+              <Text style={theme.text([styles.buttonText, { fontFamily: bold }], REJECT_COLOR)}>Reject</Text>
             </Pressable>
           </View>
         </Animated.View>
@@ -135,7 +140,7 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 16, color: 'red', marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: '#1fc80b' },
-  reject: { backgroundColor: '#e74c3c' },
+  accept: { backgroundColor: ACCEPT_COLOR },
+  reject: { backgroundColor: REJECT_COLOR },
   buttonText: { color: Colors.white, fontSize: 16 },
 });

@@ -23,6 +23,7 @@ import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
 import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
@@ -30,6 +31,7 @@ import PasswordField from './PasswordField';
 
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
+  const theme = useTheme();
   const { t } = useTranslation();
   const width = useAppWidth();
   const [phone, setPhone] = useState('');
@@ -117,7 +119,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
             style={styles.forgot}
             testID="login-forgot"
           >
-            <Text style={styles.link}>{t('forgot_password')}</Text>
+            <Text style={theme.text(styles.link)}>{t('forgot_password')}</Text>
           </Pressable>
           <CommonButton
             title={t('login')}
@@ -136,7 +138,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
               hitSlop={12}
               testID={vendorMode ? 'login-business-signup' : 'login-register'}
             >
-              <Text style={styles.link}>{vendorMode ? t('business_signup') : t('register')}</Text>
+              <Text style={theme.text(styles.link)}>{vendorMode ? t('business_signup') : t('register')}</Text>
             </Pressable>
           </View>
         </ScrollView>

@@ -7,11 +7,13 @@ import { useSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
+import { useTheme } from '../../components/useTheme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
 import { useSession } from '../../state/session';
 
+import HighContrastSwitch from './HighContrastSwitch';
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
 
@@ -19,6 +21,7 @@ import SettingsMenuItem from './SettingsMenuItem';
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   // The account record from the session: a save elsewhere (the profile editor) shows here at once.
   // A record that does not parse counts as no record.
   const worker = useSession().record;
@@ -69,7 +72,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           style={styles.logout}
           testID="settings-logout"
         >
-          <Text style={styles.logoutText}>{t('logout')}</Text>
+          <Text style={theme.text(styles.logoutText)}>{t('logout')}</Text>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -80,7 +83,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           <Text style={styles.name} testID="settings-name">
             {typeof worker?.name === 'string' ? worker.name : ''}
           </Text>
-          <Text style={styles.email} testID="settings-email">
+          <Text style={theme.text(styles.email)} testID="settings-email">
             {typeof worker?.email === 'string' ? worker.email : ''}
           </Text>
           <Pressable
@@ -90,7 +93,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
             style={styles.editButton}
             testID="settings-edit-profile"
           >
-            <Text style={styles.editText}>{t('edit_profile')}</Text>
+            <Text style={theme.text(styles.editText, Colors.primary)}>{t('edit_profile')}</Text>
           </Pressable>
         </View>
 
@@ -110,8 +113,9 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           {t('change_language')}
         </Text>
         <LanguageSelector selected={selectedLanguage} onSelect={onLanguageSelect} />
+        <HighContrastSwitch />
       </ScrollView>
-      <Text style={styles.version} testID="settings-version">
+      <Text style={theme.text(styles.version)} testID="settings-version">
         {`v${appVersion}`}
       </Text>
     </View>

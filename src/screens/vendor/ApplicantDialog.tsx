@@ -6,6 +6,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 import { addBackListener } from '../../platform/backHandler';
+import { useTheme } from '../../components/useTheme';
 
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
@@ -30,6 +31,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** One applicant in full, with the decision buttons of a running job or the rating of a completed one. */
 export default function ApplicantDialog(props: ApplicantDialogProps) {
   const { visible, applicant, jobStatus, onClose } = props;
+  const theme = useTheme();
   const { t } = useTranslation();
 
   // The back key closes the dialog.
@@ -59,7 +61,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
         style={styles.close}
         testID="applicant-dialog-close"
       >
-        <Text style={styles.closeText}>{t('common.close')}</Text>
+        <Text style={theme.text(styles.closeText)}>{t('common.close')}</Text>
       </Pressable>
     </Dialog>
   );
@@ -79,6 +81,7 @@ function DialogBody({
 }: ApplicantDialogProps & { applicant: Applicant }) {
   const { t } = useTranslation();
   const block = dialogBlock(jobStatus, applicant);
+  const theme = useTheme();
   const photo = text(applicant.profile_photo);
   return (
     <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
@@ -155,7 +158,7 @@ function DialogBody({
             style={[styles.action, styles.accept, acting && styles.dimmed]}
             testID="applicant-accept"
           >
-            <Text style={styles.actionText}>{t('jobDetails.accept')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.green)}>{t('jobDetails.accept')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -166,7 +169,7 @@ function DialogBody({
             style={[styles.action, styles.reject, acting && styles.dimmed]}
             testID="applicant-reject"
           >
-            <Text style={styles.actionText}>{t('jobDetails.reject')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.red)}>{t('jobDetails.reject')}</Text>
           </Pressable>
         </View>
       ) : null}

@@ -23,6 +23,7 @@ import { getImage } from '../../components/images';
 import { VENDOR_BANNER_IMAGE_URL, VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
+import { useTheme } from '../../components/useTheme';
 
 import { analyticsTiles, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
 
@@ -33,6 +34,7 @@ const picture = (url: string, local: string): ImageSourcePropType | undefined =>
 export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const { loading, analytics, addressLine, vendor } = useVendorHome();
 
   // While focused, the back key asks before leaving the app. Where the app cannot be left (the
@@ -161,7 +163,7 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
             Recommended for you
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="See all" style={styles.seeAll}>
-            <Text style={styles.seeAllText}>See all</Text>
+            <Text style={theme.text(styles.seeAllText)}>See all</Text>
           </Pressable>
         </View>
 
@@ -183,6 +185,7 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
 
 function WorkerCard({ worker }: { worker: SampleWorker }) {
   const image = getImage(worker.image);
+  const theme = useTheme();
   return (
     <View style={styles.card} testID={`vendor-sample-${worker.trade}`}>
       {image ? <Image source={image} style={styles.cardImage} accessibilityLabel={worker.trade} /> : null}
@@ -193,7 +196,7 @@ function WorkerCard({ worker }: { worker: SampleWorker }) {
         </Text>
         {worker.pro ? (
           <View style={styles.pro}>
-            <Text style={styles.proText}>Pro</Text>
+            <Text style={theme.text(styles.proText, Colors.primary2)}>Pro</Text>
           </View>
         ) : null}
       </View>

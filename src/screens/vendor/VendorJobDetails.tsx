@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import { showAlert } from '../../platform/alert';
+import { useTheme } from '../../components/useTheme';
 
 import ApplicantDialog from './ApplicantDialog';
 import { type Applicant, canMarkStatus, detailRows, isVerified, ratingText } from './vendorJobRules';
@@ -21,6 +22,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export default function VendorJobDetails({ navigation, route }: ScreenProps<'VendorJobDetails'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
   const { job, applicants, loading } = useVendorJobDetails(String(jobId));
@@ -127,10 +129,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
               accessibilityLabel={label}
               accessibilityState={{ selected: on }}
               onPress={() => setTab(value)}
-              style={[styles.tab, on && styles.tabOn]}
+              style={theme.box([styles.tab, on && styles.tabOn])}
               testID={`vendor-job-tab-${value}`}
             >
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+              <Text style={theme.text([styles.tabText, on && styles.tabTextOn])}>{label}</Text>
             </Pressable>
           );
         })}
@@ -166,7 +168,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   style={[styles.statusButton, styles.complete, markJob.marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
-                  <Text style={styles.statusText}>{t('Mark as Completed')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.green)}>{t('Mark as Completed')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -177,7 +179,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   style={[styles.statusButton, styles.closeJob, markJob.marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >
-                  <Text style={styles.statusText}>{t('Close Job')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.red)}>{t('Close Job')}</Text>
                 </Pressable>
               </View>
             ) : null}

@@ -12,6 +12,7 @@ import { getImage } from '../../components/images';
 import { showAlert } from '../../platform/alert';
 import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import {
@@ -33,6 +34,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
   const { job, applied: applicationState, loading } = useJobDetails(jobId);
@@ -135,7 +137,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
             style={styles.linkTarget}
             testID="job-location"
           >
-            <Text style={[styles.value, styles.link, { fontFamily: regular }]}>
+            <Text style={theme.text([styles.value, styles.link, { fontFamily: regular }])}>
               {orDash(record.location_address)}
             </Text>
           </Pressable>
@@ -178,7 +180,12 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
               style={[styles.control, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
               testID="job-apply"
             >
-              <Text style={[styles.controlText, styles.applyText, { fontFamily: bold }]}>
+              <Text
+                style={theme.text(
+                  [styles.controlText, styles.applyText, { fontFamily: bold }],
+                  applying ? Colors.grey : Colors.primary,
+                )}
+              >
                 {t('jobDetails.applyNow')}
               </Text>
             </Pressable>

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 
 import { type FeedJob, feedRowText } from './feedRow';
 
@@ -20,12 +21,13 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
   const row = feedRowText(job);
   const labours = `${shared.laboursLabel}: ${row.labours}`;
   const regular = { fontFamily: shared.regular };
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={[row.title, row.category, labours, row.neededWhen].join(', ')}
       onPress={() => onOpen(job)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [theme.box(styles.card), pressed && styles.pressed]}
       testID={`job-row-${index}`}
     >
       <Text style={[styles.title, { fontFamily: shared.bold }]} numberOfLines={2}>
@@ -37,7 +39,7 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
       <Text style={[styles.line, regular]} numberOfLines={1}>
         {labours}
       </Text>
-      <Text style={[styles.date, regular]} numberOfLines={1}>
+      <Text style={theme.text([styles.date, regular])} numberOfLines={1}>
         {row.neededWhen}
       </Text>
     </Pressable>

@@ -7,6 +7,7 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import { useTheme } from '../../components/useTheme';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -18,6 +19,7 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { applied, completed, loading, reload } = useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
+  const theme = useTheme();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -32,10 +34,17 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
         accessibilityLabel={label}
         accessibilityState={{ selected: chosen }}
         onPress={() => setTab(name)}
-        style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
+        style={theme.box([styles.pill, chosen ? styles.pillChosen : styles.pillOther])}
         testID={`myjobs-tab-${name}`}
       >
-        <Text style={[styles.pillText, { color: chosen ? Colors.primary : Colors.grey }]}>{label}</Text>
+        <Text
+          style={theme.text(
+            [styles.pillText, { color: chosen ? Colors.primary : Colors.grey }],
+            chosen ? '#FFFFFF' : Colors.gray3,
+          )}
+        >
+          {label}
+        </Text>
       </Pressable>
     );
   };
