@@ -23,6 +23,7 @@ import { getImage } from '../../components/images';
 import { VENDOR_BANNER_IMAGE_URL, VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { addBackListener, canExitApp, exitApp } from '../../platform/backHandler';
+import { type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
 
 import { analyticsTiles, SAMPLE_WORKERS, type SampleWorker } from './vendorHomeData';
@@ -80,12 +81,12 @@ export default function VendorHomeScreen(_props: ScreenProps<'VendorHome'>) {
             <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />
           ) : null}
           <View style={styles.greeting}>
-            <Text style={styles.hello} numberOfLines={1} testID="vendor-home-greeting">
+            <Text style={styles.hello} testID="vendor-home-greeting">
               {`Hi, ${name}`}
             </Text>
             <View style={styles.addressRow}>
               <MaterialIcons name="location-on" size={14} color={Colors.gray2} />
-              <Text style={styles.address} numberOfLines={1} testID="vendor-home-address">
+              <Text style={styles.address} testID="vendor-home-address">
                 {addressLine}
               </Text>
             </View>
@@ -214,10 +215,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.gray3 },
-  greeting: { flex: 1, marginHorizontal: 12 },
-  hello: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
-  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  address: { flex: 1, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
+  greeting: { flex: 1, flexShrink: 1, marginHorizontal: 12 },
+  hello: { ...typeScale.title, fontWeight: 'bold', color: Colors.text },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
+  address: { flex: 1, flexShrink: 1, ...typeScale.caption, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, marginBottom: 16 },
   search: {
@@ -228,8 +229,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bgColor,
     paddingHorizontal: 12,
     minHeight: 46,
+    // A web text field has a width of its own; without this it pushes past the filter button.
+    minWidth: 0,
   },
-  searchInput: { flex: 1, fontSize: 15, marginLeft: 8, color: Colors.text },
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, marginLeft: 8, color: Colors.text },
   filter: {
     width: 46,
     height: 46,

@@ -7,6 +7,7 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import { space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
@@ -90,8 +91,15 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.bgColor },
-  tabs: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: space.md,
+    paddingHorizontal: space.sm,
+  },
+  // A label too wide for half the row (large text, a long translation) wraps inside its pill.
   pill: {
+    flexShrink: 1,
     minHeight: 44,
     paddingHorizontal: 18,
     borderRadius: 22,
@@ -102,7 +110,7 @@ const styles = StyleSheet.create({
   },
   pillChosen: { backgroundColor: '#FFFFFF', borderColor: Colors.primary },
   pillOther: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
-  pillText: { fontSize: 15, fontWeight: '600' },
+  pillText: { ...typeScale.body, fontWeight: '600', textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
