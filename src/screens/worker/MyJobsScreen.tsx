@@ -7,7 +7,7 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
-import { space, type as typeScale } from '../../components/theme';
+import { color, space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
@@ -90,7 +90,7 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bgColor },
+  screen: { flex: 1, backgroundColor: color.surfaceWarm },
   tabs: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -108,11 +108,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
   },
-  pillChosen: { backgroundColor: '#FFFFFF', borderColor: Colors.primary },
-  pillOther: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
+  pillChosen: { backgroundColor: color.background, borderColor: color.primary },
+  pillOther: { backgroundColor: color.surfaceMuted, borderColor: color.surfaceMuted },
   pillText: { ...typeScale.body, fontWeight: '600', textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: space.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: Colors.gray1, textAlign: 'center' },
+  empty: { fontSize: 15, color: color.textMuted, textAlign: 'center' },
 });
