@@ -350,6 +350,9 @@ export const enScreenTexts = {
   torvim_reach: '{{count}} workers nearby will get this offer',
   torvim_reach_single: '1 worker nearby will get this offer',
   torvim_reach_none: 'No workers nearby can get this offer right now',
+  // High-contrast look in Settings
+  high_contrast: 'High contrast',
+  high_contrast_hint: 'Darker text and thicker outlines',
 };
 
 /** The English table. */

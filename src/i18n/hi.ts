@@ -299,4 +299,7 @@ export const hi: TranslationTable & HindiExtras = {
   torvim_reach: 'आस-पास के {{count}} कामगारों को यह ऑफ़र मिलेगा',
   torvim_reach_single: 'आस-पास के 1 कामगार को यह ऑफ़र मिलेगा',
   torvim_reach_none: 'अभी आस-पास कोई कामगार यह ऑफ़र नहीं पा सकता',
+  // High-contrast look in Settings
+  high_contrast: 'हाई कॉन्ट्रास्ट',
+  high_contrast_hint: 'गहरे अक्षर और मोटी रेखाएँ',
 };

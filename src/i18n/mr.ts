@@ -274,4 +274,7 @@ export const mr: TranslationTable & MarathiExtras = {
   torvim_reach: 'जवळच्या {{count}} कामगारांना ही ऑफर मिळेल',
   torvim_reach_single: 'जवळच्या 1 कामगाराला ही ऑफर मिळेल',
   torvim_reach_none: 'सध्या जवळपास कोणालाही ही ऑफर मिळू शकत नाही',
+  // High-contrast look in Settings
+  high_contrast: 'हाय कॉन्ट्रास्ट',
+  high_contrast_hint: 'गडद अक्षरे आणि जाड रेषा',
 };

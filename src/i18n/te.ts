@@ -272,4 +272,7 @@ export const te: TranslationTable & TeluguExtras = {
   torvim_reach: 'దగ్గరలోని {{count}} మంది కార్మికులకు ఈ ఆఫర్ వెళ్తుంది',
   torvim_reach_single: 'దగ్గరలోని 1 కార్మికుడికి ఈ ఆఫర్ వెళ్తుంది',
   torvim_reach_none: 'ప్రస్తుతం దగ్గరలో ఈ ఆఫర్ అందుకోగల కార్మికులు లేరు',
+  // High-contrast look in Settings
+  high_contrast: 'హై కాంట్రాస్ట్',
+  high_contrast_hint: 'ముదురు అక్షరాలు, మందమైన గీతలు',
 };

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../components/Colors';
 import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
+import { useTheme } from '../components/useTheme';
 
 import { useOfferCountdown } from './useOfferCountdown';
 
@@ -25,6 +26,9 @@ export { OFFER_SECONDS } from './useOfferCountdown';
  * seconds from each showing (a new offer while shown then only changes the texts). The back
  * key does not close it.
  */
+const ACCEPT_COLOR = '#1fc80b';
+const REJECT_COLOR = '#e74c3c';
+
 export default function TorvimNotification({
   visible,
   title,
@@ -36,6 +40,7 @@ export default function TorvimNotification({
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const secondsLeft = useOfferCountdown(visible, expiresAt, onTimeout);
   const slide = useRef(new Animated.Value(0)).current;
 
@@ -69,7 +74,7 @@ export default function TorvimNotification({
           {description}
         </Text>
         <Text
-          style={[styles.countdown, { fontFamily: bold }]}
+          style={theme.text([styles.countdown, { fontFamily: bold }])}
           testID="torvim-countdown"
           accessibilityLiveRegion="polite"
         >
@@ -83,7 +88,7 @@ export default function TorvimNotification({
             style={[styles.button, styles.accept]}
             testID="torvim-accept"
           >
-            <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], ACCEPT_COLOR)}>Accept</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -92,7 +97,7 @@ export default function TorvimNotification({
             style={[styles.button, styles.reject]}
             testID="torvim-reject"
           >
-            <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], REJECT_COLOR)}>Reject</Text>
           </Pressable>
         </View>
       </Animated.View>
@@ -107,7 +112,7 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 16, color: 'red', marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: '#1fc80b' },
-  reject: { backgroundColor: '#e74c3c' },
+  accept: { backgroundColor: ACCEPT_COLOR },
+  reject: { backgroundColor: REJECT_COLOR },
   buttonText: { color: Colors.white, fontSize: 16 },
 });

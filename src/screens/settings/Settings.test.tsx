@@ -1,4 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { i18n } from '../../i18n';
@@ -10,7 +11,9 @@ import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { probes } from '../../test/probe';
 import { act, fireEvent, renderApp, type Session, screen, stored, waitFor } from '../../test/render';
-import { setAccountRecord } from '../../state/session';
+import { Colors } from '../../components/Colors';
+import { contrastRatio } from '../../components/contrast';
+import { resetSession, setAccountRecord } from '../../state/session';
 
 import { staticContent } from './screenHarness';
 
@@ -139,6 +142,37 @@ describe('Settings language', () => {
     expect(screen.getByTestId('settings-row-notifications')).toHaveTextContent(hi.notifications as string, {
       exact: false,
     });
+  });
+});
+
+describe('Settings high contrast', () => {
+  const versionColour = () => StyleSheet.flatten(screen.getByTestId('settings-version').props.style).color;
+  const isOn = () => screen.getByTestId('settings-high-contrast').props.accessibilityState?.checked;
+
+  it('the switch redraws the page at once and is remembered over sign-out and a restart', async () => {
+    await openSettings();
+    expect(isOn()).toBe(false);
+    expect(versionColour()).toBe(Colors.grey);
+
+    await fireEvent.press(screen.getByTestId('settings-high-contrast'));
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(contrastRatio(versionColour() as string, Colors.background)).toBeGreaterThanOrEqual(4.5);
+    expect(await stored('highContrast')).toBe('1');
+
+    // A choice of the phone, not of the account: sign-out keeps it, the next start applies it.
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    await waitFor(() => expect(current()?.name).toBe('PreLogin'));
+    expect(await stored('highContrast')).toBe('1');
+    screen.unmount();
+    resetSession();
+    await openSettings();
+    expect(isOn()).toBe(true);
+    expect(contrastRatio(versionColour() as string, Colors.background)).toBeGreaterThanOrEqual(4.5);
+
+    await fireEvent.press(screen.getByTestId('settings-high-contrast'));
+    await waitFor(() => expect(isOn()).toBe(false));
+    expect(versionColour()).toBe(Colors.grey);
+    expect(await stored('highContrast')).toBe('0');
   });
 });
 

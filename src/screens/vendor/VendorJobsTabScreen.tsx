@@ -35,9 +35,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
       style={styles.row}
       testID={`vendor-job-${item.id}`}
     >
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title}
-      </Text>
+      <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.description} numberOfLines={2}>
         {item.description}
       </Text>

@@ -10,6 +10,7 @@ import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
+import { useTheme } from '../../components/useTheme';
 
 import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
@@ -30,6 +31,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
   const { job, applied: applicationState, loading } = useJobDetails(jobId);
@@ -91,7 +93,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
             style={styles.linkTarget}
             testID="job-location"
           >
-            <Text style={[styles.value, styles.link, { fontFamily: regular }]}>
+            <Text style={theme.text([styles.value, styles.link, { fontFamily: regular }])}>
               {orDash(record.location_address)}
             </Text>
           </Pressable>
