@@ -46,6 +46,36 @@ export async function getToken(): Promise<string | null> {
   return getItem(STORAGE_KEYS.token);
 }
 
+// Sessions signed out on this device. A screen still on its way out as the session goes (a list
+// reloading while the cache is cleared) asks once more with the old token or with none, and the
+// server refuses it: that refusal says nothing the person who just signed out needs to hear.
+const signedOutTokens = new Set<string>();
+let signedOut = false;
+
+/** Called as a sign-out begins: refusals of the current token (or of none) are not alerted. */
+export async function markSignedOut(): Promise<void> {
+  signedOut = true;
+  const token = await getToken();
+  if (token) signedOutTokens.add(token);
+}
+
+/** Called when a sign-in stores a new token: refusals are alerted again. */
+export function markSignedIn(): void {
+  signedOut = false;
+}
+
+/** Forgets every sign-out of this run (each test starts from a fresh device). */
+export function resetSignedOut(): void {
+  signedOut = false;
+  signedOutTokens.clear();
+}
+
+/** A refusal of a request sent with a session this device has signed out of. */
+function refusedAfterSignOut(failure: RequestFailure, token: string | null): boolean {
+  if (failure.response?.status !== 403) return false;
+  return token === null ? signedOut : signedOutTokens.has(token);
+}
+
 function errorText(body: unknown): string | undefined {
   if (body && typeof body === 'object' && !Array.isArray(body)) {
     const e = (body as Record<string, unknown>).error;
@@ -123,9 +153,13 @@ async function send(
   quiet = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
+  let token: string | null = null;
   try {
     const headers: Record<string, string> = { 'x-device-type': PLATFORM_TAG };
-    if (withToken) headers.Authorization = `Bearer ${(await getToken()) ?? 'null'}`;
+    if (withToken) {
+      token = await getToken();
+      headers.Authorization = `Bearer ${token ?? 'null'}`;
+    }
     if (method === 'POST') headers['Content-Type'] = 'application/json';
     logLine('url', redactUrl(url));
 
@@ -158,7 +192,8 @@ async function send(
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
-    if (!quiet) failure.value = handleError(failure);
+    const afterSignOut = withToken && refusedAfterSignOut(failure, token);
+    if (!quiet && !afterSignOut) failure.value = handleError(failure);
     logError(redact(failure.value));
     throw failure;
   } finally {

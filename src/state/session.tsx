@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { appQueryClient } from '../api/queryClient';
+import { markSignedIn, markSignedOut } from '../api/request';
 
 import { getItem, removeItem, type SessionRecord, setItem, STORAGE_KEYS } from './storage';
 
@@ -130,6 +131,7 @@ async function writeRecord(record: unknown): Promise<void> {
 
 async function writeToken(token: string): Promise<void> {
   await setItem(STORAGE_KEYS.token, token);
+  if (token) markSignedIn();
   update({ token });
 }
 
@@ -216,6 +218,7 @@ export async function refreshVendorSession(answer: Answer): Promise<void> {
  */
 export async function signOut(): Promise<void> {
   try {
+    await markSignedOut();
     await removeItem(STORAGE_KEYS.user);
     update({ record: {} });
     await removeItem(STORAGE_KEYS.token);

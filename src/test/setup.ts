@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { notifyManager } from '@tanstack/react-query';
 
+import { resetSignedOut } from '../api/request';
 import { resetServerClock } from '../api/serverClock';
 
 import { resetBackend, fakeFetch } from './fakeBackend';
@@ -44,6 +45,7 @@ beforeEach(async () => {
   linkingConfig.canOpen = () => true;
   resetBackend();
   resetServerClock();
+  resetSignedOut();
   resetPush();
   resetPickers();
   resetPlaces();
