@@ -115,14 +115,6 @@ async function startSignedOut(page: Page, look: Look): Promise<void> {
   if (look === 'high contrast') {
     await openAsWorker(page);
     await turnOnHighContrast(page);
-    // Sign-out can be followed by a "Session expired" alert (a request still under way with the
-    // revoked token); it is not what is scanned here.
-    await page.addLocatorHandler(
-      alertDialog(page).getByText('Session expired. Please login again.'),
-      async () => {
-        await alertDialog(page).getByRole('button', { name: 'OK' }).click();
-      },
-    );
     await page.getByTestId('settings-logout').click();
   } else {
     await page.goto('/');
