@@ -58,6 +58,8 @@ beforeEach(async () => {
   replaceAppQueryClient();
   const { resetSession } = require('../state/session') as typeof import('../state/session');
   resetSession();
+  const { resetPreferences } = require('../state/preferences') as typeof import('../state/preferences');
+  resetPreferences();
 });
 
 afterEach(() => {

@@ -2,8 +2,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { formatDistance } from '../../utils/distance';
+import { formatRupees } from '../../utils/money';
 
 import { type FeedJob, feedRowText } from './feedRow';
+import JobGlance from './JobGlance';
 
 /**
  * What every row shares, worked out once by the feed: the translated label and the two font
@@ -23,7 +26,16 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[row.title, row.category, labours, row.neededWhen].join(', ')}
+      accessibilityLabel={[
+        row.title,
+        row.category,
+        labours,
+        row.neededWhen,
+        formatRupees(job.budget),
+        formatDistance(job.distance_km),
+      ]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(job)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`job-row-${index}`}
@@ -40,6 +52,12 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
       <Text style={[styles.date, regular]} numberOfLines={1}>
         {row.neededWhen}
       </Text>
+      <JobGlance
+        budget={job.budget}
+        distanceKm={job.distance_km}
+        fontFamily={shared.regular}
+        testID={`job-row-${index}-glance`}
+      />
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 
+import ApplicationChip from './ApplicationChip';
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
 
 const STAR_OFF = '#D3D3D3';
@@ -14,6 +15,11 @@ export function renderAppliedJob(job: AppliedJob, t: TFunction) {
   return (
     <View style={styles.card} testID={`applied-job-${id}`}>
       <Text style={styles.title}>{shown(job.title)}</Text>
+      <ApplicationChip
+        applicationStatus={job.application_status}
+        jobStatus={job.status}
+        testID={`applied-job-${id}-state`}
+      />
       <Text style={styles.line}>{`${shown(job.category_name)} • ${shown(job.subcategory_name)}`}</Text>
       <Text style={styles.line}>{`${t('Applied Budget')}: ₹${shown(job.application_budget)}`}</Text>
       <Text style={styles.line}>{`${t('Job Budget')}: ₹${shown(job.budget)}`}</Text>
