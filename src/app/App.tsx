@@ -15,6 +15,7 @@ import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
 import { acceptOffer } from '../push/acceptOffer';
 import { isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { announceOffer, offerDetails } from '../push/offerDetails';
 import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
@@ -52,8 +53,9 @@ export default function App() {
   const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
-    const next = parseOffer(n);
+    const next = { ...parseOffer(n), details: offerDetails(n) };
     if (!isTorvimOffer(next)) return;
+    announceOffer(next);
     setOffer(next);
     setOfferVisible(true);
   }, []);
@@ -97,6 +99,7 @@ export default function App() {
                     visible={offerVisible}
                     title={offer.title}
                     description={offer.description}
+                    details={offer.details}
                     onAccept={accept}
                     onReject={hide}
                     onTimeout={hide}

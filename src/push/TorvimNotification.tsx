@@ -5,6 +5,9 @@ import { Colors } from '../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
 import { addBackListener } from '../platform/backHandler';
 
+import OfferGlance from './OfferGlance';
+import type { OfferDetails } from './offerDetails';
+
 export type TorvimNotificationProps = {
   visible: boolean;
   title: string;
@@ -12,6 +15,8 @@ export type TorvimNotificationProps = {
   onAccept: () => void;
   onReject: () => void;
   onTimeout: () => void;
+  /** The job's pay, distance and the rest, when the push carried them. */
+  details?: OfferDetails;
 };
 
 export const OFFER_SECONDS = 30;
@@ -28,6 +33,7 @@ export default function TorvimNotification({
   onAccept,
   onReject,
   onTimeout,
+  details,
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
@@ -88,6 +94,7 @@ export default function TorvimNotification({
           <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
             {description}
           </Text>
+          <OfferGlance details={details} description={description} fontFamily={bold} />
           <Text
             style={[styles.countdown, { fontFamily: bold }]}
             testID="torvim-countdown"

@@ -1,9 +1,16 @@
 import type { PushNotification } from '../platform/push';
+import type { SpokenJob } from '../speech/readAloud';
 
 // A Torvim offer as the root holds it, built from an incoming notification. The notification
 // comes from outside: only texts and numbers are taken from it.
 
-export type Offer = { title: string; description: string; jobId: string | number };
+export type Offer = {
+  title: string;
+  description: string;
+  jobId: string | number;
+  /** The job's details when the push carries them (see offerDetails.ts). */
+  details?: SpokenJob;
+};
 
 /** "job", blanks, "id", blanks, an optional ":" or "-", blanks, digits (captured); first match wins. */
 const JOB_NUMBER = /job\s*id\s*[:-]?\s*(\d+)/i;

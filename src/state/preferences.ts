@@ -20,7 +20,7 @@ export type Preferences = {
 const DEFAULTS: Preferences = { loaded: false, feedOrder: 'nearest', readOffersAloud: false };
 
 let state: Preferences = DEFAULTS;
-let loading: Promise<Preferences> | undefined;
+let loading: Promise<void> | undefined;
 // Choices made before the stored ones were read win over them.
 let changedFirst: Partial<Preferences> = {};
 const listeners = new Set<() => void>();
@@ -55,9 +55,9 @@ export function loadPreferences(): Promise<Preferences> {
       logError('preferences not read', e);
       update({ loaded: true });
     }
-    return state;
   })();
-  return loading;
+  // The choices as they are when asked, also after later changes.
+  return loading.then(() => state);
 }
 
 /** The choices, redrawn on every change; reading them starts on first use. */

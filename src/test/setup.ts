@@ -9,6 +9,7 @@ import { openedUrls, linkingConfig } from './fakes/linking';
 import { resetLocation } from './fakes/location';
 import { resetPlaces } from './fakes/places';
 import { resetPush } from './fakes/push';
+import { resetSpeech } from './fakes/speech';
 import { secureMemory } from './fakes/secureStore';
 
 // The phone's services are replaced by in-memory fakes through the adapters' modules.
@@ -27,6 +28,7 @@ jest.mock(
 jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/places', () => require('./fakes/places'));
 jest.mock('../platform/checkout', () => require('./fakes/checkout'));
+jest.mock('../platform/speech', () => require('./fakes/speech'));
 
 // The query cache tells screens about answers in a microtask rather than a timer, so a test that
 // holds the clock (fake timers) still sees each answer drawn, as it did with plain state.
@@ -42,6 +44,7 @@ beforeEach(async () => {
   linkingConfig.canOpen = () => true;
   resetBackend();
   resetPush();
+  resetSpeech();
   resetPickers();
   resetPlaces();
   resetLocation();
@@ -60,6 +63,8 @@ beforeEach(async () => {
   resetSession();
   const { resetPreferences } = require('../state/preferences') as typeof import('../state/preferences');
   resetPreferences();
+  const { resetReadAloud } = require('../speech/readAloud') as typeof import('../speech/readAloud');
+  resetReadAloud();
 });
 
 afterEach(() => {

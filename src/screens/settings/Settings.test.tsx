@@ -142,6 +142,26 @@ describe('Settings language', () => {
   });
 });
 
+describe('Settings: reading Torvim offers aloud', () => {
+  it('is off at first; turned on, it is stored', async () => {
+    await openSettings();
+    const toggle = () => screen.getByTestId('settings-read-offers-aloud');
+    await waitFor(() => expect(toggle().props.value).toBe(false));
+    expect(screen.getByText('Read Torvim offers aloud')).toBeTruthy();
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(await stored('readOffersAloud')).toBe('1');
+    expect(toggle().props.value).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['0', false],
+  ])('a stored %p shows the switch %p', async (value, on) => {
+    await openSettings({ session: { readOffersAloud: value } });
+    await waitFor(() => expect(screen.getByTestId('settings-read-offers-aloud').props.value).toBe(on));
+  });
+});
+
 describe('Settings profile block', () => {
   it('shows the account record as it is now, also after a change made elsewhere', async () => {
     await openSettings();

@@ -14,6 +14,7 @@ import { useSession } from '../../state/session';
 
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
+import ReadOffersAloudSetting from './ReadOffersAloudSetting';
 
 /** The worker's account page: profile, menu, language, version and sign-out. */
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
@@ -110,6 +111,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           {t('change_language')}
         </Text>
         <LanguageSelector selected={selectedLanguage} onSelect={onLanguageSelect} />
+        <ReadOffersAloudSetting />
       </ScrollView>
       <Text style={styles.version} testID="settings-version">
         {`v${appVersion}`}

@@ -14,6 +14,7 @@ import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
 
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
+import JobDetailsGlance from './JobDetailsGlance';
 import {
   activitiesText,
   detailRows,
@@ -119,6 +120,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
         <Text style={[styles.title, { fontFamily: bold }]} testID="job-title">
           {orDash(record.title)}
         </Text>
+        <JobDetailsGlance job={job} fontFamily={bold} />
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>
