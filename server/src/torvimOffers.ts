@@ -19,9 +19,9 @@ const BATCH = 500;
 /** Outer radii of the rings searched one after another, in km (the last is the job radius). */
 const RINGS_KM = [1, 2, 4, 8, 16, 32, 64, 128, 256];
 
-/** The push of a Torvim job: "Torvim" in the title, the job and its id in the body. */
+/** The push of a Torvim job: "Torvim" in the title, the job and its id in the body, its details in the data. */
 export function torvimMessage(
-  job: Pick<JobRow, 'id' | 'title' | 'budget' | 'location_address'>,
+  job: Pick<JobRow, 'id' | 'title' | 'budget' | 'location_address' | 'needed_when'>,
   externalIds: string[],
 ) {
   const where = job.location_address ? ` at ${job.location_address}` : '';
@@ -29,7 +29,14 @@ export function torvimMessage(
     externalIds,
     title: 'Torvim job offer',
     body: `${job.title}${where}, ₹${job.budget}. Job ID: ${job.id}`,
-    data: { jobId: job.id },
+    // The job's details let the offer show its pay and read the job aloud before it is opened.
+    data: {
+      jobId: job.id,
+      job_title: job.title,
+      budget: job.budget,
+      location_address: job.location_address,
+      needed_when: job.needed_when,
+    },
   };
   return msg;
 }
