@@ -63,6 +63,8 @@ beforeEach(async () => {
   resetSession();
   const { resetPreferences } = require('../state/preferences') as typeof import('../state/preferences');
   resetPreferences();
+  const { forgetKeptAnswers } = require('../api/request') as typeof import('../api/request');
+  forgetKeptAnswers();
   const { resetReadAloud } = require('../speech/readAloud') as typeof import('../speech/readAloud');
   resetReadAloud();
 });
