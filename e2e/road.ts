@@ -127,7 +127,15 @@ export async function ongoingJobId(page: Page, vendorToken: string, title: strin
 export async function postJobApi(
   page: Page,
   vendorToken: string,
-  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number; trade?: Trade },
+  job: {
+    title: string;
+    torvim: 0 | 1;
+    labours?: number;
+    budget?: number;
+    trade?: Trade;
+    /** Where the job is (the business's address when not given). */
+    at?: { latitude: number; longitude: number };
+  },
 ): Promise<number> {
   const trade = job.trade ?? (await workerTrade(page, vendorToken));
   const neededWhen = new Date(Date.now() + 26 * 3600 * 1000).toString().replace(/ \(.*\)$/, '');
@@ -145,8 +153,8 @@ export async function postJobApi(
       num_labours: String(job.labours ?? 1),
       budget: String(job.budget ?? 700),
       torvim: job.torvim,
-      location_lat: String(DEMO_VENDOR.address.latitude),
-      location_lng: String(DEMO_VENDOR.address.longitude),
+      location_lat: String(job.at?.latitude ?? DEMO_VENDOR.address.latitude),
+      location_lng: String(job.at?.longitude ?? DEMO_VENDOR.address.longitude),
       location_address: DEMO_VENDOR.address.full_address,
     },
     vendorToken,
