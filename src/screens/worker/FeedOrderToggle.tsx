@@ -23,6 +23,7 @@ export default function FeedOrderToggle({ order, fontFamily }: Props) {
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             onPress={() => {
               if (!chosen) void setFeedOrder(value);
             }}
