@@ -63,8 +63,9 @@ beforeEach(async () => {
   resetSession();
   const { resetPreferences } = require('../state/preferences') as typeof import('../state/preferences');
   resetPreferences();
-  const { forgetKeptAnswers } = require('../api/request') as typeof import('../api/request');
-  forgetKeptAnswers();
+  // Suites that replace the request layer have no kept answers to forget.
+  const request = require('../api/request') as Partial<typeof import('../api/request')>;
+  request.forgetKeptAnswers?.();
   const { resetReadAloud } = require('../speech/readAloud') as typeof import('../speech/readAloud');
   resetReadAloud();
 });

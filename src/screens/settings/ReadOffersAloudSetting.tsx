@@ -14,6 +14,8 @@ export default function ReadOffersAloudSetting() {
       <Text style={styles.label}>{label}</Text>
       <Switch
         accessibilityLabel={label}
+        accessibilityRole="switch"
+        accessibilityState={{ checked: readOffersAloud }}
         value={readOffersAloud}
         onValueChange={(on) => void setReadOffersAloud(on)}
         trackColor={{ true: Colors.primary, false: Colors.gray3 }}
