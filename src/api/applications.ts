@@ -22,6 +22,9 @@ const appliedSchema = record({
     budget: text(),
     location_address: text(),
     needed_when: text(),
+    // The application's state and the job's, for the row's chip (absent from older answers).
+    application_status: text(),
+    status: text(),
   }),
 });
 

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
+import type { FeedOrder } from '../state/preferences';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
@@ -23,6 +24,8 @@ const feedSchema = record({
     num_labours: raw(),
     num_labours_remaining: raw(),
     needed_when: raw(),
+    budget: raw(),
+    distance_km: raw(),
   }),
 });
 
@@ -33,9 +36,20 @@ export function readRecentJobs(answer: unknown) {
   return parseAnswer(feedSchema, answer).jobs;
 }
 
-export async function fetchRecentJobs(): Promise<FeedJob[]> {
+/** The feed's address: the default order (nearest first) is asked without a parameter. */
+export function recentJobsUrl(order: FeedOrder = 'nearest'): string {
+  const url = `${BASE_URL}${API_URLS.USER_JOBS_RECENT}`;
+  return order === 'newest' ? `${url}?order=newest` : url;
+}
+
+/** The feed's cache entry: the default order keeps the feed's own key. */
+export function recentJobsKey(order: FeedOrder = 'nearest') {
+  return order === 'newest' ? ([...queryKeys.recentJobs(), 'newest'] as const) : queryKeys.recentJobs();
+}
+
+export async function fetchRecentJobs(order: FeedOrder = 'nearest'): Promise<FeedJob[]> {
   try {
-    return readRecentJobs(await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`));
+    return readRecentJobs(await getRequest(recentJobsUrl(order)));
   } catch (e) {
     logError(e);
     throw e;
@@ -43,15 +57,16 @@ export async function fetchRecentJobs(): Promise<FeedJob[]> {
 }
 
 /**
- * The feed, loaded whenever a screen showing it is first shown. `planNeeded`: the last load was
- * refused for want of an active plan (silently, by the request layer); the rows of an earlier
- * load stay.
+ * The feed in the worker's order, loaded whenever a screen showing it is first shown (and not
+ * before `enabled`). `planNeeded`: the last load was refused for want of an active plan
+ * (silently, by the request layer); the rows of an earlier load stay.
  */
-export function useRecentJobs() {
+export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
   const query = useQuery({
-    queryKey: queryKeys.recentJobs(),
-    queryFn: fetchRecentJobs,
+    queryKey: recentJobsKey(order),
+    queryFn: () => fetchRecentJobs(order),
     refetchOnMount: 'always',
+    enabled,
   });
   const { refetch } = query;
   const reload = useCallback(async () => {
@@ -59,7 +74,8 @@ export function useRecentJobs() {
   }, [refetch]);
   return {
     jobs: query.data ?? [],
-    loading: query.isFetching,
+    // Also while the feed waits to be asked (the worker's stored order not yet read).
+    loading: query.isFetching || (!enabled && query.data === undefined),
     planNeeded: query.isError && isPlanRefusal(query.error),
     reload,
   };

@@ -6,7 +6,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequest, postRequest, postRequestQuiet } from './request';
+import { getRequestKept, postRequest, postRequestQuiet } from './request';
 import { flag, id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
 
 // PACKAGE (the plans and which are bought), APPLY_COUPON, GET_ORDER_ID and PACKAGE_PURCHASE.
@@ -34,7 +34,7 @@ export function readPlans(answer: unknown) {
 
 export async function fetchPlans(): Promise<PlanAnswer[]> {
   try {
-    return readPlans(await getRequest(BASE_URL + API_URLS.PACKAGE));
+    return readPlans(await getRequestKept(BASE_URL + API_URLS.PACKAGE));
   } catch (error) {
     logError('plans not loaded', error);
     throw error;

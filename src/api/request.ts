@@ -144,6 +144,27 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Answers the server tags with an ETag (the catalogue, the plans, the static content), kept by
+// request so that a 304 to the next request's If-None-Match reuses them. Only the latest
+// answers are kept.
+const KEPT_MAX = 100;
+const keptAnswers = new Map<string, { tag: string; data: unknown }>();
+
+function keptKey(method: string, url: string, body: object | undefined): string {
+  return method === 'POST' ? `${method} ${url} ${JSON.stringify(body ?? {})}` : `${method} ${url}`;
+}
+
+function keepAnswer(key: string, tag: string, data: unknown): void {
+  keptAnswers.delete(key);
+  keptAnswers.set(key, { tag, data });
+  if (keptAnswers.size > KEPT_MAX) keptAnswers.delete(keptAnswers.keys().next().value as string);
+}
+
+/** Forgets the kept answers (signing out, and between tests). */
+export function forgetKeptAnswers(): void {
+  keptAnswers.clear();
+}
+
 async function send(
   method: 'GET' | 'POST',
   url: string,
@@ -151,6 +172,7 @@ async function send(
   withLoader: boolean,
   withToken: boolean,
   quiet = false,
+  revalidate = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
   let token: string | null = null;
@@ -161,6 +183,9 @@ async function send(
       headers.Authorization = `Bearer ${token ?? 'null'}`;
     }
     if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const key = revalidate ? keptKey(method, url, body) : undefined;
+    const kept = key === undefined ? undefined : keptAnswers.get(key);
+    if (kept) headers['If-None-Match'] = kept.tag;
     logLine('url', redactUrl(url));
 
     const controller = new AbortController();
@@ -184,11 +209,17 @@ async function send(
     } finally {
       clearTimeout(timer);
     }
+    if (res.status === 304 && kept) {
+      logLine('response.data', 'not modified');
+      return kept.data;
+    }
     const data = parseBody(text);
     if (res.status < 200 || res.status > 299) {
       throw new RequestFailure({ response: { status: res.status, body: data } });
     }
     logLine('response.data', redact(data));
+    const tag = key === undefined ? null : (res.headers?.get?.('etag') ?? null);
+    if (key !== undefined && tag) keepAnswer(key, tag, data);
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
@@ -211,6 +242,19 @@ export function getRequest(url: string, showLoaderFlag = false): Promise<Body> {
 
 export function postRequest(url: string, body: object, showLoaderFlag = false): Promise<Body> {
   return send('POST', url, body, showLoaderFlag, true);
+}
+
+/**
+ * An authorised GET of an answer the server tags with an ETag: the answer is kept, and the
+ * next request for it asks with If-None-Match and reuses it on 304.
+ */
+export function getRequestKept(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, false, true);
+}
+
+/** An authorised POST of an answer the server tags with an ETag, kept like `getRequestKept`. */
+export function postRequestKept(url: string, body: object): Promise<Body> {
+  return send('POST', url, body, false, true, false, true);
 }
 
 /**

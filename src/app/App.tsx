@@ -16,6 +16,7 @@ import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
 import { acceptOffer } from '../push/acceptOffer';
 import { isPastDeadline, isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { announceOffer, offerDetails } from '../push/offerDetails';
 import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
@@ -53,10 +54,11 @@ export default function App() {
   const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
-    const next = parseOffer(n);
+    const next = { ...parseOffer(n), details: offerDetails(n) };
     if (!isTorvimOffer(next)) return;
     // A push that arrives after its offer's deadline is not shown at all.
     if (isPastDeadline(next, serverNow())) return;
+    announceOffer(next);
     setOffer(next);
     setOfferVisible(true);
   }, []);
@@ -100,6 +102,7 @@ export default function App() {
                     visible={offerVisible}
                     title={offer.title}
                     description={offer.description}
+                    details={offer.details}
                     onAccept={accept}
                     onReject={hide}
                     onTimeout={hide}

@@ -353,6 +353,21 @@ export const enScreenTexts = {
   // High-contrast look in Settings
   high_contrast: 'High contrast',
   high_contrast_hint: 'Darker text and thicker outlines',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'Applied',
+  application_state_accepted: 'Accepted',
+  application_state_rejected: 'Rejected',
+  application_state_completed: 'Completed',
+  feed_order_nearest: 'Nearest',
+  feed_order_newest: 'Newest',
+  read_aloud: 'Read aloud',
+  read_offers_aloud: 'Read Torvim offers aloud',
+  speech_english_fallback: 'Your phone has no voice for this language, so jobs are read out in English.',
+  speech_job_title: 'Here is a job: {{title}}.',
+  speech_job_place: 'The work is at {{place}}.',
+  speech_job_when: 'It is needed on {{date}} at {{time}}.',
+  speech_job_pay: 'It pays {{amount}} rupees.',
+  speech_job_distance: 'It is {{distance}} kilometres from you.',
 };
 
 /** The English table. */

@@ -302,4 +302,19 @@ export const hi: TranslationTable & HindiExtras = {
   // High-contrast look in Settings
   high_contrast: 'हाई कॉन्ट्रास्ट',
   high_contrast_hint: 'गहरे अक्षर और मोटी रेखाएँ',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'आवेदन किया',
+  application_state_accepted: 'मंज़ूर',
+  application_state_rejected: 'नामंज़ूर',
+  application_state_completed: 'पूरा हुआ',
+  feed_order_nearest: 'सबसे पास',
+  feed_order_newest: 'सबसे नए',
+  read_aloud: 'सुनें',
+  read_offers_aloud: 'Torvim ऑफ़र बोलकर सुनाएँ',
+  speech_english_fallback: 'आपके फ़ोन में इस भाषा की आवाज़ नहीं है, इसलिए काम अंग्रेज़ी में पढ़कर सुनाए जाएँगे।',
+  speech_job_title: 'एक काम है: {{title}}।',
+  speech_job_place: 'काम {{place}} पर है।',
+  speech_job_when: 'यह काम {{date}} को {{time}} बजे करना है।',
+  speech_job_pay: 'इसके {{amount}} रुपये मिलेंगे।',
+  speech_job_distance: 'यह आपसे {{distance}} किलोमीटर दूर है।',
 };

@@ -277,4 +277,19 @@ export const mr: TranslationTable & MarathiExtras = {
   // High-contrast look in Settings
   high_contrast: 'हाय कॉन्ट्रास्ट',
   high_contrast_hint: 'गडद अक्षरे आणि जाड रेषा',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'अर्ज केला',
+  application_state_accepted: 'स्वीकारला',
+  application_state_rejected: 'नाकारला',
+  application_state_completed: 'पूर्ण झाले',
+  feed_order_nearest: 'सर्वात जवळचे',
+  feed_order_newest: 'सर्वात नवीन',
+  read_aloud: 'ऐका',
+  read_offers_aloud: 'Torvim ऑफर मोठ्याने वाचून दाखवा',
+  speech_english_fallback: 'तुमच्या फोनमध्ये या भाषेचा आवाज नाही, म्हणून कामे इंग्रजीत वाचून दाखवली जातील.',
+  speech_job_title: 'एक काम आहे: {{title}}.',
+  speech_job_place: 'काम {{place}} येथे आहे.',
+  speech_job_when: 'हे काम {{date}} रोजी {{time}} वाजता करायचे आहे.',
+  speech_job_pay: 'यासाठी {{amount}} रुपये मिळतील.',
+  speech_job_distance: 'हे तुमच्यापासून {{distance}} किलोमीटर दूर आहे.',
 };

@@ -275,4 +275,19 @@ export const te: TranslationTable & TeluguExtras = {
   // High-contrast look in Settings
   high_contrast: 'హై కాంట్రాస్ట్',
   high_contrast_hint: 'ముదురు అక్షరాలు, మందమైన గీతలు',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'దరఖాస్తు చేశారు',
+  application_state_accepted: 'ఒప్పుకున్నారు',
+  application_state_rejected: 'తిరస్కరించారు',
+  application_state_completed: 'పూర్తయింది',
+  feed_order_nearest: 'దగ్గరలో ఉన్నవి',
+  feed_order_newest: 'కొత్తవి',
+  read_aloud: 'వినండి',
+  read_offers_aloud: 'Torvim ఆఫర్‌లను చదివి వినిపించు',
+  speech_english_fallback: 'మీ ఫోన్‌లో ఈ భాషకు వాయిస్ లేదు, అందుకే పనులు ఇంగ్లీష్‌లో చదివి వినిపిస్తాం.',
+  speech_job_title: 'ఒక పని ఉంది: {{title}}.',
+  speech_job_place: 'పని {{place}} దగ్గర ఉంది.',
+  speech_job_when: 'ఈ పని {{date}} న {{time}} కి చేయాలి.',
+  speech_job_pay: 'దీనికి {{amount}} రూపాయలు ఇస్తారు.',
+  speech_job_distance: 'ఇది మీకు {{distance}} కిలోమీటర్ల దూరంలో ఉంది.',
 };

@@ -6,6 +6,8 @@ import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
 import { useTheme } from '../components/useTheme';
 
+import OfferGlance from './OfferGlance';
+import type { OfferDetails } from './offerDetails';
 import { useOfferCountdown } from './useOfferCountdown';
 
 export type TorvimNotificationProps = {
@@ -17,6 +19,8 @@ export type TorvimNotificationProps = {
   onTimeout: () => void;
   /** The offer's deadline on the server's clock (ms); without it the dialog counts 30 seconds. */
   expiresAt?: number;
+  /** The job's pay, distance and the rest, when the push carried them. */
+  details?: OfferDetails;
 };
 
 export { OFFER_SECONDS } from './useOfferCountdown';
@@ -37,6 +41,7 @@ export default function TorvimNotification({
   onReject,
   onTimeout,
   expiresAt,
+  details,
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
@@ -73,6 +78,7 @@ export default function TorvimNotification({
         <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
           {description}
         </Text>
+        <OfferGlance details={details} description={description} fontFamily={bold} />
         <Text
           style={theme.text([styles.countdown, { fontFamily: bold }])}
           testID="torvim-countdown"

@@ -256,3 +256,30 @@ describe.each<Placement>(['root', 'inside'])('Settings menu, tabs %s', (placemen
     );
   });
 });
+
+describe('Settings: reading Torvim offers aloud', () => {
+  // The switch's state as it is announced (the same on both phone platforms).
+  const switchedOn = () =>
+    (
+      screen.getByTestId('settings-read-offers-aloud').props.accessibilityState as
+        { checked?: boolean } | undefined
+    )?.checked;
+
+  it('is off at first; turned on, it is stored', async () => {
+    await openSettings();
+    const toggle = () => screen.getByTestId('settings-read-offers-aloud');
+    await waitFor(() => expect(switchedOn()).toBe(false));
+    expect(screen.getByText('Read Torvim offers aloud')).toBeTruthy();
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(await stored('readOffersAloud')).toBe('1');
+    expect(switchedOn()).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['0', false],
+  ])('a stored %p shows the switch %p', async (value, on) => {
+    await openSettings({ session: { readOffersAloud: value } });
+    await waitFor(() => expect(switchedOn()).toBe(on));
+  });
+});

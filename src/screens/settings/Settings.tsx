@@ -16,6 +16,7 @@ import { useSession } from '../../state/session';
 import HighContrastSwitch from './HighContrastSwitch';
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
+import ReadOffersAloudSetting from './ReadOffersAloudSetting';
 
 /** The worker's account page: profile, menu, language, version and sign-out. */
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
@@ -114,6 +115,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
         </Text>
         <LanguageSelector selected={selectedLanguage} onSelect={onLanguageSelect} />
         <HighContrastSwitch />
+        <ReadOffersAloudSetting />
       </ScrollView>
       <Text style={theme.text(styles.version)} testID="settings-version">
         {`v${appVersion}`}

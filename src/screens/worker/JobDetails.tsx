@@ -15,6 +15,7 @@ import { useTheme } from '../../components/useTheme';
 import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import JobTrustLines from './JobTrustLines';
+import JobDetailsGlance from './JobDetailsGlance';
 import {
   activitiesText,
   detailRows,
@@ -75,6 +76,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
           {orDash(record.title)}
         </Text>
         <JobTrustLines jobId={jobId} />
+        <JobDetailsGlance job={job} fontFamily={bold} />
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>

@@ -4,8 +4,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Colors } from '../../components/Colors';
 import { space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
+import { formatDistance } from '../../utils/distance';
+import { formatRupees } from '../../utils/money';
 
 import { type FeedJob, feedRowText } from './feedRow';
+import JobGlance from './JobGlance';
 
 /**
  * What every row shares, worked out once by the feed: the translated label and the two font
@@ -26,7 +29,16 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[row.title, row.category, labours, row.neededWhen].join(', ')}
+      accessibilityLabel={[
+        row.title,
+        row.category,
+        labours,
+        row.neededWhen,
+        formatRupees(job.budget),
+        formatDistance(job.distance_km),
+      ]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(job)}
       style={({ pressed }) => [theme.box(styles.card), pressed && styles.pressed]}
       testID={`job-row-${index}`}
@@ -37,6 +49,12 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
       <Text style={[styles.line, regular]}>{row.category}</Text>
       <Text style={[styles.line, regular]}>{labours}</Text>
       <Text style={theme.text([styles.date, regular])}>{row.neededWhen}</Text>
+      <JobGlance
+        budget={job.budget}
+        distanceKm={job.distance_km}
+        fontFamily={shared.regular}
+        testID={`job-row-${index}-glance`}
+      />
     </Pressable>
   );
 }

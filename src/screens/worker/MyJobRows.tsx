@@ -5,6 +5,7 @@ import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
 
+import ApplicationChip from './ApplicationChip';
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
 import RateBusiness from './RateBusiness';
 
@@ -16,6 +17,11 @@ export function renderAppliedJob(job: AppliedJob, t: TFunction) {
   return (
     <View style={styles.card} testID={`applied-job-${id}`}>
       <Text style={styles.title}>{shown(job.title)}</Text>
+      <ApplicationChip
+        applicationStatus={job.application_status}
+        jobStatus={job.status}
+        testID={`applied-job-${id}-state`}
+      />
       <Text style={styles.line}>{`${shown(job.category_name)} • ${shown(job.subcategory_name)}`}</Text>
       <Text style={styles.line}>{`${t('Applied Budget')}: ₹${shown(job.application_budget)}`}</Text>
       <Text style={styles.line}>{`${t('Job Budget')}: ₹${shown(job.budget)}`}</Text>
