@@ -45,7 +45,8 @@ export function torvimMessage(
       budget: job.budget,
       location_address: job.location_address,
       needed_when: job.needed_when,
-      ...(opts.distanceKm != null ? { distance_km: opts.distanceKm } : {}),
+      // Rounded as the feed rounds it (0.1 km).
+      ...(opts.distanceKm != null ? { distance_km: Math.round(opts.distanceKm * 10) / 10 } : {}),
     },
   };
 }

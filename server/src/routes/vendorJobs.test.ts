@@ -468,6 +468,8 @@ describe('Torvim push', () => {
       expect(p.additionalData).toEqual({
         jobId,
         expires_at: expect.any(String),
+        // The distance only for a worker whose position is known.
+        ...(p.external_id === ids('near', near) ? { distance_km: expect.any(Number) } : {}),
         job_title: 'Urgent DB fitting',
         budget: expect.any(Number),
         location_address: expect.any(String),
