@@ -15,6 +15,7 @@ import {
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
+import LengthCounter from './LengthCounter';
 
 export const DEFAULT_MAX_LENGTH = 30;
 export const REQUIRED_MESSAGE = 'Field is required';
@@ -183,6 +184,7 @@ export default function CustomTextField({
         </View>
         {icon1 ? <View style={styles.trailing}>{icon1}</View> : null}
       </View>
+      <LengthCounter length={text.length} maxLength={maxLength} testID={testID} />
       {messages.map((m, i) => (
         <Text
           key={`${i}-${m}`}
