@@ -97,6 +97,9 @@ export function useMyJobs() {
     applied: applied.data ?? [],
     completed: completed.data ?? [],
     loading: applied.isFetching,
+    // A failed load with nothing to show (a failed reload keeps the list shown before).
+    appliedFailed: applied.isError && applied.data === undefined,
+    completedFailed: completed.isError && completed.data === undefined,
     reload,
   };
 }

@@ -61,6 +61,8 @@ export function useRecentJobs() {
     jobs: query.data ?? [],
     loading: query.isFetching,
     planNeeded: query.isError && isPlanRefusal(query.error),
+    // A failed load with nothing to show, other than the refusal for want of a plan.
+    failed: query.isError && !isPlanRefusal(query.error) && query.data === undefined,
     reload,
   };
 }
@@ -115,6 +117,8 @@ export function useJobDetails(jobId: OptionValue) {
     applied: query.data?.applied,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
   };
 }
 

@@ -38,15 +38,11 @@ export function readVendorJobs(answer: unknown): VendorJobRow[] {
   }));
 }
 
-/** One list; a failed load (already alerted by the request layer) reads as an empty list. */
+/** One list. A failed load (already alerted by the request layer) keeps the list shown before. */
 export async function fetchVendorJobs(status: VendorJobStatus, sort: VendorJobSort): Promise<VendorJobRow[]> {
-  try {
-    return readVendorJobs(
-      await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`),
-    );
-  } catch {
-    return [];
-  }
+  return readVendorJobs(
+    await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`),
+  );
 }
 
 /**
@@ -61,6 +57,9 @@ export function useVendorJobs(status: VendorJobStatus, sort: VendorJobSort) {
   return {
     jobs: query.data ?? [],
     refreshing: query.isFetching,
+    // Until the first answer for this tab and order.
+    loading: query.isFetching && query.data === undefined,
+    failed: !query.isFetching && query.isError && query.data === undefined,
     refresh: () => void query.refetch(),
   };
 }
@@ -189,6 +188,8 @@ export function useVendorJobDetails(jobId: OptionValue) {
     job: query.data?.job,
     applicants: query.data?.applicants ?? [],
     loading: query.isFetching || query.isPending,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
   };
 }
 

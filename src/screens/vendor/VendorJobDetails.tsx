@@ -8,6 +8,7 @@ import { useDecideApplicant, useMarkJob, useRateUser, useVendorJobDetails } from
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
+import ScreenState from '../../components/ScreenState';
 import { showAlert } from '../../platform/alert';
 
 import ApplicantDialog from './ApplicantDialog';
@@ -23,7 +24,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   const insets = useSafeAreaInsets();
   const jobId = route.params?.jobId;
 
-  const { job, applicants, loading } = useVendorJobDetails(String(jobId));
+  const { job, applicants, loading, failed, retry } = useVendorJobDetails(String(jobId));
   const [tab, setTab] = useState<Tab>('details');
   const [selected, setSelected] = useState<Applicant | undefined>(undefined);
   const [dialogShown, setDialogShown] = useState(false);
@@ -112,6 +113,15 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   }
 
   const jobTitle = t('jobDetails.vendorJobDetailsTitle', { defaultValue: 'Job Details' }) || 'Job Details';
+
+  if (failed) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">
+        <CustomHeader title={jobTitle} onBack={() => navigation.goBack()} testID="vendor-job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="vendor-job" />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">

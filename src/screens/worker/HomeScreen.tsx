@@ -19,6 +19,7 @@ import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 
 import type { FeedJob } from './feedRow';
@@ -39,7 +40,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () => ({ laboursLabel, bold, regular }),
     [laboursLabel, bold, regular],
   );
-  const { jobs: recentJobs, loading, planNeeded, reload } = useRecentJobs();
+  const { jobs: recentJobs, loading, planNeeded, failed, reload } = useRecentJobs();
   const [refreshing, setRefreshing] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
@@ -80,6 +81,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={styles.centre} testID="home-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />
         </View>
+      ) : failed ? (
+        <ScreenState status="failed" onRetry={() => void reload()} testID="home" />
       ) : (
         <FlatList
           data={recentJobs}

@@ -7,8 +7,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useApply, useJobDetails } from '../../api/jobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import CustomHeader from '../../components/CustomHeader';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
+import ScreenState from '../../components/ScreenState';
 import { showAlert } from '../../platform/alert';
 import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
@@ -35,7 +37,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const regular = useFontFamily(FONT_NAMES.REGULAR);
   const jobId = route.params?.jobId;
 
-  const { job, applied: applicationState, loading } = useJobDetails(jobId);
+  const { job, applied: applicationState, loading, failed, retry } = useJobDetails(jobId);
   const apply = useApply(jobId);
   const applying = apply.isPending;
   const [dialogShown, setDialogShown] = useState(false);
@@ -86,6 +88,15 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const premium = getImage('premium');
   const workers = getImage('workers');
   const control = statusControl(job, applicationState);
+
+  if (failed) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
+        <CustomHeader onBack={() => navigation.goBack()} testID="job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="job" />
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">

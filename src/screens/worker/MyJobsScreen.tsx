@@ -7,6 +7,7 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -15,7 +16,7 @@ type Tab = 'applied' | 'completed';
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const { applied, completed, loading, reload } = useMyJobs();
+  const { applied, completed, loading, appliedFailed, completedFailed, reload } = useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
 
@@ -61,7 +62,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           renderItem={({ item }) => renderAppliedJob(item, t)}
           refreshControl={refreshControl}
           contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_applied_jobs')}</Text>}
+          ListEmptyComponent={
+            appliedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_applied_jobs')}</Text>
+            )
+          }
           testID="myjobs-applied-list"
         />
       ) : (
@@ -71,7 +78,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           renderItem={({ item }) => renderJob(item, t)}
           refreshControl={refreshControl}
           contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_completed_jobs')}</Text>}
+          ListEmptyComponent={
+            completedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_completed_jobs')}</Text>
+            )
+          }
           testID="myjobs-completed-list"
         />
       )}

@@ -18,6 +18,7 @@ import { RequestFailure } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
+import ScreenState from '../../components/ScreenState';
 import { MERCHANT_LOGO_URL, MERCHANT_NAME } from '../../config';
 import { showAlert } from '../../platform/alert';
 import { CheckoutFailure, openCheckout } from '../../platform/checkout';
@@ -62,7 +63,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const width = useAppWidth();
   const { cardWidth, interval } = carouselGeometry(width);
 
-  const { plans, loading: plansLoading, reload: fetchPlans } = usePlans();
+  const { plans, loading: plansLoading, failed, reload: fetchPlans } = usePlans();
   const planBought = usePlanBought();
   // One coupon at a time, held for the card it was typed on: its text and its checked result.
   const [coupon, setCoupon] = useState<CouponHold>(NO_COUPON);
@@ -309,6 +310,15 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
             })}
           </Text>
         </View>
+      ) : null}
+
+      {!loading && plans.length === 0 ? (
+        <ScreenState
+          status={failed ? 'failed' : 'empty'}
+          emptyText={t('no_plans')}
+          onRetry={() => void fetchPlans()}
+          testID="plans"
+        />
       ) : null}
 
       <ScrollView
