@@ -565,7 +565,8 @@ async function browserPart(dir, dbPath, servers) {
 }
 
 /**
- * Signs in the demo worker and keeps the feed it gets, for the bare server to answer from memory.
+ * Signs in the demo worker and keeps the feed it gets (the bare server answers it from memory
+ * when it has no database).
  * @param {string} origin
  * @param {string} tmp
  * @param {string} name
@@ -580,8 +581,8 @@ async function demoFeed(origin, tmp, name) {
 
 /**
  * The feed as many workers ask for it: every request another worker (each at a position of its
- * own, so the server's answer cache misses), with job posts beside the load; the floor gets the
- * same requests and as many bare POSTs beside it.
+ * own), with job posts beside the load; the floor (the feed's SQL behind bare Fastify) gets the
+ * same requests and as many bare inserts of the same job beside it.
  * @param {{ bare: Server, appSrv: Server, seeded: Seeded }} servers
  */
 async function uncachedFeed({ bare, appSrv, seeded }) {
@@ -594,7 +595,7 @@ async function uncachedFeed({ bare, appSrv, seeded }) {
   const base = await rotatingFeed({
     origin: bare.origin,
     tokens: seeded.workerTokens,
-    writeUrl: `${bare.origin}/api/echo`,
+    writeUrl: `${bare.origin}/bare/job?vendor=${seeded.vendorId}`,
     writeBody: body,
     duration: LOAD_SECONDS,
   });
@@ -659,14 +660,14 @@ async function backendPart(dbPath, seeded, servers, tmp) {
         },
       );
 
-      log('6. feed for one worker on one URL (the answer cache)');
-      await attempt([['6e', 'Cached feed']], async () => {
+      log('6. feed for one worker on one URL');
+      await attempt([['6e', 'Feed, one worker']], async () => {
         const auth = { authorization: `Bearer ${login.token}`, 'x-device-type': 'Android' };
         const base = await load({ url: `${bare.origin}/api/jobs/recent`, headers: auth, duration: secs });
         const real = await load({ url: `${appSrv.origin}/api/jobs/recent`, headers: auth, duration: secs });
         details.cachedFeedLoad = { app: real, baseline: base };
-        figure('6e', 'Feed, one worker (cached answer): throughput', 'req/s', real.rps, base.rps, null);
-        figure('6f', 'Feed, one worker (cached answer): p99', 'ms', real.p99, base.p99, null);
+        figure('6e', 'Feed, one worker on one URL: throughput', 'req/s', real.rps, base.rps, null);
+        figure('6f', 'Feed, one worker on one URL: p99', 'ms', real.p99, base.p99, null);
       });
 
       await attempt([['6g', 'Backend apply and post']], async () => {

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_REGISTRATION_COUPON, DEMO_WORKER } from '../server/src/db/demo';
+import { DEMO_WORKER } from '../server/src/db/demo';
 import { hi } from '../src/i18n/hi';
 import { mr } from '../src/i18n/mr';
 
-import { alertDialog, api, expect, test } from './fixtures';
-import { openAsFreshWorker, registerWorker, tradeOf } from './road';
+import { alertDialog, expect, test } from './fixtures';
+import { openAsFreshWorker, registerWorker, tradeOf, verifiedBusiness } from './road';
 
 // A language chosen on the sign-in screen or after signing in stays chosen when the app starts
 // again: the account record from the sign-in must not bring the old language back. Each test has
@@ -16,32 +16,13 @@ function languageSent(page: Page) {
   return page.waitForResponse((r) => r.url().endsWith('/api/users/update-language') && r.ok());
 }
 
-/** A business registered and verified through the API; the app only signs it in. */
-async function verifiedBusiness(page: Page): Promise<{ phone_no: string; password: string }> {
-  const phone_no = `8${String(Date.now()).slice(-7)}${String(process.pid % 100).padStart(2, '0')}`;
-  const password = 'bhasha-pass-1';
-  const sectors = await api<{ sectors: { id: number }[] }>(page, 'GET', '/misc/sectors');
-  const reg = await api<{ vendor_id: string }>(page, 'POST', '/vendors/register', {
-    name: 'Meera Joshi',
-    email: '',
-    phone_no,
-    company_name: 'Joshi Caterers',
-    office_address: '',
-    password,
-    coupon_code: '',
-    device_id: 'e2e',
-    country: '',
-    gender: 'female',
-    sector_id: String(sectors.body.sectors[0]!.id),
-    referral_phone: '',
-  });
-  expect(reg.status, JSON.stringify(reg.body)).toBe(200);
-  const verified = await api(page, 'POST', '/vendors/apply-registration-coupon', {
-    vendor_id: reg.body.vendor_id,
-    coupon_code: DEMO_REGISTRATION_COUPON,
-  });
-  expect(verified.status, JSON.stringify(verified.body)).toBe(200);
-  return { phone_no, password };
+/** A business of its own, registered and verified through the API. */
+function verifiedCaterer(page: Page) {
+  return verifiedBusiness(
+    page,
+    { name: 'Meera Joshi', company_name: 'Joshi Caterers', gender: 'female' },
+    'bhasha-pass-1',
+  );
 }
 
 test.describe('a chosen language outlasts a reload', () => {
@@ -98,7 +79,7 @@ test.describe('a chosen language outlasts a reload', () => {
 
   test('a business chooses Marathi in its profile', async ({ page }) => {
     await page.goto('/');
-    const business = await verifiedBusiness(page);
+    const business = await verifiedCaterer(page);
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await page.getByTestId('prelogin-vendor').click();

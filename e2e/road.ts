@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
-import { DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
+import { DEMO_REGISTRATION_COUPON, DEMO_VENDOR, DEMO_WORKER } from '../server/src/db/demo';
 
 import { api, expect, openWithSession } from './fixtures';
 
@@ -120,6 +120,32 @@ export async function ongoingJobId(page: Page, vendorToken: string, title: strin
   return found!.id;
 }
 
+/** Where a job is posted: its coordinates and address. */
+export type JobPlace = { latitude: number; longitude: number; full_address: string };
+
+/** The body of a job posted through the API, needed a day from now, in the given trade. */
+export function jobBody(
+  trade: Trade,
+  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number },
+  place: JobPlace = DEMO_VENDOR.address,
+) {
+  const neededWhen = new Date(Date.now() + 26 * 3600 * 1000).toString().replace(/ \(.*\)$/, '');
+  return {
+    title: job.title,
+    description: 'Fit two fans and a light point, Kothrud.',
+    needed_when: neededWhen,
+    category_id: String(trade.category.id),
+    subcategory_id: String(trade.subcategory.id),
+    activities: String(trade.activity.id),
+    num_labours: String(job.labours ?? 1),
+    budget: String(job.budget ?? 700),
+    torvim: job.torvim,
+    location_lat: String(place.latitude),
+    location_lng: String(place.longitude),
+    location_address: place.full_address,
+  };
+}
+
 /**
  * The demo business posts a job at its Kothrud address through the API, in the given trade
  * (the demo worker's when none is given); its id.
@@ -127,32 +153,50 @@ export async function ongoingJobId(page: Page, vendorToken: string, title: strin
 export async function postJobApi(
   page: Page,
   vendorToken: string,
-  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number; trade?: Trade },
+  job: {
+    title: string;
+    torvim: 0 | 1;
+    labours?: number;
+    budget?: number;
+    trade?: Trade;
+    /** Where the job is (the business's address when not given). */
+    at?: { latitude: number; longitude: number };
+  },
 ): Promise<number> {
   const trade = job.trade ?? (await workerTrade(page, vendorToken));
-  const neededWhen = new Date(Date.now() + 26 * 3600 * 1000).toString().replace(/ \(.*\)$/, '');
-  const posted = await api(
-    page,
-    'POST',
-    '/vendors/jobs',
-    {
-      title: job.title,
-      description: 'Fit two fans and a light point, Kothrud.',
-      needed_when: neededWhen,
-      category_id: String(trade.category.id),
-      subcategory_id: String(trade.subcategory.id),
-      activities: String(trade.activity.id),
-      num_labours: String(job.labours ?? 1),
-      budget: String(job.budget ?? 700),
-      torvim: job.torvim,
-      location_lat: String(DEMO_VENDOR.address.latitude),
-      location_lng: String(DEMO_VENDOR.address.longitude),
-      location_address: DEMO_VENDOR.address.full_address,
-    },
-    vendorToken,
-  );
+  const place = job.at ? { ...DEMO_VENDOR.address, ...job.at } : DEMO_VENDOR.address;
+  const posted = await api(page, 'POST', '/vendors/jobs', jobBody(trade, job, place), vendorToken);
   expect(posted.status, JSON.stringify(posted.body)).toBe(200);
   return ongoingJobId(page, vendorToken, job.title);
+}
+
+/** A business registered and verified through the API; the app only signs it in. */
+export async function verifiedBusiness(
+  page: Page,
+  names: { name: string; company_name: string; gender: 'male' | 'female' },
+  password: string,
+): Promise<{ phone_no: string; password: string }> {
+  const phone_no = `8${String(Date.now()).slice(-7)}${String(process.pid % 100).padStart(2, '0')}`;
+  const sectors = await api<{ sectors: { id: number }[] }>(page, 'GET', '/misc/sectors');
+  const reg = await api<{ vendor_id: string }>(page, 'POST', '/vendors/register', {
+    ...names,
+    email: '',
+    phone_no,
+    office_address: '',
+    password,
+    coupon_code: '',
+    device_id: 'e2e',
+    country: '',
+    sector_id: String(sectors.body.sectors[0]!.id),
+    referral_phone: '',
+  });
+  expect(reg.status, JSON.stringify(reg.body)).toBe(200);
+  const verified = await api(page, 'POST', '/vendors/apply-registration-coupon', {
+    vendor_id: reg.body.vendor_id,
+    coupon_code: DEMO_REGISTRATION_COUPON,
+  });
+  expect(verified.status, JSON.stringify(verified.body)).toBe(200);
+  return { phone_no, password };
 }
 
 export type FreshWorker = Session & { id: number; name: string; phone_no: string; password: string };

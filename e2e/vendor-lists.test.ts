@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_VENDOR } from '../server/src/db/demo';
+import { LIST_PAGE } from '../server/src/db/jobs';
 
-import { alertDialog, expect, test } from './fixtures';
-import { postJobApi, signInThroughApp } from './road';
+import { alertDialog, api, expect, test } from './fixtures';
+import { jobBody, postJobApi, signInApi, signInThroughApp, verifiedBusiness, workerTrade } from './road';
 
 // The business's lists follow its own changes without a new sign-in or a manual reload: a job
 // posted, an address added, a job completed or closed.
@@ -114,4 +115,43 @@ test.describe('a job marked in its details leaves the ongoing list and reads so 
       await expect(page.getByTestId(`vendor-job-${jobId}-status`)).toHaveText(`Status: ${status}`);
     });
   }
+});
+
+test('a business with more than a page of jobs reaches its older jobs at the end of the list', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await page.goto('/');
+  const business = await verifiedBusiness(
+    page,
+    { name: 'Kiran Patil', company_name: 'Patil Stores', gender: 'male' },
+    'pages-pass-1',
+  );
+  const { token } = await signInApi(page, 'vendor', business);
+  const trade = await workerTrade(page, token);
+  // Far from every worker of the demo data, so that no feed shows these jobs.
+  const far = { latitude: 28.6139, longitude: 77.209, full_address: 'Connaught Place, New Delhi' };
+  for (let i = 0; i <= LIST_PAGE; i++) {
+    const posted = await api(
+      page,
+      'POST',
+      '/vendors/jobs',
+      jobBody(trade, { title: `Stock count ${i}`, torvim: 0 }, far),
+      token,
+    );
+    expect(posted.status, JSON.stringify(posted.body)).toBe(200);
+  }
+
+  await signInThroughApp(page, 'vendor', business);
+  await page.getByTestId('tab-VendorJobs').click();
+  const list = page.getByTestId('vendor-jobs-list');
+  // Newest first: the first job posted is the only one on the second page.
+  await expect(page.getByRole('button', { name: `Stock count ${LIST_PAGE}`, exact: true })).toBeVisible();
+  const oldest = page.getByRole('button', { name: 'Stock count 0', exact: true });
+  await expect(oldest).toHaveCount(0);
+  await expect(async () => {
+    await list.hover();
+    await page.mouse.wheel(0, 20_000);
+    await expect(oldest).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 60_000 });
 });

@@ -70,6 +70,12 @@ export function precompress(dir) {
   return n;
 }
 
+/**
+ * Bundler settings of every export (the app's and the benchmark baseline's, web and native):
+ * Metro drops the exports that nothing imports before minifying.
+ */
+export const BUNDLER_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+
 export function webDist() {
   return path.resolve(root, process.env.WEB_DIST || 'dist');
 }
@@ -84,7 +90,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...BUNDLER_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
   precompress(out);

@@ -1,14 +1,16 @@
 // @ts-check
-// The floor of the backend: Fastify with no plugins, no logging, no checks. It answers the feed
-// JSON that the real server gave (read once into memory) and a POST that parses its body; with
-// DB_PATH it also runs the plain SQL behind two real calls on the same database file: a
-// business's newest open jobs, and a Torvim post (the job's insert, then the workers it goes to).
+// The floor of the backend: Fastify with no plugins, no logging, no checks. It answers a POST that
+// parses its body and, with DB_PATH, runs the SQL behind four real calls on the same database
+// file: the feed (the bearer token's worker, then the server's own feed reads, through tsx), a
+// job post (the insert), a business's newest open jobs, and a Torvim post (the job's insert, then
+// the workers it goes to).
+// Without DB_PATH the feed is the JSON the real server gave, read once into memory.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
-const feed = JSON.parse(readFileSync(process.env.FEED_FILE, 'utf8'));
 const app = Fastify({ logger: false });
 
 /**
@@ -18,7 +20,6 @@ const app = Fastify({ logger: false });
 const query = (req) => /** @type {Record<string, string | undefined>} */ (req.query);
 
 app.get('/health', async () => ({ ok: true }));
-app.get('/api/jobs/recent', async () => feed);
 app.post('/api/echo', async (req) => ({
   success: true,
   message: 'ok',
@@ -26,6 +27,10 @@ app.post('/api/echo', async (req) => ({
 }));
 
 const db = process.env.DB_PATH ? new Database(process.env.DB_PATH) : null;
+if (!db) {
+  const feed = JSON.parse(readFileSync(String(process.env.FEED_FILE), 'utf8'));
+  app.get('/api/jobs/recent', async () => feed);
+}
 if (db) {
   // The real server's settings (server/src/db/db.ts), so that commits cost the same.
   db.pragma('journal_mode = WAL');
@@ -33,6 +38,29 @@ if (db) {
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
   const RADIUS_KM = Number(process.env.RADIUS_KM || 25);
+
+  // The feed: the token's worker in one read, then the same statements as the real feed, its
+  // rows sent with JSON.stringify. No plan check, no schema, no hooks.
+  const { jobsRepo } = await import('../../server/src/db/jobs');
+  const jobs = jobsRepo(db);
+  const tokenWorker = db.prepare(
+    `SELECT w.lat, w.lng, w.category_id, w.subcategory_id FROM auth_tokens t
+     JOIN workers w ON w.id = t.account_id WHERE t.token_hash = ? AND t.account_kind = 'worker'`,
+  );
+  app.get('/api/jobs/recent', async (req) => {
+    const token = String(req.headers.authorization ?? '').slice('Bearer '.length);
+    const w = /** @type {{ lat: number | null, lng: number | null, category_id: number | null,
+      subcategory_id: number | null } | undefined} */ (
+      tokenWorker.get(createHash('sha256').update(token).digest('hex'))
+    );
+    if (!w) return { jobs: [] };
+    const match =
+      w.subcategory_id !== null
+        ? { column: /** @type {const} */ ('subcategory_id'), id: w.subcategory_id }
+        : { column: /** @type {const} */ ('category_id'), id: /** @type {number} */ (w.category_id) };
+    const rows = jobs.feed(match, w, RADIUS_KM);
+    return { jobs: rows.map(({ job, distance }) => ({ ...job, distance_km: distance })) };
+  });
 
   const vendorJobs = db.prepare(
     `SELECT * FROM jobs WHERE vendor_id = ? AND status = 'ongoing'
@@ -45,7 +73,7 @@ if (db) {
   const insertJob = db.prepare(
     `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
        needed_when, torvim, location_address, location_lat, location_lng)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertActivity = db.prepare(
     'INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)',
@@ -60,9 +88,13 @@ if (db) {
        AND EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id
                    AND p.starts_at <= @now AND p.valid_till > @now)`,
   );
-  const post = db.transaction((vendorId, b) => {
-    const lat = Number(b.location_lat);
-    const lng = Number(b.location_lng);
+  /**
+   * Inserts a posted job with its activities; returns its id.
+   * @param {number} vendorId
+   * @param {Record<string, string | number>} b the post's body
+   * @param {0 | 1} torvim
+   */
+  const insertPosted = (vendorId, b, torvim) => {
     const id = Number(
       insertJob.run(
         vendorId,
@@ -73,12 +105,26 @@ if (db) {
         Number(b.num_labours),
         Number(b.budget),
         b.needed_when,
+        torvim,
         b.location_address,
-        lat,
-        lng,
+        Number(b.location_lat),
+        Number(b.location_lng),
       ).lastInsertRowid,
     );
     for (const a of String(b.activities).split(',')) insertActivity.run(id, Number(a));
+    return id;
+  };
+  const postJob = db.transaction((vendorId, b) => insertPosted(vendorId, b, Number(b.torvim) ? 1 : 0));
+  // A plain job post: the insert alone (the writes beside the feed's load).
+  app.post('/bare/job', async (req) => ({
+    message: 'Job posted successfully',
+    job: { id: postJob(Number(query(req).vendor), req.body) },
+  }));
+
+  const post = db.transaction((vendorId, b) => {
+    const lat = Number(b.location_lat);
+    const lng = Number(b.location_lng);
+    const id = insertPosted(vendorId, b, 1);
     const dLat = RADIUS_KM / 111;
     const dLng = RADIUS_KM / (111 * Math.cos((lat * Math.PI) / 180));
     const to = recipients.all({

@@ -5,11 +5,17 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { precompress } from '../../scripts/webbuild.mjs';
+import { BUNDLER_ENV, precompress } from '../../scripts/webbuild.mjs';
 
 import { ROOT, run } from './procs.mjs';
 
-const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const EXPO_ENV = {
+  ...process.env,
+  ...BUNDLER_ENV,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  CI: '1',
+};
 export const BASELINE_DIR = path.join(ROOT, 'bench', 'baseline');
 
 /** gzip size at level 9, the way a static host precompresses. */

@@ -132,13 +132,14 @@ export async function startRealServer({ dbPath, webDist, port }) {
 }
 
 /**
- * The bare Fastify server: a fixed feed JSON from memory, and with `dbPath` its plain queries.
+ * The bare Fastify server: with `dbPath` the feed's SQL and the plain queries, else a fixed feed
+ * JSON from memory.
  * @param {{ feedFile: string, dbPath?: string }} options
  */
 export async function startBareServer({ feedFile, dbPath }) {
   const p = await freePort();
   const proc = await startNode(
-    [path.join(ROOT, 'bench', 'lib', 'bare-server.mjs')],
+    ['--import', 'tsx', path.join(ROOT, 'bench', 'lib', 'bare-server.mjs')],
     { PORT: String(p), FEED_FILE: feedFile, ...(dbPath ? { DB_PATH: dbPath } : {}) },
     `http://127.0.0.1:${p}/health`,
     'bare server',

@@ -15,6 +15,7 @@ import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
 import { probeWrite } from './db/health';
 import { installErrorHandlers } from './errors';
+import { addEtag } from './etag';
 import { installTextCleaning } from './plainText';
 import { thisMachineOnly } from './localOnly';
 import type { Providers } from './providers/providers';
@@ -30,9 +31,11 @@ import paymentRoutes from './routes/payments';
 import placesRoutes from './routes/places';
 import planRoutes from './routes/plans';
 import profileRoutes from './routes/profile';
+import torvimHoldRoutes from './routes/torvimHolds';
 import vendorJobRoutes from './routes/vendorJobs';
 import vendorRoutes from './routes/vendors';
 import { TaskQueue } from './queue';
+import { openSharedStore } from './sharedStore';
 import { finiteNumbersPlugin, guardRouteSchema } from './schemas';
 import { ViewCounter } from './viewCounter';
 import './types';
@@ -125,6 +128,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (route.schema) route.schema = guardRouteSchema(route.schema);
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
+  app.addHook('onRoute', addEtag);
 
   app.decorate('config', config);
   app.decorate('db', opts.db);
@@ -158,12 +162,19 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Other origins only when the settings name them.
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     methods: ['GET', 'POST'],
     // A bare OPTIONS request is answered without CORS headers, not with a plain-text 400.
     strictPreflight: false,
   });
-  await app.register(rateLimit, { global: false });
+  // With a shared store, every instance counts against the same limits.
+  const shared = config.redisUrl ? openSharedStore(config.redisUrl) : null;
+  if (shared) app.addHook('onClose', async () => shared.close());
+  await app.register(rateLimit, {
+    global: false,
+    ...(shared ? { redis: shared.redis, nameSpace: 'torvim-rl:' } : {}),
+  });
   // Brotli or gzip by the request's Accept-Encoding, for answers of 1 KB and more. Brotli at a
   // low quality: a dynamic answer pays for its compression on every request.
   await app.register(compress, {
@@ -174,16 +185,24 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
 
-  // Healthy only while the database takes writes: reads alone would hide a full disk.
+  // Healthy only while the database takes writes (reads alone would hide a full disk) and, when
+  // there is one, the shared store answers: a balancer sends no traffic to an instance that
+  // could not count its limits.
   const healthBody = { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } };
   app.get(
     '/api/health',
     { schema: { response: { 200: healthBody, 503: healthBody } } },
     async (req, reply) => {
       const probe = probeWrite(opts.db);
-      if (probe.ok) return { ok: true };
-      req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
-      return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+      if (!probe.ok) {
+        req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
+        return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });
+      }
+      if (shared && !(await shared.ping())) {
+        req.log.error('health: the shared store does not answer');
+        return reply.code(503).send({ ok: false, error: 'The shared store does not answer.' });
+      }
+      return { ok: true };
     },
   );
 
@@ -195,6 +214,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.register(profileRoutes, { prefix: '/api' });
   app.register(jobRoutes, { prefix: '/api' });
   app.register(vendorJobRoutes, { prefix: '/api' });
+  app.register(torvimHoldRoutes, { prefix: '/api' });
   app.register(addressRoutes, { prefix: '/api' });
   app.register(placesRoutes, { prefix: '/api' });
   app.register(planRoutes, { prefix: '/api' });

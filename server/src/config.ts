@@ -11,6 +11,11 @@ export interface Config {
   logLevel: string;
   /** Multiplier for every rate limit; 0 switches the limits off. */
   rateLimitScale: number;
+  /**
+   * Redis shared by every instance (rate-limit counters); empty = each instance counts in its
+   * own memory. May hold a password: never logged.
+   */
+  redisUrl: string;
   /** Origin used in links the server sends (password reset), without trailing slash. */
   publicOrigin: string;
   /** Browser origins allowed to call the API from elsewhere (CORS); empty = same origin only. */
@@ -48,6 +53,10 @@ export interface Config {
   jobRadiusKm: number;
   /** A job may be needed no earlier than now plus this many minutes. */
   minJobMinutes: number;
+  /** Seconds a worker has to accept a Torvim offer, from the moment it is sent. */
+  torvimOfferSeconds: number;
+  /** Seconds a place stays held for a worker who accepted a Torvim offer, to apply. */
+  torvimHoldSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +123,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     logLevel: str(env, 'LOG_LEVEL', 'info'),
     rateLimitScale: num(env, 'RATE_LIMIT_SCALE', 1),
+    redisUrl: str(env, 'REDIS_URL', ''),
     publicOrigin: str(env, 'PUBLIC_ORIGIN', `http://localhost:${port}`).replace(/\/+$/, ''),
     // Dev mode: the Expo dev server's page may call this backend.
     corsOrigins: list(env, 'CORS_ORIGINS', production ? '' : DEV_CORS_ORIGINS),
@@ -138,5 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     googlePlacesApiKey: str(env, 'GOOGLE_PLACES_API_KEY', ''),
     jobRadiusKm: num(env, 'JOB_RADIUS_KM', 25),
     minJobMinutes: num(env, 'MIN_JOB_MINUTES', 30),
+    torvimOfferSeconds: num(env, 'TORVIM_OFFER_SECONDS', 30),
+    torvimHoldSeconds: num(env, 'TORVIM_HOLD_SECONDS', 300),
   };
 }

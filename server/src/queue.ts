@@ -2,11 +2,21 @@
 // A task is written in the transaction of the change that calls for it and stays pending until
 // its handler has finished, so a task cut short by a stop runs again on the next start: handlers
 // must be safe to run again. A failing task is tried again later, a few times at most.
+// The loop shares the server's one thread with the requests: it lets waiting requests in before
+// each task, and a long handler does the same between its steps (`nextTurn`).
 import type { FastifyBaseLogger } from 'fastify';
 
 import { nowIso, type Db } from './db/db';
 
 export type TaskHandler = (payload: unknown) => Promise<void> | void;
+
+/**
+ * Resolves after the requests and timers already waiting have had their turn: a long task awaits
+ * it between steps, so that a burst of tasks does not hold up the answers.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
 
 /** Waits before the second, third... try of a failed task. */
 const RETRY_MS = [5000, 30000];
@@ -97,6 +107,8 @@ export class TaskQueue {
 
   private async work(): Promise<void> {
     while (!this.stopped) {
+      await nextTurn();
+      if (this.stopped) return;
       const task = this.s.next.get(nowIso()) as TaskRow | undefined;
       if (!task) return;
       const handler = this.handlers.get(task.kind);

@@ -82,6 +82,42 @@ describe('Torvim offers', () => {
   });
 });
 
+describe('Torvim offers in a burst of posts', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+    setPayments(t, false);
+    onlyNewWorkers(t);
+  });
+  afterAll(() => t.close());
+
+  it('leave requests answered while they are being sent, and all go out in the end', async () => {
+    const vendor = await createVendor(t);
+    // Three Torvim jobs posted before their workers joined; their tasks then come in a burst.
+    const jobIds: number[] = [];
+    for (let i = 0; i < 3; i++) jobIds.push(await postJob(t, vendor, { torvim: 1 }));
+    await t.app.queue.drain();
+    const workers = Array.from({ length: 900 }, (_, i) => insertWorker(t, north(0.2 + (i % 40) * 0.5)));
+    for (const jobId of jobIds) t.app.queue.enqueue(TORVIM_TASK, { jobId });
+    const total = () =>
+      (
+        t.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE kind = 'torvim_offer'").get() as {
+          n: number;
+        }
+      ).n;
+
+    // Once the first offers are out, a request made meanwhile is answered before the rest.
+    while (total() === 0) await new Promise((resolve) => setImmediate(resolve));
+    const health = await t.app.inject({ method: 'GET', url: '/api/health' });
+    expect(health.statusCode).toBe(200);
+    expect(total()).toBeLessThan(jobIds.length * workers.length);
+
+    await t.app.queue.drain();
+    for (const jobId of jobIds) expect(new Set(offered(t, jobId)).size).toBe(workers.length);
+    expect(total()).toBe(jobIds.length * workers.length);
+  });
+});
+
 describe('Torvim offers across a restart', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-offers-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));

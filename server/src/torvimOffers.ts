@@ -2,36 +2,64 @@
 // job's trade, nearest first ring by ring out to the radius, then those without a position (a
 // job without a position reaches the whole trade). Each worker gets one offer per job (the
 // torvim_offers table) and at most the per-minute limit of offers; offers chosen but not sent
-// when the server stopped go out when the task runs again.
+// when the server stopped go out when the task runs again. The offers go out in batches, each
+// chosen in one transaction and pushed together, and requests waiting meanwhile are answered
+// between batches (the task runs in the server's thread).
 import type { FastifyInstance } from 'fastify';
 
 import { hasPoint, jobsRepo, type JobRow } from './db/jobs';
 import { notificationsRepo } from './db/notifications';
 import { offersRepo, type OfferCandidate, type OfferQuery } from './db/offers';
+import { distanceText, offerLanguage, offerText, type OfferJob } from './offerText';
 import { pushGateway, type PushMessage } from './providers/push';
+import { nextTurn } from './queue';
 import { scaledMax } from './rateLimit';
 
 export const TORVIM_TASK = 'torvim-offers';
-/** Torvim offers one worker may get per minute; each gives 30 s to accept. */
+/** Torvim offers one worker may get per minute; each is open to accept for the offer time. */
 export const TORVIM_OFFERS_PER_MINUTE = 3;
-/** Offers written and pushed together. */
-const BATCH = 500;
+/** Offers written (in one transaction) and pushed together; requests get their turn between batches. */
+const BATCH = 200;
 /** Outer radii of the rings searched one after another, in km (the last is the job radius). */
 const RINGS_KM = [1, 2, 4, 8, 16, 32, 64, 128, 256];
 
-/** The push of a Torvim job: "Torvim" in the title, the job and its id in the body. */
+/**
+ * The push of a Torvim job for workers of one language and distance: "Torvim" in the title, the
+ * offer as a person reads it in the body; the job id, the deadline and the job's details in the
+ * data (the offer shows its pay and reads the job aloud before it is opened).
+ */
 export function torvimMessage(
-  job: Pick<JobRow, 'id' | 'title' | 'budget' | 'location_address'>,
+  job: OfferJob,
   externalIds: string[],
-) {
-  const where = job.location_address ? ` at ${job.location_address}` : '';
-  const msg: PushMessage = {
+  opts: { language?: string; distanceKm?: number | null; expiresAt?: string; now?: Date } = {},
+): PushMessage {
+  const text = offerText(job, opts.language, opts.distanceKm ?? null, opts.now);
+  return {
     externalIds,
-    title: 'Torvim job offer',
-    body: `${job.title}${where}, ₹${job.budget}. Job ID: ${job.id}`,
-    data: { jobId: job.id },
+    title: text.title,
+    body: text.body,
+    data: {
+      jobId: job.id,
+      ...(opts.expiresAt ? { expires_at: opts.expiresAt } : {}),
+      job_title: job.title,
+      budget: job.budget,
+      location_address: job.location_address,
+      needed_when: job.needed_when,
+      ...(opts.distanceKm != null ? { distance_km: opts.distanceKm } : {}),
+    },
   };
-  return msg;
+}
+
+/** The workers of a batch in groups that get the same text: one language, one distance shown. */
+function byText(workers: OfferCandidate[]): OfferCandidate[][] {
+  const groups = new Map<string, OfferCandidate[]>();
+  for (const w of workers) {
+    const key = `${offerLanguage(w.language)}|${w.distance === null ? '' : distanceText(w.distance)}`;
+    const g = groups.get(key);
+    if (g) g.push(w);
+    else groups.set(key, [w]);
+  }
+  return [...groups.values()];
 }
 
 /** Registers the task that sends a job's Torvim offers; `enqueueTorvimOffers` adds one. */
@@ -40,19 +68,29 @@ export function registerTorvimOffers(app: FastifyInstance): void {
   const offers = offersRepo(app.db);
   const notifications = notificationsRepo(app.db);
 
+  // Each offer is open to accept for the offer time from just before its push goes out; the
+  // deadline is written first, so an answer that beats the bookkeeping is still judged by it.
   async function send(job: JobRow, workers: OfferCandidate[]): Promise<void> {
     if (workers.length === 0) return;
-    const msg = torvimMessage(job, [...new Set(workers.map((w) => w.push_external_id))]);
-    try {
-      await pushGateway(app).send(msg);
-    } catch (e) {
-      app.log.error({ err: (e as Error).message, jobId: job.id }, 'Torvim push failed');
-      throw e;
+    for (const group of byText(workers)) {
+      const now = new Date();
+      const expiresAt = new Date(now.getTime() + app.config.torvimOfferSeconds * 1000).toISOString();
+      const ids = group.map((w) => w.id);
+      offers.setDeadline(job.id, ids, expiresAt);
+      const msg = torvimMessage(job, [...new Set(group.map((w) => w.push_external_id))], {
+        language: group[0]!.language,
+        distanceKm: group[0]!.distance,
+        expiresAt,
+        now,
+      });
+      try {
+        await pushGateway(app).send(msg);
+      } catch (e) {
+        app.log.error({ err: (e as Error).message, jobId: job.id }, 'Torvim push failed');
+        throw e;
+      }
+      offers.markSent(job.id, ids);
     }
-    offers.markSent(
-      job.id,
-      workers.map((w) => w.id),
-    );
   }
 
   const chooseTx = app.db.transaction((job: JobRow, candidates: OfferCandidate[]) => {
@@ -78,8 +116,10 @@ export function registerTorvimOffers(app: FastifyInstance): void {
       max: scaledMax(app, TORVIM_OFFERS_PER_MINUTE),
     };
     const offerTo = async (candidates: OfferCandidate[]) => {
-      for (let i = 0; i < candidates.length; i += BATCH)
+      for (let i = 0; i < candidates.length; i += BATCH) {
         await send(job, chooseTx(job, candidates.slice(i, i + BATCH)));
+        await nextTurn();
+      }
     };
     if (!hasPoint(job.location_lat, job.location_lng)) return offerTo(offers.all(q));
     const at = { lat: job.location_lat!, lng: job.location_lng! };
@@ -87,6 +127,7 @@ export function registerTorvimOffers(app: FastifyInstance): void {
     let lo = -1;
     for (const ring of [...RINGS_KM.filter((r) => r < radius), radius]) {
       await offerTo(offers.ring(q, at, lo, ring));
+      await nextTurn();
       lo = ring;
     }
     await offerTo(offers.unplaced(q));

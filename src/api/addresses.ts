@@ -1,7 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { OptionValue } from '../components/selection';
-import { type AddressRecord, isActiveFlag } from '../screens/vendor/postJobChecks';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
@@ -12,6 +11,20 @@ import { parseAnswer, raw, record } from './schema';
 // the dashboard, whose greeting shows the latest active address.
 
 const addressesPath = BASE_URL + API_URLS.VENDOR_ADDRESSES;
+
+export type AddressRecord = {
+  id: OptionValue;
+  location_name?: string;
+  full_address?: string;
+  latitude?: number | string | null;
+  longitude?: number | string | null;
+  is_active?: unknown;
+};
+
+/** Whether an `is_active` flag is set (1, true, "1", "true"). */
+export function isActiveFlag(v: unknown): boolean {
+  return v === true || v === 1 || v === '1' || v === 'true';
+}
 
 const listSchema = record({ addresses: raw() });
 

@@ -1,19 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
-import * as v from 'valibot';
 
 import type { OptionValue } from '../components/selection';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { type CatalogueKind, queryKeys } from './keys';
-import { getRequest } from './request';
-import { id, list, parseAnswer, record, text } from './schema';
+import { getRequestKept } from './request';
+import { id, list, parseAnswer, record, type RecordOf, text } from './schema';
 
 // The catalogue lists (sectors, categories, subcategories, activities, skills) and the
 // cascade of choices that forms walk: sector → category → subcategory → activities and skills.
 
 /** One option as the server sent it; each form picks its label (`sector`, `name` or `title`). */
 const optionEntries = { id: id(), name: text(), sector: text(), title: text(), skill_name: text() };
-export type CatalogueOption = v.InferOutput<ReturnType<typeof record<typeof optionEntries>>>;
+export type CatalogueOption = RecordOf<typeof optionEntries>;
 
 const FIELD: Record<CatalogueKind, string> = {
   sectors: 'sectors',
@@ -53,7 +52,7 @@ export function catalogueUrl(kind: CatalogueKind, parent?: OptionValue): string 
 
 /** Loads one list; a failed load has already been alerted by the request layer and rejects. */
 export async function fetchCatalogue(kind: CatalogueKind, parent?: OptionValue): Promise<CatalogueOption[]> {
-  const answer = parseAnswer(schemas[kind], await getRequest(catalogueUrl(kind, parent)));
+  const answer = parseAnswer(schemas[kind], await getRequestKept(catalogueUrl(kind, parent)));
   return (answer[FIELD[kind]] as CatalogueOption[] | undefined) ?? [];
 }
 

@@ -58,6 +58,9 @@ export const API_URLS = {
   VENDOR_VERIFY_COUPON: '/vendors/verify-coupon',
   USER_JOBS_APPLIED: '/my-jobs/applied',
   USER_MYJOB_DETAILS: '/my-jobs',
+  TORVIM_ACCEPT: '/jobs',
+  RATE_BUSINESS: '/users/rate-business',
+  TORVIM_REACH: '/vendors/torvim-reach',
 } as const;
 
 export type EndpointName = keyof typeof API_URLS;

@@ -3,13 +3,14 @@ import { useCallback } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
+import type { FeedOrder } from '../state/preferences';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
 import { appQueryClient } from './queryClient';
 import { getRequest, isPlanRefusal, postRequest } from './request';
-import { id, isRecord, list, parseAnswer, raw, record, type Rec, str } from './schema';
+import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
 
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
 // application state) and USER_JOB_APPLY.
@@ -23,6 +24,8 @@ const feedSchema = record({
     num_labours: raw(),
     num_labours_remaining: raw(),
     needed_when: raw(),
+    budget: raw(),
+    distance_km: raw(),
   }),
 });
 
@@ -33,9 +36,20 @@ export function readRecentJobs(answer: unknown) {
   return parseAnswer(feedSchema, answer).jobs;
 }
 
-export async function fetchRecentJobs(): Promise<FeedJob[]> {
+/** The feed's address: the default order (nearest first) is asked without a parameter. */
+export function recentJobsUrl(order: FeedOrder = 'nearest'): string {
+  const url = `${BASE_URL}${API_URLS.USER_JOBS_RECENT}`;
+  return order === 'newest' ? `${url}?order=newest` : url;
+}
+
+/** The feed's cache entry: the default order keeps the feed's own key. */
+export function recentJobsKey(order: FeedOrder = 'nearest') {
+  return order === 'newest' ? ([...queryKeys.recentJobs(), 'newest'] as const) : queryKeys.recentJobs();
+}
+
+export async function fetchRecentJobs(order: FeedOrder = 'nearest'): Promise<FeedJob[]> {
   try {
-    return readRecentJobs(await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`));
+    return readRecentJobs(await getRequest(recentJobsUrl(order)));
   } catch (e) {
     logError(e);
     throw e;
@@ -43,15 +57,16 @@ export async function fetchRecentJobs(): Promise<FeedJob[]> {
 }
 
 /**
- * The feed, loaded whenever a screen showing it is first shown. `planNeeded`: the last load was
- * refused for want of an active plan (silently, by the request layer); the rows of an earlier
- * load stay.
+ * The feed in the worker's order, loaded whenever a screen showing it is first shown (and not
+ * before `enabled`). `planNeeded`: the last load was refused for want of an active plan
+ * (silently, by the request layer); the rows of an earlier load stay.
  */
-export function useRecentJobs() {
+export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
   const query = useQuery({
-    queryKey: queryKeys.recentJobs(),
-    queryFn: fetchRecentJobs,
+    queryKey: recentJobsKey(order),
+    queryFn: () => fetchRecentJobs(order),
     refetchOnMount: 'always',
+    enabled,
   });
   const { refetch } = query;
   const reload = useCallback(async () => {
@@ -59,7 +74,8 @@ export function useRecentJobs() {
   }, [refetch]);
   return {
     jobs: query.data ?? [],
-    loading: query.isFetching,
+    // Also while the feed waits to be asked (the worker's stored order not yet read).
+    loading: query.isFetching || (!enabled && query.data === undefined),
     planNeeded: query.isError && isPlanRefusal(query.error),
     // A failed load with nothing to show, other than the refusal for want of a plan.
     failed: query.isError && !isPlanRefusal(query.error) && query.data === undefined,
@@ -69,20 +85,39 @@ export function useRecentJobs() {
 
 // One job: the record is drawn field by field through the screen's own rules, so it is kept as
 // sent; `job_applied` is the worker's application state.
-const detailsSchema = record({ job: raw(), job_applied: raw() });
+const detailsSchema = record({
+  job: raw(),
+  job_applied: raw(),
+  torvim_hold_expires_at: str(),
+  business_rating: num(),
+  business_rating_count: num(),
+});
 
 export type JobDetailsAnswer = {
   /** The job record as sent; absent when the answer had none. */
   job?: Rec;
   /** The application state; absent when empty or missing. */
   applied?: unknown;
+  /** The end (server clock, ms) of the place this worker holds from a Torvim offer, if any. */
+  holdExpiresAt?: number;
+  /** The business's rating by its workers, when the server tells it and it has any. */
+  businessRating?: { average: number; count: number };
 };
 
 export function readJobDetails(answer: unknown): JobDetailsAnswer {
   const parsed = parseAnswer(detailsSchema, answer);
   if (!isRecord(parsed.job)) return {};
   const applied = parsed.job_applied === '' || parsed.job_applied == null ? undefined : parsed.job_applied;
-  return { job: parsed.job, applied };
+  const hold = parsed.torvim_hold_expires_at ? Date.parse(parsed.torvim_hold_expires_at) : NaN;
+  const { business_rating: average, business_rating_count: count } = parsed;
+  return {
+    job: parsed.job,
+    applied,
+    ...(Number.isFinite(hold) ? { holdExpiresAt: hold } : {}),
+    ...(average !== undefined && count !== undefined && count > 0
+      ? { businessRating: { average, count } }
+      : {}),
+  };
 }
 
 export function jobDetailsUrl(jobId: OptionValue): string {
@@ -115,6 +150,8 @@ export function useJobDetails(jobId: OptionValue) {
   return {
     job: query.data?.job,
     applied: query.data?.applied,
+    holdExpiresAt: query.data?.holdExpiresAt,
+    businessRating: query.data?.businessRating,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
     failed: !query.isFetching && query.isError && query.data === undefined,
@@ -156,4 +193,41 @@ export function useApply(jobId: OptionValue) {
       void queryClient.invalidateQueries({ queryKey: keyPrefix.applications });
     },
   });
+}
+
+export type TorvimAcceptOutcome = 'held' | 'expired' | 'full' | 'not_open' | 'applied';
+
+const torvimAcceptSchema = record({ outcome: str() });
+
+/**
+ * Accepts a Torvim offer: the server holds a place for the worker while they apply, or says
+ * why not. The job's details are marked stale, so the screen it opens reads the hold.
+ */
+export async function acceptTorvimOffer(jobId: OptionValue): Promise<TorvimAcceptOutcome | undefined> {
+  const answer = await postRequest(
+    `${BASE_URL}${API_URLS.TORVIM_ACCEPT}/${jobIdSegment(jobId)}/torvim-accept`,
+    {},
+  );
+  void appQueryClient().invalidateQueries({ queryKey: queryKeys.job(jobId), refetchType: 'none' });
+  const outcome = parseAnswer(torvimAcceptSchema, answer).outcome;
+  return ['held', 'expired', 'full', 'not_open', 'applied'].includes(outcome ?? '')
+    ? (outcome as TorvimAcceptOutcome)
+    : undefined;
+}
+
+/**
+ * What the details answer tells beside the job: the worker's held place and the business's
+ * rating. Read from the entry that `useJobDetails` loads; it asks nothing itself.
+ */
+export function useJobExtras(jobId: OptionValue) {
+  const query = useQuery({
+    queryKey: queryKeys.job(jobId),
+    queryFn: () => fetchJobDetails(jobId),
+    enabled: false,
+  });
+  return {
+    holdExpiresAt: query.data?.holdExpiresAt,
+    businessRating: query.data?.businessRating,
+    applied: query.data?.applied,
+  };
 }

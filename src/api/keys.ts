@@ -34,6 +34,9 @@ export const queryKeys = {
   minJobTime: () => ['minJobTime'] as const,
   /** VENDOR_REG_CONFIG: the verification fee and its description. */
   registrationConfig: () => ['registrationConfig'] as const,
+  /** TORVIM_REACH: the workers a Torvim job at an address, in a trade, would reach. */
+  torvimReach: (addressId: OptionValue, subcategoryId: OptionValue) =>
+    ['torvimReach', String(addressId), String(subcategoryId)] as const,
 
   // Both
   /** NOTIFICATION_LIST (first page). */

@@ -1,14 +1,13 @@
 import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import * as v from 'valibot';
 
 import type { OptionValue } from '../components/selection';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequest, postRequest, postRequestQuiet } from './request';
-import { id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
+import { getRequestKept, postRequest, postRequestQuiet } from './request';
+import { flag, id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
 
 // PACKAGE (the plans and which are bought), APPLY_COUPON, GET_ORDER_ID and PACKAGE_PURCHASE.
 
@@ -21,7 +20,7 @@ const plansSchema = record({
     price: id(),
     duration_days: id(),
     color: str(),
-    already_purchased: v.fallback(v.optional(v.union([v.boolean(), v.number(), v.string()])), undefined),
+    already_purchased: flag(),
     valid_till: text(),
   }),
 });
@@ -35,7 +34,7 @@ export function readPlans(answer: unknown) {
 
 export async function fetchPlans(): Promise<PlanAnswer[]> {
   try {
-    return readPlans(await getRequest(BASE_URL + API_URLS.PACKAGE));
+    return readPlans(await getRequestKept(BASE_URL + API_URLS.PACKAGE));
   } catch (error) {
     logError('plans not loaded', error);
     throw error;

@@ -7,6 +7,7 @@ import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
 import { redact, redactUrl } from './redact';
+import { noteServerDate } from './serverClock';
 
 // Every backend call goes through here: the stored token and the platform tag are added, the
 // global loader is shown when asked, and every failure becomes one alert before the caller's
@@ -43,6 +44,36 @@ export class RequestFailure extends Error {
 
 export async function getToken(): Promise<string | null> {
   return getItem(STORAGE_KEYS.token);
+}
+
+// Sessions signed out on this device. A screen still on its way out as the session goes (a list
+// reloading while the cache is cleared) asks once more with the old token or with none, and the
+// server refuses it: that refusal says nothing the person who just signed out needs to hear.
+const signedOutTokens = new Set<string>();
+let signedOut = false;
+
+/** Called as a sign-out begins: refusals of the current token (or of none) are not alerted. */
+export async function markSignedOut(): Promise<void> {
+  signedOut = true;
+  const token = await getToken();
+  if (token) signedOutTokens.add(token);
+}
+
+/** Called when a sign-in stores a new token: refusals are alerted again. */
+export function markSignedIn(): void {
+  signedOut = false;
+}
+
+/** Forgets every sign-out of this run (each test starts from a fresh device). */
+export function resetSignedOut(): void {
+  signedOut = false;
+  signedOutTokens.clear();
+}
+
+/** A refusal of a request sent with a session this device has signed out of. */
+function refusedAfterSignOut(failure: RequestFailure, token: string | null): boolean {
+  if (failure.response?.status !== 403) return false;
+  return token === null ? signedOut : signedOutTokens.has(token);
 }
 
 function errorText(body: unknown): string | undefined {
@@ -113,6 +144,27 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Answers the server tags with an ETag (the catalogue, the plans, the static content), kept by
+// request so that a 304 to the next request's If-None-Match reuses them. Only the latest
+// answers are kept.
+const KEPT_MAX = 100;
+const keptAnswers = new Map<string, { tag: string; data: unknown }>();
+
+function keptKey(method: string, url: string, body: object | undefined): string {
+  return method === 'POST' ? `${method} ${url} ${JSON.stringify(body ?? {})}` : `${method} ${url}`;
+}
+
+function keepAnswer(key: string, tag: string, data: unknown): void {
+  keptAnswers.delete(key);
+  keptAnswers.set(key, { tag, data });
+  if (keptAnswers.size > KEPT_MAX) keptAnswers.delete(keptAnswers.keys().next().value as string);
+}
+
+/** Forgets the kept answers (signing out, and between tests). */
+export function forgetKeptAnswers(): void {
+  keptAnswers.clear();
+}
+
 async function send(
   method: 'GET' | 'POST',
   url: string,
@@ -120,12 +172,20 @@ async function send(
   withLoader: boolean,
   withToken: boolean,
   quiet = false,
+  revalidate = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
+  let token: string | null = null;
   try {
     const headers: Record<string, string> = { 'x-device-type': PLATFORM_TAG };
-    if (withToken) headers.Authorization = `Bearer ${(await getToken()) ?? 'null'}`;
+    if (withToken) {
+      token = await getToken();
+      headers.Authorization = `Bearer ${token ?? 'null'}`;
+    }
     if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const key = revalidate ? keptKey(method, url, body) : undefined;
+    const kept = key === undefined ? undefined : keptAnswers.get(key);
+    if (kept) headers['If-None-Match'] = kept.tag;
     logLine('url', redactUrl(url));
 
     const controller = new AbortController();
@@ -139,6 +199,8 @@ async function send(
         body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
         signal: controller.signal,
       });
+      // Every answer tells the server's time: deadlines it sets are counted on its clock.
+      noteServerDate(res.headers?.get?.('date'));
       text = await res.text();
     } catch (e) {
       const aborted = controller.signal.aborted || (e instanceof Error && e.name === 'AbortError');
@@ -147,15 +209,22 @@ async function send(
     } finally {
       clearTimeout(timer);
     }
+    if (res.status === 304 && kept) {
+      logLine('response.data', 'not modified');
+      return kept.data;
+    }
     const data = parseBody(text);
     if (res.status < 200 || res.status > 299) {
       throw new RequestFailure({ response: { status: res.status, body: data } });
     }
     logLine('response.data', redact(data));
+    const tag = key === undefined ? null : (res.headers?.get?.('etag') ?? null);
+    if (key !== undefined && tag) keepAnswer(key, tag, data);
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
-    if (!quiet) failure.value = handleError(failure);
+    const afterSignOut = withToken && refusedAfterSignOut(failure, token);
+    if (!quiet && !afterSignOut) failure.value = handleError(failure);
     logError(redact(failure.value));
     throw failure;
   } finally {
@@ -176,11 +245,29 @@ export function postRequest(url: string, body: object, showLoaderFlag = false): 
 }
 
 /**
+ * An authorised GET of an answer the server tags with an ETag: the answer is kept, and the
+ * next request for it asks with If-None-Match and reuses it on 304.
+ */
+export function getRequestKept(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, false, true);
+}
+
+/** An authorised POST of an answer the server tags with an ETag, kept like `getRequestKept`. */
+export function postRequestKept(url: string, body: object): Promise<Body> {
+  return send('POST', url, body, false, true, false, true);
+}
+
+/**
  * An authorised POST that reports its failure to the caller only, without the alert: for
  * background retries whose first failure the user has already been told about.
  */
 export function postRequestQuiet(url: string, body: object): Promise<Body> {
   return send('POST', url, body, false, true, true);
+}
+
+/** An authorised GET whose failure reaches the caller only, without the alert: for hints a screen can do without. */
+export function getRequestQuiet(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, true);
 }
 
 export function postRequestNoToken(url: string, body: object, showLoaderFlag = false): Promise<Body> {

@@ -1,4 +1,4 @@
-import { id, list, num, parseAnswer, record, text, texts } from './schema';
+import { flag, id, list, num, parseAnswer, record, text, texts } from './schema';
 
 const job = record({ id: id(), title: text(), budget: num(), activity_names: texts() });
 const answer = record({ jobs: list({ id: id(), title: text(), budget: num() }) });
@@ -65,6 +65,24 @@ describe('lenient answer readers', () => {
     ['a number', 42],
   ])('never throws on an answer that is %s', (_name, raw) => {
     expect(parseAnswer(answer, raw)).toEqual({ jobs: [] });
+  });
+
+  it('copies no field that would change the record’s prototype', () => {
+    const read = parseAnswer(job, JSON.parse('{"__proto__":{"polluted":1},"constructor":1,"title":"x"}'));
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect((read as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(read).sort()).toEqual(['activity_names', 'title']);
+  });
+
+  it.each([
+    [true, true],
+    [0, 0],
+    ['yes', 'yes'],
+    [NaN, undefined],
+    [null, undefined],
+    [{}, undefined],
+  ])('reads %p as a flag', (value, read) => {
+    expect(parseAnswer(record({ f: flag() }), { f: value }).f).toBe(read);
   });
 
   it('never throws when reading a field throws', () => {

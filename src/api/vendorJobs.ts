@@ -2,15 +2,53 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { OptionValue } from '../components/selection';
-import { minimumFrom } from '../screens/vendor/postJobChecks';
-import { type Applicant, readApplicants, type VendorJob } from '../screens/vendor/vendorJobRules';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys, type VendorJobSort, type VendorJobStatus } from './keys';
+import { type Page, pageUrl, readNextCursor, usePagedList } from './paging';
 import { getRequest, postRequest } from './request';
 import { id, list, parseAnswer, raw, record, text } from './schema';
 
 // VENDOR_POST_JOB: the business's own jobs (list) and marking one completed or closed.
+
+/** A job as the answer sent it; every field is read leniently where it is shown. */
+export type VendorJob = {
+  id?: unknown;
+  title?: unknown;
+  description?: unknown;
+  category_name?: unknown;
+  subcategory_name?: unknown;
+  activity_names?: unknown;
+  needed_when?: unknown;
+  budget?: unknown;
+  status?: unknown;
+  num_labours?: unknown;
+  location_address?: unknown;
+  slots_left?: unknown;
+};
+
+export type Applicant = {
+  id: number | string;
+  name?: string;
+  profile_photo?: string;
+  verified?: unknown;
+  rating?: number | string | null;
+  email?: string;
+  phone_no?: string;
+  status?: string;
+  jobs_completed?: number | string | null;
+  budget?: number | string | null;
+  given_rating?: number | string | null;
+  rating_remarks?: string | null;
+};
+
+/** The answer's applicants that carry an id. */
+export function readApplicants(entries: unknown): Applicant[] {
+  if (!Array.isArray(entries)) return [];
+  return entries.filter(
+    (a): a is Applicant => a !== null && typeof a === 'object' && (a as Applicant).id !== undefined,
+  );
+}
 
 const listSchema = record({
   jobs: list({ id: id(), title: text(), description: text(), needed_when: raw(), status: text() }),
@@ -38,29 +76,38 @@ export function readVendorJobs(answer: unknown): VendorJobRow[] {
   }));
 }
 
-/** One list. A failed load (already alerted by the request layer) keeps the list shown before. */
-export async function fetchVendorJobs(status: VendorJobStatus, sort: VendorJobSort): Promise<VendorJobRow[]> {
-  return readVendorJobs(
-    await getRequest(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`),
-  );
+/**
+ * One page of a list. A failed page (already alerted by the request layer) rejects: the first
+ * page's failure is drawn with a way to try again, a later page's keeps the rows loaded before.
+ */
+export async function fetchVendorJobs(
+  status: VendorJobStatus,
+  sort: VendorJobSort,
+  cursor?: string,
+): Promise<Page<VendorJobRow>> {
+  const url = pageUrl(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`, cursor);
+  const answer: unknown = await getRequest(url);
+  return { rows: readVendorJobs(answer), next: readNextCursor(answer) };
 }
 
 /**
- * The jobs of one tab in one order. `refreshing` is true while any load of the list runs
- * (first display, a new tab or sort, a pull, a refresh after a change elsewhere).
+ * The jobs of one tab in one order, a page at a time. `refreshing` is true while the list as a
+ * whole loads (first display, a new tab or sort, a pull, a reload after a change elsewhere);
+ * `loadingMore` while a further page loads. A pull starts over from the first page.
  */
 export function useVendorJobs(status: VendorJobStatus, sort: VendorJobSort) {
-  const query = useQuery({
-    queryKey: queryKeys.vendorJobs(status, sort),
-    queryFn: () => fetchVendorJobs(status, sort),
-  });
+  const paged = usePagedList(queryKeys.vendorJobs(status, sort), (cursor) =>
+    fetchVendorJobs(status, sort, cursor),
+  );
   return {
-    jobs: query.data ?? [],
-    refreshing: query.isFetching,
+    jobs: paged.rows,
+    refreshing: paged.fetching,
     // Until the first answer for this tab and order.
-    loading: query.isFetching && query.data === undefined,
-    failed: !query.isFetching && query.isError && query.data === undefined,
-    refresh: () => void query.refetch(),
+    loading: paged.fetching && paged.rows.length === 0 && !paged.failed,
+    failed: paged.failed,
+    loadingMore: paged.loadingMore,
+    loadMore: paged.loadMore,
+    refresh: () => void paged.reload(),
   };
 }
 
@@ -102,6 +149,13 @@ export function useMarkJob(jobId: OptionValue) {
 }
 
 const minJobTimeSchema = record({ min_minutes: raw() });
+
+/** The earliest time a job may be needed: `now` plus the server's minutes; undefined for 0 or none. */
+export function minimumFrom(now: Date, answer: unknown): Date | undefined {
+  const raw = (answer as { min_minutes?: unknown } | null)?.min_minutes;
+  const m = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
+  return Number.isFinite(m) && m !== 0 ? new Date(now.getTime() + m * 60000) : undefined;
+}
 
 /**
  * The earliest time a job may be needed: the moment the server's answer arrived plus its

@@ -5,6 +5,7 @@ import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appQueryClient } from '../api/queryClient';
+import { serverNow } from '../api/serverClock';
 import AlertHost from '../components/AlertHost';
 import { APP_MAX_WIDTH } from '../components/layout';
 import { ConnectedLoader } from '../components/Loader';
@@ -14,7 +15,8 @@ import { loadScriptFonts } from '../i18n/fonts';
 import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
 import { acceptOffer } from '../push/acceptOffer';
-import { isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { isPastDeadline, isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { announceOffer, offerDetails } from '../push/offerDetails';
 import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
@@ -56,8 +58,11 @@ export default function App() {
   const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
-    const next = parseOffer(n);
+    const next = { ...parseOffer(n), details: offerDetails(n) };
     if (!isTorvimOffer(next)) return;
+    // A push that arrives after its offer's deadline is not shown at all.
+    if (isPastDeadline(next, serverNow())) return;
+    announceOffer(next);
     setOffer(next);
     setOfferVisible(true);
   }, []);
@@ -101,9 +106,11 @@ export default function App() {
                     visible={offerVisible}
                     title={offer.title}
                     description={offer.description}
+                    details={offer.details}
                     onAccept={accept}
                     onReject={hide}
                     onTimeout={hide}
+                    expiresAt={offer.expiresAt}
                   />
                 ) : null}
                 {Platform.OS === 'web' ? <AlertHost /> : null}

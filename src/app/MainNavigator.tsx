@@ -1,11 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
+import { type as typeScale } from '../components/theme';
+import { useTheme } from '../components/useTheme';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
@@ -19,6 +21,7 @@ import type {
   PlanStackParamList,
   SettingStackParamList,
 } from './routes';
+import { frozenWhenHidden } from './frozenWhenHidden';
 import { makeStack, SHARED_ROUTES } from './stacks';
 import VendorTabNavigator from './VendorTabNavigator';
 
@@ -71,6 +74,11 @@ export function plansEnabled(value: unknown): boolean {
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
+const HomeTab = frozenWhenHidden(HomeStack);
+const LeadsTab = frozenWhenHidden(LeadsStack);
+const PlanTab = frozenWhenHidden(PlanStack);
+const SettingTab = frozenWhenHidden(SettingStack);
+
 const ICONS: Record<keyof MainTabParamList, string> = {
   Home: 'home',
   'My Jobs': 'plans',
@@ -81,6 +89,7 @@ const ICONS: Record<keyof MainTabParamList, string> = {
 export default function MainNavigator() {
   useOpenJobLinks();
   const plansSwitch = usePlansSwitch();
+  const theme = useTheme();
 
   const plansShown = plansEnabled(plansSwitch);
   // A page address of the Plans tab opens it once the tab is there.
@@ -94,7 +103,13 @@ export default function MainNavigator() {
         initialRouteName="Home"
         screenOptions={({ route, navigation }) => {
           const focused = navigation.isFocused();
-          const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
+          const activeColor = theme.highContrast
+            ? route.name === 'Plans'
+              ? theme.color.link
+              : theme.color.primaryText
+            : route.name === 'Plans'
+              ? Colors.blue
+              : Colors.primary;
           const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
           const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
           return {
@@ -103,7 +118,8 @@ export default function MainNavigator() {
             tabBarInactiveTintColor: INACTIVE,
             tabBarStyle: hidden ? { display: 'none' } : styles.bar,
             tabBarItemStyle: [styles.item, { borderTopColor: focused ? activeColor : 'transparent' }],
-            tabBarLabelStyle: styles.label,
+            // A label of its own, which wraps onto a second line when drawn large instead of being cut.
+            tabBarLabel: ({ color, children }) => <Text style={[styles.label, { color }]}>{children}</Text>,
             tabBarButtonTestID: `tab-${route.name}`,
             tabBarAccessibilityLabel: route.name,
             tabBarIcon: ({ color }) => (
@@ -112,18 +128,19 @@ export default function MainNavigator() {
           };
         }}
       >
-        <Tab.Screen name="Home" component={HomeStack} />
-        <Tab.Screen name="My Jobs" component={LeadsStack} />
-        {plansShown ? <Tab.Screen name="Plans" component={PlanStack} /> : null}
-        <Tab.Screen name="Settings" component={SettingStack} />
+        <Tab.Screen name="Home" component={HomeTab} />
+        <Tab.Screen name="My Jobs" component={LeadsTab} />
+        {plansShown ? <Tab.Screen name="Plans" component={PlanTab} /> : null}
+        <Tab.Screen name="Settings" component={SettingTab} />
       </Tab.Navigator>
     </PlansShownContext.Provider>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
-  item: { borderTopWidth: 4, paddingTop: 4 },
-  label: { fontSize: 12 },
+  // At least 64 high, taller when large text needs it.
+  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
+  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
+  label: { ...typeScale.caption, textAlign: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, currentAlert, subscribeAlerts } from '../platform/alert';
 
+import Dialog from './Dialog';
 import { pressedLook } from './press';
 
 // Draws the web build's plain alerts, one at a time, in the order they were raised.
@@ -11,63 +12,49 @@ export default function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible
-      onRequestClose={() => answerAlert(alert.id, cancel)}
-      accessibilityLabel={alert.title}
+      title={alert.title}
+      onClose={() => answerAlert(alert.id, cancel)}
+      // A tap outside the box closes an alert raised as cancelable, running no button.
+      closeOnBackdrop={alert.cancelable}
+      onBackdropPress={() => answerAlert(alert.id)}
+      backdropTestID={alert.cancelable ? 'alert-backdrop' : undefined}
+      dim={0.45}
+      inset={24}
+      card={false}
     >
-      <View style={styles.backdrop}>
-        {alert.cancelable ? (
-          // A tap outside the box closes an alert raised as cancelable, running no button.
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => answerAlert(alert.id)}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="alert-backdrop"
-          />
-        ) : null}
-        <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
-          <Text style={styles.title} testID="alert-title">
-            {alert.title}
+      <View style={styles.box} accessibilityRole="alert" testID="alert-dialog">
+        <Text style={styles.title} testID="alert-title">
+          {alert.title}
+        </Text>
+        {alert.message ? (
+          <Text style={styles.message} testID="alert-message">
+            {alert.message}
           </Text>
-          {alert.message ? (
-            <Text style={styles.message} testID="alert-message">
-              {alert.message}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text ?? 'OK'}-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text ?? 'OK'}
-                onPress={() => answerAlert(alert.id, b)}
-                style={({ pressed }) => [styles.button, pressedLook(pressed)]}
-                testID={`alert-button-${b.text ?? 'OK'}`}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                  {(b.text ?? 'OK').toUpperCase()}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+        ) : null}
+        <View style={styles.buttons}>
+          {alert.buttons.map((b, i) => (
+            <Pressable
+              key={`${b.text ?? 'OK'}-${i}`}
+              accessibilityRole="button"
+              accessibilityLabel={b.text ?? 'OK'}
+              onPress={() => answerAlert(alert.id, b)}
+              style={({ pressed }) => [styles.button, pressedLook(pressed)]}
+              testID={`alert-button-${b.text ?? 'OK'}`}
+            >
+              <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
+                {(b.text ?? 'OK').toUpperCase()}
+              </Text>
+            </Pressable>
+          ))}
         </View>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: {
     backgroundColor: '#FFFFFF',
     borderRadius: 8,

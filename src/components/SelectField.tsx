@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   FlatList,
-  Modal,
   Platform,
   Pressable,
   type StyleProp,
@@ -15,9 +14,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { addBackListener } from '../platform/backHandler';
-
 import { Colors } from './Colors';
+import Dialog from './Dialog';
+import { useTheme } from './useTheme';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import { pressedLook } from './press';
@@ -81,6 +80,7 @@ export default function SelectField(props: SelectFieldProps) {
   const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const family = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const width = useAppWidth();
   const { height } = useWindowDimensions();
 
@@ -96,16 +96,6 @@ export default function SelectField(props: SelectFieldProps) {
   const visibleItems = filterByLabel(options, query);
 
   const close = () => setOpen(false);
-
-  // The back key (Escape on the web reaches onRequestClose) closes the dialog.
-  useEffect(() => {
-    if (!open) return undefined;
-    const sub = addBackListener(() => {
-      setOpen(false);
-      return true;
-    });
-    return () => sub.remove();
-  }, [open]);
 
   const openDialog = () => {
     if (disabled) return;
@@ -133,9 +123,7 @@ export default function SelectField(props: SelectFieldProps) {
         disabled={disabled}
         onPress={openDialog}
         style={({ pressed }) => [
-          styles.field,
-          disabled && styles.fieldDisabled,
-          error ? styles.fieldError : null,
+          theme.box([styles.field, disabled && styles.fieldDisabled, error ? styles.fieldError : null]),
           pressedLook(pressed, disabled),
         ]}
         testID={testID}
@@ -145,101 +133,92 @@ export default function SelectField(props: SelectFieldProps) {
         <Text
           numberOfLines={shown ? 2 : undefined}
           ellipsizeMode="tail"
-          style={[styles.fieldText, !shown && styles.placeholder, { fontFamily: family }]}
+          style={theme.text([styles.fieldText, !shown && styles.placeholder, { fontFamily: family }])}
         >
           {shown || placeholder}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={disabled ? Colors.grey : Colors.gray1} />
       </Pressable>
       {error ? (
-        <Text style={[styles.error, { fontFamily: family }]} testID={`${testID}-error`}>
+        <Text style={theme.text([styles.error, { fontFamily: family }])} testID={`${testID}-error`}>
           {error}
         </Text>
       ) : null}
 
-      <Modal
-        transparent
-        animationType="fade"
+      {/* The back key, Escape and a tap outside close the dialog without a choice. */}
+      <Dialog
         visible={open}
-        onRequestClose={close}
-        accessibilityLabel={placeholder || searchPlaceholder}
+        title={placeholder || searchPlaceholder}
+        onClose={close}
+        closeOnBackdrop
+        backdropTestID={`${testID}-backdrop`}
+        style={[styles.sheet, { width: sheetWidth, maxHeight: height * 0.75 }]}
       >
-        <View style={styles.backdrop}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID={`${testID}-backdrop`}
+        {placeholder ? (
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            {placeholder}
+          </Text>
+        ) : null}
+        <View style={theme.box([styles.searchRow, searchFocused && styles.searchRowFocused])}>
+          <MaterialIcons name="search" size={20} color={theme.color.subtle} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder={searchPlaceholder}
+            placeholderTextColor={theme.color.subtle}
+            accessibilityLabel={searchPlaceholder}
+            autoCorrect={false}
+            autoCapitalize="none"
+            onFocus={() => setSearchFocused(true)}
+            onBlur={() => setSearchFocused(false)}
+            style={[styles.search, { fontFamily: family }, NO_FOCUS_BOX]}
+            testID={`${testID}-search`}
           />
-          <View style={[styles.sheet, { width: sheetWidth, maxHeight: height * 0.75 }]}>
-            {placeholder ? (
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                {placeholder}
-              </Text>
-            ) : null}
-            <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
-              <MaterialIcons name="search" size={20} color={Colors.grey} />
-              <TextInput
-                value={query}
-                onChangeText={setQuery}
-                placeholder={searchPlaceholder}
-                placeholderTextColor={Colors.grey}
-                accessibilityLabel={searchPlaceholder}
-                autoCorrect={false}
-                autoCapitalize="none"
-                onFocus={() => setSearchFocused(true)}
-                onBlur={() => setSearchFocused(false)}
-                style={[styles.search, { fontFamily: family }, NO_FOCUS_BOX]}
-                testID={`${testID}-search`}
-              />
-            </View>
-            <FlatList
-              data={visibleItems}
-              keyExtractor={(item) => `${typeof item.value}-${item.value}`}
-              keyboardShouldPersistTaps="handled"
-              style={styles.list}
-              ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
-              renderItem={({ item }) => {
-                const on = isChosen(item);
-                return (
-                  <Pressable
-                    accessibilityRole={props.multiple ? 'checkbox' : 'radio'}
-                    accessibilityLabel={item.label}
-                    accessibilityState={props.multiple ? { checked: on } : { selected: on }}
-                    aria-checked={on}
-                    onPress={() => choose(item)}
-                    style={({ pressed }) => [styles.row, on && styles.rowChosen, pressedLook(pressed)]}
-                    testID={`${testID}-option-${item.value}`}
-                  >
-                    <Text style={[styles.rowText, { fontFamily: family }]}>{item.label}</Text>
-                    {props.multiple ? (
-                      <MaterialIcons
-                        name={on ? 'check-box' : 'check-box-outline-blank'}
-                        size={22}
-                        color={on ? Colors.primary : Colors.grey}
-                      />
-                    ) : on ? (
-                      <MaterialIcons name="check" size={22} color={Colors.primary} />
-                    ) : null}
-                  </Pressable>
-                );
-              }}
-            />
-            {props.multiple ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={doneText}
-                onPress={close}
-                style={({ pressed }) => [styles.done, pressedLook(pressed)]}
-                testID={`${testID}-done`}
-              >
-                <Text style={[styles.doneText, { fontFamily: family }]}>{doneText}</Text>
-              </Pressable>
-            ) : null}
-          </View>
         </View>
-      </Modal>
+        <FlatList
+          data={visibleItems}
+          keyExtractor={(item) => `${typeof item.value}-${item.value}`}
+          keyboardShouldPersistTaps="handled"
+          style={styles.list}
+          ListEmptyComponent={<Text style={theme.text(styles.empty)}>{emptyText}</Text>}
+          renderItem={({ item }) => {
+            const on = isChosen(item);
+            return (
+              <Pressable
+                accessibilityRole={props.multiple ? 'checkbox' : 'radio'}
+                accessibilityLabel={item.label}
+                accessibilityState={props.multiple ? { checked: on } : { selected: on }}
+                aria-checked={on}
+                onPress={() => choose(item)}
+                style={({ pressed }) => [styles.row, on && styles.rowChosen, pressedLook(pressed)]}
+                testID={`${testID}-option-${item.value}`}
+              >
+                <Text style={[styles.rowText, { fontFamily: family }]}>{item.label}</Text>
+                {props.multiple ? (
+                  <MaterialIcons
+                    name={on ? 'check-box' : 'check-box-outline-blank'}
+                    size={22}
+                    color={on ? theme.color.primaryText : theme.color.subtle}
+                  />
+                ) : on ? (
+                  <MaterialIcons name="check" size={22} color={theme.color.primaryText} />
+                ) : null}
+              </Pressable>
+            );
+          }}
+        />
+        {props.multiple ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={doneText}
+            onPress={close}
+            style={({ pressed }) => [styles.done, pressedLook(pressed)]}
+            testID={`${testID}-done`}
+          >
+            <Text style={[styles.doneText, { fontFamily: family }]}>{doneText}</Text>
+          </Pressable>
+        ) : null}
+      </Dialog>
     </View>
   );
 }
@@ -261,18 +240,7 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8, paddingVertical: 6 },
   placeholder: { color: '#151E26', opacity: 0.7 },
   error: { color: Colors.red, fontSize: 12, marginTop: 4 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: {
-    backgroundColor: Colors.background,
-    borderRadius: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-  },
+  sheet: { padding: 12 },
   sheetTitle: { fontSize: 17, fontWeight: '600', color: Colors.text, marginBottom: 8, paddingHorizontal: 4 },
   searchRow: {
     flexDirection: 'row',

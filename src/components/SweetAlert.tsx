@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-
-import { addBackListener } from '../platform/backHandler';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import Dialog from './Dialog';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import FontAwesome5Icons, { type FontAwesome5Glyph } from './FontAwesome5Icons';
 import { pressedLook } from './press';
@@ -66,13 +65,6 @@ export default function SweetAlert() {
     };
   }, []);
 
-  // The back key never closes it; while shown it must not reach the screens behind either.
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => true);
-    return () => sub.remove();
-  }, [visible]);
-
   // Each opening: the box bounces in, the ring flashes (500 ms), the glyph wobbles (1600 ms).
   useEffect(() => {
     if (shown === 0) return;
@@ -110,77 +102,66 @@ export default function SweetAlert() {
   const textFont = { fontFamily: family };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    // The back key never closes it; while shown it must not reach the screens behind either.
+    <Dialog
       visible={visible}
-      onRequestClose={() => undefined}
-      accessibilityLabel={options.title || options.text || 'Alert'}
+      title={options.title || options.text || 'Alert'}
+      onClose={() => undefined}
+      backKey="ignore"
+      inset={24}
+      card={false}
     >
-      <View style={styles.backdrop}>
-        <Animated.View
-          style={[styles.box, { transform: [{ scale }] }]}
-          accessibilityRole="alert"
-          testID="sweet-alert"
-        >
-          {icon ? (
-            <Animated.View
-              style={[styles.ring, { borderColor: icon.color, opacity: flash }]}
-              testID="sweet-alert-icon"
-            >
-              <Animated.View style={{ transform: [{ rotate }] }}>
-                <FontAwesome5Icons name={icon.glyph} size={34} color={icon.color} />
-              </Animated.View>
+      <Animated.View
+        style={[styles.box, { transform: [{ scale }] }]}
+        accessibilityRole="alert"
+        testID="sweet-alert"
+      >
+        {icon ? (
+          <Animated.View
+            style={[styles.ring, { borderColor: icon.color, opacity: flash }]}
+            testID="sweet-alert-icon"
+          >
+            <Animated.View style={{ transform: [{ rotate }] }}>
+              <FontAwesome5Icons name={icon.glyph} size={34} color={icon.color} />
             </Animated.View>
-          ) : null}
-          {options.title ? <Text style={[styles.title, textFont]}>{options.title}</Text> : null}
-          {options.text ? <Text style={[styles.text, textFont]}>{options.text}</Text> : null}
-          <View style={styles.buttons}>
-            {options.showCancelButton ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={cancelText}
-                onPress={handleCancel}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: CANCEL_COLOR },
-                  pressedLook(pressed),
-                ]}
-                testID="sweet-alert-cancel"
-              >
-                <Text style={[styles.buttonText, textFont, { color: Colors.white }]}>{cancelText}</Text>
-              </Pressable>
-            ) : null}
+          </Animated.View>
+        ) : null}
+        {options.title ? <Text style={[styles.title, textFont]}>{options.title}</Text> : null}
+        {options.text ? <Text style={[styles.text, textFont]}>{options.text}</Text> : null}
+        <View style={styles.buttons}>
+          {options.showCancelButton ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={confirmText}
-              onPress={handleConfirm}
+              accessibilityLabel={cancelText}
+              onPress={handleCancel}
               style={({ pressed }) => [
                 styles.button,
-                { backgroundColor: CONFIRM_COLOR },
+                { backgroundColor: CANCEL_COLOR },
                 pressedLook(pressed),
               ]}
-              testID="sweet-alert-confirm"
+              testID="sweet-alert-cancel"
             >
-              <Text style={[styles.buttonText, textFont, { color: Colors.black }]}>{confirmText}</Text>
+              <Text style={[styles.buttonText, textFont, { color: Colors.white }]}>{cancelText}</Text>
             </Pressable>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={confirmText}
+            onPress={handleConfirm}
+            style={({ pressed }) => [styles.button, { backgroundColor: CONFIRM_COLOR }, pressedLook(pressed)]}
+            testID="sweet-alert-confirm"
+          >
+            <Text style={[styles.buttonText, textFont, { color: Colors.black }]}>{confirmText}</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Dialog>
   );
 }
 
 export { SweetAlert };
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: {
     width: '100%',
     maxWidth: 360,

@@ -336,6 +336,42 @@ export const enScreenTexts = {
   load_failed: "Couldn't load this. Check your internet connection.",
   try_again: 'Try again',
   no_plans: 'No plans available right now.',
+  // Business dashboard: the recommended workers' search, filter and list
+  'vendorHome.allTrades': 'All',
+  'vendorHome.showLess': 'Show less',
+  'vendorHome.noWorkersFound': 'No workers match your search',
+  // Job details: a long description shown shortened
+  readMore: 'Read more',
+  readLess: 'Read less',
+  // Torvim and ratings: the place held while applying, the business's rating, workers nearby
+  torvim_hold_left: 'Torvim · your place is held for {{time}}',
+  torvim_hold_lapsed: 'Torvim · your held place has lapsed',
+  business_rating: '★ {{average}} · {{count}} ratings',
+  business_rating_single: '★ {{average}} · 1 rating',
+  rate_business: 'Rate this business',
+  rate_business_title: 'Rate this business',
+  your_business_rating: 'You rated the business',
+  torvim_reach: '{{count}} workers nearby will get this offer',
+  torvim_reach_single: '1 worker nearby will get this offer',
+  torvim_reach_none: 'No workers nearby can get this offer right now',
+  // High-contrast look in Settings
+  high_contrast: 'High contrast',
+  high_contrast_hint: 'Darker text and thicker outlines',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'Applied',
+  application_state_accepted: 'Accepted',
+  application_state_rejected: 'Rejected',
+  application_state_completed: 'Completed',
+  feed_order_nearest: 'Nearest',
+  feed_order_newest: 'Newest',
+  read_aloud: 'Read aloud',
+  read_offers_aloud: 'Read Torvim offers aloud',
+  speech_english_fallback: 'Your phone has no voice for this language, so jobs are read out in English.',
+  speech_job_title: 'Here is a job: {{title}}.',
+  speech_job_place: 'The work is at {{place}}.',
+  speech_job_when: 'It is needed on {{date}} at {{time}}.',
+  speech_job_pay: 'It pays {{amount}} rupees.',
+  speech_job_distance: 'It is {{distance}} kilometres from you.',
 };
 
 /** The English table. */

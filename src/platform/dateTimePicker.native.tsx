@@ -3,7 +3,9 @@ import RNDateTimePicker, {
   type DateTimePickerEvent,
 } from '@react-native-community/datetimepicker';
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Dialog from '../components/Dialog';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import { withDay, withTime } from './dateTimePicker.values';
@@ -64,46 +66,46 @@ function IOSPicker({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
   return (
-    <Modal transparent animationType="slide" visible={visible} onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
+    <Dialog
+      visible={visible}
+      title={mode === 'date' ? 'Select Date' : 'Select Time'}
+      onClose={onCancel}
+      closeOnBackdrop
+      backdropLabel="Cancel"
+      dim={0.4}
+      placement="bottom"
+      style={styles.sheet}
+      testID={testID}
+    >
+      <View style={styles.bar}>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-        />
-        <View style={styles.sheet} testID={testID}>
-          <View style={styles.bar}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onCancel}
-              style={styles.button}
-            >
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Done"
-              onPress={() => onConfirm(merge(mode, value, draft))}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, styles.done]}>Done</Text>
-            </Pressable>
-          </View>
-          <RNDateTimePicker
-            mode={mode}
-            display="spinner"
-            value={draft}
-            minimumDate={mode === 'date' ? minimumDate : undefined}
-            locale={mode === 'time' && is24Hour ? 'en_GB' : undefined}
-            onChange={(_e: DateTimePickerEvent, date?: Date) => {
-              if (date) setDraft(date);
-            }}
-          />
-        </View>
+          onPress={onCancel}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Done"
+          onPress={() => onConfirm(merge(mode, value, draft))}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, styles.done]}>Done</Text>
+        </Pressable>
       </View>
-    </Modal>
+      <RNDateTimePicker
+        mode={mode}
+        display="spinner"
+        value={draft}
+        minimumDate={mode === 'date' ? minimumDate : undefined}
+        locale={mode === 'time' && is24Hour ? 'en_GB' : undefined}
+        onChange={(_e: DateTimePickerEvent, date?: Date) => {
+          if (date) setDraft(date);
+        }}
+      />
+    </Dialog>
   );
 }
 
@@ -112,8 +114,8 @@ export default function DateTimePicker(props: DateTimePickerProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24 },
+  // The picker's sheet keeps square corners.
+  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
   button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 16, color: '#0369FF' },

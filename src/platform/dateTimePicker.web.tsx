@@ -1,5 +1,7 @@
 import { createElement, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import Dialog from '../components/Dialog';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import {
@@ -67,80 +69,72 @@ export default function DateTimePicker({
   const title = mode === 'date' ? 'Select Date' : 'Select Time';
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible={visible}
-      onRequestClose={onCancel}
-      accessibilityLabel={title}
+      title={title}
+      onClose={onCancel}
+      closeOnBackdrop
+      backdropLabel="Cancel"
+      style={styles.sheet}
+      testID={testID}
     >
-      <View style={styles.backdrop}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {mode === 'time' && is24Hour === true ? (
+        <View role="group" aria-label={title} style={styles.clock} testID={`${testID}-input`}>
+          {select(
+            'Hours',
+            HOURS,
+            text.slice(0, 2),
+            (h) => setText((t) => withClockPart(t, 'hours', h)),
+            `${testID}-hours`,
+          )}
+          <Text style={styles.colon}>:</Text>
+          {select(
+            'Minutes',
+            MINUTES,
+            text.slice(3, 5),
+            (m) => setText((t) => withClockPart(t, 'minutes', m)),
+            `${testID}-minutes`,
+          )}
+        </View>
+      ) : (
+        createElement('input', {
+          type: mode,
+          value: text,
+          min,
+          step: mode === 'time' ? 60 : undefined,
+          'aria-label': title,
+          'aria-invalid': !valid,
+          'data-testid': `${testID}-input`,
+          onChange: (e: { target: { value: string } }) => setText(e.target.value),
+          style: inputStyle,
+        })
+      )}
+      <View style={styles.buttons}>
         <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel="Cancel"
-        />
-        <View style={styles.sheet} testID={testID}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {mode === 'time' && is24Hour === true ? (
-            <View role="group" aria-label={title} style={styles.clock} testID={`${testID}-input`}>
-              {select(
-                'Hours',
-                HOURS,
-                text.slice(0, 2),
-                (h) => setText((t) => withClockPart(t, 'hours', h)),
-                `${testID}-hours`,
-              )}
-              <Text style={styles.colon}>:</Text>
-              {select(
-                'Minutes',
-                MINUTES,
-                text.slice(3, 5),
-                (m) => setText((t) => withClockPart(t, 'minutes', m)),
-                `${testID}-minutes`,
-              )}
-            </View>
-          ) : (
-            createElement('input', {
-              type: mode,
-              value: text,
-              min,
-              step: mode === 'time' ? 60 : undefined,
-              'aria-label': title,
-              'aria-invalid': !valid,
-              'data-testid': `${testID}-input`,
-              onChange: (e: { target: { value: string } }) => setText(e.target.value),
-              style: inputStyle,
-            })
-          )}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onCancel}
-              style={styles.button}
-              testID={`${testID}-cancel`}
-            >
-              <Text style={styles.cancel}>Cancel</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="OK"
-              accessibilityState={{ disabled: !valid }}
-              disabled={!valid}
-              onPress={() => picked && onConfirm(picked)}
-              style={[styles.button, !valid && styles.disabled]}
-              testID={`${testID}-ok`}
-            >
-              <Text style={styles.ok}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
+          onPress={onCancel}
+          style={styles.button}
+          testID={`${testID}-cancel`}
+        >
+          <Text style={styles.cancel}>Cancel</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="OK"
+          accessibilityState={{ disabled: !valid }}
+          disabled={!valid}
+          onPress={() => picked && onConfirm(picked)}
+          style={[styles.button, !valid && styles.disabled]}
+          testID={`${testID}-ok`}
+        >
+          <Text style={styles.ok}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </Dialog>
   );
 }
 
@@ -166,8 +160,7 @@ const selectStyle = {
 const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center' },
   colon: { fontSize: 18, marginHorizontal: 8, color: '#000000' },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: { width: 320, maxWidth: '90%', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 16 },
+  sheet: { width: 320, maxWidth: '90%', backgroundColor: '#FFFFFF' },
   title: { fontSize: 17, fontWeight: '600', marginBottom: 12, color: '#000000' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },

@@ -1,9 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
+import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
-import { addBackListener } from '../platform/backHandler';
+import { useTheme } from '../components/useTheme';
+
+import OfferGlance from './OfferGlance';
+import type { OfferDetails } from './offerDetails';
+import { useOfferCountdown } from './useOfferCountdown';
 
 export type TorvimNotificationProps = {
   visible: boolean;
@@ -12,15 +17,22 @@ export type TorvimNotificationProps = {
   onAccept: () => void;
   onReject: () => void;
   onTimeout: () => void;
+  /** The offer's deadline on the server's clock (ms); without it the dialog counts 30 seconds. */
+  expiresAt?: number;
+  /** The job's pay, distance and the rest, when the push carried them. */
+  details?: OfferDetails;
 };
 
-export const OFFER_SECONDS = 30;
+export { OFFER_SECONDS } from './useOfferCountdown';
 
 /**
- * The Torvim offer dialog with its 30-second countdown. The countdown starts afresh each time
- * the dialog is shown; a new offer while shown only changes the texts. The back key does not
- * close it.
+ * The Torvim offer dialog with its countdown: to the offer's deadline when it has one, else 30
+ * seconds from each showing (a new offer while shown then only changes the texts). The back
+ * key does not close it.
  */
+const ACCEPT_COLOR = '#1fc80b';
+const REJECT_COLOR = '#e74c3c';
+
 export default function TorvimNotification({
   visible,
   title,
@@ -28,32 +40,14 @@ export default function TorvimNotification({
   onAccept,
   onReject,
   onTimeout,
+  expiresAt,
+  details,
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
-  const [secondsLeft, setSecondsLeft] = useState(OFFER_SECONDS);
-  const left = useRef(OFFER_SECONDS);
-  const timeout = useRef(onTimeout);
-  timeout.current = onTimeout;
+  const theme = useTheme();
+  const secondsLeft = useOfferCountdown(visible, expiresAt, onTimeout);
   const slide = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    if (!visible) return undefined;
-    left.current = OFFER_SECONDS;
-    setSecondsLeft(OFFER_SECONDS);
-    const timer = setInterval(() => {
-      if (left.current <= 1) {
-        clearInterval(timer);
-        left.current = 0;
-        setSecondsLeft(0);
-        timeout.current();
-      } else {
-        left.current -= 1;
-        setSecondsLeft(left.current);
-      }
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [visible]);
 
   // The box slides up while the backdrop only fades in.
   useEffect(() => {
@@ -64,78 +58,67 @@ export default function TorvimNotification({
     return () => anim.stop();
   }, [visible, slide]);
 
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => true);
-    return () => sub.remove();
-  }, [visible]);
-
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
   return (
-    <Modal
+    <Dialog
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={() => {}}
+      title={title}
+      onClose={() => undefined}
+      backKey="ignore"
+      dim={0.4}
+      inset={24}
       statusBarTranslucent
-      accessibilityLabel={title}
+      card={false}
+      backdropTestID="torvim-offer"
     >
-      <View style={styles.backdrop} testID="torvim-offer">
-        <Animated.View style={[styles.box, { transform: [{ translateY }] }]} accessibilityViewIsModal>
-          <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header" testID="torvim-title">
-            {title}
-          </Text>
-          <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
-            {description}
-          </Text>
-          <Text
-            style={[styles.countdown, { fontFamily: bold }]}
-            testID="torvim-countdown"
-            accessibilityLiveRegion="polite"
+      <Animated.View style={[styles.box, { transform: [{ translateY }] }]} accessibilityViewIsModal>
+        <Text style={[styles.title, { fontFamily: bold }]} accessibilityRole="header" testID="torvim-title">
+          {title}
+        </Text>
+        <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
+          {description}
+        </Text>
+        <OfferGlance details={details} description={description} fontFamily={bold} />
+        <Text
+          style={theme.text([styles.countdown, { fontFamily: bold }])}
+          testID="torvim-countdown"
+          accessibilityLiveRegion="polite"
+        >
+          {`Time left: ${secondsLeft}s`}
+        </Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Accept"
+            onPress={onAccept}
+            style={[styles.button, styles.accept]}
+            testID="torvim-accept"
           >
-            {`Time left: ${secondsLeft}s`}
-          </Text>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Accept"
-              onPress={onAccept}
-              style={[styles.button, styles.accept]}
-              testID="torvim-accept"
-            >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Reject"
-              onPress={onReject}
-              style={[styles.button, styles.reject]}
-              testID="torvim-reject"
-            >
-              <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
-            </Pressable>
-          </View>
-        </Animated.View>
-      </View>
-    </Modal>
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], ACCEPT_COLOR)}>Accept</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Reject"
+            onPress={onReject}
+            style={[styles.button, styles.reject]}
+            testID="torvim-reject"
+          >
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], REJECT_COLOR)}>Reject</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
   box: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
   description: { fontSize: 15, color: Colors.gray1, marginBottom: 12 },
   countdown: { fontSize: 16, color: 'red', marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: '#1fc80b' },
-  reject: { backgroundColor: '#e74c3c' },
+  accept: { backgroundColor: ACCEPT_COLOR },
+  reject: { backgroundColor: REJECT_COLOR },
   buttonText: { color: Colors.white, fontSize: 16 },
 });

@@ -1,9 +1,20 @@
 import type { PushNotification } from '../platform/push';
+import type { SpokenJob } from '../speech/readAloud';
 
 // A Torvim offer as the root holds it, built from an incoming notification. The notification
 // comes from outside: only texts and numbers are taken from it.
 
-export type Offer = { title: string; description: string; jobId: string | number };
+/**
+ * `expiresAt`: the moment (server clock, ms) the offer stops being open to accept, when the push
+ * tells it; `details`: the job's details when the push carries them (see offerDetails.ts).
+ */
+export type Offer = {
+  title: string;
+  description: string;
+  jobId: string | number;
+  expiresAt?: number;
+  details?: SpokenJob;
+};
 
 /** "job", blanks, "id", blanks, an optional ":" or "-", blanks, digits (captured); first match wins. */
 const JOB_NUMBER = /job\s*id\s*[:-]?\s*(\d+)/i;
@@ -18,6 +29,13 @@ function dataJobId(data: unknown): string | number | undefined {
   return undefined;
 }
 
+function dataDeadline(data: unknown): number | undefined {
+  if (!data || typeof data !== 'object') return undefined;
+  const v = (data as Record<string, unknown>).expires_at;
+  const ms = typeof v === 'string' ? Date.parse(v) : typeof v === 'number' ? v : NaN;
+  return Number.isFinite(ms) ? ms : undefined;
+}
+
 /** Builds the offer shown by the dialog from a notification. */
 export function parseOffer(n: PushNotification | null | undefined): Offer {
   const title = text(n?.title);
@@ -27,7 +45,23 @@ export function parseOffer(n: PushNotification | null | undefined): Offer {
     const m = JOB_NUMBER.exec(body);
     if (m?.[1]) jobId = m[1];
   }
-  return { title: title || body, description: body, jobId };
+  const expiresAt = dataDeadline(n?.additionalData);
+  return {
+    title: title || body,
+    description: body,
+    jobId,
+    ...(expiresAt !== undefined ? { expiresAt } : {}),
+  };
+}
+
+/** An offer whose deadline has passed on the server's clock (one without a deadline never has). */
+export function isPastDeadline(offer: Offer, now: number): boolean {
+  return offer.expiresAt !== undefined && now >= offer.expiresAt;
+}
+
+/** Whole seconds left to accept, counted up, never below 0. */
+export function secondsToDeadline(expiresAt: number, now: number): number {
+  return Math.max(0, Math.ceil((expiresAt - now) / 1000));
 }
 
 /** A notification is a Torvim offer when its title holds the word in any letter case. */

@@ -12,7 +12,9 @@ export type FakeRequest = {
   body: unknown;
 };
 
-export type FakeAnswer = { status?: number; body?: unknown; text?: string } | 'network-error' | 'hang';
+/** `date`: the answer's Date header (absent unless given). */
+export type FakeAnswer =
+  { status?: number; body?: unknown; text?: string; date?: string } | 'network-error' | 'hang';
 
 export type FakeRoutes = Record<string, FakeAnswer | ((req: FakeRequest) => FakeAnswer)>;
 
@@ -40,12 +42,13 @@ function split(url: string): { path: string; query: string } {
   return i < 0 ? { path: rest, query: '' } : { path: rest.slice(0, i), query: rest.slice(i + 1) };
 }
 
-function respond(answer: { status?: number; body?: unknown; text?: string }): Response {
+function respond(answer: { status?: number; body?: unknown; text?: string; date?: string }): Response {
   const status = answer.status ?? 200;
   const text = answer.text ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
   return {
     status,
     ok: status >= 200 && status < 300,
+    headers: { get: (name: string) => (name.toLowerCase() === 'date' ? (answer.date ?? null) : null) },
     text: async () => text,
     json: async () => JSON.parse(text),
   } as unknown as Response;

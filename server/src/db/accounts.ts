@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto';
 
 import type { AccountKind } from '../types';
 
-import { nowIso, repo, type Db } from './db';
+import { nowIso, repo, rowReader, type Db } from './db';
 
 export interface WorkerRow {
   id: number;
@@ -231,10 +231,12 @@ export const accountsRepo = repo((db: Db) => {
     couponCount: db.prepare('UPDATE registration_coupons SET uses_count = uses_count + 1 WHERE id = ?'),
   };
 
+  // Read on every signed-in worker request (see rowReader).
+  const workerRead = rowReader<WorkerRow>(s.workerById);
   const workerParams = (w: NewWorker) => ({ ...w, activity_ids: JSON.stringify(w.activity_ids) });
 
   return {
-    workerById: (id: number) => s.workerById.get(id) as WorkerRow | undefined,
+    workerById: (id: number) => workerRead.get(id),
     workerByPhone: (phone: string) => s.workerByPhone.get(phone) as WorkerRow | undefined,
     workersByEmail: (email: string) => s.workersByEmail.all(email) as WorkerRow[],
     insertWorker: (w: NewWorker) => Number(s.insertWorker.run(workerParams(w)).lastInsertRowid),
@@ -246,7 +248,7 @@ export const accountsRepo = repo((db: Db) => {
     insertPendingWorker: (w: NewWorker): number => {
       for (;;) {
         const id = randomInt(PENDING_ID_MIN, PENDING_ID_MAX);
-        if (!s.workerById.get(id)) {
+        if (!workerRead.get(id)) {
           s.insertWorkerWithId.run({ ...workerParams(w), id });
           return id;
         }

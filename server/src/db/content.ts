@@ -10,6 +10,8 @@ export interface NotificationRow {
   color: string;
   job_id: number | null;
   created_at: string;
+  /** A Torvim offer's deadline, once its push went out. */
+  expires_at: string | null;
 }
 
 export interface NewNotification {
@@ -33,8 +35,11 @@ export const contentRepo = repo((db: Db) => {
     ),
     faqs: db.prepare('SELECT id, question, answer FROM faqs ORDER BY sort_order, id'),
     notifications: db.prepare(
-      `SELECT id, kind, title, description, icon, color, job_id, created_at FROM notifications
-       WHERE account_kind = ? AND account_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      `SELECT n.id, n.kind, n.title, n.description, n.icon, n.color, n.job_id, n.created_at, o.expires_at
+       FROM notifications n
+       LEFT JOIN torvim_offers o ON n.kind = 'torvim_offer' AND n.account_kind = 'worker'
+         AND o.job_id = n.job_id AND o.worker_id = n.account_id
+       WHERE n.account_kind = ? AND n.account_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
     ),
     addNotification: db.prepare(
       `INSERT INTO notifications (account_kind, account_id, kind, title, description, icon, color, job_id)

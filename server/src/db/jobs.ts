@@ -2,7 +2,8 @@
 import { pageOf, type Cursor, type Page } from '../cursor';
 
 import { cellOf, cellParams } from './cells';
-import { nowIso, repo, type Db } from './db';
+import { nowIso, repo, rowReader, type Db } from './db';
+import { HELD_BY_OTHERS, holdsRepo } from './holds';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
 export type ApplicationStatus = 'applied' | 'accepted' | 'rejected';
@@ -180,7 +181,20 @@ export interface FeedEntry<T extends FeedCandidate = FeedCandidate> {
 
 type MatchColumn = 'subcategory_id' | 'category_id';
 
+/**
+ * The feed's orders: `nearest` (the jobs within the radius nearest first, then those without a
+ * position, newest first) and `newest` (the jobs within the radius and those without a position
+ * together, newest first). Without a worker position both are the trade's open jobs, newest first.
+ */
+export const FEED_ORDERS = ['nearest', 'newest'] as const;
+export type FeedOrder = (typeof FEED_ORDERS)[number];
+
 export const jobsRepo = repo((db: Db) => {
+  /** A list's first page, and its page after a cursor. */
+  const listStatements = (select: string, after: string, order: string) => ({
+    first: db.prepare(`${select} ${order}`),
+    after: db.prepare(`${select} AND ${after} ${order}`),
+  });
   // The open jobs of a subcategory or category, each from its partial index (see 004_accepted_count.sql).
   const feedStatements = (col: MatchColumn) => ({
     newest: db.prepare(
@@ -209,13 +223,17 @@ export const jobsRepo = repo((db: Db) => {
       `SELECT id FROM jobs WHERE ${OPEN} AND ${UNPLACED} AND ${col} = @match
        ORDER BY created_at DESC, id DESC LIMIT @limit`,
     ),
+    // Index only: the open jobs of the match inside a box or without a position, newest first,
+    // from the start or after a cursor's row (`@ck`, `@cid`).
+    newestNear: listStatements(
+      `SELECT id, location_lat, location_lng, created_at FROM jobs
+       WHERE ${OPEN} AND ${col} = @match
+         AND (${UNPLACED} OR (location_lat BETWEEN @min_lat AND @max_lat AND location_lng BETWEEN @min_lng AND @max_lng))`,
+      '(created_at, id) < (@ck, @cid)',
+      'ORDER BY created_at DESC, id DESC LIMIT @limit',
+    ),
   });
 
-  /** A list's first page, and its page after a cursor. */
-  const listStatements = (select: string, after: string, order: string) => ({
-    first: db.prepare(`${select} ${order}`),
-    after: db.prepare(`${select} AND ${after} ${order}`),
-  });
   const readPage = <T>(
     st: ReturnType<typeof listStatements>,
     params: Record<string, unknown>,
@@ -282,11 +300,13 @@ export const jobsRepo = repo((db: Db) => {
     applyJob: db.prepare('SELECT id, status, budget, num_labours, accepted_count FROM jobs WHERE id = ?'),
     hasApplied: db.prepare('SELECT 1 FROM applications WHERE job_id = ? AND worker_id = ?').pluck(),
     // The place check and the change are one statement (the trigger raises the job's count in
-    // it), so two accepts can never both take the last place.
+    // it), so two accepts can never both take the last place. Places other workers hold from a
+    // Torvim offer count as taken.
     guardedAccept: db.prepare(
       `UPDATE applications SET status = 'accepted', decided_at = @now, updated_at = @now
        WHERE id = @id AND job_id = @job AND status <> 'accepted'
-         AND (SELECT accepted_count < num_labours FROM jobs WHERE id = @job)`,
+         AND (SELECT accepted_count + ${HELD_BY_OTHERS.replace('@worker', 'applications.worker_id')} < num_labours
+              FROM jobs WHERE id = @job)`,
     ),
     reject: db.prepare(
       `UPDATE applications SET status = 'rejected', decided_at = @now, updated_at = @now
@@ -331,6 +351,67 @@ export const jobsRepo = repo((db: Db) => {
     paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
   };
 
+  const holds = holdsRepo(db);
+  // The feed's reads, as objects built from raw rows (see rowReader).
+  const areaReads = (col: MatchColumn) => ({
+    area: rowReader<FeedCandidate>(s.feed[col].area),
+    newestFirst: rowReader<FeedCandidate>(s.feed[col].newestNear.first),
+    newestAfter: rowReader<FeedCandidate>(s.feed[col].newestNear.after),
+  });
+  const feedReads = {
+    subcategory_id: areaReads('subcategory_id'),
+    category_id: areaReads('category_id'),
+    jobsByIds: rowReader<JobRow>(s.jobsByIds),
+  };
+
+  /** The full rows of feed entries, in the entries' order (a job gone meanwhile is left out). */
+  const feedRows = (entries: { job: { id: number }; distance: number | null }[]): FeedEntry<JobRow>[] => {
+    const rows = new Map(
+      feedReads.jobsByIds.all(JSON.stringify(entries.map((e) => e.job.id))).map((j) => [j.id, j] as const),
+    );
+    const out: FeedEntry<JobRow>[] = [];
+    for (const e of entries) {
+      const job = rows.get(e.job.id);
+      if (job) out.push({ job, distance: e.distance });
+    }
+    return out;
+  };
+
+  /**
+   * The newest-first feed of a worker with a position: a walk down the trade's open jobs in
+   * creation order, inside the index, keeping those without a position and those within the
+   * radius (the box the index checks holds the circle, the distance decides), until `limit`.
+   */
+  const newestNear = (
+    col: MatchColumn,
+    match: number,
+    at: { lat: number; lng: number },
+    radiusKm: number,
+    limit: number,
+  ): FeedEntry<JobRow>[] => {
+    const reads = feedReads[col];
+    const params = { match, ...boundingBox(at.lat, at.lng, radiusKm) };
+    // The circle fills about 79% of its box: a page a little longer than the feed mostly settles it.
+    const page = Math.ceil(limit * 1.4);
+    const kept: FeedEntry[] = [];
+    let last: FeedCandidate | undefined;
+    for (;;) {
+      const rows = last
+        ? reads.newestAfter.all({ ...params, ck: last.created_at, cid: last.id, limit: page })
+        : reads.newestFirst.all({ ...params, limit: page });
+      for (const job of rows) {
+        if (!hasPoint(job.location_lat, job.location_lng)) kept.push({ job, distance: null });
+        else {
+          const d = distanceKm(at.lat, at.lng, job.location_lat!, job.location_lng!);
+          if (d <= radiusKm) kept.push({ job, distance: Math.round(d * 10) / 10 });
+        }
+        if (kept.length === limit) return feedRows(kept);
+      }
+      if (rows.length < page) return feedRows(kept);
+      last = rows[rows.length - 1];
+    }
+  };
+
   const applyTx = db.transaction(
     (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
       const job = s.applyJob.get(jobId) as ApplyJob | undefined;
@@ -339,7 +420,9 @@ export const jobsRepo = repo((db: Db) => {
       const { text, amount } = offer(job);
       if (job.status !== 'ongoing') return { outcome: 'not_open' };
       if (s.hasApplied.get(jobId, workerId)) return { outcome: 'duplicate' };
-      if (job.accepted_count >= job.num_labours) return { outcome: 'full' };
+      // Places that other workers hold from a Torvim offer count as taken.
+      if (job.accepted_count + holds.heldByOthers(jobId, workerId) >= job.num_labours)
+        return { outcome: 'full' };
       const r = s.insertApplication.run({
         job_id: jobId,
         worker_id: workerId,
@@ -347,7 +430,9 @@ export const jobsRepo = repo((db: Db) => {
         budget_amount: amount,
         now: nowIso(),
       });
-      return { outcome: 'applied', applicationId: Number(r.lastInsertRowid) };
+      const applicationId = Number(r.lastInsertRowid);
+      holds.use(jobId, workerId, applicationId);
+      return { outcome: 'applied', applicationId };
     },
   );
 
@@ -399,6 +484,7 @@ export const jobsRepo = repo((db: Db) => {
       worker: { lat: number | null; lng: number | null },
       radiusKm: number,
       limit = FEED_LIMIT,
+      order: FeedOrder = 'nearest',
     ): FeedEntry<JobRow>[] => {
       const st = s.feed[match.column];
       if (!hasPoint(worker.lat, worker.lng))
@@ -408,6 +494,7 @@ export const jobsRepo = repo((db: Db) => {
         }));
       const lat = worker.lat!;
       const lng = worker.lng!;
+      if (order === 'newest') return newestNear(match.column, match.id, { lat, lng }, radiusKm, limit);
       const area = (r: number) => {
         const box = boundingBox(lat, lng, r);
         return { match: match.id, ...cellParams(box), ...box };
@@ -441,7 +528,7 @@ export const jobsRepo = repo((db: Db) => {
       }
       let near: FeedEntry[];
       for (;;) {
-        const inside = st.area.all(area(r)) as FeedCandidate[];
+        const inside = feedReads[match.column].area.all(area(r));
         near = orderFeed(inside, worker, r, limit, false);
         if (r >= radiusKm) break;
         const last = near[limit - 1];
@@ -452,23 +539,11 @@ export const jobsRepo = repo((db: Db) => {
           : Math.max(1.5, Math.sqrt((AIM * limit) / Math.max(near.length, 1)));
         r = Math.min(radiusKm, r * grow);
       }
-      const ids = near.map((e) => e.job.id);
       const unplaced =
         near.length < limit
           ? (st.unplaced.all({ match: match.id, limit: limit - near.length }) as { id: number }[])
           : [];
-      for (const u of unplaced) ids.push(u.id);
-      const rows = new Map((s.jobsByIds.all(JSON.stringify(ids)) as JobRow[]).map((j) => [j.id, j] as const));
-      const out: FeedEntry<JobRow>[] = [];
-      for (const e of near) {
-        const job = rows.get(e.job.id);
-        if (job) out.push({ job, distance: e.distance });
-      }
-      for (const u of unplaced) {
-        const job = rows.get(u.id);
-        if (job) out.push({ job, distance: null });
-      }
-      return out;
+      return feedRows([...near, ...unplaced.map((job) => ({ job, distance: null }))]);
     },
 
     /** A page of a vendor's jobs: "ongoing", or "completed" (with the closed ones), in a sort's order. */
@@ -594,6 +669,15 @@ export function orderFeed<T extends FeedCandidate>(
     return newestFirst(a.job, b.job);
   });
   return rows.length > limit ? rows.slice(0, limit) : rows;
+}
+
+/** The distance shown of a job to a worker: km to one decimal, null when either position is unknown. */
+export function shownDistance(
+  worker: { lat: number | null; lng: number | null },
+  job: { location_lat: number | null; location_lng: number | null },
+): number | null {
+  if (!hasPoint(worker.lat, worker.lng) || !hasPoint(job.location_lat, job.location_lng)) return null;
+  return Math.round(distanceKm(worker.lat!, worker.lng!, job.location_lat!, job.location_lng!) * 10) / 10;
 }
 
 /** Great-circle distance in km between two points given in degrees. */

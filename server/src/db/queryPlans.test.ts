@@ -83,6 +83,7 @@ describe('query plans', () => {
             [`feed by ${col}: count in the cells`, s.feed[col].areaCount],
             [`feed by ${col}: newest, worker without a position`, s.feed[col].newest],
             [`feed by ${col}: jobs without a position`, s.feed[col].unplaced],
+            ...list(`feed by ${col}: newest within the radius`, s.feed[col].newestNear),
           ] as [string, PlanStatement][],
       ),
       ...(['newest', 'oldest', 'needed_soonest'] as const).flatMap((sort) =>
@@ -119,5 +120,13 @@ describe('query plans', () => {
     const byCell = /^SEARCH \w+ USING COVERING INDEX \w+_cell \(\w+=\? AND cell>\? AND cell<\?\)$/;
     for (const st of [s.feed.subcategory_id.area, s.feed.category_id.areaCount, o.ring])
       expect(plan(st, params)).toEqual(expect.arrayContaining([expect.stringMatching(byCell)]));
+  });
+
+  it('walks the newest-first feed within the radius down the trade, from the index alone', () => {
+    const s = jobsRepo(t.db).statements;
+    const byTrade = /^SEARCH jobs USING COVERING INDEX jobs_open_\w+ \(\w+=\?( AND created_at<\?)?\)$/;
+    for (const col of ['subcategory_id', 'category_id'] as const)
+      for (const st of [s.feed[col].newestNear.first, s.feed[col].newestNear.after])
+        expect(plan(st, params)).toEqual([expect.stringMatching(byTrade)]);
   });
 });

@@ -97,7 +97,10 @@ describe('the demo accounts walk the Torvim road', () => {
     // Offers go out from the task queue, after the post is answered.
     await t.app.queue.drain();
     expect(relay.list(deviceId)).toEqual([
-      expect.objectContaining({ title: expect.stringMatching(/torvim/i), additionalData: { jobId } }),
+      expect.objectContaining({
+        title: expect.stringMatching(/torvim/i),
+        additionalData: expect.objectContaining({ jobId, expires_at: expect.any(String) }),
+      }),
     ]);
   });
 });

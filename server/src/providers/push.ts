@@ -8,11 +8,24 @@ import type { Config } from '../config';
 
 import { postJson } from './http';
 
+/** The data of a push: the job's id, and for a Torvim offer the job's details. */
+export interface PushData {
+  jobId: number;
+  /** The moment a Torvim offer stops being open to accept (ISO text). */
+  expires_at?: string;
+  job_title?: string;
+  budget?: number;
+  location_address?: string;
+  needed_when?: string;
+  /** The worker's distance to the job in km, when both positions are known. */
+  distance_km?: number;
+}
+
 export interface PushMessage {
   externalIds: string[];
   title: string;
   body: string;
-  data: { jobId: number };
+  data: PushData;
 }
 
 export interface PushGateway {
@@ -23,7 +36,7 @@ export interface PushGateway {
 export interface RelayEvent {
   title: string;
   body: string;
-  additionalData: { jobId: number };
+  additionalData: PushData;
 }
 
 export interface SentPush extends RelayEvent {
@@ -61,7 +74,7 @@ export class PushRelay implements PushGateway {
   }
 
   async send(msg: PushMessage): Promise<void> {
-    const event: RelayEvent = { title: msg.title, body: msg.body, additionalData: { jobId: msg.data.jobId } };
+    const event: RelayEvent = { title: msg.title, body: msg.body, additionalData: { ...msg.data } };
     const sentAt = new Date().toISOString();
     for (const externalId of new Set(msg.externalIds)) {
       this.sent.push({ id: this.nextId++, external_id: externalId, ...event, sent_at: sentAt });

@@ -105,6 +105,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
                 description: { type: 'string' },
                 job_id: { type: ['integer', 'null'] },
                 created_at: { type: 'string' },
+                expires_at: { type: 'string' },
               },
             },
           },
@@ -116,7 +117,14 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
       const me = caller(req);
       const now = new Date();
       const rows = content.notifications(me.kind, me.id, req.body.limit ?? 10, req.body.offset ?? 0);
-      return { notifications: rows.map((n) => ({ ...n, time: timeText(n.created_at, now) })) };
+      // A Torvim offer carries the moment it stops being open to accept.
+      return {
+        notifications: rows.map(({ expires_at, ...n }) => ({
+          ...n,
+          time: timeText(n.created_at, now),
+          ...(expires_at ? { expires_at } : {}),
+        })),
+      };
     },
   });
 }

@@ -5,8 +5,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { caller, requireWorker } from '../auth';
 import { accountsRepo } from '../db/accounts';
+import { businessRatingsRepo } from '../db/businessRatings';
+import { holdsRepo } from '../db/holds';
 import { cursorParam, cursorQuery } from '../cursor';
-import { jobsRepo, type ApplyJob, type MyJobRow } from '../db/jobs';
+import {
+  FEED_ORDERS,
+  jobsRepo,
+  shownDistance,
+  type ApplyJob,
+  type FeedOrder,
+  type MyJobRow,
+} from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
 import { replies } from '../schemas';
@@ -36,19 +45,28 @@ const myJobRow = jobRecordSchema({
   job_budget: { type: 'number' },
   user_rating: { type: ['integer', 'null'] },
   user_rating_remarks: { type: ['string', 'null'] },
+  business_rating: { type: ['integer', 'null'] },
+  business_rating_remarks: { type: ['string', 'null'] },
 });
 
 export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   const jobs = jobsRepo(app.db);
   const accounts = accountsRepo(app.db);
+  const holds = holdsRepo(app.db);
+  const businessRatings = businessRatingsRepo(app.db);
 
   /** Refuses (402, silently in the app) a worker without an active plan while plans are on. */
   function requirePlan(workerId: number): void {
     if (jobs.paymentsOn() && !jobs.hasActivePlan(workerId)) throw new HttpError(402, NO_ACTIVE_PACKAGE);
   }
 
-  app.get('/jobs/recent', {
+  app.get<{ Querystring: { order?: FeedOrder } }>('/jobs/recent', {
     schema: {
+      // The order (see FEED_ORDERS): nearest first unless asked otherwise.
+      querystring: {
+        type: 'object',
+        properties: { order: { type: 'string', enum: [...FEED_ORDERS] } },
+      },
       response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
     },
     preHandler: requireWorker,
@@ -65,8 +83,21 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       if (!match) return { jobs: [] };
       // The search reads about a page of index entries wherever the worker is, so each answer
       // is built afresh: no cache to keep in step with the writes.
-      const rows = jobs.feed(match, w, app.config.jobRadiusKm);
-      return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
+      const rows = jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
+      // Places held by other workers from a Torvim offer count as taken here too.
+      const held = holds.heldByOthersOf(
+        rows.map((r) => r.job.id),
+        me,
+      );
+      return {
+        jobs: rows.map(({ job, distance }) => {
+          const record = jobRecord(job);
+          const taken = held.get(job.id);
+          if (!taken) return { ...record, distance_km: distance };
+          const left = Math.max(0, record.slots_left - taken);
+          return { ...record, slots_left: left, num_labours_remaining: left, distance_km: distance };
+        }),
+      };
     },
   });
 
@@ -76,9 +107,12 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       response: replies({
         type: 'object',
         properties: {
-          job: jobRecordSchema(),
+          job: jobRecordSchema({ distance_km: { type: ['number', 'null'] } }),
           job_applied: { type: 'string' },
           application_status: { type: ['string', 'null'] },
+          torvim_hold_expires_at: { type: ['string', 'null'] },
+          business_rating: { type: ['number', 'null'] },
+          business_rating_count: { type: 'integer' },
         },
       }),
     },
@@ -92,10 +126,23 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       // Open jobs are for every worker; a finished one only for those who applied to it.
       if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
       app.views.record(jobId, me);
+      // Places held by other workers from a Torvim offer count as taken; the caller's own
+      // open hold is told with its end.
+      const record = jobRecord(job, jobs.activityNames(jobId));
+      const left = Math.max(0, record.slots_left - holds.heldByOthers(jobId, me));
+      const rated = businessRatings.stats(job.vendor_id);
       return {
-        job: jobRecord(job, jobs.activityNames(jobId)),
+        job: {
+          ...record,
+          slots_left: left,
+          num_labours_remaining: left,
+          distance_km: shownDistance(accounts.workerById(me)!, job),
+        },
         job_applied: mine ? 'applied' : '',
         application_status: mine?.status ?? null,
+        torvim_hold_expires_at: holds.ownHold(jobId, me)?.expires_at ?? null,
+        business_rating: rated.average,
+        business_rating_count: rated.count,
       };
     },
   });
@@ -177,8 +224,20 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: cursorQuery, response: myJobsPage },
     preHandler: requireWorker,
     handler: async (req) => {
-      const page = jobs.myCompleted(caller(req).id, cursorParam(req.query.cursor));
-      return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
+      const me = caller(req).id;
+      const page = jobs.myCompleted(me, cursorParam(req.query.cursor));
+      const given = businessRatings.givenBy(
+        me,
+        page.rows.map((r) => r.id),
+      );
+      return {
+        jobs: page.rows.map((r) => ({
+          ...myJob(r),
+          business_rating: given.get(r.id)?.rating ?? null,
+          business_rating_remarks: given.get(r.id)?.remarks ?? null,
+        })),
+        next_cursor: page.next_cursor,
+      };
     },
   });
 }

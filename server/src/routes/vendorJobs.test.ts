@@ -465,7 +465,14 @@ describe('Torvim push', () => {
       expect(p.title).toMatch(/torvim/i);
       expect(p.body).toContain('Urgent DB fitting');
       expect(p.body).toContain(`Job ID: ${jobId}`);
-      expect(p.additionalData).toEqual({ jobId });
+      expect(p.additionalData).toEqual({
+        jobId,
+        expires_at: expect.any(String),
+        job_title: 'Urgent DB fitting',
+        budget: expect.any(Number),
+        location_address: expect.any(String),
+        needed_when: expect.any(String),
+      });
     }
     const offered = t.db
       .prepare(

@@ -8,6 +8,7 @@ import { caller, requireVendor } from '../auth';
 import { accountsRepo } from '../db/accounts';
 import { addressesRepo } from '../db/addresses';
 import { catalogueRepo } from '../db/catalogue';
+import { holdsRepo } from '../db/holds';
 import { hasPoint, jobsRepo, type JobRow, type NewJob } from '../db/jobs';
 import { notificationsRepo } from '../db/notifications';
 import { cursorParam, cursorQuery } from '../cursor';
@@ -93,6 +94,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
   const addresses = addressesRepo(app.db);
   const catalogue = catalogueRepo(app.db);
   const notifications = notificationsRepo(app.db);
+  const holds = holdsRepo(app.db);
 
   /** The caller's own job, else 404. */
   function ownJob(vendorId: number, jobIdText: string): JobRow {
@@ -295,7 +297,10 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         rating_remarks: a.rating_remarks,
         applied_at: a.created_at,
       }));
-      return { job: jobRecord(job, jobs.activityNames(job.id)), applicants };
+      // Places held from Torvim offers count as taken.
+      const record = jobRecord(job, jobs.activityNames(job.id));
+      const left = Math.max(0, record.slots_left - holds.heldByOthers(job.id, 0));
+      return { job: { ...record, slots_left: left, num_labours_remaining: left }, applicants };
     },
   });
 

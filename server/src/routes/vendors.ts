@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { caller, hashPassword, issueToken, requireAccount, requireVendor, verifyPassword } from '../auth';
+import { businessRatingsRepo } from '../db/businessRatings';
 import { accountsRepo } from '../db/accounts';
 import { analyticsRepo } from '../db/analytics';
 import { catalogueRepo } from '../db/catalogue';
@@ -46,6 +47,7 @@ interface VendorRegisterBody {
 
 export default async function vendorRoutes(app: FastifyInstance): Promise<void> {
   const accounts = accountsRepo(app.db);
+  const businessRatings = businessRatingsRepo(app.db);
 
   app.post<{ Body: VendorRegisterBody }>('/vendors/register', {
     schema: {
@@ -213,14 +215,29 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       // No token here: only its hash is stored, and the app keeps the one it has.
       response: replies({
         type: 'object',
-        properties: { user: vendorRecordSchema, latest_address: { type: 'string' } },
+        properties: {
+          user: {
+            ...vendorRecordSchema,
+            properties: {
+              ...vendorRecordSchema.properties,
+              business_rating: { type: ['number', 'null'] },
+              business_rating_count: { type: 'integer' },
+            },
+          },
+          latest_address: { type: 'string' },
+        },
       }),
     },
     preHandler: requireVendor,
     handler: async (req) => {
       const me = caller(req);
+      const rated = businessRatings.stats(me.id);
       return {
-        user: vendorRecord(accounts.vendorById(me.id)!),
+        user: {
+          ...vendorRecord(accounts.vendorById(me.id)!),
+          business_rating: rated.average,
+          business_rating_count: rated.count,
+        },
         latest_address: accounts.latestAddress(me.id),
       };
     },

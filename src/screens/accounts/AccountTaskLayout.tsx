@@ -1,17 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import FormScroll from '../../components/FormScroll';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
 
@@ -41,29 +33,26 @@ export default function AccountTaskLayout({ testID, image, title, onBack, childr
       >
         <MaterialIcons name="arrow-back" size={24} color={Colors.gray1} />
       </Pressable>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {source ? (
-            <Image
-              source={source}
-              style={{ width: size, height: size }}
-              resizeMode="contain"
-              accessible={false}
-            />
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll contentContainerStyle={styles.content}>
+        {source ? (
+          <Image
+            source={source}
+            style={{ width: size, height: size }}
+            resizeMode="contain"
+            accessible={false}
+          />
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {children}
+      </FormScroll>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  flex: { flex: 1 },
   back: {
     width: 44,
     height: 44,

@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import Dialog from '../../components/Dialog';
 import { useAppWidth } from '../../components/layout';
 import { color, radius, space } from '../../components/theme';
-import { addBackListener } from '../../platform/backHandler';
 
 import OTP from './OTP';
 
@@ -29,7 +28,7 @@ export default function CodeDialog({ visible, phone, userId, onClose, onResend }
   const slide = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible) return;
     slide.setValue(0);
     Animated.timing(slide, {
       toValue: 1,
@@ -37,12 +36,7 @@ export default function CodeDialog({ visible, phone, userId, onClose, onResend }
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, slide, onClose]);
+  }, [visible, slide]);
 
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [300, 0] });
 
@@ -51,6 +45,7 @@ export default function CodeDialog({ visible, phone, userId, onClose, onResend }
       visible={visible}
       title={t('verificationCode')}
       onClose={onClose}
+      avoidKeyboard
       backdropStyle={styles.backdrop}
       style={[styles.frame, { width }]}
       testID="code-dialog"

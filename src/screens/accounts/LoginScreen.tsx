@@ -1,24 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSignIn } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import FormScroll from '../../components/FormScroll';
 import CommonButton from '../../components/CommonButton';
 import CustomTextField from '../../components/CustomTextField';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
+import { useTheme } from '../../components/useTheme';
 import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
@@ -31,6 +24,7 @@ import PasswordField from './PasswordField';
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useTranslation();
+  const theme = useTheme();
   const width = useAppWidth();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -83,64 +77,62 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
 
   return (
     <View style={styles.screen} testID="screen-LoginScreen">
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {banner ? (
-            <Image
-              source={banner}
-              style={{ width: width - 40, height: (width - 40) * 0.55, marginTop: 40 }}
-              resizeMode="contain"
-              accessibilityLabel="Torvim"
-            />
-          ) : null}
-          <Text style={styles.title} accessibilityRole="header">
-            {t('login')}
-          </Text>
-          <CustomTextField
-            placeholder={t('phone_no')}
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="numeric"
-            icon={<MaterialIcons name="phone" size={22} color={Colors.gray1} />}
-            testID="login-phone"
+      <FormScroll contentContainerStyle={styles.content}>
+        {banner ? (
+          <Image
+            source={banner}
+            style={{ width: width - 40, height: (width - 40) * 0.55, marginTop: 40 }}
+            resizeMode="contain"
+            accessibilityLabel="Torvim"
           />
-          <PasswordField
-            placeholder={t('password')}
-            value={password}
-            onChangeText={setPassword}
-            testID="login-password"
-          />
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          {t('login')}
+        </Text>
+        <CustomTextField
+          placeholder={t('phone_no')}
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="numeric"
+          icon={<MaterialIcons name="phone" size={22} color={Colors.gray1} />}
+          testID="login-phone"
+        />
+        <PasswordField
+          placeholder={t('password')}
+          value={password}
+          onChangeText={setPassword}
+          testID="login-password"
+        />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={t('forgot_password')}
+          onPress={() => navigation.navigate('ForgotScreen', vendorMode ? { isVendor: true } : undefined)}
+          style={styles.forgot}
+          testID="login-forgot"
+        >
+          <Text style={theme.text(styles.link)}>{t('forgot_password')}</Text>
+        </Pressable>
+        <CommonButton
+          title={t('login')}
+          onPress={handleLogin}
+          disabled={loading}
+          loading={loading}
+          buttonStyle={{ width: width / 1.2 }}
+          testID="login-submit"
+        />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{vendorMode ? t('business_login') : t('new_to_torvim')} </Text>
           <Pressable
             accessibilityRole="link"
-            accessibilityLabel={t('forgot_password')}
-            onPress={() => navigation.navigate('ForgotScreen', vendorMode ? { isVendor: true } : undefined)}
-            style={styles.forgot}
-            testID="login-forgot"
+            accessibilityLabel={vendorMode ? t('business_signup') : t('register')}
+            onPress={() => navigation.navigate(vendorMode ? 'VendorRegister' : 'UserSignUp')}
+            hitSlop={12}
+            testID={vendorMode ? 'login-business-signup' : 'login-register'}
           >
-            <Text style={styles.link}>{t('forgot_password')}</Text>
+            <Text style={theme.text(styles.link)}>{vendorMode ? t('business_signup') : t('register')}</Text>
           </Pressable>
-          <CommonButton
-            title={t('login')}
-            onPress={handleLogin}
-            disabled={loading}
-            loading={loading}
-            buttonStyle={{ width: width / 1.2 }}
-            testID="login-submit"
-          />
-          <View style={styles.footer}>
-            <Text style={styles.footerText}>{vendorMode ? t('business_login') : t('new_to_torvim')} </Text>
-            <Pressable
-              accessibilityRole="link"
-              accessibilityLabel={vendorMode ? t('business_signup') : t('register')}
-              onPress={() => navigation.navigate(vendorMode ? 'VendorRegister' : 'UserSignUp')}
-              hitSlop={12}
-              testID={vendorMode ? 'login-business-signup' : 'login-register'}
-            >
-              <Text style={styles.link}>{vendorMode ? t('business_signup') : t('register')}</Text>
-            </Pressable>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+      </FormScroll>
       <LanguageChip />
     </View>
   );
@@ -148,7 +140,6 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
-  flex: { flex: 1 },
   content: { alignItems: 'center', paddingBottom: 32 },
   title: { fontSize: 26, fontWeight: 'bold', color: Colors.text, marginVertical: 12 },
   forgot: { alignSelf: 'flex-end', marginRight: '8%', minHeight: 44, justifyContent: 'center' },

@@ -1,15 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import FormScroll from '../../components/FormScroll';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
 import { color, space, type } from '../../components/theme';
@@ -52,19 +44,17 @@ export default function RegistrationScreen({
   return (
     <View style={styles.screen} testID={testID}>
       {header}
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
-          {bannerTitle === undefined ? null : (
-            <>
-              <Banner ratio={0.5} />
-              <Text style={styles.title} accessibilityRole="header">
-                {bannerTitle}
-              </Text>
-            </>
-          )}
-          {children}
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll contentContainerStyle={contentStyle}>
+        {bannerTitle === undefined ? null : (
+          <>
+            <Banner ratio={0.5} />
+            <Text style={styles.title} accessibilityRole="header">
+              {bannerTitle}
+            </Text>
+          </>
+        )}
+        {children}
+      </FormScroll>
       {overlay}
     </View>
   );
@@ -72,6 +62,5 @@ export default function RegistrationScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: color.background },
-  flex: { flex: 1 },
   title: { fontSize: type.display.fontSize, fontWeight: 'bold', color: color.text, marginVertical: space.md },
 });

@@ -1,13 +1,10 @@
-import { useEffect } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
 
 import { Colors } from '../../components/Colors';
-import { addBackListener } from '../../platform/backHandler';
+import Dialog from '../../components/Dialog';
 
 import PlaceSearch, { type PickedPlace } from './PlaceSearch';
 
-// react-native-web's slide animation leaves a closed dialog on screen; the web fades instead.
-const SHEET_ANIMATION = Platform.OS === 'web' ? 'fade' : 'slide';
 export type AddressForm = {
   location_name: string;
   full_address: string;
@@ -41,92 +38,72 @@ type Props = {
 
 /** "Add Address": coupon, name and the place search. */
 export default function AddAddressDialog({ visible, form, setForm, saving, onSave, onClose }: Props) {
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, onClose]);
-
   return (
-    <Modal
-      transparent
-      animationType={SHEET_ANIMATION}
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
-      accessibilityLabel="Add Address"
+      title="Add Address"
+      onClose={onClose}
+      placement="bottom"
+      avoidKeyboard
+      style={styles.sheet}
+      testID="add-address-dialog"
     >
-      <View style={styles.backdrop}>
-        <View style={styles.sheet} testID="add-address-dialog">
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
-            <Text style={styles.title} accessibilityRole="header">
-              Add Address
-            </Text>
-            <TextInput
-              value={form.coupon_code}
-              onChangeText={(v) => setForm((f) => ({ ...f, coupon_code: v }))}
-              placeholder="Coupon Code"
-              placeholderTextColor={Colors.grey}
-              accessibilityLabel="Coupon Code"
-              autoCapitalize="characters"
-              style={styles.input}
-              testID="add-address-coupon"
-            />
-            <TextInput
-              value={form.location_name}
-              onChangeText={(v) => setForm((f) => ({ ...f, location_name: v }))}
-              placeholder="Location Name"
-              placeholderTextColor={Colors.grey}
-              accessibilityLabel="Location Name"
-              style={styles.input}
-              testID="add-address-name"
-            />
-            <PlaceSearch
-              onPick={(place) => setForm((f) => withPlace(f, place))}
-              testID="add-address-search"
-            />
-            {form.full_address ? (
-              <Text style={styles.picked} testID="add-address-picked">
-                {form.full_address}
-              </Text>
-            ) : null}
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={saving ? 'Saving...' : 'Save'}
-              accessibilityState={{ disabled: saving }}
-              disabled={saving}
-              onPress={onSave}
-              style={[styles.save, saving && styles.dimmed]}
-              testID="add-address-save"
-            >
-              <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save'}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Cancel"
-              onPress={onClose}
-              style={styles.cancel}
-              testID="add-address-cancel"
-            >
-              <Text style={styles.cancelText}>Cancel</Text>
-            </Pressable>
-          </ScrollView>
-        </View>
-      </View>
-    </Modal>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          Add Address
+        </Text>
+        <TextInput
+          value={form.coupon_code}
+          onChangeText={(v) => setForm((f) => ({ ...f, coupon_code: v }))}
+          placeholder="Coupon Code"
+          placeholderTextColor={Colors.grey}
+          accessibilityLabel="Coupon Code"
+          autoCapitalize="characters"
+          style={styles.input}
+          testID="add-address-coupon"
+        />
+        <TextInput
+          value={form.location_name}
+          onChangeText={(v) => setForm((f) => ({ ...f, location_name: v }))}
+          placeholder="Location Name"
+          placeholderTextColor={Colors.grey}
+          accessibilityLabel="Location Name"
+          style={styles.input}
+          testID="add-address-name"
+        />
+        <PlaceSearch onPick={(place) => setForm((f) => withPlace(f, place))} testID="add-address-search" />
+        {form.full_address ? (
+          <Text style={styles.picked} testID="add-address-picked">
+            {form.full_address}
+          </Text>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={saving ? 'Saving...' : 'Save'}
+          accessibilityState={{ disabled: saving }}
+          disabled={saving}
+          onPress={onSave}
+          style={[styles.save, saving && styles.dimmed]}
+          testID="add-address-save"
+        >
+          <Text style={styles.saveText}>{saving ? 'Saving...' : 'Save'}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cancel"
+          onPress={onClose}
+          style={styles.cancel}
+          testID="add-address-cancel"
+        >
+          <Text style={styles.cancelText}>Cancel</Text>
+        </Pressable>
+      </ScrollView>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.5)' },
-  sheet: {
-    maxHeight: '92%',
-    backgroundColor: Colors.background,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-  },
+  sheet: { maxHeight: '92%' },
   body: { padding: 16, paddingBottom: 24 },
   title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
   input: {

@@ -1,12 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
-import { addBackListener } from '../../platform/backHandler';
+import { useTheme } from '../../components/useTheme';
 
+import RatingForm from './RatingForm';
 import StarRating from './StarRating';
 import { type Applicant, dialogBlock, isVerified, ratingText } from './vendorJobRules';
 
@@ -31,16 +31,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export default function ApplicantDialog(props: ApplicantDialogProps) {
   const { visible, applicant, jobStatus, onClose } = props;
   const { t } = useTranslation();
-
-  // The back key closes the dialog.
-  useEffect(() => {
-    if (!visible) return undefined;
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, onClose]);
+  const theme = useTheme();
 
   return (
     <Dialog
@@ -48,6 +39,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
       title={text(applicant?.name) || 'Applicant'}
       onClose={onClose}
       placement="bottom"
+      avoidKeyboard
       style={styles.sheet}
       testID="applicant-dialog"
     >
@@ -59,7 +51,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
         style={styles.close}
         testID="applicant-dialog-close"
       >
-        <Text style={styles.closeText}>{t('common.close')}</Text>
+        <Text style={theme.text(styles.closeText)}>{t('common.close')}</Text>
       </Pressable>
     </Dialog>
   );
@@ -77,6 +69,7 @@ function DialogBody({
   onSubmitRating,
   onAction,
 }: ApplicantDialogProps & { applicant: Applicant }) {
+  const theme = useTheme();
   const { t } = useTranslation();
   const block = dialogBlock(jobStatus, applicant);
   const photo = text(applicant.profile_photo);
@@ -110,32 +103,16 @@ function DialogBody({
       <Text style={styles.budget}>{`₹${text(applicant.budget)}`}</Text>
 
       {block === 'rate' ? (
-        <View style={styles.block} testID="applicant-rate">
-          <Text style={styles.heading}>Rate this user</Text>
-          <StarRating rating={rating} setRating={setRating} disabled={submitting} testID="rate-star" />
-          <TextInput
-            value={remarks}
-            onChangeText={setRemarks}
-            editable={!submitting}
-            placeholder="Remarks (optional)"
-            placeholderTextColor={Colors.grey}
-            accessibilityLabel="Remarks (optional)"
-            multiline
-            style={styles.remarks}
-            testID="rate-remarks"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={submitting ? 'Submitting...' : 'Submit Rating'}
-            accessibilityState={{ disabled: submitting }}
-            disabled={submitting}
-            onPress={onSubmitRating}
-            style={[styles.submit, submitting && styles.dimmed]}
-            testID="rate-submit"
-          >
-            <Text style={styles.submitText}>{submitting ? 'Submitting...' : 'Submit Rating'}</Text>
-          </Pressable>
-        </View>
+        <RatingForm
+          heading="Rate this user"
+          rating={rating}
+          setRating={setRating}
+          remarks={remarks}
+          setRemarks={setRemarks}
+          submitting={submitting}
+          onSubmit={onSubmitRating}
+          testID="applicant-rate"
+        />
       ) : block === 'rated' ? (
         <View style={styles.block} testID="applicant-rated">
           <Text style={styles.heading}>Your Rating</Text>
@@ -155,7 +132,7 @@ function DialogBody({
             style={[styles.action, styles.accept, acting && styles.dimmed]}
             testID="applicant-accept"
           >
-            <Text style={styles.actionText}>{t('jobDetails.accept')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.green)}>{t('jobDetails.accept')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -166,7 +143,7 @@ function DialogBody({
             style={[styles.action, styles.reject, acting && styles.dimmed]}
             testID="applicant-reject"
           >
-            <Text style={styles.actionText}>{t('jobDetails.reject')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.red)}>{t('jobDetails.reject')}</Text>
           </Pressable>
         </View>
       ) : null}
@@ -185,26 +162,6 @@ const styles = StyleSheet.create({
   budget: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
   block: { alignSelf: 'stretch', marginTop: 16 },
   heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
-  remarks: {
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: Colors.gray3,
-    borderRadius: 8,
-    padding: 10,
-    marginTop: 10,
-    fontSize: 14,
-    color: Colors.text,
-    textAlignVertical: 'top',
-  },
-  submit: {
-    minHeight: 46,
-    borderRadius: 8,
-    marginTop: 12,
-    backgroundColor: Colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { fontSize: 16, fontWeight: '600', color: Colors.black },
   givenRemarks: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginTop: 8 },
   actions: { flexDirection: 'row' },
   action: {

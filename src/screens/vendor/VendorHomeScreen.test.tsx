@@ -3,7 +3,15 @@ import * as backHandler from '../../platform/backHandler';
 import { requestsTo } from '../../test/fakeBackend';
 import { fakeVendor } from '../../test/factories';
 import { alerts } from '../../test/fakes/alert';
-import { fireBackKey, pressAlertButton, screen, seedStorage, stored, waitFor } from '../../test/render';
+import {
+  fireBackKey,
+  fireEvent,
+  pressAlertButton,
+  screen,
+  seedStorage,
+  stored,
+  waitFor,
+} from '../../test/render';
 
 import { openTab, openVendorApp } from './vendorTestKit';
 
@@ -124,5 +132,82 @@ describe('back key', () => {
     const before = alerts.length;
     await fireBackKey();
     expect(alerts.length).toBe(before);
+  });
+});
+
+describe('recommended workers and tiles', () => {
+  const open = async () => {
+    await openVendorApp({ 'GET /vendors/jobs': { body: { jobs: [] } } });
+    await ready();
+  };
+  const cards = () =>
+    ['Plumber', 'Electrician', 'Carpenter'].filter((trade) => screen.queryByTestId(`vendor-sample-${trade}`));
+
+  it.each<[string, string, string[]]>([
+    ['a name, in any case', 'rahul', ['Plumber']],
+    ['part of a trade, with spaces around', '  ELECTR ', ['Electrician']],
+    ['a part of two names', 'sh', ['Plumber', 'Electrician']],
+    ['nothing typed', '', ['Plumber', 'Electrician', 'Carpenter']],
+  ])('the search finds workers by %s', async (_n, typed, shown) => {
+    await open();
+    await fireEvent.changeText(screen.getByTestId('vendor-home-search'), typed);
+    expect(cards()).toEqual(shown);
+    expect(screen.queryByTestId('vendor-home-no-workers')).toBeNull();
+  });
+
+  it('a search that matches nobody says so', async () => {
+    await open();
+    await fireEvent.changeText(screen.getByTestId('vendor-home-search'), 'welder');
+    expect(cards()).toEqual([]);
+    expect(screen.getByTestId('vendor-home-no-workers')).toHaveTextContent('No workers match your search');
+  });
+
+  it('the filter offers the trades; a trade narrows the workers, together with the search', async () => {
+    await open();
+    expect(screen.queryByTestId('vendor-home-trades')).toBeNull();
+    await fireEvent.press(screen.getByTestId('vendor-home-filter'));
+    await fireEvent.press(screen.getByTestId('vendor-home-trade-Carpenter'));
+    expect(cards()).toEqual(['Carpenter']);
+    await fireEvent.changeText(screen.getByTestId('vendor-home-search'), 'rahul');
+    expect(cards()).toEqual([]);
+    await fireEvent.press(screen.getByTestId('vendor-home-trade-all'));
+    expect(cards()).toEqual(['Plumber']);
+    await fireEvent.press(screen.getByTestId('vendor-home-filter'));
+    expect(screen.queryByTestId('vendor-home-trades')).toBeNull();
+  });
+
+  it.each([
+    ['See all', 'vendor-home-see-all'],
+    ['Read more', 'vendor-home-read-more'],
+  ])('"%s" shows the workers as a list; "Show less" goes back to the row', async (_n, control) => {
+    await open();
+    expect(screen.getByTestId('vendor-home-worker-row')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(control));
+    expect(screen.getByTestId('vendor-home-worker-list')).toBeTruthy();
+    expect(cards()).toEqual(['Plumber', 'Electrician', 'Carpenter']);
+    expect(screen.getByTestId('vendor-home-see-all')).toHaveTextContent('Show less');
+    await fireEvent.press(screen.getByTestId('vendor-home-see-all'));
+    expect(screen.getByTestId('vendor-home-worker-row')).toBeTruthy();
+    expect(screen.getByTestId('vendor-home-see-all')).toHaveTextContent('See all');
+  });
+
+  it("each card shows its own trade's picture, or a person where there is none", async () => {
+    await open();
+    expect(screen.getByTestId('vendor-sample-Electrician-picture')).toBeTruthy();
+    expect(screen.getByTestId('vendor-sample-Plumber-person')).toBeTruthy();
+    expect(screen.getByTestId('vendor-sample-Carpenter-person')).toBeTruthy();
+    expect(screen.queryByTestId('vendor-sample-Plumber-picture')).toBeNull();
+  });
+
+  it.each(['jobs', 'contacts', 'leads'])('the %s tile opens the jobs list', async (tile) => {
+    await open();
+    await fireEvent.press(screen.getByTestId(`vendor-tile-${tile}`));
+    await screen.findByTestId('screen-VendorJobsTabScreen');
+  });
+
+  it('the profile views tile is content, not a button', async () => {
+    await open();
+    expect(screen.getByTestId('vendor-tile-views').props.accessibilityRole).toBeUndefined();
+    expect(screen.getByTestId('vendor-tile-jobs').props.accessibilityRole).toBe('button');
   });
 });

@@ -208,3 +208,25 @@ describe('rating', () => {
     expect(screen.getByTestId('rate-remarks').props.value).toBe('Late');
   });
 });
+
+describe('description', () => {
+  const long = 'Carry the cement bags up to the first floor and stack them by the wall. '.repeat(5);
+
+  it.each<[string, string, boolean]>([
+    ['a long description is shortened with "Read more"', long, true],
+    ['a short one is shown whole, without the control', 'Two rooms', false],
+  ])('%s', async (_n, description, shortened) => {
+    await openDetails(fakeJob({ id: 5, status: 'ongoing', description }), []);
+    const text = screen.getByTestId('vendor-job-description');
+    expect(text).toHaveTextContent(description.trim());
+    expect(text.props.numberOfLines).toBe(shortened ? 4 : undefined);
+    expect(screen.queryByTestId('vendor-job-description-toggle') !== null).toBe(shortened);
+    if (!shortened) return;
+    await press('vendor-job-description-toggle');
+    expect(screen.getByTestId('vendor-job-description').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('vendor-job-description-toggle')).toHaveTextContent('Read less');
+    await press('vendor-job-description-toggle');
+    expect(screen.getByTestId('vendor-job-description').props.numberOfLines).toBe(4);
+    expect(screen.getByTestId('vendor-job-description-toggle')).toHaveTextContent('Read more');
+  });
+});

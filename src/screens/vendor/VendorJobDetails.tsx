@@ -1,18 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useDecideApplicant, useMarkJob, useRateUser, useVendorJobDetails } from '../../api/vendorJobs';
+import { useVendorJobDetails } from '../../api/vendorJobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
+import ReadMoreText from '../../components/ReadMoreText';
 import ScreenState from '../../components/ScreenState';
 import { showAlert } from '../../platform/alert';
+import { useTheme } from '../../components/useTheme';
 
+import ApplicantCard from './ApplicantCard';
 import ApplicantDialog from './ApplicantDialog';
-import { type Applicant, canMarkStatus, detailRows, isVerified, ratingText } from './vendorJobRules';
+import { useVendorJobActions } from './useVendorJobActions';
+import { canMarkStatus, detailRows } from './vendorJobRules';
 
 type Tab = 'details' | 'requests';
 
@@ -22,86 +25,13 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export default function VendorJobDetails({ navigation, route }: ScreenProps<'VendorJobDetails'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
   const { job, applicants, loading, failed, retry } = useVendorJobDetails(String(jobId));
   const [tab, setTab] = useState<Tab>('details');
-  const [selected, setSelected] = useState<Applicant | undefined>(undefined);
-  const [dialogShown, setDialogShown] = useState(false);
-  const [rating, setRating] = useState(0);
-  const [remarks, setRemarks] = useState('');
-
-  const markJob = useMarkJob(String(jobId));
-  const decide = useDecideApplicant(String(jobId));
-  const rate = useRateUser(String(jobId));
-
-  const markJobStatus = async (status: 'completed' | 'closed') => {
-    await markJob.mark(status);
-  };
-
-  // Completing or closing cannot be undone, so each asks first; a tap outside keeps the job as it is.
-  const confirmJobStatus = (status: 'completed' | 'closed') => {
-    if (markJob.running()) return;
-    const question =
-      status === 'completed'
-        ? {
-            title: t('vendorJob.completeTitle'),
-            message: t('vendorJob.completeMessage'),
-            confirm: t('vendorJob.completeConfirm'),
-          }
-        : {
-            title: t('vendorJob.closeTitle'),
-            message: t('vendorJob.closeMessage'),
-            confirm: t('vendorJob.closeConfirm'),
-          };
-    showAlert(
-      question.title,
-      question.message,
-      [
-        { text: t('vendorJob.cancel'), style: 'cancel' },
-        { text: question.confirm, style: 'destructive', onPress: () => void markJobStatus(status) },
-      ],
-      { cancelable: true },
-    );
-  };
-
-  const openDialog = (a: Applicant) => {
-    setSelected(a);
-    setRating(0);
-    setRemarks('');
-    setDialogShown(true);
-  };
-
-  const closeDialog = useCallback(() => setDialogShown(false), []);
-
-  const handleApplicantAction = async (status: 'accepted' | 'rejected') => {
-    if (!selected || decide.running()) return;
-    try {
-      // Success reloads the job's details, then the dialog closes.
-      await decide.run({ applicantId: selected.id, status });
-      setDialogShown(false);
-    } catch {
-      // The request layer's alert only; the dialog stays open.
-    }
-  };
-
-  const onAction = (status: 'accepted' | 'rejected') => void handleApplicantAction(status);
-
-  const submitUserRating = async () => {
-    if (!selected || rate.running()) return;
-    if (rating === 0) {
-      showAlert('Please select a rating');
-      return;
-    }
-    try {
-      // Success reloads the job's details.
-      await rate.run({ user_id: selected.id, rating, remarks, job_id: jobId });
-      setDialogShown(false);
-      showAlert('Success', 'Rating submitted');
-    } catch {
-      showAlert('Error', 'Failed to submit rating');
-    }
-  };
+  const actions = useVendorJobActions(jobId);
+  const { markJob, decide, rate } = actions;
 
   if (loading) {
     return (
@@ -137,10 +67,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
               accessibilityLabel={label}
               accessibilityState={{ selected: on }}
               onPress={() => setTab(value)}
-              style={[styles.tab, on && styles.tabOn]}
+              style={theme.box([styles.tab, on && styles.tabOn])}
               testID={`vendor-job-tab-${value}`}
             >
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+              <Text style={theme.text([styles.tabText, on && styles.tabTextOn])}>{label}</Text>
             </Pressable>
           );
         })}
@@ -154,7 +84,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
               row.block ? (
                 <View key={row.labelKey} style={styles.blockRow}>
                   <Text style={styles.label}>{t(row.labelKey)}</Text>
-                  <Text style={styles.blockValue}>{row.value}</Text>
+                  <ReadMoreText text={row.value} style={styles.blockValue} testID="vendor-job-description" />
                 </View>
               ) : (
                 <View key={row.labelKey} style={styles.row}>
@@ -172,22 +102,22 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   accessibilityLabel={t('Mark as Completed')}
                   accessibilityState={{ disabled: markJob.marking }}
                   disabled={markJob.marking}
-                  onPress={() => confirmJobStatus('completed')}
+                  onPress={() => actions.confirmJobStatus('completed')}
                   style={[styles.statusButton, styles.complete, markJob.marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
-                  <Text style={styles.statusText}>{t('Mark as Completed')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.green)}>{t('Mark as Completed')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={t('Close Job')}
                   accessibilityState={{ disabled: markJob.marking }}
                   disabled={markJob.marking}
-                  onPress={() => confirmJobStatus('closed')}
+                  onPress={() => actions.confirmJobStatus('closed')}
                   style={[styles.statusButton, styles.closeJob, markJob.marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >
-                  <Text style={styles.statusText}>{t('Close Job')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.red)}>{t('Close Job')}</Text>
                 </Pressable>
               </View>
             ) : null}
@@ -201,78 +131,27 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
             </Text>
           ) : (
             applicants.map((a) => (
-              <ApplicantCard key={String(a.id)} applicant={a} onPress={() => openDialog(a)} />
+              <ApplicantCard key={String(a.id)} applicant={a} onPress={() => actions.openDialog(a)} />
             ))
           )
         ) : null}
       </ScrollView>
 
       <ApplicantDialog
-        visible={dialogShown}
-        applicant={selected}
+        visible={actions.dialogShown}
+        applicant={actions.selected}
         jobStatus={job?.status}
-        rating={rating}
-        setRating={setRating}
-        remarks={remarks}
-        setRemarks={setRemarks}
+        rating={actions.rating}
+        setRating={actions.setRating}
+        remarks={actions.remarks}
+        setRemarks={actions.setRemarks}
         submitting={rate.pending}
         acting={decide.pending}
-        onSubmitRating={() => void submitUserRating()}
-        onAction={onAction}
-        onClose={closeDialog}
+        onSubmitRating={actions.submitRating}
+        onAction={actions.onAction}
+        onClose={actions.closeDialog}
       />
     </View>
-  );
-}
-
-function ApplicantCard({ applicant, onPress }: { applicant: Applicant; onPress: () => void }) {
-  const { t } = useTranslation();
-  const photo = text(applicant.profile_photo);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text(applicant.name)}
-      onPress={onPress}
-      style={styles.applicant}
-      testID={`applicant-${applicant.id}`}
-    >
-      {photo ? (
-        <Image
-          source={{ uri: photo }}
-          style={styles.applicantPhoto}
-          accessibilityLabel={text(applicant.name)}
-        />
-      ) : (
-        <View style={[styles.applicantPhoto, styles.noPhoto]}>
-          <MaterialIcons name="person" size={28} color={Colors.grey} />
-        </View>
-      )}
-      <View style={styles.applicantBody}>
-        <View style={styles.nameRow}>
-          <Text style={styles.applicantName} numberOfLines={1}>
-            {text(applicant.name)}
-          </Text>
-          <MaterialIcons
-            name="verified"
-            size={16}
-            color={isVerified(applicant.verified) ? Colors.primary : Colors.grey}
-            accessibilityLabel={isVerified(applicant.verified) ? 'Verified' : 'Not verified'}
-          />
-        </View>
-        <Text style={styles.applicantLine} testID={`applicant-${applicant.id}-rating`}>
-          {ratingText(applicant.rating, 'N/A')}
-        </Text>
-        <Text style={styles.applicantLine}>{text(applicant.email)}</Text>
-        <Text style={styles.applicantLine}>{text(applicant.phone_no)}</Text>
-        <Text style={styles.applicantLine} testID={`applicant-${applicant.id}-status`}>
-          {`${t('jobDetails.status')}: ${text(applicant.status)}`}
-        </Text>
-        <Text
-          style={styles.applicantLine}
-        >{`${t('jobDetails.jobsCompleted')}: ${text(applicant.jobs_completed ?? 0)}`}</Text>
-        <Text style={styles.applicantBudget}>{`₹${text(applicant.budget)}`}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -316,19 +195,4 @@ const styles = StyleSheet.create({
   statusText: { fontSize: 15, fontWeight: '600', color: Colors.white },
   dimmed: { opacity: 0.5 },
   empty: { textAlign: 'center', fontSize: 15, color: Colors.gray2, marginTop: 32 },
-  applicant: {
-    flexDirection: 'row',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Colors.gray3,
-    padding: 12,
-    marginBottom: 12,
-  },
-  applicantPhoto: { width: 56, height: 56, borderRadius: 28, backgroundColor: Colors.gray3 },
-  noPhoto: { alignItems: 'center', justifyContent: 'center' },
-  applicantBody: { flex: 1, marginLeft: 12 },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  applicantName: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginRight: 6, flexShrink: 1 },
-  applicantLine: { fontSize: 13, color: Colors.gray2, marginTop: 2 },
-  applicantBudget: { fontSize: 15, fontWeight: 'bold', color: Colors.text, marginTop: 4 },
 });

@@ -134,3 +134,69 @@ describe('rows', () => {
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('VendorHome'));
   });
 });
+
+describe('pages', () => {
+  const FIRST = 'status=ongoing&sort=newest';
+  const SECOND = `${FIRST}&cursor=c%2F1`;
+  const firstPage = { body: { jobs: [fakeJob({ id: 1, title: 'Painter' })], next_cursor: 'c/1' } };
+
+  async function openPaged(second: object | 'network-error') {
+    await openVendorApp({
+      [LIST]: (req) => (req.query.includes('cursor=') ? (second as never) : firstPage),
+    });
+    await openTab('VendorJobs', 'VendorJobsTabScreen');
+    await screen.findByText('Painter');
+  }
+
+  const reachEnd = async () => {
+    await act(async () => {
+      screen.getByTestId('vendor-jobs-list').props.onEndReached();
+    });
+  };
+  const titles = () => screen.queryAllByText(/^(Painter|Mason|Welder)$/).map((n) => n.props.children);
+
+  it.each<[string, object | 'network-error', string[], number]>([
+    [
+      'the last page is appended',
+      { body: { jobs: [fakeJob({ id: 2, title: 'Mason' })], next_cursor: null } },
+      ['Painter', 'Mason'],
+      0,
+    ],
+    ['a failed page keeps the rows shown', { status: 500, body: { error: 'down' } }, ['Painter'], 1],
+  ])('%s', async (_n, second, shown, alertCount) => {
+    await openPaged(second);
+    await reachEnd();
+    await waitFor(() => expect(queries()).toEqual([FIRST, SECOND]));
+    await waitFor(() => expect(titles()).toEqual(shown));
+    expect(alerts).toHaveLength(alertCount);
+    expect(screen.queryByTestId('vendor-jobs-empty')).toBeNull();
+  });
+
+  it('asks nothing more after the last page, and a pull starts again from the first page', async () => {
+    await openPaged({ body: { jobs: [fakeJob({ id: 2, title: 'Mason' })], next_cursor: null } });
+    await reachEnd();
+    await screen.findByText('Mason');
+    await reachEnd();
+    await reachEnd();
+    expect(queries()).toEqual([FIRST, SECOND]);
+    await act(async () => {
+      screen.getByTestId('vendor-jobs-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(queries()).toEqual([FIRST, SECOND, FIRST]));
+    await waitFor(() => expect(titles()).toEqual(['Painter']));
+  });
+
+  it('shows a spinner at the foot while a further page loads', async () => {
+    await openPaged('hang' as never);
+    await reachEnd();
+    expect(await screen.findByTestId('vendor-jobs-more')).toBeTruthy();
+    expect(titles()).toEqual(['Painter']);
+  });
+
+  it('a single page asks nothing at its end', async () => {
+    await openJobs({ body: { jobs: [fakeJob({ title: 'Welder' })], next_cursor: null } });
+    await screen.findByText('Welder');
+    await reachEnd();
+    expect(queries()).toEqual(['status=ongoing&sort=newest']);
+  });
+});

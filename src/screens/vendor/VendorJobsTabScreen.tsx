@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useVendorJobs, type VendorJobRow } from '../../api/vendorJobs';
@@ -24,7 +24,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<JobTab>('ongoing');
   const [sort, setSort] = useState<JobSort>('newest');
-  const { jobs, refreshing, loading, failed, refresh } = useVendorJobs(tab, sort);
+  const { jobs, refreshing, loading, failed, refresh, loadingMore, loadMore } = useVendorJobs(tab, sort);
 
   const renderJob = ({ item }: { item: VendorJobRow }) => (
     <Pressable
@@ -36,9 +36,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
       style={styles.row}
       testID={`vendor-job-${item.id}`}
     >
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title}
-      </Text>
+      <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.description} numberOfLines={2}>
         {item.description}
       </Text>
@@ -122,6 +120,13 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
         keyExtractor={(item, i) => String(item.id ?? `row-${i}`)}
         renderItem={renderJob}
         refreshControl={<PullRefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        ListFooterComponent={
+          loadingMore ? (
+            <ActivityIndicator color={Colors.primary} style={styles.more} testID="vendor-jobs-more" />
+          ) : null
+        }
         contentContainerStyle={jobs.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           loading ? (
@@ -189,4 +194,5 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   meta: { fontSize: 13, color: Colors.gray2, marginLeft: 6 },
   empty: { fontSize: 16, color: Colors.gray2 },
+  more: { paddingVertical: 16 },
 });

@@ -1,19 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTranslation } from 'react-i18next';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import FormScroll from '../../components/FormScroll';
 import CommonButton from '../../components/CommonButton';
 import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
@@ -26,6 +18,7 @@ import { localHourMinute, shortLocalDate } from '../../utils/dates';
 
 import PostJobLocationDialog from './PostJobLocationDialog';
 import { useJobForm } from './useJobForm';
+import TorvimReach from './TorvimReach';
 
 /** The form on which a vendor posts a job. */
 export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorPostJobScreen'>) {
@@ -53,143 +46,138 @@ export default function VendorPostJobScreen({ navigation }: ScreenProps<'VendorP
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorPostJobScreen">
       <CustomHeader title={t('post_job')} onBack={() => navigation.goBack()} testID="post-job-header" />
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {section('basic_info')}
-          <CustomTextField
-            placeholder={t('title')}
-            value={fields.title}
-            onChangeText={form.set.title}
-            testID="post-job-title"
-          />
-          <CustomTextField
-            placeholder={t('description')}
-            value={fields.description}
-            onChangeText={form.set.description}
-            maxLength={2000}
-            multiline
-            numberOfLines={8}
-            textAlignVertical="top"
-            testID="post-job-description"
-          />
+      <FormScroll contentContainerStyle={styles.content}>
+        {section('basic_info')}
+        <CustomTextField
+          placeholder={t('title')}
+          value={fields.title}
+          onChangeText={form.set.title}
+          testID="post-job-title"
+        />
+        <CustomTextField
+          placeholder={t('description')}
+          value={fields.description}
+          onChangeText={form.set.description}
+          maxLength={2000}
+          multiline
+          numberOfLines={8}
+          textAlignVertical="top"
+          testID="post-job-description"
+        />
 
-          {section('schedule')}
-          <View style={styles.pickRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={neededWhen ? shortLocalDate(neededWhen) : t('select_date')}
-              onPress={schedule.openDate}
-              style={styles.pickButton}
-              testID="post-job-date"
-            >
-              <MaterialIcons name="calendar-today" size={18} color={color.textMuted} />
-              <Text style={styles.pickText}>
-                {neededWhen ? shortLocalDate(neededWhen) : t('select_date')}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={neededWhen ? localHourMinute(neededWhen) : t('select_time')}
-              onPress={schedule.openTime}
-              style={styles.pickButton}
-              testID="post-job-time"
-            >
-              <MaterialIcons name="access-time" size={18} color={color.textMuted} />
-              <Text style={styles.pickText}>
-                {neededWhen ? localHourMinute(neededWhen) : t('select_time')}
-              </Text>
-            </Pressable>
-          </View>
-
-          {section('categories')}
-          <View style={styles.block}>
-            <SelectField
-              items={form.items.categories}
-              value={fields.categoryId}
-              onChange={form.chooseCategory}
-              placeholder={t('select_category')}
-              searchPlaceholder={t('search')}
-              testID="post-job-category"
-            />
-            <SelectField
-              items={form.items.subcategories}
-              value={fields.subcategoryId}
-              onChange={form.chooseSubcategory}
-              placeholder={t('select_subcategory')}
-              searchPlaceholder={t('search')}
-              testID="post-job-subcategory"
-              style={styles.gap}
-            />
-          </View>
-
-          {section('activities')}
-          <View style={styles.block}>
-            <SelectField
-              multiple
-              items={form.items.activities}
-              values={form.activities.chosen}
-              onChange={form.activities.set}
-              placeholder={t('select_activity')}
-              searchPlaceholder={t('search')}
-              testID="post-job-activities"
-            />
-          </View>
-
-          {section('labor')}
-          <CustomTextField
-            placeholder={t('number_of_labours')}
-            value={fields.numLabours}
-            onChangeText={form.set.numLabours}
-            keyboardType="numeric"
-            testID="post-job-labours"
-          />
-          <CustomTextField
-            placeholder={t('budget')}
-            value={fields.budget}
-            onChangeText={form.set.budget}
-            keyboardType="numeric"
-            testID="post-job-budget"
-          />
+        {section('schedule')}
+        <View style={styles.pickRow}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={locationText ? `${locationLabel}: ${locationText}` : locationLabel}
-            onPress={location.open}
-            testID="post-job-location"
+            accessibilityLabel={neededWhen ? shortLocalDate(neededWhen) : t('select_date')}
+            onPress={schedule.openDate}
+            style={styles.pickButton}
+            testID="post-job-date"
           >
-            {/* Drawn like the text fields, without an input inside the button. */}
-            <View style={[styles.locationField, { width: fieldWidth }]}>
-              <MaterialIcons name="location-on" size={20} color={color.accent} />
-              <View style={styles.flex}>
-                {locationText ? <Text style={styles.locationLabel}>{locationLabel}</Text> : null}
-                <Text
-                  style={locationText ? styles.locationValue : styles.locationPlaceholder}
-                  numberOfLines={2}
-                >
-                  {locationText || locationLabel}
-                </Text>
-              </View>
-            </View>
+            <MaterialIcons name="calendar-today" size={18} color={color.textMuted} />
+            <Text style={styles.pickText}>{neededWhen ? shortLocalDate(neededWhen) : t('select_date')}</Text>
           </Pressable>
-          <View style={styles.switchRow}>
-            <Text style={styles.switchLabel}>{torvimLabel}</Text>
-            <Switch
-              value={fields.torvim}
-              onValueChange={form.setTorvim}
-              accessibilityLabel={torvimLabel}
-              testID="post-job-torvim"
-            />
-          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={neededWhen ? localHourMinute(neededWhen) : t('select_time')}
+            onPress={schedule.openTime}
+            style={styles.pickButton}
+            testID="post-job-time"
+          >
+            <MaterialIcons name="access-time" size={18} color={color.textMuted} />
+            <Text style={styles.pickText}>{neededWhen ? localHourMinute(neededWhen) : t('select_time')}</Text>
+          </Pressable>
+        </View>
 
-          <View style={styles.block}>
-            <CommonButton
-              title={t('save_changes')}
-              loading={form.posting}
-              onPress={() => void form.save()}
-              testID="post-job-save"
-            />
+        {section('categories')}
+        <View style={styles.block}>
+          <SelectField
+            items={form.items.categories}
+            value={fields.categoryId}
+            onChange={form.chooseCategory}
+            placeholder={t('select_category')}
+            searchPlaceholder={t('search')}
+            testID="post-job-category"
+          />
+          <SelectField
+            items={form.items.subcategories}
+            value={fields.subcategoryId}
+            onChange={form.chooseSubcategory}
+            placeholder={t('select_subcategory')}
+            searchPlaceholder={t('search')}
+            testID="post-job-subcategory"
+            style={styles.gap}
+          />
+        </View>
+
+        {section('activities')}
+        <View style={styles.block}>
+          <SelectField
+            multiple
+            items={form.items.activities}
+            values={form.activities.chosen}
+            onChange={form.activities.set}
+            placeholder={t('select_activity')}
+            searchPlaceholder={t('search')}
+            testID="post-job-activities"
+          />
+        </View>
+
+        {section('labor')}
+        <CustomTextField
+          placeholder={t('number_of_labours')}
+          value={fields.numLabours}
+          onChangeText={form.set.numLabours}
+          keyboardType="numeric"
+          testID="post-job-labours"
+        />
+        <CustomTextField
+          placeholder={t('budget')}
+          value={fields.budget}
+          onChangeText={form.set.budget}
+          keyboardType="numeric"
+          testID="post-job-budget"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={locationText ? `${locationLabel}: ${locationText}` : locationLabel}
+          onPress={location.open}
+          testID="post-job-location"
+        >
+          {/* Drawn like the text fields, without an input inside the button. */}
+          <View style={[styles.locationField, { width: fieldWidth }]}>
+            <MaterialIcons name="location-on" size={20} color={color.accent} />
+            <View style={styles.flex}>
+              {locationText ? <Text style={styles.locationLabel}>{locationLabel}</Text> : null}
+              <Text
+                style={locationText ? styles.locationValue : styles.locationPlaceholder}
+                numberOfLines={2}
+              >
+                {locationText || locationLabel}
+              </Text>
+            </View>
           </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </Pressable>
+        <View style={styles.switchRow}>
+          <Text style={styles.switchLabel}>{torvimLabel}</Text>
+          <Switch
+            value={fields.torvim}
+            onValueChange={form.setTorvim}
+            accessibilityLabel={torvimLabel}
+            testID="post-job-torvim"
+          />
+        </View>
+        <TorvimReach on={fields.torvim} addressId={location.chosenId} subcategoryId={fields.subcategoryId} />
+
+        <View style={styles.block}>
+          <CommonButton
+            title={t('save_changes')}
+            loading={form.posting}
+            onPress={() => void form.save()}
+            testID="post-job-save"
+          />
+        </View>
+      </FormScroll>
 
       <DateTimePicker
         mode="date"

@@ -1,8 +1,12 @@
+import { type AddressRecord, isActiveFlag } from '../../api/addresses';
 import type { OptionValue } from '../../components/selection';
 import { toWireDateTime } from '../../utils/dates';
 
 // The job form's rules: the checks before a post, the body it sends, the address list of the
 // location dialog and the alerts of a failed position fix.
+
+export { type AddressRecord, isActiveFlag } from '../../api/addresses';
+export { minimumFrom } from '../../api/vendorJobs';
 
 export type JobPoint = { latitude?: number | null; longitude?: number | null; address: string };
 
@@ -74,15 +78,6 @@ export function buildPostJobBody(form: PostJobForm) {
   };
 }
 
-export type AddressRecord = {
-  id: OptionValue;
-  location_name?: string;
-  full_address?: string;
-  latitude?: number | string | null;
-  longitude?: number | string | null;
-  is_active?: unknown;
-};
-
 /** A coordinate sent as a number or a decimal text; null when it is neither. */
 export function readCoordinate(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
@@ -91,11 +86,6 @@ export function readCoordinate(v: unknown): number | null {
     return Number.isFinite(n) ? n : null;
   }
   return null;
-}
-
-/** Whether an `is_active` flag is set (1, true, "1", "true"). */
-export function isActiveFlag(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 /** The answer's addresses whose `is_active` is set, in the server's order. */
@@ -150,10 +140,3 @@ export const PERMISSION_REQUIRED_ALERT = {
   title: 'Permission Denied',
   message: 'Location permission is required to pick your current location.',
 };
-
-/** The earliest time a job may be needed: `now` plus the server's minutes; undefined for 0 or none. */
-export function minimumFrom(now: Date, answer: unknown): Date | undefined {
-  const raw = (answer as { min_minutes?: unknown } | null)?.min_minutes;
-  const m = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
-  return Number.isFinite(m) && m !== 0 ? new Date(now.getTime() + m * 60000) : undefined;
-}

@@ -4,7 +4,7 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { TranslationKey } from '../../i18n/keys';
 
 // The dashboard's fixed content: the analytics tiles read from the analytics answer, and the
-// sample worker cards.
+// sample worker cards with their search on the device.
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -41,12 +41,42 @@ export type SampleWorker = {
   name: string;
   trade: string;
   price: number;
-  image: 'electrician' | 'cleaning';
+  /** The trade's picture where the app has one; the card draws a person icon otherwise. */
+  image?: 'electrician';
   pro: boolean;
 };
 
 export const SAMPLE_WORKERS: SampleWorker[] = [
-  { name: 'Rahul Shinde', trade: 'Plumber', price: 150, image: 'electrician', pro: true },
-  { name: 'Imran Shaikh', trade: 'Electrician', price: 180, image: 'cleaning', pro: false },
-  { name: 'Vikas Jadhav', trade: 'Carpenter', price: 200, image: 'electrician', pro: true },
+  { name: 'Rahul Shinde', trade: 'Plumber', price: 150, pro: true },
+  { name: 'Imran Shaikh', trade: 'Electrician', price: 180, image: 'electrician', pro: false },
+  { name: 'Vikas Jadhav', trade: 'Carpenter', price: 200, pro: true },
 ];
+
+/** The trades of the workers, each once, in the order of the list. */
+export function tradesOf(workers: readonly SampleWorker[]): string[] {
+  return [...new Set(workers.map((w) => w.trade))];
+}
+
+const folded = (text: string) => text.trim().toLocaleLowerCase('en-IN');
+
+/**
+ * The workers whose name or trade contains the typed text (any case, spaces around it ignored)
+ * and, when a trade is chosen, of that trade; in the order of the list.
+ */
+export function matchingWorkers(
+  workers: readonly SampleWorker[],
+  typed: string,
+  trade: string | null,
+): SampleWorker[] {
+  const wanted = folded(typed);
+  return workers.filter(
+    (w) =>
+      (trade === null || w.trade === trade) &&
+      (wanted === '' || folded(w.name).includes(wanted) || folded(w.trade).includes(wanted)),
+  );
+}
+
+/** The tiles that open the jobs list: the jobs posted and the people they brought. */
+export function opensJobs(tileKey: string): boolean {
+  return tileKey === 'jobs' || tileKey === 'contacts' || tileKey === 'leads';
+}

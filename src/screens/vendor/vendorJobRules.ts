@@ -1,39 +1,11 @@
+import type { Applicant, VendorJob } from '../../api/vendorJobs';
 import { dynamicKey, type TranslationKey } from '../../i18n/keys';
 import { formatDate, PATTERNS } from '../../utils/dates';
 
 // Display rules of the vendor's jobs: list rows, the details rows with their "-" rules, the
 // applicant texts and which block the applicant dialog shows.
 
-/** A job as the answer sent it; every field is read leniently where it is shown. */
-export type VendorJob = {
-  id?: unknown;
-  title?: unknown;
-  description?: unknown;
-  category_name?: unknown;
-  subcategory_name?: unknown;
-  activity_names?: unknown;
-  needed_when?: unknown;
-  budget?: unknown;
-  status?: unknown;
-  num_labours?: unknown;
-  location_address?: unknown;
-  slots_left?: unknown;
-};
-
-export type Applicant = {
-  id: number | string;
-  name?: string;
-  profile_photo?: string;
-  verified?: unknown;
-  rating?: number | string | null;
-  email?: string;
-  phone_no?: string;
-  status?: string;
-  jobs_completed?: number | string | null;
-  budget?: number | string | null;
-  given_rating?: number | string | null;
-  rating_remarks?: string | null;
-};
+export type { Applicant, VendorJob } from '../../api/vendorJobs';
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -108,14 +80,6 @@ export function dialogBlock(
   if (jobStatus !== 'completed') return 'decide';
   if (hasRating(applicant.given_rating)) return 'rated';
   return applicant.status === 'accepted' ? 'rate' : 'none';
-}
-
-/** The answer's applicants that carry an id. */
-export function readApplicants(list: unknown): Applicant[] {
-  if (!Array.isArray(list)) return [];
-  return list.filter(
-    (a): a is Applicant => a !== null && typeof a === 'object' && (a as Applicant).id !== undefined,
-  );
 }
 
 export function isVerified(v: unknown): boolean {

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSaveProfile } from '../../api/profile';
@@ -11,6 +11,7 @@ import CommonButton from '../../components/CommonButton';
 import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
 import FontAwesome5Icons from '../../components/FontAwesome5Icons';
+import FormScroll from '../../components/FormScroll';
 import MultiSelectDropdown from '../../components/MultiSelectDropdown';
 import SelectField from '../../components/SelectField';
 import { showAlert } from '../../platform/alert';
@@ -78,7 +79,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
   return (
     <SafeAreaView style={styles.screen} testID="screen-EditScreen">
       <CustomHeader title={t('editProfile.title')} onBack={() => navigation.goBack()} testID="edit-header" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.content}>
         <CustomTextField
           placeholder={t('editProfile.name')}
           value={record.name ?? ''}
@@ -215,7 +216,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
           buttonStyle={styles.save}
           testID="edit-save"
         />
-      </ScrollView>
+      </FormScroll>
     </SafeAreaView>
   );
 }

@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
-import { readSessionRecord, type SessionRecord } from '../../state/storage';
-import { logError } from '../../utils/log';
+import { useSession } from '../../state/session';
 
 import { nameInitial } from './feedRow';
 
@@ -16,13 +14,8 @@ export default function Header() {
   const navigation = useNavigation();
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
-  const [user, setUser] = useState<SessionRecord>({});
-
-  useEffect(() => {
-    readSessionRecord()
-      .then(setUser)
-      .catch((e: unknown) => logError(e));
-  }, []);
+  // A stored record that does not parse shows no initial.
+  const { record: user } = useSession();
 
   const bell = getImage('notifiaction');
   return (
@@ -39,15 +32,17 @@ export default function Header() {
         >
           {bell ? <Image source={bell} style={styles.bell} resizeMode="contain" /> : null}
         </Pressable>
+        {/* The round badge is smaller than a thumb; the press area around it is not. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Settings"
-          hitSlop={4}
-          style={styles.badge}
+          style={styles.target}
           onPress={() => navigation.navigate('Settings')}
           testID="home-badge"
         >
-          <Text style={[styles.initial, { fontFamily: bold }]}>{nameInitial(user.name)}</Text>
+          <View style={styles.badge}>
+            <Text style={[styles.initial, { fontFamily: bold }]}>{nameInitial(user?.name)}</Text>
+          </View>
         </Pressable>
       </View>
     </View>

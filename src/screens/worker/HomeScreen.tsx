@@ -21,7 +21,10 @@ import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import ScreenState from '../../components/ScreenState';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import { useSession } from '../../state/session';
+import { usePreferences } from '../../state/preferences';
 
+import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
@@ -40,18 +43,26 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () => ({ laboursLabel, bold, regular }),
     [laboursLabel, bold, regular],
   );
-  const { jobs: recentJobs, loading, planNeeded, failed, reload } = useRecentJobs();
+  const prefs = usePreferences();
+  const {
+    jobs: recentJobs,
+    loading,
+    planNeeded,
+    failed,
+    reload,
+  } = useRecentJobs(prefs.feedOrder, prefs.loaded);
   const [refreshing, setRefreshing] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
   const { mutateAsync: reportLocation } = useReportLocation();
+  const { record: account } = useSession();
 
   // The location is reported once per screen.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void requestLocationAndUpdate(reportLocation);
-  }, [reportLocation]);
+    void requestLocationAndUpdate(account, reportLocation);
+  }, [account, reportLocation]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
@@ -77,6 +88,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Text style={[styles.heading, { fontFamily: bold }]} accessibilityRole="header">
         {t('recent_jobs')}
       </Text>
+      <FeedOrderToggle order={prefs.feedOrder} fontFamily={regular} />
       {loading ? (
         <View style={styles.centre} testID="home-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />

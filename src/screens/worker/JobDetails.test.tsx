@@ -250,3 +250,87 @@ describe('a new job id while shown', () => {
     expect(requestsTo(APPLY)).toHaveLength(0);
   });
 });
+
+describe('description', () => {
+  const long = 'Sweep the hall, mop the floor, wipe the windows and clear the store room.\n'.repeat(5);
+
+  it.each<[string, string, boolean]>([
+    ['a long description is shortened with "Read more"', long, true],
+    ['a short one is shown whole, without the control', 'Sweep and mop', false],
+  ])('%s', async (_n, description, shortened) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ description }) } } });
+    const text = () => screen.getByTestId('job-description');
+    const toggle = () => screen.getByTestId('job-description-toggle');
+    expect(text().props.numberOfLines).toBe(shortened ? 4 : undefined);
+    expect(screen.queryByTestId('job-description-toggle') !== null).toBe(shortened);
+    if (!shortened) return;
+    expect(toggle()).toHaveTextContent('Read more');
+    await fireEvent.press(toggle());
+    expect(text().props.numberOfLines).toBeUndefined();
+    expect(toggle()).toHaveTextContent('Read less');
+  });
+
+  it.each([
+    ['hi', 'और पढ़ें'],
+    ['mr', 'आणखी वाचा'],
+    ['te', 'ఇంకా చదవండి'],
+  ])('"Read more" in %s', async (lang, label) => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ description: long }) } } });
+    await act(async () => {
+      await changeLanguage(lang);
+    });
+    try {
+      expect(screen.getByTestId('job-description-toggle')).toHaveTextContent(label);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
+  });
+});
+
+describe('pay, distance and reading aloud', () => {
+  it('shows the budget and the distance under the title', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 100000, distance_km: 0.46 }) } } });
+    expect(screen.getByTestId('job-glance-pay')).toHaveTextContent('₹1,00,000');
+    expect(screen.getByTestId('job-glance-distance')).toHaveTextContent('0.5 km');
+  });
+
+  it('shows no distance when the answer has none', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } } });
+    expect(screen.getByTestId('job-glance-pay')).toHaveTextContent('₹500');
+    expect(screen.queryByTestId('job-glance-distance')).toBeNull();
+  });
+
+  it('the speaker reads the job out in the language in use', async () => {
+    const { spoken } = require('../../test/fakes/speech') as typeof import('../../test/fakes/speech');
+    await openJob({
+      [DETAILS]: {
+        body: {
+          job: fakeJob({
+            title: 'Tiling',
+            location_address: 'Kothrud, Pune',
+            needed_when: '2026-12-28T05:00:00.000Z',
+            budget: 800,
+            distance_km: 12.2,
+          }),
+        },
+      },
+    });
+    await act(async () => {
+      await changeLanguage('te');
+    });
+    try {
+      await fireEvent.press(screen.getByTestId('job-speak'));
+      await waitFor(() => expect(spoken).toHaveLength(1));
+      expect(spoken[0]).toEqual({
+        text: 'ఒక పని ఉంది: Tiling. పని Kothrud, Pune దగ్గర ఉంది. ఈ పని 28 డిసెంబర్ న 10:30 AM కి చేయాలి. దీనికి 800 రూపాయలు ఇస్తారు. ఇది మీకు 12 కిలోమీటర్ల దూరంలో ఉంది.',
+        language: 'te-IN',
+      });
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
+  });
+});

@@ -1,92 +1,48 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useApply, useJobDetails } from '../../api/jobs';
+import { useJobDetails } from '../../api/jobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
-import CustomHeader from '../../components/CustomHeader';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import CustomHeader from '../../components/CustomHeader';
 import { getImage } from '../../components/images';
 import ScreenState from '../../components/ScreenState';
-import { showAlert } from '../../platform/alert';
+import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
-import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
+import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
+import JobTrustLines from './JobTrustLines';
+import JobDetailsGlance from './JobDetailsGlance';
 import {
   activitiesText,
   detailRows,
-  initialBudgetText,
-  isBelowBudget,
   isPremium,
   type JobRecord,
   mapSearchUrl,
   orDash,
-  requiredAmount,
   statusControl,
-  textOr,
 } from './jobDetailsRules';
+import { useJobApplication } from './useJobApplication';
 
 /** One job for the worker, with the application at an offered amount. */
 export default function JobDetails({ navigation, route }: ScreenProps<'JobDetails'>) {
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
   const { job, applied: applicationState, loading, failed, retry } = useJobDetails(jobId);
-  const apply = useApply(jobId);
-  const applying = apply.isPending;
-  const [dialogShown, setDialogShown] = useState(false);
-  const [budgetText, setBudgetText] = useState('');
-  const [budgetError, setBudgetError] = useState('');
-
-  // An offer accepted while this screen is on top hands it a new `jobId`: the dialog of the
-  // earlier job closes, so that it never applies to one job while showing another.
-  const [dialogFor, setDialogFor] = useState(jobId);
-  if (dialogFor !== jobId) {
-    setDialogFor(jobId);
-    setDialogShown(false);
-  }
-
-  const handleApplyPress = () => {
-    setBudgetText(initialBudgetText(job?.budget));
-    setBudgetError('');
-    setDialogShown(true);
-  };
-
-  const handleApply = async () => {
-    if (applying) return;
-    const required = requiredAmount(job?.budget);
-    if (isBelowBudget(budgetText, required)) {
-      // The error names the minimum, so the worker knows what to offer.
-      setBudgetError(
-        textOr(
-          t('budget_below_minimum', { amount: required }),
-          `Budget cannot be less than required: ₹${required}`,
-        ),
-      );
-      return;
-    }
-    setBudgetError('');
-    try {
-      if (await apply.mutateAsync(budgetText)) {
-        showAlert(t('jobDetails.appliedTitle'), t('jobDetails.appliedSuccess'));
-      }
-    } catch (e) {
-      logError(e);
-    } finally {
-      setDialogShown(false);
-    }
-  };
+  const application = useJobApplication(jobId, job?.budget);
 
   const record: JobRecord = job ?? {};
   const mapUrl = mapSearchUrl(record);
   const premium = getImage('premium');
-  const workers = getImage('workers');
   const control = statusControl(job, applicationState);
 
   if (failed) {
@@ -130,12 +86,16 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
         <Text style={[styles.title, { fontFamily: bold }]} testID="job-title">
           {orDash(record.title)}
         </Text>
+        <JobTrustLines jobId={jobId} />
+        <JobDetailsGlance job={job} fontFamily={bold} />
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>
-          <Text style={[styles.value, { fontFamily: regular }]} testID="job-description">
-            {orDash(record.description)}
-          </Text>
+          <ReadMoreText
+            text={orDash(record.description)}
+            style={[styles.value, { fontFamily: regular }]}
+            testID="job-description"
+          />
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.location')}</Text>
           <Pressable
             accessibilityRole="link"
@@ -146,7 +106,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
             style={styles.linkTarget}
             testID="job-location"
           >
-            <Text style={[styles.value, styles.link, { fontFamily: regular }]}>
+            <Text style={theme.text([styles.value, styles.link, { fontFamily: regular }])}>
               {orDash(record.location_address)}
             </Text>
           </Pressable>
@@ -172,45 +132,22 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
       </ScrollView>
 
       {!loading ? (
-        <View style={styles.bottomBar} testID="job-bottom-bar">
-          <View style={styles.labours}>
-            {workers ? <Image source={workers} style={styles.workers} resizeMode="contain" /> : null}
-            <Text style={[styles.laboursText, { fontFamily: bold }]} numberOfLines={1} ellipsizeMode="tail">
-              {orDash(record.num_labours)}
-            </Text>
-          </View>
-          {control === 'apply' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('jobDetails.applyNow')}
-              accessibilityState={{ disabled: applying }}
-              disabled={applying}
-              onPress={handleApplyPress}
-              style={[styles.control, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
-              testID="job-apply"
-            >
-              <Text style={[styles.controlText, styles.applyText, { fontFamily: bold }]}>
-                {t('jobDetails.applyNow')}
-              </Text>
-            </Pressable>
-          ) : (
-            <View style={[styles.control, styles.greyBox]} testID="job-status">
-              <Text style={[styles.controlText, { fontFamily: bold }]}>
-                {control === 'full' ? t('no_jobs_available') : t('jobDetails.applied')}
-              </Text>
-            </View>
-          )}
-        </View>
+        <JobDetailsBottomBar
+          labours={record.num_labours}
+          control={control}
+          applying={application.applying}
+          onApply={application.openDialog}
+        />
       ) : null}
 
       <JobDetailsBudgetDialog
-        visible={dialogShown}
-        value={budgetText}
-        error={budgetError}
-        applying={applying}
-        onChange={setBudgetText}
-        onCancel={() => setDialogShown(false)}
-        onApply={() => void handleApply()}
+        visible={application.dialogShown}
+        value={application.budgetText}
+        error={application.budgetError}
+        applying={application.applying}
+        onChange={application.setBudgetText}
+        onCancel={application.closeDialog}
+        onApply={() => void application.submit()}
       />
 
       {loading ? (
@@ -253,30 +190,6 @@ const styles = StyleSheet.create({
   detailLabel: { fontSize: 14, fontWeight: 'bold', color: Colors.text, marginRight: 12 },
   detailValueBox: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
   detailValue: { fontSize: 14, color: Colors.gray1, textAlign: 'right', flexShrink: 1 },
-  bottomBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    backgroundColor: Colors.white,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderTopWidth: 1,
-    borderTopColor: Colors.gray3,
-  },
-  labours: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 12 },
-  workers: { width: 36, height: 36, marginRight: 8 },
-  laboursText: { fontSize: 22, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
-  control: {
-    minHeight: 44,
-    minWidth: 140,
-    borderRadius: 8,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  greyBox: { backgroundColor: Colors.gray3 },
-  controlText: { fontSize: 16, color: Colors.gray1 },
-  applyText: { color: Colors.white },
   overlay: {
     position: 'absolute',
     top: 0,

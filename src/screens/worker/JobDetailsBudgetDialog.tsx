@@ -5,6 +5,7 @@ import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { color, radius, space, type } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { textOr } from './jobDetailsRules';
 
@@ -18,7 +19,7 @@ type Props = {
   onApply: () => void;
 };
 
-/** The amount the worker offers, over a screen dimmed to 40 % black. */
+/** The amount the worker offers, over a screen dimmed to 40 % black, lighter than the other dialogs. */
 export default function JobDetailsBudgetDialog({
   visible,
   value,
@@ -31,6 +32,7 @@ export default function JobDetailsBudgetDialog({
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const title = textOr(t('jobDetails.budgetPromptTitle'), 'Confirm Budget');
   const cancel = textOr(t('common.cancel'), 'Cancel');
   const apply = textOr(t('jobDetails.applyNow'), 'Apply');
@@ -39,7 +41,9 @@ export default function JobDetailsBudgetDialog({
       visible={visible}
       title={title}
       onClose={onCancel}
-      backdropStyle={styles.backdrop}
+      dim={0.4}
+      avoidKeyboard
+      inset={space.xl}
       style={styles.card}
       testID="budget-dialog"
     >
@@ -60,7 +64,7 @@ export default function JobDetailsBudgetDialog({
         />
       </View>
       {error !== '' ? (
-        <Text style={styles.error} testID="budget-error">
+        <Text style={theme.text(styles.error)} testID="budget-error">
           {error}
         </Text>
       ) : null}
@@ -83,7 +87,14 @@ export default function JobDetailsBudgetDialog({
           style={[styles.button, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
           testID="budget-apply"
         >
-          <Text style={[styles.applyText, { fontFamily: bold }]}>{apply}</Text>
+          <Text
+            style={theme.text(
+              [styles.applyText, { fontFamily: bold }],
+              applying ? Colors.grey : Colors.primary,
+            )}
+          >
+            {apply}
+          </Text>
         </Pressable>
       </View>
     </Dialog>
@@ -91,8 +102,6 @@ export default function JobDetailsBudgetDialog({
 }
 
 const styles = StyleSheet.create({
-  // Dimmed to 40 % black, lighter than the other dialogs.
-  backdrop: { backgroundColor: 'rgba(0,0,0,0.4)', padding: space.xl },
   card: { width: '100%', maxWidth: 400, backgroundColor: color.white, borderRadius: radius.md, padding: 20 },
   title: {
     fontSize: type.title.fontSize,

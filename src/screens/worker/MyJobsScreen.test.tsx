@@ -3,6 +3,7 @@ import { alerts } from '../../test/fakes/alert';
 import { navigateFromOutside } from '../../app/navigation';
 import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
 import type { FakeRoutes } from '../../test/fakeBackend';
+import { changeLanguage } from '../../i18n';
 
 import { neededText } from './myJobsRules';
 
@@ -125,6 +126,34 @@ describe('rows', () => {
     );
   });
 
+  it.each<[string, string, object, string | null]>([
+    ['en', 'applied', { application_status: 'applied', status: 'ongoing' }, 'Applied'],
+    ['en', 'accepted', { application_status: 'accepted', status: 'ongoing' }, 'Accepted'],
+    ['en', 'rejected', { application_status: 'rejected', status: 'ongoing' }, 'Rejected'],
+    ['en', 'completed', { application_status: 'accepted', status: 'completed' }, 'Completed'],
+    ['hi', 'accepted', { application_status: 'accepted', status: 'ongoing' }, 'मंज़ूर'],
+    ['mr', 'rejected', { application_status: 'rejected', status: 'ongoing' }, 'नाकारला'],
+    ['te', 'completed', { application_status: 'accepted', status: 'completed' }, 'పూర్తయింది'],
+    // An answer without the application's state shows no chip.
+    ['en', 'unknown', {}, null],
+  ])('in %s an applied row shows the %s state as a chip', async (lng, _state, fields, chip) => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [{ ...appliedJob, ...fields }] } },
+      'GET /my-jobs/completed': { body: {} },
+    });
+    await act(async () => {
+      await changeLanguage(lng);
+    });
+    try {
+      if (chip === null) expect(screen.queryByTestId('applied-job-1-state')).toBeNull();
+      else expect(screen.getByTestId('applied-job-1-state')).toHaveTextContent(chip);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
+  });
+
   it('an applied row without needed_when shows "-"', async () => {
     await openMyJobs({
       'GET /my-jobs/applied': { body: { jobs: [{ ...appliedJob, needed_when: undefined }] } },
@@ -230,5 +259,77 @@ describe('after an application', () => {
       'GET /my-jobs/applied',
       'GET /my-jobs/completed',
     ]);
+  });
+});
+
+describe('pages', () => {
+  const calls = () =>
+    requests.filter((r) => r.path.startsWith('/my-jobs')).map((r) => `${r.path}?${r.query}`);
+  const reachEnd = async (tab: 'applied' | 'completed') => {
+    await act(async () => {
+      screen.getByTestId(`myjobs-${tab}-list`).props.onEndReached();
+    });
+  };
+  /** A list whose first page ends with the cursor "n/1" and whose second page is `second`. */
+  const paged =
+    (first: object, second: FakeRoutes[string]): FakeRoutes[string] =>
+    (req) =>
+      req.query === ''
+        ? { body: { jobs: [first], next_cursor: 'n/1' } }
+        : typeof second === 'function'
+          ? second(req)
+          : second;
+
+  it.each<['applied' | 'completed', string, string]>([
+    ['applied', 'applied-job-1', 'applied-job-11'],
+    ['completed', 'completed-job-2', 'completed-job-12'],
+  ])('the %s list asks its next page with the cursor and appends it', async (tab, firstRow, secondRow) => {
+    const more = {
+      body: {
+        jobs: [{ ...(tab === 'applied' ? appliedJob : completedJob), id: tab === 'applied' ? 11 : 12 }],
+        next_cursor: null,
+      },
+    };
+    await openMyJobs({
+      'GET /my-jobs/applied': paged(appliedJob, tab === 'applied' ? more : { body: { jobs: [] } }),
+      'GET /my-jobs/completed': paged(completedJob, tab === 'completed' ? more : { body: { jobs: [] } }),
+    });
+    if (tab === 'completed') await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
+    await reachEnd(tab);
+    expect(await screen.findByTestId(secondRow)).toBeTruthy();
+    expect(screen.getByTestId(firstRow)).toBeTruthy();
+    await reachEnd(tab);
+    expect(calls()).toEqual(['/my-jobs/applied?', '/my-jobs/completed?', `/my-jobs/${tab}?cursor=n%2F1`]);
+  });
+
+  it('a failed next page keeps the rows shown and the list, with one alert', async () => {
+    await openMyJobs({
+      'GET /my-jobs/applied': paged(appliedJob, { status: 500, body: { error: 'down' } }),
+      'GET /my-jobs/completed': { body: { jobs: [], next_cursor: null } },
+    });
+    await reachEnd('applied');
+    await waitFor(() => expect(alerts.map((a) => a.message)).toEqual(['down']));
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+    expect(screen.queryByTestId('myjobs-loading')).toBeNull();
+    expect(screen.queryByTestId('myjobs-applied-more')).toBeNull();
+  });
+
+  it('shows a spinner at the foot while the next page loads; a pull starts again from the first pages', async () => {
+    let hold = true;
+    await openMyJobs({
+      'GET /my-jobs/applied': paged(appliedJob, () =>
+        hold ? 'hang' : { body: { jobs: [], next_cursor: null } },
+      ),
+      'GET /my-jobs/completed': { body: { jobs: [], next_cursor: null } },
+    });
+    await reachEnd('applied');
+    expect(await screen.findByTestId('myjobs-applied-more')).toBeTruthy();
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
+    hold = false;
+    await act(async () => {
+      screen.getByTestId('myjobs-applied-list').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(calls().slice(3)).toEqual(['/my-jobs/applied?', '/my-jobs/completed?']));
+    expect(screen.getByTestId('applied-job-1')).toBeTruthy();
   });
 });

@@ -8,6 +8,8 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import ScreenState from '../../components/ScreenState';
+import { color, space, type as typeScale } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -16,9 +18,11 @@ type Tab = 'applied' | 'completed';
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const { applied, completed, loading, appliedFailed, completedFailed, reload } = useMyJobs();
+  const { applied, completed, loading, appliedFailed, completedFailed, reload, appliedMore, completedMore } =
+    useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
+  const theme = useTheme();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -33,13 +37,26 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
         accessibilityLabel={label}
         accessibilityState={{ selected: chosen }}
         onPress={() => setTab(name)}
-        style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
+        style={theme.box([styles.pill, chosen ? styles.pillChosen : styles.pillOther])}
         testID={`myjobs-tab-${name}`}
       >
-        <Text style={[styles.pillText, { color: chosen ? Colors.primary : Colors.grey }]}>{label}</Text>
+        <Text
+          style={theme.text(
+            [styles.pillText, { color: chosen ? Colors.primary : Colors.grey }],
+            chosen ? '#FFFFFF' : Colors.gray3,
+          )}
+        >
+          {label}
+        </Text>
       </Pressable>
     );
   };
+
+  // A small spinner at the foot of a list while its next page loads.
+  const footer = (more: { loading: boolean }, name: Tab) =>
+    more.loading ? (
+      <ActivityIndicator color={Colors.primary} style={styles.more} testID={`myjobs-${name}-more`} />
+    ) : null;
 
   const refreshControl = (
     <PullRefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[Colors.primary]} />
@@ -61,6 +78,9 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           keyExtractor={(item, i) => `${String(item.id)}-${i}`}
           renderItem={({ item }) => renderAppliedJob(item, t)}
           refreshControl={refreshControl}
+          onEndReached={appliedMore.load}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={footer(appliedMore, 'applied')}
           contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             appliedFailed ? (
@@ -77,6 +97,9 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           keyExtractor={(item, i) => `${String(item.id)}-${i}`}
           renderItem={({ item }) => renderJob(item, t)}
           refreshControl={refreshControl}
+          onEndReached={completedMore.load}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={footer(completedMore, 'completed')}
           contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
           ListEmptyComponent={
             completedFailed ? (
@@ -93,9 +116,16 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bgColor },
-  tabs: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: color.surfaceWarm },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: space.md,
+    paddingHorizontal: space.sm,
+  },
+  // A label too wide for half the row (large text, a long translation) wraps inside its pill.
   pill: {
+    flexShrink: 1,
     minHeight: 44,
     paddingHorizontal: 18,
     borderRadius: 22,
@@ -104,11 +134,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
   },
-  pillChosen: { backgroundColor: '#FFFFFF', borderColor: Colors.primary },
-  pillOther: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
-  pillText: { fontSize: 15, fontWeight: '600' },
+  pillChosen: { backgroundColor: color.background, borderColor: color.primary },
+  pillOther: { backgroundColor: color.surfaceMuted, borderColor: color.surfaceMuted },
+  pillText: { ...typeScale.body, fontWeight: '600', textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: space.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: Colors.gray1, textAlign: 'center' },
+  empty: { fontSize: 15, color: color.textMuted, textAlign: 'center' },
+  more: { paddingVertical: 16 },
 });

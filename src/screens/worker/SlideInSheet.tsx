@@ -1,8 +1,8 @@
 import { type ReactNode, useEffect, useRef } from 'react';
-import { Animated, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet } from 'react-native';
 
+import Dialog from '../../components/Dialog';
 import { useAppWidth } from '../../components/layout';
-import { addBackListener } from '../../platform/backHandler';
 
 // A dialog that slides up over a screen dimmed to 50 % black. The back key (Escape on the web)
 // runs `onClose`; the dimmed area only takes touches.
@@ -28,38 +28,31 @@ export default function SlideInSheet({
   const offset = useRef(new Animated.Value(60)).current;
 
   useEffect(() => {
-    if (!visible) return undefined;
+    if (!visible) return;
     offset.setValue(60);
     Animated.timing(offset, { toValue: 0, duration: 220, useNativeDriver }).start();
-    const sub = addBackListener(() => {
-      onClose();
-      return true;
-    });
-    return () => sub.remove();
-  }, [visible, offset, onClose]);
+  }, [visible, offset]);
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <Dialog
       visible={visible}
-      onRequestClose={onClose}
-      accessibilityLabel={accessibilityLabel}
+      title={accessibilityLabel ?? ''}
+      onClose={onClose}
+      placement="bottom"
+      animation="fade"
+      card={false}
     >
-      <View style={styles.backdrop}>
-        <Animated.View
-          testID={testID}
-          style={[styles.sheet, { width: Math.min(width, 480), transform: [{ translateY: offset }] }]}
-        >
-          {children}
-        </Animated.View>
-      </View>
-    </Modal>
+      <Animated.View
+        testID={testID}
+        style={[styles.sheet, { width: Math.min(width, 480), transform: [{ translateY: offset }] }]}
+      >
+        {children}
+      </Animated.View>
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'flex-end', alignItems: 'center' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 16,

@@ -1,12 +1,15 @@
 import { requestsTo, setBackend } from '../../test/fakeBackend';
 import { alerts } from '../../test/fakes/alert';
 import { locationConfig, locationLog, PositionError, setLocationPlatform } from '../../test/fakes/location';
+import { loadSession } from '../../state/session';
 import { seedStorage } from '../../test/render';
 
 import { requestLocationAndUpdate } from './homeLocation';
 
 const REPORT = 'POST /user/update-location';
 const ops = () => locationLog.map((l) => l.op);
+/** The account record as the session store reads it from what was stored. */
+const account = async () => (await loadSession()).record;
 
 beforeEach(() => setBackend({ [REPORT]: { body: {} } }));
 
@@ -14,7 +17,7 @@ describe('location report', () => {
   it('with permission already granted sends the fix as numbers, without a prompt', async () => {
     await seedStorage({ user: { id: 7, name: 'Ramesh' } });
     locationConfig.fix = { latitude: 18.52041, longitude: 73.85674 };
-    await requestLocationAndUpdate();
+    await requestLocationAndUpdate(await account());
     expect(ops()).toEqual(['check', 'position']);
     expect(locationLog[1]!.arg).toEqual({ timeout: 5000, maximumAge: 10000 });
     expect(requestsTo(REPORT).map((r) => r.body)).toEqual([{ user_id: 7, lat: 18.52041, lng: 73.85674 }]);
@@ -30,7 +33,7 @@ describe('location report', () => {
     setLocationPlatform(platform);
     locationConfig.granted = false;
     locationConfig.grantOnRequest = grant;
-    await requestLocationAndUpdate();
+    await requestLocationAndUpdate(await account());
     expect(ops()).toEqual(seen);
     expect(requestsTo(REPORT)).toHaveLength(sent);
   });
@@ -38,7 +41,7 @@ describe('location report', () => {
   it('a platform without a location service stops silently', async () => {
     await seedStorage({ user: { id: 7 } });
     setLocationPlatform('other');
-    await requestLocationAndUpdate();
+    await requestLocationAndUpdate(await account());
     expect(ops()).toEqual([]);
     expect(requestsTo(REPORT)).toHaveLength(0);
   });
@@ -56,7 +59,7 @@ describe('location report', () => {
     ['a record that is not JSON', () => seedStorage({ user: '{broken' })],
   ])('sends nothing and shows nothing when %s', async (_n, arrange) => {
     await arrange();
-    await expect(requestLocationAndUpdate()).resolves.toBeUndefined();
+    await expect(requestLocationAndUpdate(await account())).resolves.toBeUndefined();
     expect(requestsTo(REPORT)).toHaveLength(0);
     expect(alerts).toHaveLength(0);
   });
@@ -64,7 +67,7 @@ describe('location report', () => {
   it('a failed report is swallowed after the request layer alert', async () => {
     await seedStorage({ user: { id: 7 } });
     setBackend({ [REPORT]: { status: 500, body: { error: 'Location not saved' } } });
-    await expect(requestLocationAndUpdate()).resolves.toBeUndefined();
+    await expect(requestLocationAndUpdate(await account())).resolves.toBeUndefined();
     expect(alerts.map((a) => a.message)).toEqual(['Location not saved']);
   });
 });
