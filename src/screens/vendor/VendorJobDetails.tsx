@@ -9,7 +9,6 @@ import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import ReadMoreText from '../../components/ReadMoreText';
 import ScreenState from '../../components/ScreenState';
-import { showAlert } from '../../platform/alert';
 import { useTheme } from '../../components/useTheme';
 
 import ApplicantCard from './ApplicantCard';
