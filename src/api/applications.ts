@@ -105,6 +105,8 @@ export function useMyJobs() {
     loading: applied.fetching,
     appliedMore: { loading: applied.loadingMore, load: applied.loadMore },
     completedMore: { loading: completed.loadingMore, load: completed.loadMore },
+    appliedFailed: applied.failed,
+    completedFailed: completed.failed,
     reload: applied.reload,
   };
 }

@@ -77,6 +77,8 @@ export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
     // Also while the feed waits to be asked (the worker's stored order not yet read).
     loading: query.isFetching || (!enabled && query.data === undefined),
     planNeeded: query.isError && isPlanRefusal(query.error),
+    // A failed load with nothing to show, other than the refusal for want of a plan.
+    failed: query.isError && !isPlanRefusal(query.error) && query.data === undefined,
     reload,
   };
 }
@@ -152,6 +154,8 @@ export function useJobDetails(jobId: OptionValue) {
     businessRating: query.data?.businessRating,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
   };
 }
 

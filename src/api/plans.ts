@@ -51,7 +51,12 @@ export function usePlans() {
   const reload = useCallback(async () => {
     await refetch({ cancelRefetch: false });
   }, [refetch]);
-  return { plans: query.data ?? [], loading: query.isFetching, reload };
+  return {
+    plans: query.data ?? [],
+    loading: query.isFetching,
+    failed: query.isError && query.data === undefined,
+    reload,
+  };
 }
 
 /**

@@ -21,8 +21,9 @@ import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
-import AppNavigator from './AppNavigator';
+import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
 import { startDeepLinks } from './deepLinks';
+import { linking } from './linking';
 import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
@@ -33,15 +34,18 @@ setBackFallback(() => {
 /** The screens, hidden (not unmounted) while the global loader is shown. */
 function Screens() {
   const loading = useLoaderVisible();
+  const first = useFirstRoute();
+  if (!first) return <FirstRouteWaiting />;
   return (
     <View style={[styles.fill, loading && styles.hidden]}>
       <NavigationContainer
         ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
         navigationInChildEnabled
         onReady={() => startNavigationHistory(navigationRef.getRootState())}
         onStateChange={recordNavigationState}
       >
-        <AppNavigator />
+        <AppNavigator first={first} />
       </NavigationContainer>
     </View>
   );

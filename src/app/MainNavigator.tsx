@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 
 import { usePlansSwitch } from '../api/content';
@@ -10,6 +11,7 @@ import { useTheme } from '../components/useTheme';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
+import { openWantedPlansTab } from './linking';
 import { PlansShownContext } from './plansSwitch';
 import type {
   AppRouteName,
@@ -90,6 +92,10 @@ export default function MainNavigator() {
   const theme = useTheme();
 
   const plansShown = plansEnabled(plansSwitch);
+  // A page address of the Plans tab opens it once the tab is there.
+  useEffect(() => {
+    if (plansShown) openWantedPlansTab();
+  }, [plansShown]);
 
   return (
     <PlansShownContext.Provider value={plansShown}>

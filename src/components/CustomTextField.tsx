@@ -15,6 +15,7 @@ import {
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
+import LengthCounter from './LengthCounter';
 import { defaultTheme } from './theme';
 import { useTheme } from './useTheme';
 
@@ -194,6 +195,7 @@ export default function CustomTextField({
         </View>
         {icon1 ? <View style={styles.trailing}>{icon1}</View> : null}
       </View>
+      <LengthCounter length={text.length} maxLength={maxLength} testID={testID} />
       {messages.map((m, i) => (
         <Text
           key={`${i}-${m}`}

@@ -332,6 +332,10 @@ export const enScreenTexts = {
   changeNumber: 'Change number',
   resendCode: 'Resend code',
   resendCodeIn: 'Resend code in {{seconds}} s',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: "Couldn't load this. Check your internet connection.",
+  try_again: 'Try again',
+  no_plans: 'No plans available right now.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'All',
   'vendorHome.showLess': 'Show less',

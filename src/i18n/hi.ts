@@ -281,6 +281,10 @@ export const hi: TranslationTable & HindiExtras = {
   changeNumber: 'नंबर बदलें',
   resendCode: 'कोड फिर से भेजें',
   resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'यह लोड नहीं हो पाया। अपना इंटरनेट कनेक्शन देखें।',
+  try_again: 'फिर से कोशिश करें',
+  no_plans: 'अभी कोई प्लान उपलब्ध नहीं है।',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'सभी',
   'vendorHome.showLess': 'कम दिखाएँ',

@@ -256,6 +256,10 @@ export const mr: TranslationTable & MarathiExtras = {
   changeNumber: 'नंबर बदला',
   resendCode: 'कोड पुन्हा पाठवा',
   resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'हे लोड झाले नाही. तुमचे इंटरनेट कनेक्शन तपासा.',
+  try_again: 'पुन्हा प्रयत्न करा',
+  no_plans: 'सध्या कोणतेही प्लॅन उपलब्ध नाहीत.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'सर्व',
   'vendorHome.showLess': 'कमी दाखवा',

@@ -254,6 +254,10 @@ export const te: TranslationTable & TeluguExtras = {
   changeNumber: 'నంబర్ మార్చండి',
   resendCode: 'కోడ్ మళ్ళీ పంపండి',
   resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'ఇది లోడ్ కాలేదు. మీ ఇంటర్నెట్ కనెక్షన్ చూసుకోండి.',
+  try_again: 'మళ్ళీ ప్రయత్నించండి',
+  no_plans: 'ప్రస్తుతం ప్లాన్‌లు ఏవీ అందుబాటులో లేవు.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'అన్నీ',
   'vendorHome.showLess': 'తక్కువ చూపించు',

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import ReadMoreText from '../../components/ReadMoreText';
+import ScreenState from '../../components/ScreenState';
 import { useTheme } from '../../components/useTheme';
 
 import ApplicantCard from './ApplicantCard';
@@ -26,7 +27,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   const theme = useTheme();
   const jobId = route.params?.jobId;
 
-  const { job, applicants, loading } = useVendorJobDetails(String(jobId));
+  const { job, applicants, loading, failed, retry } = useVendorJobDetails(String(jobId));
   const [tab, setTab] = useState<Tab>('details');
   const actions = useVendorJobActions(jobId);
   const { markJob, decide, rate } = actions;
@@ -41,6 +42,15 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
   }
 
   const jobTitle = t('jobDetails.vendorJobDetailsTitle', { defaultValue: 'Job Details' }) || 'Job Details';
+
+  if (failed) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">
+        <CustomHeader title={jobTitle} onBack={() => navigation.goBack()} testID="vendor-job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="vendor-job" />
+      </View>
+    );
+  }
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">

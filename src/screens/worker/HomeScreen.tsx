@@ -19,6 +19,7 @@ import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { useSession } from '../../state/session';
 import { usePreferences } from '../../state/preferences';
@@ -43,7 +44,13 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     [laboursLabel, bold, regular],
   );
   const prefs = usePreferences();
-  const { jobs: recentJobs, loading, planNeeded, reload } = useRecentJobs(prefs.feedOrder, prefs.loaded);
+  const {
+    jobs: recentJobs,
+    loading,
+    planNeeded,
+    failed,
+    reload,
+  } = useRecentJobs(prefs.feedOrder, prefs.loaded);
   const [refreshing, setRefreshing] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
@@ -86,6 +93,8 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         <View style={styles.centre} testID="home-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />
         </View>
+      ) : failed ? (
+        <ScreenState status="failed" onRetry={() => void reload()} testID="home" />
       ) : (
         <FlatList
           data={recentJobs}

@@ -94,15 +94,12 @@ describe('job details load', () => {
     expect(screen.getByTestId('job-status')).toHaveTextContent('No jobs available');
   });
 
-  it('a failed load leaves every value at "-" and offers Apply with an empty budget', async () => {
+  it('a failed load is alerted once and offers to load again, not Apply', async () => {
     await openJob({ [DETAILS]: { status: 500, body: { error: 'Job missing' } } });
     expect(alerts.map((a) => a.message)).toEqual(['Job missing']);
-    expect(screen.getByTestId('job-title')).toHaveTextContent('-');
-    expect(screen.getByTestId('job-location')).toHaveTextContent('-');
-    expect(screen.getByTestId('job-briefcase')).toBeTruthy();
-    expect(value('jobDetails.slotsLeft')).toHaveTextContent('-');
-    await openDialogAndType();
-    expect(screen.getByTestId('budget-input').props.value).toBe('');
+    expect(screen.getByTestId('job-retry')).toBeTruthy();
+    expect(screen.queryByTestId('job-apply')).toBeNull();
+    expect(screen.queryByTestId('job-loading')).toBeNull();
   });
 
   it.each<[string, object, string]>([

@@ -7,7 +7,9 @@ import { useJobDetails } from '../../api/jobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import CustomHeader from '../../components/CustomHeader';
 import { getImage } from '../../components/images';
+import ScreenState from '../../components/ScreenState';
 import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
 import { useTheme } from '../../components/useTheme';
@@ -35,13 +37,22 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const theme = useTheme();
   const jobId = route.params?.jobId;
 
-  const { job, applied: applicationState, loading } = useJobDetails(jobId);
+  const { job, applied: applicationState, loading, failed, retry } = useJobDetails(jobId);
   const application = useJobApplication(jobId, job?.budget);
 
   const record: JobRecord = job ?? {};
   const mapUrl = mapSearchUrl(record);
   const premium = getImage('premium');
   const control = statusControl(job, applicationState);
+
+  if (failed) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
+        <CustomHeader onBack={() => navigation.goBack()} testID="job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="job" />
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">

@@ -68,7 +68,9 @@ describe('loads', () => {
     });
     expect(jobCalls()).toEqual(['GET /my-jobs/applied']);
     expect(alerts.map((a) => a.message)).toEqual(['down']);
-    expect(screen.getByText('No applied jobs')).toBeTruthy();
+    expect(screen.queryByTestId('myjobs-loading')).toBeNull();
+    expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+    expect(screen.queryByText('No applied jobs')).toBeNull();
   });
 
   it('a failed completed list keeps the new applied list', async () => {
@@ -78,7 +80,8 @@ describe('loads', () => {
     });
     expect(screen.getByTestId('applied-job-1')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
-    expect(screen.getByText('No completed jobs')).toBeTruthy();
+    expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+    expect(screen.queryByText('No completed jobs')).toBeNull();
   });
 
   it('a pull on the Completed tab reloads both lists and keeps the tab', async () => {

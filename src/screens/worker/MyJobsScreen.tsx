@@ -7,6 +7,7 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 import { color, space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
 
@@ -17,7 +18,8 @@ type Tab = 'applied' | 'completed';
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const { applied, completed, loading, reload, appliedMore, completedMore } = useMyJobs();
+  const { applied, completed, loading, appliedFailed, completedFailed, reload, appliedMore, completedMore } =
+    useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
   const theme = useTheme();
@@ -80,7 +82,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           onEndReachedThreshold={0.5}
           ListFooterComponent={footer(appliedMore, 'applied')}
           contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_applied_jobs')}</Text>}
+          ListEmptyComponent={
+            appliedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_applied_jobs')}</Text>
+            )
+          }
           testID="myjobs-applied-list"
         />
       ) : (
@@ -93,7 +101,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           onEndReachedThreshold={0.5}
           ListFooterComponent={footer(completedMore, 'completed')}
           contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_completed_jobs')}</Text>}
+          ListEmptyComponent={
+            completedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_completed_jobs')}</Text>
+            )
+          }
           testID="myjobs-completed-list"
         />
       )}
