@@ -6,6 +6,7 @@ import { hideLoader, showLoader } from '../state/loader';
 import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
+import { isOffline, offlineActionMessage } from './offline';
 import { redact, redactUrl } from './redact';
 
 // Every backend call goes through here: the stored token and the platform tag are added, the
@@ -30,6 +31,8 @@ export class RequestFailure extends Error {
   readonly kind?: FailureKind;
   /** What `handleError` returned: the server's error text, the body, or nothing. */
   value: unknown;
+  /** An action that found no network while the device said it was offline. */
+  offline = false;
 
   constructor(opts: { response?: { status: number; body: unknown }; kind?: FailureKind }) {
     super(
@@ -78,8 +81,17 @@ export function isPlanRefusal(failure: unknown): boolean {
   );
 }
 
+/** Whether a failed call was an action tried while offline (its alert said so). */
+export function isOfflineFailure(failure: unknown): boolean {
+  return failure instanceof RequestFailure && failure.offline;
+}
+
 /** Alerts the user about a failure and returns the value the failure carries. */
 export function handleError(failure: RequestFailure): unknown {
+  if (failure.offline) {
+    showAlert('Alert', offlineActionMessage());
+    return undefined;
+  }
   const response = failure.response;
   if (response && response.status === 403) {
     const body = response.body;
@@ -120,6 +132,7 @@ async function send(
   withLoader: boolean,
   withToken: boolean,
   quiet = false,
+  action = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
   try {
@@ -155,6 +168,8 @@ async function send(
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
+    // An action sent offline is told as such, not as a server fault; loads keep their alert.
+    failure.offline = action && !failure.response && failure.kind !== 'other' && isOffline();
     if (!quiet) failure.value = handleError(failure);
     logError(redact(failure.value));
     throw failure;
@@ -173,6 +188,14 @@ export function getRequest(url: string, showLoaderFlag = false): Promise<Body> {
 
 export function postRequest(url: string, body: object, showLoaderFlag = false): Promise<Body> {
   return send('POST', url, body, showLoaderFlag, true);
+}
+
+/**
+ * An authorised POST for something the worker does (apply, buy, save): offline, its alert says
+ * that the action needs the network, and the caller keeps what was typed.
+ */
+export function postAction(url: string, body: object, showLoaderFlag = false): Promise<Body> {
+  return send('POST', url, body, showLoaderFlag, true, false, true);
 }
 
 /**

@@ -5,6 +5,7 @@ import { Image, StyleSheet } from 'react-native';
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
+import OfflineBanner from '../components/OfflineBanner';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
@@ -84,6 +85,7 @@ export default function MainNavigator() {
 
   return (
     <PlansShownContext.Provider value={plansShown}>
+      <OfflineBanner />
       <Tab.Navigator
         initialRouteName="Home"
         screenOptions={({ route, navigation }) => {

@@ -332,6 +332,10 @@ export const enScreenTexts = {
   changeNumber: 'Change number',
   resendCode: 'Resend code',
   resendCodeIn: 'Resend code in {{seconds}} s',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'Offline — showing what was loaded at {{time}}',
+  offline_banner_nothing: 'Offline — nothing loaded yet',
+  offline_action: 'You are offline. Connect to the internet and try again.',
 };
 
 /** The English table. */

@@ -281,4 +281,8 @@ export const hi: TranslationTable & HindiExtras = {
   changeNumber: 'नंबर बदलें',
   resendCode: 'कोड फिर से भेजें',
   resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नहीं है — {{time}} बजे तक की जानकारी दिख रही है',
+  offline_banner_nothing: 'इंटरनेट नहीं है — अभी कुछ लोड नहीं हुआ',
+  offline_action: 'आप ऑफ़लाइन हैं। इंटरनेट चालू करके फिर से कोशिश करें।',
 };

@@ -256,4 +256,8 @@ export const mr: TranslationTable & MarathiExtras = {
   changeNumber: 'नंबर बदला',
   resendCode: 'कोड पुन्हा पाठवा',
   resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नाही — {{time}} वाजताची माहिती दाखवत आहोत',
+  offline_banner_nothing: 'इंटरनेट नाही — अजून काहीच लोड झालेले नाही',
+  offline_action: 'तुम्ही ऑफलाइन आहात. इंटरनेट सुरू करा आणि पुन्हा प्रयत्न करा.',
 };

@@ -254,4 +254,8 @@ export const te: TranslationTable & TeluguExtras = {
   changeNumber: 'నంబర్ మార్చండి',
   resendCode: 'కోడ్ మళ్ళీ పంపండి',
   resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'ఇంటర్నెట్ లేదు — {{time}}కి లోడ్ అయిన సమాచారం చూపిస్తున్నాం',
+  offline_banner_nothing: 'ఇంటర్నెట్ లేదు — ఇంకా ఏమీ లోడ్ కాలేదు',
+  offline_action: 'మీరు ఆఫ్‌లైన్‌లో ఉన్నారు. ఇంటర్నెట్ ఆన్ చేసి మళ్ళీ ప్రయత్నించండి.',
 };

@@ -17,6 +17,8 @@ export const STORAGE_KEYS = {
   pushExternalId: 'push_external_id',
   /** A checkout payment that the server has not yet confirmed. */
   pendingPayment: 'pending_payment',
+  /** The worker's last answers, kept for opening offline (removed at sign-out). */
+  queryCache: 'query_cache',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApply, useJobDetails } from '../../api/jobs';
+import { isOfflineFailure } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
@@ -76,9 +77,10 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
       }
     } catch (e) {
       logError(e);
-    } finally {
-      setDialogShown(false);
+      // Offline, the dialog stays open with the amount typed, to send once connected.
+      if (isOfflineFailure(e)) return;
     }
+    setDialogShown(false);
   };
 
   const record: JobRecord = job ?? {};
