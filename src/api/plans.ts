@@ -50,12 +50,12 @@ export async function fetchPlans(): Promise<PlanAnswer[]> {
 export function usePlans() {
   const query = useQuery({ queryKey: queryKeys.plans(), queryFn: fetchPlans, refetchOnMount: false });
   const { refetch } = query;
-  const shown = query.data !== undefined;
+  const queryClient = useQueryClient();
   const reload = useCallback(async () => {
     // Offline, the plans on screen stay; they load again when the connection returns.
-    if (shown && isOffline()) return;
+    if (isOffline() && queryClient.getQueryData(queryKeys.plans()) !== undefined) return;
     await refetch({ cancelRefetch: false });
-  }, [refetch, shown]);
+  }, [refetch, queryClient]);
   return { plans: query.data ?? [], loading: query.isFetching, reload };
 }
 
