@@ -27,6 +27,7 @@ function clientOf(answers: [string, string, number][]): PersistedClient {
       queries: answers.map(([key, data, at]) => ({
         queryKey: ['jobs', key],
         queryHash: JSON.stringify(['jobs', key]),
+        dehydratedAt: at,
         state: {
           data,
           dataUpdateCount: 1,
