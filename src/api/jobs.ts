@@ -9,7 +9,7 @@ import { logError } from '../utils/log';
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
 import { appQueryClient } from './queryClient';
-import { getRequest, isPlanRefusal, postRequest } from './request';
+import { getRequest, isPlanRefusal, postAction, postRequest } from './request';
 import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
 
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
@@ -177,7 +177,7 @@ export function useApply(jobId: OptionValue) {
   return useMutation({
     mutationFn: async (budget: string) =>
       applicationPassed(
-        await postRequest(
+        await postAction(
           `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${jobIdSegment(jobId)}/apply`,
           { budget },
           true,

@@ -6,7 +6,8 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequestKept, postRequest, postRequestQuiet } from './request';
+import { isOffline } from './offline';
+import { getRequestKept, postAction, postRequest, postRequestQuiet } from './request';
 import { flag, id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
 
 // PACKAGE (the plans and which are bought), APPLY_COUPON, GET_ORDER_ID and PACKAGE_PURCHASE.
@@ -48,9 +49,12 @@ export async function fetchPlans(): Promise<PlanAnswer[]> {
 export function usePlans() {
   const query = useQuery({ queryKey: queryKeys.plans(), queryFn: fetchPlans, refetchOnMount: false });
   const { refetch } = query;
+  const queryClient = useQueryClient();
   const reload = useCallback(async () => {
+    // Offline, the plans on screen stay; they load again when the connection returns.
+    if (isOffline() && queryClient.getQueryData(queryKeys.plans()) !== undefined) return;
     await refetch({ cancelRefetch: false });
-  }, [refetch]);
+  }, [refetch, queryClient]);
   return {
     plans: query.data ?? [],
     loading: query.isFetching,
@@ -88,7 +92,7 @@ export async function checkCoupon(packageId: OptionValue | undefined, couponCode
 /** Creates the payment order for a plan; the answer as sent (a failure rejects). */
 export async function createOrder(packageId: OptionValue | undefined, couponCode: string): Promise<Rec> {
   return asRecord(
-    await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: packageId, coupon_code: couponCode }),
+    await postAction(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: packageId, coupon_code: couponCode }),
   );
 }
 

@@ -6,6 +6,7 @@ import { hideLoader, showLoader } from '../state/loader';
 import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
+import { isOffline, offlineActionMessage } from './offline';
 import { redact, redactUrl } from './redact';
 import { noteServerDate } from './serverClock';
 
@@ -31,6 +32,8 @@ export class RequestFailure extends Error {
   readonly kind?: FailureKind;
   /** What `handleError` returned: the server's error text, the body, or nothing. */
   value: unknown;
+  /** An action that found no network while the device said it was offline. */
+  offline = false;
 
   constructor(opts: { response?: { status: number; body: unknown }; kind?: FailureKind }) {
     super(
@@ -109,8 +112,17 @@ export function isPlanRefusal(failure: unknown): boolean {
   );
 }
 
+/** Whether a failed call was an action tried while offline (its alert said so). */
+export function isOfflineFailure(failure: unknown): boolean {
+  return failure instanceof RequestFailure && failure.offline;
+}
+
 /** Alerts the user about a failure and returns the value the failure carries. */
 export function handleError(failure: RequestFailure): unknown {
+  if (failure.offline) {
+    showAlert('Alert', offlineActionMessage());
+    return undefined;
+  }
   const response = failure.response;
   if (response && response.status === 403) {
     const body = response.body;
@@ -173,6 +185,7 @@ async function send(
   withToken: boolean,
   quiet = false,
   revalidate = false,
+  action = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
   let token: string | null = null;
@@ -223,6 +236,8 @@ async function send(
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
+    // An action sent offline is told as such, not as a server fault; loads keep their alert.
+    failure.offline = action && !failure.response && failure.kind !== 'other' && isOffline();
     const afterSignOut = withToken && refusedAfterSignOut(failure, token);
     if (!quiet && !afterSignOut) failure.value = handleError(failure);
     logError(redact(failure.value));
@@ -255,6 +270,14 @@ export function getRequestKept(url: string): Promise<Body> {
 /** An authorised POST of an answer the server tags with an ETag, kept like `getRequestKept`. */
 export function postRequestKept(url: string, body: object): Promise<Body> {
   return send('POST', url, body, false, true, false, true);
+}
+
+/**
+ * An authorised POST for something the worker does (apply, buy, save): offline, its alert says
+ * that the action needs the network, and the caller keeps what was typed.
+ */
+export function postAction(url: string, body: object, showLoaderFlag = false): Promise<Body> {
+  return send('POST', url, body, showLoaderFlag, true, false, false, true);
 }
 
 /**

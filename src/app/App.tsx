@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appPersistOptions } from '../api/persist';
 import { appQueryClient } from '../api/queryClient';
 import { serverNow } from '../api/serverClock';
 import AlertHost from '../components/AlertHost';
@@ -54,7 +55,8 @@ function Screens() {
 export default function App() {
   const [offerVisible, setOfferVisible] = useState(false);
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
-  // The cache of this run of the app (tests start each render with a fresh one).
+  // The cache of this run of the app (tests start each render with a fresh one), first filled
+  // from the answers kept on the device.
   const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
@@ -92,7 +94,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={appPersistOptions}>
         <LoaderProvider>
           <View style={styles.page}>
             <View style={styles.column}>
@@ -118,7 +120,7 @@ export default function App() {
             </View>
           </View>
         </LoaderProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -8,6 +8,7 @@ import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
 import { type as typeScale } from '../components/theme';
 import { useTheme } from '../components/useTheme';
+import OfflineBanner from '../components/OfflineBanner';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
@@ -99,6 +100,7 @@ export default function MainNavigator() {
 
   return (
     <PlansShownContext.Provider value={plansShown}>
+      <OfflineBanner />
       <Tab.Navigator
         initialRouteName="Home"
         screenOptions={({ route, navigation }) => {

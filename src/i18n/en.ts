@@ -372,6 +372,10 @@ export const enScreenTexts = {
   speech_job_when: 'It is needed on {{date}} at {{time}}.',
   speech_job_pay: 'It pays {{amount}} rupees.',
   speech_job_distance: 'It is {{distance}} kilometres from you.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'Offline — showing what was loaded at {{time}}',
+  offline_banner_nothing: 'Offline — nothing loaded yet',
+  offline_action: 'You are offline. Connect to the internet and try again.',
 };
 
 /** The English table. */

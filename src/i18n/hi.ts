@@ -321,4 +321,8 @@ export const hi: TranslationTable & HindiExtras = {
   speech_job_when: 'यह काम {{date}} को {{time}} बजे करना है।',
   speech_job_pay: 'इसके {{amount}} रुपये मिलेंगे।',
   speech_job_distance: 'यह आपसे {{distance}} किलोमीटर दूर है।',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नहीं है — {{time}} बजे तक की जानकारी दिख रही है',
+  offline_banner_nothing: 'इंटरनेट नहीं है — अभी कुछ लोड नहीं हुआ',
+  offline_action: 'आप ऑफ़लाइन हैं। इंटरनेट चालू करके फिर से कोशिश करें।',
 };

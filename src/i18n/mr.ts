@@ -296,4 +296,8 @@ export const mr: TranslationTable & MarathiExtras = {
   speech_job_when: 'हे काम {{date}} रोजी {{time}} वाजता करायचे आहे.',
   speech_job_pay: 'यासाठी {{amount}} रुपये मिळतील.',
   speech_job_distance: 'हे तुमच्यापासून {{distance}} किलोमीटर दूर आहे.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नाही — {{time}} वाजताची माहिती दाखवत आहोत',
+  offline_banner_nothing: 'इंटरनेट नाही — अजून काहीच लोड झालेले नाही',
+  offline_action: 'तुम्ही ऑफलाइन आहात. इंटरनेट सुरू करा आणि पुन्हा प्रयत्न करा.',
 };

@@ -294,4 +294,8 @@ export const te: TranslationTable & TeluguExtras = {
   speech_job_when: 'ఈ పని {{date}} న {{time}} కి చేయాలి.',
   speech_job_pay: 'దీనికి {{amount}} రూపాయలు ఇస్తారు.',
   speech_job_distance: 'ఇది మీకు {{distance}} కిలోమీటర్ల దూరంలో ఉంది.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'ఇంటర్నెట్ లేదు — {{time}}కి లోడ్ అయిన సమాచారం చూపిస్తున్నాం',
+  offline_banner_nothing: 'ఇంటర్నెట్ లేదు — ఇంకా ఏమీ లోడ్ కాలేదు',
+  offline_action: 'మీరు ఆఫ్‌లైన్‌లో ఉన్నారు. ఇంటర్నెట్ ఆన్ చేసి మళ్ళీ ప్రయత్నించండి.',
 };

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { appQueryClient } from '../api/queryClient';
+import { clearKeptAnswers } from '../api/persist';
 import { markSignedIn, markSignedOut } from '../api/request';
 
 import { getItem, removeItem, type SessionRecord, setItem, STORAGE_KEYS } from './storage';
@@ -214,7 +215,8 @@ export async function refreshVendorSession(answer: Answer): Promise<void> {
 
 /**
  * Sign-out and account deletion: removes "user", then "token", and drops every cached answer,
- * so the next account sees nothing of this one. The other keys stay.
+ * and the copy kept on the device, so the next account sees nothing of this one. The other keys
+ * stay.
  */
 export async function signOut(): Promise<void> {
   try {
@@ -225,5 +227,6 @@ export async function signOut(): Promise<void> {
     update({ token: null });
   } finally {
     appQueryClient().clear();
+    await clearKeptAnswers();
   }
 }

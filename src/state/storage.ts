@@ -23,6 +23,8 @@ export const STORAGE_KEYS = {
   feedOrder: 'feed_order',
   /** "1" when Torvim offers are read aloud as they arrive. */
   readOffersAloud: 'read_offers_aloud',
+  /** The worker's last answers, kept for opening offline (removed at sign-out). */
+  queryCache: 'query_cache',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
