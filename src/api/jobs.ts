@@ -8,7 +8,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { appQueryClient } from './queryClient';
+import { appQueryClient, sendableNow } from './queryClient';
 import { getRequest, isPlanRefusal, postAction, postRequest } from './request';
 import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
 
@@ -66,7 +66,7 @@ export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
     queryKey: recentJobsKey(order),
     queryFn: () => fetchRecentJobs(order),
     refetchOnMount: 'always',
-    enabled,
+    enabled: (q) => enabled && sendableNow(q),
   });
   const { refetch } = query;
   const reload = useCallback(async () => {

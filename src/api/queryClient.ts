@@ -17,6 +17,15 @@ import { appPersister } from './persist';
 //   device or loaded earlier) shows it without trying the network; it loads again by itself
 //   when the connection returns. A query with no answer yet is still sent, and alerts.
 
+/**
+ * Whether a query may be sent now: always when it has no answer yet, else only while online. A
+ * query with an `enabled` condition of its own adds it to this one (an `enabled` option
+ * replaces the default).
+ */
+export function sendableNow(query: { state: { data: unknown } }): boolean {
+  return query.state.data === undefined || onlineManager.isOnline();
+}
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -24,7 +33,7 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: 0,
         networkMode: 'always',
-        enabled: (query) => query.state.data === undefined || onlineManager.isOnline(),
+        enabled: sendableNow,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },
