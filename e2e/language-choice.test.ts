@@ -44,7 +44,8 @@ test.describe('a chosen language outlasts a reload', () => {
     await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
     await sent;
 
-    await page.reload();
+    // Started again on the home screen's address (a reload would stay on Settings).
+    await page.goto('/home');
     await expect(home.getByRole('heading', { name: hi.recent_jobs as string })).toBeVisible();
     await page.getByTestId('tab-Settings').click();
     await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
@@ -71,7 +72,7 @@ test.describe('a chosen language outlasts a reload', () => {
     // Settings applies the account's language: the one just picked, not the server's old one.
     await page.getByTestId('tab-Settings').click();
     await expect(page.getByTestId('settings-row-notifications')).toContainText(hi.notifications as string);
-    await page.reload();
+    await page.goto('/home');
     await expect(
       page.getByTestId('screen-HomeScreen').getByRole('heading', { name: hi.recent_jobs as string }),
     ).toBeVisible();
@@ -99,7 +100,7 @@ test.describe('a chosen language outlasts a reload', () => {
     // Started again while the account refresh cannot reach the server: the stored record alone
     // must carry the choice. The request layer's alert about the refresh is closed.
     await page.route('**/api/vendors/me', (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    await page.goto('/business');
     const dialog = alertDialog(page);
     await expect(dialog.getByTestId('alert-title')).toHaveText('Alert');
     await dialog.getByRole('button', { name: 'OK' }).click();
@@ -110,7 +111,7 @@ test.describe('a chosen language outlasts a reload', () => {
 
     // And again with the server in reach: its refreshed record agrees.
     await page.unroute('**/api/vendors/me');
-    await page.reload();
+    await page.goto('/business');
     await expect(page.getByTestId('screen-VendorHomeScreen')).toBeVisible();
     await page.getByTestId('tab-VendorProfile').click();
     await expect(page.getByTestId('vendor-profile-logout')).toContainText(mr.logout as string);

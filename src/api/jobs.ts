@@ -154,7 +154,8 @@ export function useJobDetails(jobId: OptionValue) {
     businessRating: query.data?.businessRating,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
-    failed: !query.isFetching && query.isError && query.data === undefined,
+    // A failed load with nothing to show; the refusal for want of a plan shows the job's frame.
+    failed: !query.isFetching && query.isError && !isPlanRefusal(query.error) && query.data === undefined,
     retry: () => void query.refetch(),
   };
 }

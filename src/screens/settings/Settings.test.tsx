@@ -270,7 +270,7 @@ describe('Settings: reading Torvim offers aloud', () => {
     const toggle = () => screen.getByTestId('settings-read-offers-aloud');
     await waitFor(() => expect(switchedOn()).toBe(false));
     expect(screen.getByText('Read Torvim offers aloud')).toBeTruthy();
-    await fireEvent(toggle(), 'valueChange', true);
+    await fireEvent.press(toggle());
     expect(await stored('readOffersAloud')).toBe('1');
     expect(switchedOn()).toBe(true);
   });

@@ -48,7 +48,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   if (failed) {
     return (
       <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
-        <CustomHeader onBack={() => navigation.goBack()} testID="job-header" />
+        <CustomHeader onBack={() => navigation.goBack()} testID="job" />
         <ScreenState status="failed" onRetry={retry} testID="job" />
       </SafeAreaView>
     );
