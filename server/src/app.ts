@@ -133,7 +133,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('providers', opts.providers);
   app.decorateRequest('account', null);
   app.decorate('views', new ViewCounter(opts.db));
-  app.decorate('queue', new TaskQueue(opts.db, app.log));
+  app.decorate(
+    'queue',
+    new TaskQueue(opts.db, app.log, { leaseMs: Math.max(1, config.taskLeaseSeconds) * 1000 }),
+  );
   // Background tasks start once every route (and so every task handler) is in place; on close
   // the task under way ends and the counted views are written.
   app.addHook('onReady', async () => app.queue.start());
