@@ -62,6 +62,8 @@ export interface Config {
    * after that (the process died) another process takes the task again.
    */
   taskLeaseSeconds: number;
+  /** Seconds a stopping server waits for the work under way before it ends regardless. */
+  shutdownGraceSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -156,5 +158,6 @@ export function loadConfig(env: Env = process.env): Config {
     torvimOfferSeconds: num(env, 'TORVIM_OFFER_SECONDS', 30),
     torvimHoldSeconds: num(env, 'TORVIM_HOLD_SECONDS', 300),
     taskLeaseSeconds: num(env, 'TASK_LEASE_SECONDS', 30),
+    shutdownGraceSeconds: num(env, 'SHUTDOWN_GRACE_SECONDS', 25),
   };
 }
