@@ -17,6 +17,11 @@ export interface PushMessage {
   body: string;
   /** `expires_at`: the moment a Torvim offer stops being open to accept (ISO text). */
   data: { jobId: number; expires_at?: string };
+  /**
+   * Names what is sent: with a shared relay each external id gets at most one push of a key, so a
+   * send repeated after a crash (pushed, but not yet marked sent) does not reach a phone twice.
+   */
+  key?: string;
 }
 
 export interface PushGateway {
@@ -40,6 +45,23 @@ type Listener = (event: RelayEvent) => void;
 
 /** The pub/sub channel of the shared relay. */
 export const RELAY_CHANNEL = 'torvim-push-relay';
+
+/** How long the shared relay remembers the keys it has pushed to each external id. */
+const SENT_KEY_SECONDS = 24 * 3600;
+
+// Atomically: of the external ids, those that have not had this key yet are marked and get the
+// push, in one step, so no stop can fall between the mark and the push.
+const PUBLISH_FRESH = `
+local fresh = {}
+for _, id in ipairs(cjson.decode(ARGV[2])) do
+  if redis.call('SET', KEYS[1] .. id, '1', 'NX', 'EX', ARGV[3]) then fresh[#fresh + 1] = id end
+end
+if #fresh == 0 then return 0 end
+local msg = cjson.decode(ARGV[4])
+msg.externalIds = fresh
+redis.call('PUBLISH', ARGV[1], cjson.encode(msg))
+return #fresh
+`;
 
 interface RelayMessage {
   externalIds: string[];
@@ -120,9 +142,19 @@ export class PushRelay implements PushGateway {
     if (!this.shared) return this.deliver(ids, event);
     // Every instance, this one too, delivers what comes in on the channel: once each.
     await this.ready;
-    await this.shared.publish(
+    const text = JSON.stringify({ externalIds: ids, event } satisfies RelayMessage);
+    if (!msg.key) {
+      await this.shared.publish(RELAY_CHANNEL, text);
+      return;
+    }
+    await this.shared.eval(
+      PUBLISH_FRESH,
+      1,
+      `torvim-push-sent:${msg.key}:`,
       RELAY_CHANNEL,
-      JSON.stringify({ externalIds: ids, event } satisfies RelayMessage),
+      JSON.stringify(ids),
+      String(SENT_KEY_SECONDS),
+      text,
     );
   }
 

@@ -6,7 +6,10 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Redis } from 'ioredis';
+
 import { DEMO_VENDOR, DEMO_WORKER } from '../db/demo';
+import { PushRelay, type PushMessage } from '../providers/push';
 import { call, makeTestApp, type TestApp } from '../test/helpers';
 import { formDate, houseWiring, inMinutes } from '../test/jobFixtures';
 import { openPushStream } from '../test/pushStream';
@@ -121,6 +124,53 @@ withRedis('dev push relay across instances', () => {
       expect(await onB.until(1)).toEqual([offer(jobId)]);
     } finally {
       onB.close();
+    }
+  });
+
+  it.each([
+    // A send repeated after a stop (pushed, not yet marked sent) by another instance.
+    {
+      name: 'the same key twice reaches each id once',
+      sends: [
+        { ids: ['x', 'y'], key: 'offer:1' },
+        { ids: ['y', 'z'], key: 'offer:1' },
+      ],
+      heard: { x: 1, y: 1, z: 1 },
+    },
+    {
+      name: 'other keys are other pushes',
+      sends: [
+        { ids: ['x'], key: 'offer:1' },
+        { ids: ['x'], key: 'offer:2' },
+      ],
+      heard: { x: 2 },
+    },
+    { name: 'pushes without a key all go out', sends: [{ ids: ['x'] }, { ids: ['x'] }], heard: { x: 2 } },
+  ])('shared relay: $name', async ({ sends, heard }) => {
+    const url = `redis://127.0.0.1:${redisPort}`;
+    const connections = [new Redis(url), new Redis(url)];
+    const relays = connections.map((c) => new PushRelay(undefined, c));
+    const tag = `${Date.now()}-${Math.random()}`;
+    try {
+      await Promise.all(relays.map((r) => r.ready));
+      const counts: Record<string, number> = {};
+      for (const id of ['x', 'y', 'z'])
+        relays[1]!.subscribe(`${tag}-${id}`, () => (counts[id] = (counts[id] ?? 0) + 1));
+      for (const [i, send] of sends.entries()) {
+        const msg: PushMessage = {
+          externalIds: send.ids.map((id) => `${tag}-${id}`),
+          title: 'Torvim',
+          body: 'An offer',
+          data: { jobId: 1 },
+          ...('key' in send ? { key: `${tag}-${send.key}` } : {}),
+        };
+        await relays[i % 2]!.send(msg);
+      }
+      await sleep(200);
+      expect(counts).toEqual(heard);
+    } finally {
+      await Promise.all(relays.map((r) => r.close()));
+      connections.forEach((c) => c.disconnect());
     }
   });
 });
