@@ -58,6 +58,10 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
+/** The simulated users' time limit per request. */
+const CLIENT_TIMEOUT_MS = 10_000;
+const TIMED_OUT = -1;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 // ---- nginx ------------------------------------------------------------------------------------
@@ -118,7 +122,7 @@ interface Sample {
   /** ms since the start of the run, when the request was sent. */
   at: number;
   ms: number;
-  /** HTTP status, or 0 for a connection error or timeout. */
+  /** HTTP status; 0 for a connection error, TIMED_OUT past the client's time limit. */
   status: number;
 }
 
@@ -149,7 +153,7 @@ async function timed(
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   const at = clock();
   try {
-    const res = await fetch(url, { ...init, signal: AbortSignal.timeout(10_000) });
+    const res = await fetch(url, { ...init, signal: AbortSignal.timeout(CLIENT_TIMEOUT_MS) });
     const text = await res.text();
     samples.push({ endpoint, at, ms: clock() - at, status: res.status });
     try {
@@ -157,9 +161,10 @@ async function timed(
     } catch {
       return { status: res.status, body: {} };
     }
-  } catch {
-    samples.push({ endpoint, at, ms: clock() - at, status: 0 });
-    return { status: 0, body: {} };
+  } catch (e) {
+    const status = e instanceof Error && e.name === 'TimeoutError' ? TIMED_OUT : 0;
+    samples.push({ endpoint, at, ms: clock() - at, status });
+    return { status, body: {} };
   }
 }
 
@@ -265,6 +270,8 @@ const pct = (sorted: number[], p: number) =>
 /** A refusal the load expects: the job was filled meanwhile (409). */
 const expectedRefusal = (s: Sample) =>
   (s.endpoint === 'apply' || s.endpoint === 'accept') && s.status === 409;
+/** Not answered in time: a saturated instance, counted apart from the failures. */
+const timedOut = (s: Sample) => s.status === TIMED_OUT;
 const isError = (s: Sample) => s.status === 0 || (s.status >= 400 && !expectedRefusal(s));
 
 function figures(samples: Sample[], seconds: number) {
@@ -277,6 +284,7 @@ function figures(samples: Sample[], seconds: number) {
       'p50 ms': Math.round(pct(sorted, 50)),
       'p99 ms': Math.round(pct(sorted, 99)),
       errors: mine.filter(isError).length,
+      [`over ${CLIENT_TIMEOUT_MS / 1000} s`]: mine.filter(timedOut).length,
       'refused (409)': mine.filter(expectedRefusal).length,
     };
   });
@@ -447,15 +455,15 @@ async function main(): Promise<number> {
       (restartedAt - killedAt) / 1000,
     );
 
-    // The errors around the kill: from the kill until a few seconds after the restart, when
-    // the balancer has let the instance in again.
-    const aroundKill = (s: Sample) => s.at >= killedAt - 500 && s.at <= restartedAt + 3000;
+    // The errors around the kill: of the requests under way at the kill or sent until a few
+    // seconds after the restart, when the balancer has let the instance in again.
+    const aroundKill = (s: Sample) => s.at + s.ms >= killedAt && s.at <= restartedAt + 3000;
     const killErrors = three.filter((s) => isError(s) && aroundKill(s));
     const elsewhere = [...one, ...three].filter((s) => isError(s) && !aroundKill(s));
     const byStatus = (list: Sample[]) => {
       const m = new Map<string, number>();
       for (const s of list) {
-        const k = `${s.endpoint} ${s.status === 0 ? 'no answer' : s.status}`;
+        const k = `${s.endpoint} ${s.status === 0 ? 'no answer' : s.status === TIMED_OUT ? 'too slow' : s.status}`;
         m.set(k, (m.get(k) ?? 0) + 1);
       }
       return [...m].map(([k, n]) => `${k}: ${n}`).join(', ') || 'none';
@@ -579,7 +587,7 @@ async function main(): Promise<number> {
     console.table(downFigures);
     console.log(
       `Kill at ${((killedAt - phaseStart) / 1000).toFixed(1)} s, back at ${((restartedAt - phaseStart) / 1000).toFixed(1)} s;` +
-        ` errors around it: ${killErrors.length} (${byStatus(killErrors)})`,
+        ` errors around it: ${killErrors.length} of ${three.filter(aroundKill).length} requests (${byStatus(killErrors)})`,
     );
     console.log(
       `Answered: ${ledger.posted.size} posts (${torvimJobs.length} Torvim), ${ledger.applied.size} applications, ` +
