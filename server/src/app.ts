@@ -19,6 +19,7 @@ import { addEtag } from './etag';
 import { installTextCleaning } from './plainText';
 import { thisMachineOnly } from './localOnly';
 import type { Providers } from './providers/providers';
+import { PushRelay, setPushGateway } from './providers/push';
 import accountRoutes from './routes/accounts';
 import addressRoutes from './routes/addresses';
 import catalogueRoutes from './routes/catalogue';
@@ -135,14 +136,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('providers', opts.providers);
   app.decorateRequest('account', null);
   app.decorate('views', new ViewCounter(opts.db));
-  app.decorate('queue', new TaskQueue(opts.db, app.log));
-  // Background tasks start once every route (and so every task handler) is in place; on close
-  // the task under way ends and the counted views are written.
+  app.decorate(
+    'queue',
+    new TaskQueue(opts.db, app.log, { leaseMs: Math.max(1, config.taskLeaseSeconds) * 1000 }),
+  );
+  // Background tasks start once every route (and so every task handler) is in place.
   app.addHook('onReady', async () => app.queue.start());
-  app.addHook('onClose', async () => {
-    await app.queue.stop();
-    app.views.close();
-  });
 
   installErrorHandlers(app);
   installTextCleaning(app);
@@ -171,6 +170,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // With a shared store, every instance counts against the same limits.
   const shared = config.redisUrl ? openSharedStore(config.redisUrl) : null;
   if (shared) app.addHook('onClose', async () => shared.close());
+  // The dev push relay then carries each push to the streams of every instance.
+  if (shared && !config.production) {
+    const relay = new PushRelay(undefined, shared.redis);
+    setPushGateway(app, relay);
+    app.addHook('onReady', async () => {
+      await relay.ready.catch((e: Error) =>
+        app.log.warn({ err: e.message }, 'push relay: the shared channel is not listened to'),
+      );
+    });
+    app.addHook('onClose', async () => relay.close());
+  }
+  // On close the task under way ends and the counted views are written. Close hooks run last
+  // added first: this one runs before the shared store closes, which the task may still use.
+  app.addHook('onClose', async () => {
+    await app.queue.stop();
+    app.views.close();
+  });
   await app.register(rateLimit, {
     global: false,
     ...(shared ? { redis: shared.redis, nameSpace: 'torvim-rl:' } : {}),

@@ -57,6 +57,13 @@ export interface Config {
   torvimOfferSeconds: number;
   /** Seconds a place stays held for a worker who accepted a Torvim offer, to apply. */
   torvimHoldSeconds: number;
+  /**
+   * Seconds a background task stays claimed by the process working it without word from it;
+   * after that (the process died) another process takes the task again.
+   */
+  taskLeaseSeconds: number;
+  /** Seconds a stopping server waits for the work under way before it ends regardless. */
+  shutdownGraceSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -150,5 +157,7 @@ export function loadConfig(env: Env = process.env): Config {
     minJobMinutes: num(env, 'MIN_JOB_MINUTES', 30),
     torvimOfferSeconds: num(env, 'TORVIM_OFFER_SECONDS', 30),
     torvimHoldSeconds: num(env, 'TORVIM_HOLD_SECONDS', 300),
+    taskLeaseSeconds: num(env, 'TASK_LEASE_SECONDS', 30),
+    shutdownGraceSeconds: num(env, 'SHUTDOWN_GRACE_SECONDS', 25),
   };
 }

@@ -25,10 +25,33 @@ async function main(): Promise<void> {
   const seeded = await seedDatabase(db, { demo: !config.production });
   const app = await buildApp({ config, db, providers: makeProviders(config) });
 
-  const close = async () => {
-    await app.close();
-    db.close();
-    process.exit(0);
+  // The first SIGTERM/SIGINT closes in order: no new requests (those that still reach the
+  // server get 503), the requests under way finish, the task under way ends, the counted views
+  // are written, Redis and the database close. A second signal, or a close that takes longer
+  // than the grace time, ends the process at once.
+  let closing = false;
+  const close = (signal: NodeJS.Signals) => {
+    if (closing) {
+      process.stderr.write(`${signal} again: stopping now, before the work under way has finished.\n`);
+      process.exit(1);
+    }
+    closing = true;
+    process.stdout.write(`${signal}: finishing the requests under way, then stopping.\n`);
+    const grace = setTimeout(() => {
+      process.stderr.write('The work under way did not finish in time: stopping now.\n');
+      process.exit(1);
+    }, config.shutdownGraceSeconds * 1000);
+    grace.unref();
+    app
+      .close()
+      .then(() => {
+        db.close();
+        process.exit(0);
+      })
+      .catch((e: unknown) => {
+        process.stderr.write(`Closing failed: ${e instanceof Error ? e.message : String(e)}\n`);
+        process.exit(1);
+      });
   };
   process.on('SIGINT', close);
   process.on('SIGTERM', close);

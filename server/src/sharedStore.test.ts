@@ -1,48 +1,13 @@
 // Several instances with one Redis: limits count across them, and the health check reports a
 // store that stops answering. Each run starts its own redis-server (Debian's package) on a free
 // port; CI installs it, and without it here the cases are skipped with a note.
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import net from 'node:net';
+import type { ChildProcess } from 'node:child_process';
 
 import { DEMO_WORKER } from './db/demo';
 import { call, makeTestApp, type TestApp } from './test/helpers';
+import { describeWithRedis, freePort, startRedis } from './test/redis';
 
-const hasRedis = spawnSync('redis-server', ['--version']).status === 0;
-if (!hasRedis && process.env.CI) throw new Error('redis-server is missing: CI installs it (.ci/run)');
-if (!hasRedis) console.warn('redis-server not found: the shared-store cases are skipped');
-const withRedis = hasRedis ? describe : describe.skip;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
-
-async function startRedis(port: number): Promise<ChildProcess> {
-  const proc = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    { stdio: 'ignore' },
-  );
-  for (let i = 0; i < 100; i++) {
-    const up = await new Promise<boolean>((resolve) => {
-      const s = net.connect(port, '127.0.0.1', () => {
-        s.end();
-        resolve(true);
-      });
-      s.on('error', () => resolve(false));
-    });
-    if (up) return proc;
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  proc.kill();
-  throw new Error('redis-server did not start');
-}
+const withRedis = describeWithRedis('instances sharing one store');
 
 const wrongPassword = (t: TestApp) =>
   call(t.app, 'POST', '/api/auth/login', {

@@ -84,6 +84,8 @@ export function registerTorvimOffers(app: FastifyInstance): void {
         expiresAt,
         now,
       });
+      // One offer per job and worker: a send repeated after a stop does not push it again.
+      msg.key = `torvim-offer:${job.id}`;
       try {
         await pushGateway(app).send(msg);
       } catch (e) {

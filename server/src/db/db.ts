@@ -40,11 +40,17 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   for (const file of files) {
     if (done.has(file)) continue;
     const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    db.transaction(() => {
-      db.exec(sql);
-      db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
-    })();
-    applied.push(file);
+    // Immediate, and checked again inside: a second process starting on the same file at the
+    // same time waits for the first and then finds the migration applied.
+    const now = db
+      .transaction(() => {
+        if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(file)) return false;
+        db.exec(sql);
+        db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
+        return true;
+      })
+      .immediate();
+    if (now) applied.push(file);
   }
   return applied;
 }

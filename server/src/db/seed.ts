@@ -62,6 +62,7 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
     hashPassword(DEMO_VENDOR_UNVERIFIED.password),
   ]);
 
+  // Immediate: a second process seeding the same new file at once waits, then finds it seeded.
   db.transaction(() => {
     if (isSeeded(db)) return;
     const insSector = db.prepare('INSERT INTO sectors (name, sort_order) VALUES (?, ?)');
@@ -199,6 +200,6 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
         verified_at: null,
       });
     }
-  })();
+  }).immediate();
   return true;
 }

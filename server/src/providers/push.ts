@@ -1,8 +1,11 @@
 // Push gateway, addressed by each worker's external id (the id the phone logged in to the
-// push service with). Dev form: an in-process relay that the web app listens to over
-// server-sent events (GET /dev/push/stream) and that lists what it sent (GET /dev/push/sent).
+// push service with). Dev form: a relay that the web app listens to over server-sent events
+// (GET /dev/push/stream) and that lists what this instance sent (GET /dev/push/sent); with a
+// shared Redis every push goes out on one pub/sub channel and each instance hands it to its own
+// listeners, so a stream on any instance hears the pushes sent by all of them.
 // Production form: OneSignal's REST API with the app id and REST key from the settings.
 import type { FastifyInstance } from 'fastify';
+import type { Redis } from 'ioredis';
 
 import type { Config } from '../config';
 
@@ -26,6 +29,11 @@ export interface PushMessage {
   title: string;
   body: string;
   data: PushData;
+  /**
+   * Names what is sent: with a shared relay each external id gets at most one push of a key, so a
+   * send repeated after a crash (pushed, but not yet marked sent) does not reach a phone twice.
+   */
+  key?: string;
 }
 
 export interface PushGateway {
@@ -47,13 +55,75 @@ export interface SentPush extends RelayEvent {
 
 type Listener = (event: RelayEvent) => void;
 
+/** The pub/sub channel of the shared relay. */
+export const RELAY_CHANNEL = 'torvim-push-relay';
+
+/** How long the shared relay remembers the keys it has pushed to each external id. */
+const SENT_KEY_SECONDS = 24 * 3600;
+
+// Atomically: of the external ids, those that have not had this key yet are marked and get the
+// push, in one step, so no stop can fall between the mark and the push.
+const PUBLISH_FRESH = `
+local fresh = {}
+for _, id in ipairs(cjson.decode(ARGV[2])) do
+  if redis.call('SET', KEYS[1] .. id, '1', 'NX', 'EX', ARGV[3]) then fresh[#fresh + 1] = id end
+end
+if #fresh == 0 then return 0 end
+local msg = cjson.decode(ARGV[4])
+msg.externalIds = fresh
+redis.call('PUBLISH', ARGV[1], cjson.encode(msg))
+return #fresh
+`;
+
+interface RelayMessage {
+  externalIds: string[];
+  event: RelayEvent;
+}
+
 export class PushRelay implements PushGateway {
   private readonly listeners = new Map<string, Set<Listener>>();
   private sent: SentPush[] = [];
   private nextId = 1;
+  private readonly sub: Redis | null = null;
+  /** Resolves once the shared channel is listened to (at once without one). */
+  readonly ready: Promise<void>;
 
-  /** Keeps at most `capacity` sent pushes, dropping the oldest. */
-  constructor(private readonly capacity = 500) {}
+  /**
+   * Keeps at most `capacity` sent pushes, dropping the oldest. With `shared`, pushes travel
+   * through its pub/sub channel (a second connection listens to it).
+   */
+  constructor(
+    private readonly capacity = 500,
+    private readonly shared: Redis | null = null,
+  ) {
+    if (!shared) {
+      this.ready = Promise.resolve();
+      return;
+    }
+    // The channel is listened to again after each reconnection by this code rather than by
+    // ioredis, whose own renewal leaves a failed attempt unhandled when the connection closes.
+    const sub = shared.duplicate({ autoResubscribe: false });
+    const listen = () => sub.subscribe(RELAY_CHANNEL).then(() => undefined);
+    let connections = 0;
+    sub.on('ready', () => {
+      if (++connections > 1) listen().catch(() => {});
+    });
+    sub.on('error', () => {});
+    sub.on('message', (channel: string, text: string) => {
+      if (channel !== RELAY_CHANNEL) return;
+      let msg: RelayMessage;
+      try {
+        msg = JSON.parse(text) as RelayMessage;
+      } catch {
+        return;
+      }
+      if (Array.isArray(msg.externalIds) && msg.event) this.deliver(msg.externalIds, msg.event);
+    });
+    this.sub = sub;
+    this.ready = listen();
+    // A failure shows in the first send; the health check reports a store that is down.
+    this.ready.catch(() => {});
+  }
 
   /** Listens to the pushes of one external id; returns the function that stops listening. */
   subscribe(externalId: string, listener: Listener): () => void {
@@ -76,9 +146,32 @@ export class PushRelay implements PushGateway {
   async send(msg: PushMessage): Promise<void> {
     const event: RelayEvent = { title: msg.title, body: msg.body, additionalData: { ...msg.data } };
     const sentAt = new Date().toISOString();
-    for (const externalId of new Set(msg.externalIds)) {
+    const ids = [...new Set(msg.externalIds)];
+    for (const externalId of ids) {
       this.sent.push({ id: this.nextId++, external_id: externalId, ...event, sent_at: sentAt });
       if (this.sent.length > this.capacity) this.sent.shift();
+    }
+    if (!this.shared) return this.deliver(ids, event);
+    // Every instance, this one too, delivers what comes in on the channel: once each.
+    await this.ready;
+    const text = JSON.stringify({ externalIds: ids, event } satisfies RelayMessage);
+    if (!msg.key) {
+      await this.shared.publish(RELAY_CHANNEL, text);
+      return;
+    }
+    await this.shared.eval(
+      PUBLISH_FRESH,
+      1,
+      `torvim-push-sent:${msg.key}:`,
+      RELAY_CHANNEL,
+      JSON.stringify(ids),
+      String(SENT_KEY_SECONDS),
+      text,
+    );
+  }
+
+  private deliver(externalIds: string[], event: RelayEvent): void {
+    for (const externalId of externalIds) {
       for (const l of this.listeners.get(externalId) ?? []) l(event);
     }
   }
@@ -91,6 +184,16 @@ export class PushRelay implements PushGateway {
 
   clear(): void {
     this.sent = [];
+  }
+
+  /** Stops listening to the shared channel. */
+  async close(): Promise<void> {
+    if (!this.sub) return;
+    try {
+      await this.sub.quit();
+    } catch {
+      this.sub.disconnect();
+    }
   }
 }
 

@@ -1,0 +1,55 @@
+// The server as its own process, as `npm start` runs it, on a database file and port of the
+// caller's choosing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '../../..');
+const MAIN = path.join(ROOT, 'server/src/main.ts');
+
+export interface ServerProcess {
+  child: ChildProcess;
+  origin: string;
+  /** What the process wrote to stdout and stderr so far. */
+  output(): string;
+  /** Resolves with the exit code (null when ended by a signal). */
+  exited: Promise<number | null>;
+}
+
+/** Starts the server (one process: node with tsx loaded); resolves once its health check is 200. */
+export async function startServerProcess(
+  dbPath: string,
+  port: number,
+  env: Record<string, string> = {},
+): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      NODE_ENV: 'development',
+      DB_PATH: dbPath,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      RATE_LIMIT_SCALE: '0',
+      LOG_LEVEL: 'silent',
+      WEB_DIST: path.join(path.dirname(dbPath), 'no-web'),
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout?.on('data', (d) => (out += String(d)));
+  child.stderr?.on('data', (d) => (out += String(d)));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`server exited: ${out}`);
+    try {
+      if ((await fetch(`${origin}/api/health`)).ok) return { child, origin, output: () => out, exited };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error(`server did not start: ${out}`);
+}
