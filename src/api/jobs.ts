@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
@@ -42,16 +42,38 @@ export async function fetchRecentJobs(): Promise<FeedJob[]> {
   }
 }
 
+// A load started before the app's first drawing that no feed screen has shown yet.
+let startLoad = false;
+
+/**
+ * Starts the feed's first load before the app draws (a stored worker session opens on it), so
+ * that the request goes out beside the start. The first feed screen shows this load (its
+ * answer, or its failure) instead of sending one of its own.
+ */
+export function prefetchRecentJobs(): void {
+  startLoad = true;
+  void appQueryClient().prefetchQuery({ queryKey: queryKeys.recentJobs(), queryFn: fetchRecentJobs });
+}
+
+/** Whether this screen is the first to show the start's load; asked once per screen. */
+function takeStartLoad(): boolean {
+  const taken = startLoad;
+  startLoad = false;
+  return taken;
+}
+
 /**
  * The feed, loaded whenever a screen showing it is first shown. `planNeeded`: the last load was
  * refused for want of an active plan (silently, by the request layer); the rows of an earlier
  * load stay.
  */
 export function useRecentJobs() {
+  const [showsStartLoad] = useState(takeStartLoad);
   const query = useQuery({
     queryKey: queryKeys.recentJobs(),
     queryFn: fetchRecentJobs,
-    refetchOnMount: 'always',
+    refetchOnMount: showsStartLoad ? false : 'always',
+    retryOnMount: !showsStartLoad,
   });
   const { refetch } = query;
   const reload = useCallback(async () => {

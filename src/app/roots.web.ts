@@ -1,0 +1,59 @@
+import { prefetchRecentJobs } from '../api/jobs';
+import { STORAGE_KEYS } from '../state/storage';
+
+import { preloadableChunk } from './chunkScreen';
+import { type FirstRoute, routeForSession } from './firstRoute';
+import type { Screen } from './screens';
+import { preloadLogin } from './screens.web';
+
+// The browser's signed-in navigators (same names as roots.ts): a chunk of their own, so that
+// the role choice waits only for the code it shows. A stored session starts fetching the chunk
+// from the entry, beside the session read and the language tables, and the root draws once it
+// has arrived.
+
+const signedIn = () => import('./signedInRoots');
+const main = preloadableChunk(() => signedIn().then((m) => ({ default: m.MainNavigator })));
+const business = preloadableChunk(() => signedIn().then((m) => ({ default: m.VendorTabNavigator })));
+
+export const ROOTS: { Main: Screen; Business: Screen } = {
+  Main: main.component,
+  Business: business.component,
+};
+
+/** Resolves once the code of the route's navigator is ready to draw (or failed to arrive). */
+export function loadRoot(route: FirstRoute): Promise<void> {
+  if (route === 'Main') return main.preload();
+  if (route === 'Business') return business.preload();
+  return Promise.resolve();
+}
+
+/**
+ * Starts fetching the code the stored session opens, and for a worker the feed it shows first,
+ * before the app's first drawing.
+ */
+export function preloadStoredRoot(): void {
+  try {
+    // The session's keys are kept in localStorage under their own names on the web.
+    const storage = window.localStorage;
+    const route = routeForSession({
+      token: storage.getItem(STORAGE_KEYS.token),
+      usertype: storage.getItem(STORAGE_KEYS.usertype),
+    });
+    void loadRoot(route);
+    if (route === 'Main') prefetchRecentJobs();
+  } catch {
+    // No storage to read: the navigator reads the session and fetches the code itself.
+  }
+}
+
+/** After this long on a signed-out start, the sign-in and signed-in code is fetched ahead. */
+export const ROOTS_PREFETCH_DELAY_MS = 3000;
+
+/** Fetches the sign-in screen's and the signed-in navigators' code, once the start has settled. */
+export function prefetchRootsLater(): () => void {
+  const id = setTimeout(() => {
+    void preloadLogin();
+    void main.preload();
+  }, ROOTS_PREFETCH_DELAY_MS);
+  return () => clearTimeout(id);
+}
