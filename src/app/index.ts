@@ -1,13 +1,13 @@
+// First, so that the stored session's code and feed are on their way while the app loads.
+import './startEarly';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import App from './App';
-import { preloadStoredRoot } from './roots';
 
 // The platform starts the root view under the application name `torvimapp`.
 if (Platform.OS === 'web') {
-  // The stored session's navigator code is fetched before the first drawing.
-  preloadStoredRoot();
   registerRootComponent(App);
 } else {
   AppRegistry.registerComponent('torvimapp', () => App);
