@@ -4,7 +4,6 @@ import { STORAGE_KEYS } from '../state/storage';
 import { preloadableChunk } from './chunkScreen';
 import { type FirstRoute, routeForSession } from './firstRoute';
 import type { Screen } from './screens';
-import { preloadLogin } from './screens.web';
 
 // The browser's signed-in navigators (same names as roots.ts): a chunk of their own, so that
 // the role choice waits only for the code it shows. A stored session starts fetching the chunk
@@ -14,6 +13,16 @@ import { preloadLogin } from './screens.web';
 const signedIn = () => import('./signedInRoots');
 const main = preloadableChunk(() => signedIn().then((m) => ({ default: m.MainNavigator })));
 const business = preloadableChunk(() => signedIn().then((m) => ({ default: m.VendorTabNavigator })));
+
+// The sign-in screen's chunk: once it is asked for, the worker tabs' code is fetched beside it,
+// so that a sign-in opens the tabs at once.
+const login = preloadableChunk(() => {
+  void main.preload();
+  return import('../screens/accounts/LoginScreen');
+});
+
+/** The sign-in screen of the browser's screen table. */
+export const LOGIN_SCREEN: Screen = login.component;
 
 export const ROOTS: { Main: Screen; Business: Screen } = {
   Main: main.component,
@@ -52,8 +61,7 @@ export const ROOTS_PREFETCH_DELAY_MS = 3000;
 /** Fetches the sign-in screen's and the signed-in navigators' code, once the start has settled. */
 export function prefetchRootsLater(): () => void {
   const id = setTimeout(() => {
-    void preloadLogin();
-    void main.preload();
+    void login.preload();
   }, ROOTS_PREFETCH_DELAY_MS);
   return () => clearTimeout(id);
 }

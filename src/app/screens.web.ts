@@ -1,6 +1,7 @@
 import PreLogin from '../screens/accounts/PreLogin';
 
-import { chunk, preloadableChunk } from './chunkScreen';
+import { chunk } from './chunkScreen';
+import { LOGIN_SCREEN } from './roots.web';
 import type { TableRouteName } from './routes';
 import type { Screen, ScreenSource } from './screens';
 
@@ -12,14 +13,9 @@ import type { Screen, ScreenSource } from './screens';
 
 const now = (component: Screen): ScreenSource => ({ component });
 
-const login = preloadableChunk(() => import('../screens/accounts/LoginScreen'));
-
-/** Fetches the sign-in screen's code ahead of its first drawing. */
-export const preloadLogin = login.preload;
-
 export const SCREENS = {
   PreLogin: now(PreLogin),
-  Login: { component: login.component },
+  Login: now(LOGIN_SCREEN),
   SignUp: chunk(() => import('../screens/accounts/SignUp')),
   LeadDetails: chunk(() => import('../screens/worker/LeadDetails')),
   DataScreen: chunk(() => import('../screens/settings/DataScreen')),
