@@ -52,6 +52,9 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The production build registers a service worker; only the tests of opening offline let it
+    // run, so the other tests see every request of the page as it is sent.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `${path.resolve('node_modules/.bin/tsx')} server/src/main.ts`,

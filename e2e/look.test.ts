@@ -6,38 +6,30 @@ import { api, expect, test } from './fixtures';
 import { loopbackContext, postJobApi, signInApi } from './road';
 
 // The look of the main screens on a small phone: each screen is photographed (test-results/) in
-// English and Hindi, at the normal text size and at twice that size, and fails when a text is cut
+// English and Hindi, at the normal text size, at 1.3 times and at twice that size, and fails when a text is cut
 // by its box, when two controls lie over each other, or when a back chevron is smaller than 44×44.
 //
-// Twice the text size: react-native-web writes every font size and line height in px, so neither
+// Larger text: react-native-web writes every font size and line height in px, so neither
 // the page's root font size nor the browser's default font size reaches the app's texts, and
 // `text-size-adjust` only acts on Android's own text autosizing. A phone's font scale multiplies
-// the texts alone while the boxes keep their sizes, so the test sets CSS `zoom: 2` on each
+// the texts alone while the boxes keep their sizes, so the test sets CSS `zoom` (1.3 or 2) on each
 // outermost text element (react-native-web draws a Text as a `div` with `dir="auto"`; nested Texts
-// are spans inside it and follow their parent): that doubles the font size and line height and
+// are spans inside it and follow their parent): that scales the font size and line height and
 // lets the text's box grow in the layout, as the scaled text does on the phone (a text's own
-// padding doubles too, which makes the test a little stricter than the phone). Text inputs are
+// padding grows too, which makes the test a little stricter than the phone). Text inputs are
 // left as they are: zooming one would double its whole box, which the phone does not do.
 
 type Lang = 'en' | 'hi';
-type Scale = 1 | 2;
+type Scale = 1 | 1.3 | 2;
 type Finding = { kind: 'clipped' | 'overlap' | 'small'; what: string };
 
-const TEXT_ZOOM_CSS = '[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: 2; }';
+const textZoomCss = (scale: Scale) => `[dir="auto"]:not([dir="auto"] [dir="auto"]) { zoom: ${scale}; }`;
 
-/** Faults that sit inside the screens' and navigators' own layouts, by screen and text scale. */
-const KNOWN: Record<string, string> = {
-  'worker home feed / 2':
-    'worker home feed (JobFeedRow): the one-line trade line "Electrician • House Wiring" is cut',
-  'My Jobs / 2':
-    'My Jobs (MyJobsScreen): the "Applied Jobs" and "Completed Jobs" tab labels run past the edge',
-  'worker tab bar / 2': "worker tab bar (MainNavigator): the labels are cut by the bar's fixed 64 px height",
-  'business dashboard / 2':
-    'business dashboard (VendorHomeScreen): the one-line greeting and address are cut, the search field runs under the filter button',
-  'business jobs list / 2': 'business jobs list (VendorJobsTabScreen): the one-line job titles are cut',
-  'business tab bar / 2':
-    "business tab bar (VendorTabNavigator): the labels are cut by the bar's fixed 64 px height",
-};
+/**
+ * Faults known to sit inside a screen's or navigator's own layout, by "screen / scale", each with
+ * what is wrong; such a case is marked to be fixed. None is known now.
+ */
+const KNOWN: Record<string, string> = {};
 
 /**
  * What the page shows now inside `root` (a CSS selector; the first shown element it finds) that is
@@ -194,7 +186,7 @@ const TAB_BAR = ':has(> [data-testid^="tab-"])';
 
 async function lookContext(browser: Browser, scale: Scale): Promise<BrowserContext> {
   const context = await loopbackContext(browser);
-  if (scale === 2) {
+  if (scale !== 1) {
     await context.addInitScript((css) => {
       const add = () => {
         const tag = document.createElement('style');
@@ -203,7 +195,7 @@ async function lookContext(browser: Browser, scale: Scale): Promise<BrowserConte
       };
       if (document.head) add();
       else document.addEventListener('DOMContentLoaded', add);
-    }, TEXT_ZOOM_CSS);
+    }, textZoomCss(scale));
   }
   return context;
 }
@@ -229,7 +221,7 @@ async function languageBackToEnglish(page: Page, role: 'worker' | 'vendor'): Pro
 }
 
 for (const lang of ['en', 'hi'] as const) {
-  for (const scale of [1, 2] as const) {
+  for (const scale of [1, 1.3, 2] as const) {
     const suffix = `${lang}-x${scale}`;
     const known = (screen: string): string | undefined => KNOWN[`${screen} / ${scale}`];
 

@@ -153,10 +153,19 @@ export function jobBody(
 export async function postJobApi(
   page: Page,
   vendorToken: string,
-  job: { title: string; torvim: 0 | 1; labours?: number; budget?: number; trade?: Trade },
+  job: {
+    title: string;
+    torvim: 0 | 1;
+    labours?: number;
+    budget?: number;
+    trade?: Trade;
+    /** Where the job is (the business's address when not given). */
+    at?: { latitude: number; longitude: number };
+  },
 ): Promise<number> {
   const trade = job.trade ?? (await workerTrade(page, vendorToken));
-  const posted = await api(page, 'POST', '/vendors/jobs', jobBody(trade, job), vendorToken);
+  const place = job.at ? { ...DEMO_VENDOR.address, ...job.at } : DEMO_VENDOR.address;
+  const posted = await api(page, 'POST', '/vendors/jobs', jobBody(trade, job, place), vendorToken);
   expect(posted.status, JSON.stringify(posted.body)).toBe(200);
   return ongoingJobId(page, vendorToken, job.title);
 }

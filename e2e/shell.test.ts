@@ -38,6 +38,8 @@ test.describe('app shell in the browser', () => {
     context,
   }) => {
     await signInThroughApp(page, 'worker', DEMO_WORKER);
+    // The feed's own first load ends before the network goes (its failure would alert too).
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
     await context.setOffline(true);
 
     // A tab and a screen pushed onto the home stack, neither drawn before.

@@ -1,5 +1,6 @@
-// Exports the web build into `dist/` (or WEB_DIST) when it is older than the app's sources, then
-// writes a brotli (.br) and a gzip (.gz) copy beside every text file, which the server sends by
+// Exports the web build into `dist/` (or WEB_DIST) when it is older than the app's sources, adds
+// the installable shell (scripts/webshell.mjs), then writes a brotli (.br) and a gzip (.gz) copy
+// beside every text file, which the server sends by
 // the request's Accept-Encoding.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -7,7 +8,14 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const SOURCES = ['src', 'assets', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+  'scripts/webshell.mjs',
+];
 
 /**
  * @param {string} p
@@ -93,6 +101,12 @@ export function ensureWebBuild({ force = false } = {}) {
     env: { ...process.env, ...BUNDLER_ENV, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (r.status !== 0) throw new Error('web export failed');
+  // The manifest, icons and service worker, then compressed copies of them all.
+  const shell = spawnSync(process.execPath, [path.join(root, 'scripts/webshell.mjs'), out], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (shell.status !== 0) throw new Error('web app shell not written');
   precompress(out);
   return out;
 }

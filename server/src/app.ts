@@ -15,6 +15,7 @@ import { webCspDirectives } from './csp';
 import type { Db } from './db/db';
 import { probeWrite } from './db/health';
 import { installErrorHandlers } from './errors';
+import { addEtag } from './etag';
 import { installTextCleaning } from './plainText';
 import { thisMachineOnly } from './localOnly';
 import type { Providers } from './providers/providers';
@@ -127,6 +128,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     if (route.schema) route.schema = guardRouteSchema(route.schema);
   });
   if (opts.onRoute) app.addHook('onRoute', opts.onRoute);
+  app.addHook('onRoute', addEtag);
 
   app.decorate('config', config);
   app.decorate('db', opts.db);
@@ -160,7 +162,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // Other origins only when the settings name them.
   await app.register(cors, {
     origin: config.corsOrigins.length > 0 ? config.corsOrigins : false,
-    allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'x-device-type', 'If-None-Match'],
+    exposedHeaders: ['ETag'],
     methods: ['GET', 'POST'],
     // A bare OPTIONS request is answered without CORS headers, not with a plain-text 400.
     strictPreflight: false,

@@ -25,7 +25,8 @@ const RINGS_KM = [1, 2, 4, 8, 16, 32, 64, 128, 256];
 
 /**
  * The push of a Torvim job for workers of one language and distance: "Torvim" in the title, the
- * offer as a person reads it in the body, the job id and the deadline in the data.
+ * offer as a person reads it in the body; the job id, the deadline and the job's details in the
+ * data (the offer shows its pay and reads the job aloud before it is opened).
  */
 export function torvimMessage(
   job: OfferJob,
@@ -37,7 +38,16 @@ export function torvimMessage(
     externalIds,
     title: text.title,
     body: text.body,
-    data: { jobId: job.id, ...(opts.expiresAt ? { expires_at: opts.expiresAt } : {}) },
+    data: {
+      jobId: job.id,
+      ...(opts.expiresAt ? { expires_at: opts.expiresAt } : {}),
+      job_title: job.title,
+      budget: job.budget,
+      location_address: job.location_address,
+      needed_when: job.needed_when,
+      // Rounded as the feed rounds it (0.1 km).
+      ...(opts.distanceKm != null ? { distance_km: Math.round(opts.distanceKm * 10) / 10 } : {}),
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { queryKeys } from './keys';
-import { getRequest, postRequest } from './request';
+import { getRequest, markSignedOut, postRequest } from './request';
 import { id, isRecord, parseAnswer, raw, record, text } from './schema';
 
 // Accounts: registration of workers and businesses. Every failure has already been alerted by
@@ -212,6 +212,8 @@ export async function signOutWorker(userId: unknown): Promise<void> {
   } catch {
     // The sign-out goes on.
   }
+  // From here the server has let the token go.
+  await markSignedOut();
   await pushLogout();
   try {
     await signOut();
@@ -234,6 +236,8 @@ export async function signOutVendor(): Promise<void> {
   } catch {
     // The sign-out goes on.
   }
+  // From here the server has let the token go.
+  await markSignedOut();
   await pushLogout();
   try {
     await signOut();

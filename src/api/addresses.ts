@@ -45,7 +45,12 @@ export function useAddresses() {
     queryFn: async () => readAddresses(await getRequest(addressesPath)),
     refetchOnMount: 'always',
   });
-  return { addresses: query.data ?? [], loading: query.isFetching };
+  return {
+    addresses: query.data ?? [],
+    loading: query.isFetching,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
+  };
 }
 
 /** The addresses whose `is_active` is set and that carry an id, in the server's order. */

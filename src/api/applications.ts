@@ -22,6 +22,9 @@ const appliedSchema = record({
     budget: text(),
     location_address: text(),
     needed_when: text(),
+    // The application's state and the job's, for the row's chip (absent from older answers).
+    application_status: text(),
+    status: text(),
   }),
 });
 
@@ -102,6 +105,8 @@ export function useMyJobs() {
     loading: applied.fetching,
     appliedMore: { loading: applied.loadingMore, load: applied.loadMore },
     completedMore: { loading: completed.loadingMore, load: completed.loadMore },
+    appliedFailed: applied.failed,
+    completedFailed: completed.failed,
     reload: applied.reload,
   };
 }

@@ -4,7 +4,7 @@ import type { OptionValue } from '../components/selection';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { type CatalogueKind, queryKeys } from './keys';
-import { getRequest } from './request';
+import { getRequestKept } from './request';
 import { id, list, parseAnswer, record, type RecordOf, text } from './schema';
 
 // The catalogue lists (sectors, categories, subcategories, activities, skills) and the
@@ -52,7 +52,7 @@ export function catalogueUrl(kind: CatalogueKind, parent?: OptionValue): string 
 
 /** Loads one list; a failed load has already been alerted by the request layer and rejects. */
 export async function fetchCatalogue(kind: CatalogueKind, parent?: OptionValue): Promise<CatalogueOption[]> {
-  const answer = parseAnswer(schemas[kind], await getRequest(catalogueUrl(kind, parent)));
+  const answer = parseAnswer(schemas[kind], await getRequestKept(catalogueUrl(kind, parent)));
   return (answer[FIELD[kind]] as CatalogueOption[] | undefined) ?? [];
 }
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { queryKeys } from './keys';
-import { getRequest, postRequest } from './request';
+import { getRequestKept, postRequestKept } from './request';
 import { list, parseAnswer, raw, record, text } from './schema';
 
 // Static content (CONTENT and PLANS share one path and differ in the keys asked), the FAQs and
@@ -18,7 +18,7 @@ export function contentText(answer: unknown, key: string): string {
 }
 
 async function fetchContent(keys: readonly string[]): Promise<unknown> {
-  return postRequest(BASE_URL + API_URLS.CONTENT, { keys: [...keys] });
+  return postRequestKept(BASE_URL + API_URLS.CONTENT, { keys: [...keys] });
 }
 
 /**
@@ -72,7 +72,7 @@ export function useSupport() {
   });
   const faqs = useQuery({
     queryKey: queryKeys.faqs(),
-    queryFn: async () => faqList(await getRequest(BASE_URL + API_URLS.FAQ)),
+    queryFn: async () => faqList(await getRequestKept(BASE_URL + API_URLS.FAQ)),
   });
   return {
     contacts: contacts.data ?? EMPTY_CONTACTS,
@@ -91,7 +91,7 @@ export function usePlansSwitch(): unknown {
   const query = useQuery({
     queryKey: queryKeys.content(['show_payments']),
     queryFn: async () => {
-      const answer = await postRequest(BASE_URL + API_URLS.PLANS, { keys: ['show_payments'] });
+      const answer = await postRequestKept(BASE_URL + API_URLS.PLANS, { keys: ['show_payments'] });
       return parseAnswer(plansSwitchSchema, answer).content.show_payments ?? '';
     },
   });

@@ -3,12 +3,13 @@ import { useCallback, useState } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
+import type { FeedOrder } from '../state/preferences';
 import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { appQueryClient } from './queryClient';
-import { getRequest, isPlanRefusal, postRequest } from './request';
+import { appQueryClient, sendableNow } from './queryClient';
+import { getRequest, isPlanRefusal, postAction, postRequest } from './request';
 import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
 
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
@@ -23,6 +24,8 @@ const feedSchema = record({
     num_labours: raw(),
     num_labours_remaining: raw(),
     needed_when: raw(),
+    budget: raw(),
+    distance_km: raw(),
   }),
 });
 
@@ -33,9 +36,20 @@ export function readRecentJobs(answer: unknown) {
   return parseAnswer(feedSchema, answer).jobs;
 }
 
-export async function fetchRecentJobs(): Promise<FeedJob[]> {
+/** The feed's address: the default order (nearest first) is asked without a parameter. */
+export function recentJobsUrl(order: FeedOrder = 'nearest'): string {
+  const url = `${BASE_URL}${API_URLS.USER_JOBS_RECENT}`;
+  return order === 'newest' ? `${url}?order=newest` : url;
+}
+
+/** The feed's cache entry: the default order keeps the feed's own key. */
+export function recentJobsKey(order: FeedOrder = 'nearest') {
+  return order === 'newest' ? ([...queryKeys.recentJobs(), 'newest'] as const) : queryKeys.recentJobs();
+}
+
+export async function fetchRecentJobs(order: FeedOrder = 'nearest'): Promise<FeedJob[]> {
   try {
-    return readRecentJobs(await getRequest(`${BASE_URL}${API_URLS.USER_JOBS_RECENT}`));
+    return readRecentJobs(await getRequest(recentJobsUrl(order)));
   } catch (e) {
     logError(e);
     throw e;
@@ -50,9 +64,12 @@ let startLoad = false;
  * that the request goes out beside the start. The first feed screen shows this load (its
  * answer, or its failure) instead of sending one of its own.
  */
-export function prefetchRecentJobs(): void {
+export function prefetchRecentJobs(order: FeedOrder = 'nearest'): void {
   startLoad = true;
-  void appQueryClient().prefetchQuery({ queryKey: queryKeys.recentJobs(), queryFn: fetchRecentJobs });
+  void appQueryClient().prefetchQuery({
+    queryKey: recentJobsKey(order),
+    queryFn: () => fetchRecentJobs(order),
+  });
 }
 
 /** Whether this screen is the first to show the start's load; asked once per screen. */
@@ -63,17 +80,18 @@ function takeStartLoad(): boolean {
 }
 
 /**
- * The feed, loaded whenever a screen showing it is first shown. `planNeeded`: the last load was
- * refused for want of an active plan (silently, by the request layer); the rows of an earlier
- * load stay.
+ * The feed in the worker's order, loaded whenever a screen showing it is first shown (and not
+ * before `enabled`). `planNeeded`: the last load was refused for want of an active plan
+ * (silently, by the request layer); the rows of an earlier load stay.
  */
-export function useRecentJobs() {
+export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
   const [showsStartLoad] = useState(takeStartLoad);
   const query = useQuery({
-    queryKey: queryKeys.recentJobs(),
-    queryFn: fetchRecentJobs,
+    queryKey: recentJobsKey(order),
+    queryFn: () => fetchRecentJobs(order),
     refetchOnMount: showsStartLoad ? false : 'always',
     retryOnMount: !showsStartLoad,
+    enabled: (q) => enabled && sendableNow(q),
   });
   const { refetch } = query;
   const reload = useCallback(async () => {
@@ -81,8 +99,11 @@ export function useRecentJobs() {
   }, [refetch]);
   return {
     jobs: query.data ?? [],
-    loading: query.isFetching,
+    // Also while the feed waits to be asked (the worker's stored order not yet read).
+    loading: query.isFetching || (!enabled && query.data === undefined),
     planNeeded: query.isError && isPlanRefusal(query.error),
+    // A failed load with nothing to show, other than the refusal for want of a plan.
+    failed: query.isError && !isPlanRefusal(query.error) && query.data === undefined,
     reload,
   };
 }
@@ -158,6 +179,8 @@ export function useJobDetails(jobId: OptionValue) {
     businessRating: query.data?.businessRating,
     // Until the first answer (or failure) for this job.
     loading: query.isFetching && query.data === undefined,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
   };
 }
 
@@ -179,7 +202,7 @@ export function useApply(jobId: OptionValue) {
   return useMutation({
     mutationFn: async (budget: string) =>
       applicationPassed(
-        await postRequest(
+        await postAction(
           `${BASE_URL}${API_URLS.USER_JOB_APPLY}/${jobIdSegment(jobId)}/apply`,
           { budget },
           true,

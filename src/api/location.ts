@@ -1,6 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 
 import { API_URLS, BASE_URL } from './endpoints';
+import { isOffline } from './offline';
 import { postRequest } from './request';
 
 // UPDATE_USER_LOCATION: the worker's position on record. The answer is not read, and no cached
@@ -12,8 +13,13 @@ export type LocationReport = {
   lng: number;
 };
 
-/** Sends one position report; the request layer alerts a failure and the promise rejects. */
+/**
+ * Sends one position report; the request layer alerts a failure and the promise rejects. While
+ * the device says it is offline nothing is sent: the worker did not ask for it, and the screen
+ * reports again when next created.
+ */
 export async function sendLocation(report: LocationReport): Promise<void> {
+  if (isOffline()) return;
   await postRequest(`${BASE_URL}${API_URLS.UPDATE_USER_LOCATION}`, report);
 }
 

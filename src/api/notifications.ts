@@ -47,5 +47,10 @@ export async function fetchNotifications(): Promise<NotificationItem[]> {
 /** The notification list; `notifications` is empty while loading and after a failed load. */
 export function useNotifications() {
   const query = useQuery({ queryKey: queryKeys.notifications(), queryFn: fetchNotifications });
-  return { notifications: query.data ?? [], loading: query.isPending };
+  return {
+    notifications: query.data ?? [],
+    loading: query.isPending,
+    failed: query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
+  };
 }

@@ -82,6 +82,8 @@ export function usePagedList<T>(
     rows: pagedRows(query.data),
     fetching: isFetching && !isFetchingNextPage,
     loadingMore: isFetchingNextPage,
+    // The first load failed and there is nothing to show (a failed reload keeps the rows).
+    failed: !isFetching && query.isError && query.data === undefined,
     loadMore,
     reload,
   };

@@ -6,7 +6,8 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequest, postRequest, postRequestQuiet } from './request';
+import { isOffline } from './offline';
+import { getRequestKept, postAction, postRequest, postRequestQuiet } from './request';
 import { flag, id, isRecord, list, parseAnswer, record, type Rec, str, text } from './schema';
 
 // PACKAGE (the plans and which are bought), APPLY_COUPON, GET_ORDER_ID and PACKAGE_PURCHASE.
@@ -34,7 +35,7 @@ export function readPlans(answer: unknown) {
 
 export async function fetchPlans(): Promise<PlanAnswer[]> {
   try {
-    return readPlans(await getRequest(BASE_URL + API_URLS.PACKAGE));
+    return readPlans(await getRequestKept(BASE_URL + API_URLS.PACKAGE));
   } catch (error) {
     logError('plans not loaded', error);
     throw error;
@@ -48,10 +49,18 @@ export async function fetchPlans(): Promise<PlanAnswer[]> {
 export function usePlans() {
   const query = useQuery({ queryKey: queryKeys.plans(), queryFn: fetchPlans, refetchOnMount: false });
   const { refetch } = query;
+  const queryClient = useQueryClient();
   const reload = useCallback(async () => {
+    // Offline, the plans on screen stay; they load again when the connection returns.
+    if (isOffline() && queryClient.getQueryData(queryKeys.plans()) !== undefined) return;
     await refetch({ cancelRefetch: false });
-  }, [refetch]);
-  return { plans: query.data ?? [], loading: query.isFetching, reload };
+  }, [refetch, queryClient]);
+  return {
+    plans: query.data ?? [],
+    loading: query.isFetching,
+    failed: query.isError && query.data === undefined,
+    reload,
+  };
 }
 
 /**
@@ -83,7 +92,7 @@ export async function checkCoupon(packageId: OptionValue | undefined, couponCode
 /** Creates the payment order for a plan; the answer as sent (a failure rejects). */
 export async function createOrder(packageId: OptionValue | undefined, couponCode: string): Promise<Rec> {
   return asRecord(
-    await postRequest(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: packageId, coupon_code: couponCode }),
+    await postAction(BASE_URL + API_URLS.GET_ORDER_ID, { package_id: packageId, coupon_code: couponCode }),
   );
 }
 

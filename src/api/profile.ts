@@ -7,7 +7,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
-import { getRequest, postRequest } from './request';
+import { getRequest, postAction } from './request';
 import { id, isRecord, parseAnswer, raw, record, str } from './schema';
 
 // USER_PROFILE (the worker's job profile) and USER_EDIT_PROFILE (its save).
@@ -120,7 +120,7 @@ export function useSaveProfile() {
     mutationFn: async ({ userId, body }: { userId: OptionValue; body: ProfileSave }) => {
       const answer = parseAnswer(
         saveSchema,
-        await postRequest(`${BASE_URL}${API_URLS.USER_EDIT_PROFILE}/${userId}`, body),
+        await postAction(`${BASE_URL}${API_URLS.USER_EDIT_PROFILE}/${userId}`, body),
       );
       return answer.message !== undefined && answer.message !== '';
     },

@@ -1,6 +1,8 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { AppState, type AppStateStatus, Platform } from 'react-native';
 
+import { appPersister } from './persist';
+
 // The one query cache of the app.
 //
 // - No automatic retries: the request layer has already alerted the user about a failure, and
@@ -11,6 +13,18 @@ import { AppState, type AppStateStatus, Platform } from 'react-native';
 // - Calls are sent whether or not the device looks online (`networkMode: 'always'`): offline,
 //   the request layer still gives its "Server is down" alert instead of a silent pause. The
 //   online state only drives the refetch when the connection returns.
+// - While the device says it is offline, a query that already holds an answer (kept on the
+//   device or loaded earlier) shows it without trying the network; it loads again by itself
+//   when the connection returns. A query with no answer yet is still sent, and alerts.
+
+/**
+ * Whether a query may be sent now: always when it has no answer yet, else only while online. A
+ * query with an `enabled` condition of its own adds it to this one (an `enabled` option
+ * replaces the default).
+ */
+export function sendableNow(query: { state: { data: unknown } }): boolean {
+  return query.state.data === undefined || onlineManager.isOnline();
+}
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -19,6 +33,7 @@ export function createQueryClient(): QueryClient {
         retry: false,
         staleTime: 0,
         networkMode: 'always',
+        enabled: sendableNow,
         refetchOnWindowFocus: true,
         refetchOnReconnect: true,
       },
@@ -36,6 +51,7 @@ export function appQueryClient(): QueryClient {
 
 /** Drops the current cache and starts a fresh client; for tests, so no answer leaks between them. */
 export function replaceAppQueryClient(next: QueryClient = createQueryClient()): QueryClient {
+  appPersister.discardWaiting();
   current.clear();
   current = next;
   return next;

@@ -5,7 +5,7 @@ import { alerts } from '../test/fakes/alert';
 import { setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
 import { isLoaderVisible } from '../state/loader';
 
-import { getRequest, postRequest, RequestFailure } from './request';
+import { getRequest, markSignedIn, markSignedOut, postRequest, RequestFailure } from './request';
 
 const URL = 'http://localhost:8080/api/jobs/recent';
 
@@ -110,5 +110,23 @@ describe('request layer', () => {
     const lines = (console.log as jest.Mock).mock.calls.map((c) => JSON.stringify(c));
     expect(lines.join('\n')).not.toMatch(/tok-secret|pw-secret|1234/);
     expect(lines.join('\n')).toContain('response.data::: ');
+  });
+
+  // A screen still on its way out as the session goes asks once more, with the old token or
+  // with none; the server's refusal is not news to the person who just signed out.
+  it.each<[string, (() => void) | null, string | null, boolean]>([
+    ['signed out, the old token', null, 'old', false],
+    ['signed out, no token left', null, null, false],
+    ['signed in again since, no token', () => markSignedIn(), null, true],
+    ['signed out, another account’s token', null, 'other', true],
+  ])('a refusal after a sign-out: %s', async (_name, after, token, alerted) => {
+    secureMemory.set('token', 'old');
+    await markSignedOut();
+    after?.();
+    if (token === null) secureMemory.delete('token');
+    else secureMemory.set('token', token);
+    setBackend({ 'GET /jobs/recent': { status: 403, body: {} } });
+    await failureOf(getRequest(URL));
+    expect(alerts.map((a) => a.message)).toEqual(alerted ? ['Session expired. Please login again.'] : []);
   });
 });

@@ -6,6 +6,7 @@ import { hideLoader, showLoader } from '../state/loader';
 import { getItem, STORAGE_KEYS } from '../state/storage';
 import { logError, logLine } from '../utils/log';
 
+import { isOffline, offlineActionMessage } from './offline';
 import { redact, redactUrl } from './redact';
 import { noteServerDate } from './serverClock';
 
@@ -31,6 +32,8 @@ export class RequestFailure extends Error {
   readonly kind?: FailureKind;
   /** What `handleError` returned: the server's error text, the body, or nothing. */
   value: unknown;
+  /** An action that found no network while the device said it was offline. */
+  offline = false;
 
   constructor(opts: { response?: { status: number; body: unknown }; kind?: FailureKind }) {
     super(
@@ -44,6 +47,36 @@ export class RequestFailure extends Error {
 
 export async function getToken(): Promise<string | null> {
   return getItem(STORAGE_KEYS.token);
+}
+
+// Sessions signed out on this device. A screen still on its way out as the session goes (a list
+// reloading while the cache is cleared) asks once more with the old token or with none, and the
+// server refuses it: that refusal says nothing the person who just signed out needs to hear.
+const signedOutTokens = new Set<string>();
+let signedOut = false;
+
+/** Called as a sign-out begins: refusals of the current token (or of none) are not alerted. */
+export async function markSignedOut(): Promise<void> {
+  signedOut = true;
+  const token = await getToken();
+  if (token) signedOutTokens.add(token);
+}
+
+/** Called when a sign-in stores a new token: refusals are alerted again. */
+export function markSignedIn(): void {
+  signedOut = false;
+}
+
+/** Forgets every sign-out of this run (each test starts from a fresh device). */
+export function resetSignedOut(): void {
+  signedOut = false;
+  signedOutTokens.clear();
+}
+
+/** A refusal of a request sent with a session this device has signed out of. */
+function refusedAfterSignOut(failure: RequestFailure, token: string | null): boolean {
+  if (failure.response?.status !== 403) return false;
+  return token === null ? signedOut : signedOutTokens.has(token);
 }
 
 function errorText(body: unknown): string | undefined {
@@ -79,8 +112,17 @@ export function isPlanRefusal(failure: unknown): boolean {
   );
 }
 
+/** Whether a failed call was an action tried while offline (its alert said so). */
+export function isOfflineFailure(failure: unknown): boolean {
+  return failure instanceof RequestFailure && failure.offline;
+}
+
 /** Alerts the user about a failure and returns the value the failure carries. */
 export function handleError(failure: RequestFailure): unknown {
+  if (failure.offline) {
+    showAlert('Alert', offlineActionMessage());
+    return undefined;
+  }
   const response = failure.response;
   if (response && response.status === 403) {
     const body = response.body;
@@ -114,6 +156,27 @@ function parseBody(text: string): unknown {
   }
 }
 
+// Answers the server tags with an ETag (the catalogue, the plans, the static content), kept by
+// request so that a 304 to the next request's If-None-Match reuses them. Only the latest
+// answers are kept.
+const KEPT_MAX = 100;
+const keptAnswers = new Map<string, { tag: string; data: unknown }>();
+
+function keptKey(method: string, url: string, body: object | undefined): string {
+  return method === 'POST' ? `${method} ${url} ${JSON.stringify(body ?? {})}` : `${method} ${url}`;
+}
+
+function keepAnswer(key: string, tag: string, data: unknown): void {
+  keptAnswers.delete(key);
+  keptAnswers.set(key, { tag, data });
+  if (keptAnswers.size > KEPT_MAX) keptAnswers.delete(keptAnswers.keys().next().value as string);
+}
+
+/** Forgets the kept answers (signing out, and between tests). */
+export function forgetKeptAnswers(): void {
+  keptAnswers.clear();
+}
+
 async function send(
   method: 'GET' | 'POST',
   url: string,
@@ -121,12 +184,21 @@ async function send(
   withLoader: boolean,
   withToken: boolean,
   quiet = false,
+  revalidate = false,
+  action = false,
 ): Promise<unknown> {
   if (withLoader) showLoader();
+  let token: string | null = null;
   try {
     const headers: Record<string, string> = { 'x-device-type': PLATFORM_TAG };
-    if (withToken) headers.Authorization = `Bearer ${(await getToken()) ?? 'null'}`;
+    if (withToken) {
+      token = await getToken();
+      headers.Authorization = `Bearer ${token ?? 'null'}`;
+    }
     if (method === 'POST') headers['Content-Type'] = 'application/json';
+    const key = revalidate ? keptKey(method, url, body) : undefined;
+    const kept = key === undefined ? undefined : keptAnswers.get(key);
+    if (kept) headers['If-None-Match'] = kept.tag;
     logLine('url', redactUrl(url));
 
     const controller = new AbortController();
@@ -150,15 +222,24 @@ async function send(
     } finally {
       clearTimeout(timer);
     }
+    if (res.status === 304 && kept) {
+      logLine('response.data', 'not modified');
+      return kept.data;
+    }
     const data = parseBody(text);
     if (res.status < 200 || res.status > 299) {
       throw new RequestFailure({ response: { status: res.status, body: data } });
     }
     logLine('response.data', redact(data));
+    const tag = key === undefined ? null : (res.headers?.get?.('etag') ?? null);
+    if (key !== undefined && tag) keepAnswer(key, tag, data);
     return data;
   } catch (e) {
     const failure = e instanceof RequestFailure ? e : new RequestFailure({ kind: 'other' });
-    if (!quiet) failure.value = handleError(failure);
+    // An action sent offline is told as such, not as a server fault; loads keep their alert.
+    failure.offline = action && !failure.response && failure.kind !== 'other' && isOffline();
+    const afterSignOut = withToken && refusedAfterSignOut(failure, token);
+    if (!quiet && !afterSignOut) failure.value = handleError(failure);
     logError(redact(failure.value));
     throw failure;
   } finally {
@@ -176,6 +257,27 @@ export function getRequest(url: string, showLoaderFlag = false): Promise<Body> {
 
 export function postRequest(url: string, body: object, showLoaderFlag = false): Promise<Body> {
   return send('POST', url, body, showLoaderFlag, true);
+}
+
+/**
+ * An authorised GET of an answer the server tags with an ETag: the answer is kept, and the
+ * next request for it asks with If-None-Match and reuses it on 304.
+ */
+export function getRequestKept(url: string): Promise<Body> {
+  return send('GET', url, undefined, false, true, false, true);
+}
+
+/** An authorised POST of an answer the server tags with an ETag, kept like `getRequestKept`. */
+export function postRequestKept(url: string, body: object): Promise<Body> {
+  return send('POST', url, body, false, true, false, true);
+}
+
+/**
+ * An authorised POST for something the worker does (apply, buy, save): offline, its alert says
+ * that the action needs the network, and the caller keeps what was typed.
+ */
+export function postAction(url: string, body: object, showLoaderFlag = false): Promise<Body> {
+  return send('POST', url, body, showLoaderFlag, true, false, false, true);
 }
 
 /**

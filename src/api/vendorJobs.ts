@@ -77,8 +77,8 @@ export function readVendorJobs(answer: unknown): VendorJobRow[] {
 }
 
 /**
- * One page of a list; the first page's failure (already alerted by the request layer) reads as
- * an empty last page, a later page's failure rejects (the rows loaded before stay).
+ * One page of a list. A failed page (already alerted by the request layer) rejects: the first
+ * page's failure is drawn with a way to try again, a later page's keeps the rows loaded before.
  */
 export async function fetchVendorJobs(
   status: VendorJobStatus,
@@ -86,13 +86,8 @@ export async function fetchVendorJobs(
   cursor?: string,
 ): Promise<Page<VendorJobRow>> {
   const url = pageUrl(`${BASE_URL}${API_URLS.VENDOR_POST_JOB}?status=${status}&sort=${sort}`, cursor);
-  try {
-    const answer: unknown = await getRequest(url);
-    return { rows: readVendorJobs(answer), next: readNextCursor(answer) };
-  } catch (error) {
-    if (cursor !== undefined) throw error;
-    return { rows: [], next: null };
-  }
+  const answer: unknown = await getRequest(url);
+  return { rows: readVendorJobs(answer), next: readNextCursor(answer) };
 }
 
 /**
@@ -107,6 +102,9 @@ export function useVendorJobs(status: VendorJobStatus, sort: VendorJobSort) {
   return {
     jobs: paged.rows,
     refreshing: paged.fetching,
+    // Until the first answer for this tab and order.
+    loading: paged.fetching && paged.rows.length === 0 && !paged.failed,
+    failed: paged.failed,
     loadingMore: paged.loadingMore,
     loadMore: paged.loadMore,
     refresh: () => void paged.reload(),
@@ -244,6 +242,8 @@ export function useVendorJobDetails(jobId: OptionValue) {
     job: query.data?.job,
     applicants: query.data?.applicants ?? [],
     loading: query.isFetching || query.isPending,
+    failed: !query.isFetching && query.isError && query.data === undefined,
+    retry: () => void query.refetch(),
   };
 }
 

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appPersistOptions } from '../api/persist';
 import { appQueryClient } from '../api/queryClient';
 import { serverNow } from '../api/serverClock';
 import AlertHost from '../components/AlertHost';
@@ -16,12 +17,14 @@ import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
 import { acceptOffer } from '../push/acceptOffer';
 import { isPastDeadline, isTorvimOffer, type Offer, parseOffer } from '../push/offer';
+import { announceOffer, offerDetails } from '../push/offerDetails';
 import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
-import AppNavigator from './AppNavigator';
+import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
 import { startDeepLinks } from './deepLinks';
+import { linking } from './linking';
 import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
@@ -35,15 +38,18 @@ setBackFallback(() => {
 /** The screens, hidden (not unmounted) while the global loader is shown. */
 function Screens() {
   const loading = useLoaderVisible();
+  const first = useFirstRoute();
+  if (!first) return <FirstRouteWaiting />;
   return (
     <View style={[styles.fill, loading && styles.hidden]}>
       <NavigationContainer
         ref={navigationRef}
+        linking={Platform.OS === 'web' ? linking : undefined}
         navigationInChildEnabled
         onReady={() => startNavigationHistory(navigationRef.getRootState())}
         onStateChange={recordNavigationState}
       >
-        <AppNavigator />
+        <AppNavigator first={first} />
       </NavigationContainer>
     </View>
   );
@@ -52,14 +58,16 @@ function Screens() {
 export default function App() {
   const [offerVisible, setOfferVisible] = useState(false);
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
-  // The cache of this run of the app (tests start each render with a fresh one).
+  // The cache of this run of the app (tests start each render with a fresh one), first filled
+  // from the answers kept on the device.
   const [queryClient] = useState(appQueryClient);
 
   const onNotification = useCallback((n: PushNotification) => {
-    const next = parseOffer(n);
+    const next = { ...parseOffer(n), details: offerDetails(n) };
     if (!isTorvimOffer(next)) return;
     // A push that arrives after its offer's deadline is not shown at all.
     if (isPastDeadline(next, serverNow())) return;
+    announceOffer(next);
     setOffer(next);
     setOfferVisible(true);
   }, []);
@@ -93,7 +101,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <QueryClientProvider client={queryClient}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={appPersistOptions}>
         <LoaderProvider>
           <View style={styles.page}>
             <View style={styles.column}>
@@ -107,6 +115,7 @@ export default function App() {
                     visible={offerVisible}
                     title={offer.title}
                     description={offer.description}
+                    details={offer.details}
                     onAccept={accept}
                     onReject={hide}
                     onTimeout={hide}
@@ -118,7 +127,7 @@ export default function App() {
             </View>
           </View>
         </LoaderProvider>
-      </QueryClientProvider>
+      </PersistQueryClientProvider>
     </SafeAreaProvider>
   );
 }

@@ -12,8 +12,12 @@ import { SCREENS } from './screens';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
-/** The root stack: its first route is chosen once from the stored session. */
-export default function AppNavigator() {
+/**
+ * The root's first route, chosen once from the stored session; undefined while it is read.
+ * The navigation container is drawn only after it, so that the page address is read for the
+ * account that is signed in.
+ */
+export function useFirstRoute(): FirstRoute | undefined {
   const [first, setFirst] = useState<FirstRoute | undefined>(undefined);
 
   useEffect(() => {
@@ -35,14 +39,20 @@ export default function AppNavigator() {
     };
   }, []);
 
-  if (!first) {
-    return (
-      <View style={styles.waiting} testID="app-waiting">
-        <ActivityIndicator size="large" color="#0369FF" />
-      </View>
-    );
-  }
+  return first;
+}
 
+/** The view shown while the first route is chosen. */
+export function FirstRouteWaiting() {
+  return (
+    <View style={styles.waiting} testID="app-waiting">
+      <ActivityIndicator size="large" color="#0369FF" />
+    </View>
+  );
+}
+
+/** The root stack, opening at the chosen first route. */
+export default function AppNavigator({ first }: { first: FirstRoute }) {
   return (
     <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
       <Root.Screen name="Auth" component={AuthStackNavigator} />

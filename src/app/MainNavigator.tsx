@@ -1,13 +1,18 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { Image, StyleSheet } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
+import { type as typeScale } from '../components/theme';
+import { useTheme } from '../components/useTheme';
+import OfflineBanner from '../components/OfflineBanner';
 import HomeScreen from '../screens/worker/HomeScreen';
 
 import { useOpenJobLinks } from './deepLinks';
+import { openWantedPlansTab } from './linking';
 import { PlansShownContext } from './plansSwitch';
 import type {
   AppRouteName,
@@ -85,16 +90,28 @@ const ICONS: Record<keyof MainTabParamList, string> = {
 export default function MainNavigator() {
   useOpenJobLinks();
   const plansSwitch = usePlansSwitch();
+  const theme = useTheme();
 
   const plansShown = plansEnabled(plansSwitch);
+  // A page address of the Plans tab opens it once the tab is there.
+  useEffect(() => {
+    if (plansShown) openWantedPlansTab();
+  }, [plansShown]);
 
   return (
     <PlansShownContext.Provider value={plansShown}>
+      <OfflineBanner />
       <Tab.Navigator
         initialRouteName="Home"
         screenOptions={({ route, navigation }) => {
           const focused = navigation.isFocused();
-          const activeColor = route.name === 'Plans' ? Colors.blue : Colors.primary;
+          const activeColor = theme.highContrast
+            ? route.name === 'Plans'
+              ? theme.color.link
+              : theme.color.primaryText
+            : route.name === 'Plans'
+              ? Colors.blue
+              : Colors.primary;
           const inner = getFocusedRouteNameFromRoute(route as RouteProp<MainTabParamList>);
           const hidden = inner !== undefined && TAB_BAR_HIDDEN_ON.has(inner);
           return {
@@ -103,7 +120,8 @@ export default function MainNavigator() {
             tabBarInactiveTintColor: INACTIVE,
             tabBarStyle: hidden ? { display: 'none' } : styles.bar,
             tabBarItemStyle: [styles.item, { borderTopColor: focused ? activeColor : 'transparent' }],
-            tabBarLabelStyle: styles.label,
+            // A label of its own, which wraps onto a second line when drawn large instead of being cut.
+            tabBarLabel: ({ color, children }) => <Text style={[styles.label, { color }]}>{children}</Text>,
             tabBarButtonTestID: `tab-${route.name}`,
             tabBarAccessibilityLabel: route.name,
             tabBarIcon: ({ color }) => (
@@ -122,8 +140,9 @@ export default function MainNavigator() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
-  item: { borderTopWidth: 4, paddingTop: 4 },
-  label: { fontSize: 12 },
+  // At least 64 high, taller when large text needs it.
+  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
+  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
+  label: { ...typeScale.caption, textAlign: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

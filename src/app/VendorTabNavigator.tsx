@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { fontFamily, ROBOTO_BOLD } from '../components/fonts';
+import { type as typeScale } from '../components/theme';
+import { useTheme } from '../components/useTheme';
 import VendorHomeScreen from '../screens/vendor/VendorHomeScreen';
 
 import type {
@@ -47,6 +49,8 @@ const VendorJobsTab = frozenWhenHidden(VendorJobsStack);
 const VendorProfileTab = frozenWhenHidden(VendorProfileStackScreen);
 
 export default function VendorTabNavigator() {
+  const theme = useTheme();
+  const active = theme.highContrast ? theme.color.primaryText : Colors.primary;
   return (
     <Tab.Navigator
       initialRouteName="VendorHome"
@@ -58,12 +62,14 @@ export default function VendorTabNavigator() {
         const tab = TABS[route.name];
         return {
           headerShown: false,
-          tabBarLabel: tab.label,
-          tabBarActiveTintColor: Colors.primary,
+          // A label of its own, which wraps onto a second line when drawn large instead of being cut.
+          tabBarLabel: ({ color }) => (
+            <Text style={[styles.label, { color, fontFamily: fontFamily(ROBOTO_BOLD) }]}>{tab.label}</Text>
+          ),
+          tabBarActiveTintColor: active,
           tabBarInactiveTintColor: '#333',
           tabBarStyle: hidden ? { display: 'none' } : styles.bar,
-          tabBarItemStyle: [styles.item, { borderTopColor: focused ? Colors.primary : 'transparent' }],
-          tabBarLabelStyle: [styles.label, { fontFamily: fontFamily(ROBOTO_BOLD) }],
+          tabBarItemStyle: [styles.item, { borderTopColor: focused ? active : 'transparent' }],
           tabBarButtonTestID: `tab-${route.name}`,
           tabBarAccessibilityLabel: tab.label,
           tabBarIcon: ({ color }) => <MaterialIcons name={tab.icon} size={24} color={color} />,
@@ -78,8 +84,9 @@ export default function VendorTabNavigator() {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 64, backgroundColor: '#FFFFFF' },
-  item: { borderTopWidth: 4, paddingTop: 4 },
+  // At least 64 high, taller when large text needs it.
+  bar: { height: 'auto', minHeight: 64, backgroundColor: '#FFFFFF' },
+  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
   // Bold also where the font file is not shipped and the platform font stands in.
-  label: { fontSize: 12, fontWeight: 'bold' },
+  label: { ...typeScale.caption, fontWeight: 'bold', textAlign: 'center' },
 });

@@ -35,7 +35,9 @@ describe('job links', () => {
 const current = () => navigationRef.getCurrentRoute();
 const worker = { token: 't', usertype: 'worker', user: { id: 7, name: 'Ramesh' } };
 
-let linkListener: ((e: { url: string }) => void) | undefined;
+// Every listener hears a link, as on the phone (the navigation container listens too).
+const linkListeners = new Set<(e: { url: string }) => void>();
+const linkListener = (e: { url: string }) => linkListeners.forEach((fn) => fn(e));
 
 function startWith(url: string | null) {
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(url);
@@ -43,12 +45,15 @@ function startWith(url: string | null) {
     _type: string,
     fn: (e: { url: string }) => void,
   ) => {
-    linkListener = fn;
-    return { remove: () => (linkListener = undefined) };
+    linkListeners.add(fn);
+    return { remove: () => linkListeners.delete(fn) };
   }) as unknown as typeof Linking.addEventListener);
 }
 
-beforeEach(() => resetDeepLinks());
+beforeEach(() => {
+  resetDeepLinks();
+  linkListeners.clear();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('opening a job from a link', () => {
@@ -74,7 +79,7 @@ describe('opening a job from a link', () => {
     startWith(null);
     await renderApp({ session: worker });
     await waitFor(() => expect(current()?.name).toBe('Home'));
-    await act(async () => linkListener?.({ url: 'torvimapp://jobs/9' }));
+    await act(async () => linkListener({ url: 'torvimapp://jobs/9' }));
     await waitFor(() => expect(current()?.name).toBe('JobDetails'));
     expect(current()?.params).toEqual({ jobId: '9' });
   });

@@ -4,11 +4,14 @@ import './startEarly';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { registerServiceWorker } from '../platform/serviceWorker';
+
 import App from './App';
 
 // The platform starts the root view under the application name `torvimapp`.
 if (Platform.OS === 'web') {
   registerRootComponent(App);
+  registerServiceWorker();
 } else {
   AppRegistry.registerComponent('torvimapp', () => App);
 }

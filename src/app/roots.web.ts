@@ -49,7 +49,9 @@ export function preloadStoredRoot(): void {
       usertype: storage.getItem(STORAGE_KEYS.usertype),
     });
     void loadRoot(route);
-    if (route === 'Main') prefetchRecentJobs();
+    // In the worker's chosen order (kept under its own name too).
+    if (route === 'Main')
+      prefetchRecentJobs(storage.getItem(STORAGE_KEYS.feedOrder) === 'newest' ? 'newest' : 'nearest');
   } catch {
     // No storage to read: the navigator reads the session and fetches the code itself.
   }

@@ -3,6 +3,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle, type ViewS
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
+import { useTheme } from './useTheme';
 
 export const LOADING_TEXT = 'loading..';
 export const DISABLED_COLOR = '#B0B0B0';
@@ -32,6 +33,7 @@ export default function CommonButton({
   testID,
 }: CommonButtonProps) {
   const family = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const text = loading ? LOADING_TEXT : title;
   return (
     <Pressable
@@ -42,10 +44,7 @@ export default function CommonButton({
       onPress={disabled ? undefined : onPress}
       testID={testID}
       style={({ pressed }) => [
-        styles.box,
-        { backgroundColor },
-        buttonStyle,
-        disabled && styles.disabled,
+        theme.box([styles.box, { backgroundColor }, buttonStyle, disabled && styles.disabled]),
         pressedLook(pressed, disabled),
       ]}
     >
@@ -55,12 +54,10 @@ export default function CommonButton({
         numberOfLines={1}
         adjustsFontSizeToFit
         minimumFontScale={0.7}
-        style={[
-          styles.text,
-          { color: textColor, fontFamily: family },
-          textStyle,
-          disabled && styles.disabledText,
-        ]}
+        style={theme.text(
+          [styles.text, { color: textColor, fontFamily: family }, textStyle, disabled && styles.disabledText],
+          disabled ? DISABLED_COLOR : backgroundColor,
+        )}
       >
         {text}
       </Text>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { pressedLook } from './press';
+import { useTheme } from './useTheme';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -12,6 +13,7 @@ export type CustomHeaderProps = {
 
 /** A screen's top row: a back chevron and the title centred. */
 export default function CustomHeader({ title, onBack, testID }: CustomHeaderProps) {
+  const theme = useTheme();
   return (
     <View style={styles.row} testID={testID}>
       <Pressable
@@ -22,10 +24,14 @@ export default function CustomHeader({ title, onBack, testID }: CustomHeaderProp
         style={({ pressed }) => [styles.back, pressedLook(pressed)]}
         testID={testID ? `${testID}-back` : 'header-back'}
       >
-        <MaterialIcons name="arrow-back-ios" size={22} color={Colors.gray1} />
+        <MaterialIcons name="arrow-back-ios" size={22} color={theme.color.textMuted} />
       </Pressable>
       {/* A title too long for one line wraps onto a second rather than being cut. */}
-      <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+      <Text
+        style={[styles.title, { color: theme.color.primaryText }]}
+        numberOfLines={2}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
       {/* Balances the chevron so that the title stays centred. */}

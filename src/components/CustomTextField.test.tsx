@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import type { KeyboardTypeOptions } from 'react-native';
+
+import LabeledField from '../screens/accounts/LabeledField';
 
 import CustomTextField, { type CustomTextFieldProps } from './CustomTextField';
 
@@ -98,5 +100,69 @@ describe('CustomTextField', () => {
     await render(<CustomTextField placeholder="Name" value={value} testID="field" />);
     expect(screen.getByText('Name')).toHaveStyle({ color: '#151E26', opacity });
     expect(screen.getByTestId('field')).toHaveStyle({ color: '#000000' });
+  });
+});
+
+describe('the length counter', () => {
+  // A field kept by its screen, as the job form and the registration forms keep theirs.
+  function Labeled({ maxLength }: { maxLength: number }) {
+    const [text, setText] = useState('');
+    return (
+      <LabeledField
+        label="Phone"
+        placeholder="Phone"
+        value={text}
+        onChangeText={setText}
+        maxLength={maxLength}
+        testID="field"
+      />
+    );
+  }
+
+  it.each<[string, ReactElement, number, [number, string | null][]]>([
+    [
+      'a title (30 by default)',
+      <Controlled key="t" />,
+      30,
+      [
+        [23, null],
+        [24, '24/30'],
+        [27, '27/30'],
+        [30, '30/30'],
+        [45, '30/30'],
+      ],
+    ],
+    [
+      'a description of 2000',
+      <Controlled key="d" maxLength={2000} multiline />,
+      2000,
+      [
+        [1599, null],
+        [1600, '1600/2000'],
+      ],
+    ],
+    [
+      'a labelled phone field of 10',
+      <Labeled key="p" maxLength={10} />,
+      10,
+      [
+        [7, null],
+        [8, '8/10'],
+        [12, '10/10'],
+      ],
+    ],
+  ])('%s shows the count only near the limit', async (_name, field, max, steps) => {
+    await render(field);
+    for (const [length, shown] of steps) {
+      await fireEvent.changeText(screen.getByTestId('field'), 'a'.repeat(length));
+      expect(screen.getByTestId('field').props.value).toHaveLength(Math.min(length, max));
+      if (shown === null) expect(screen.queryByTestId('field-counter')).toBeNull();
+      else expect(screen.getByTestId('field-counter')).toHaveTextContent(shown);
+    }
+  });
+
+  it('counts a text the screen sets, not only typed text', async () => {
+    await render(<CustomTextField value={'x'.repeat(28)} testID="field" />);
+    expect(screen.getByTestId('field-counter')).toHaveTextContent('28/30');
   });
 });

@@ -15,6 +15,9 @@ import {
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
+import LengthCounter from './LengthCounter';
+import { defaultTheme } from './theme';
+import { useTheme } from './useTheme';
 
 export const DEFAULT_MAX_LENGTH = 30;
 export const REQUIRED_MESSAGE = 'Field is required';
@@ -23,7 +26,7 @@ export const PLACEHOLDER_COLOR = '#151E26';
  * The placeholder is drawn lighter than the typed text (black): its colour at this strength while
  * it lies in the empty field, and a little stronger once it has moved above the text as its label.
  */
-export const PLACEHOLDER_OPACITY = { resting: 0.65, raised: 0.8 } as const;
+export const PLACEHOLDER_OPACITY = defaultTheme.placeholderOpacity;
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -97,6 +100,7 @@ export default function CustomTextField({
 }: CustomTextFieldProps) {
   const width = useAppWidth() / 1.2;
   const family = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const [focused, setFocused] = useState(false);
   // Checking starts with the first change; until then the field shows no message.
   const [changed, setChanged] = useState(false);
@@ -128,7 +132,7 @@ export default function CustomTextField({
   const labelStyle = {
     opacity: lift.interpolate({
       inputRange: [0, 1],
-      outputRange: [PLACEHOLDER_OPACITY.resting, PLACEHOLDER_OPACITY.raised],
+      outputRange: [theme.placeholderOpacity.resting, theme.placeholderOpacity.raised],
     }),
     transform: [
       { translateY: lift.interpolate({ inputRange: [0, 1], outputRange: [0, -20] }) },
@@ -138,7 +142,15 @@ export default function CustomTextField({
 
   return (
     <View style={[styles.container, { width }]}>
-      <View style={[styles.row, focused && styles.rowFocused]}>
+      <View
+        style={[
+          styles.row,
+          { borderBottomWidth: theme.outline, borderBottomColor: theme.color.border },
+          focused && {
+            borderBottomColor: theme.highContrast ? theme.color.primaryText : theme.color.primary,
+          },
+        ]}
+      >
         {icon ? <View style={styles.icon}>{icon}</View> : null}
         <View style={styles.fieldArea}>
           {placeholder ? (
@@ -183,10 +195,11 @@ export default function CustomTextField({
         </View>
         {icon1 ? <View style={styles.trailing}>{icon1}</View> : null}
       </View>
+      <LengthCounter length={text.length} maxLength={maxLength} testID={testID} />
       {messages.map((m, i) => (
         <Text
           key={`${i}-${m}`}
-          style={[styles.message, { fontFamily: family }]}
+          style={[styles.message, { fontFamily: family, color: theme.color.danger }]}
           accessibilityLiveRegion="polite"
         >
           {m}
@@ -203,11 +216,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.grey,
     minHeight: 52,
   },
-  rowFocused: { borderBottomColor: Colors.primary },
   icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
   fieldArea: { flex: 1, paddingTop: 16 },
   placeholder: {
@@ -229,5 +239,5 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 72 },
   readOnly: { color: Colors.gray2 },
   trailing: { paddingBottom: 4, paddingLeft: 8, justifyContent: 'center' },
-  message: { color: Colors.red, fontSize: 12, marginTop: 4 },
+  message: { fontSize: 12, marginTop: 4 },
 });

@@ -6,6 +6,7 @@ import { addBackListener } from '../platform/backHandler';
 import { Colors } from './Colors';
 import { useKeyboardHeight } from './keyboard';
 import { color } from './theme';
+import { useTheme } from './useTheme';
 
 // One dialog over a dimmed backdrop: the only place in the app that draws one. The dialog's
 // accessible name is its title, so a screen reader (and the accessibility check in the browser
@@ -94,7 +95,8 @@ export default function Dialog({
   }, [visible, backKey]);
 
   const keyboard = useKeyboardHeight(visible && avoidKeyboard);
-  const dimming = { backgroundColor: dim === undefined ? DIALOG_BACKDROP : `rgba(0,0,0,${dim})` };
+  const theme = useTheme();
+  const dimming = { backgroundColor: dim === undefined ? theme.color.backdrop : `rgba(0,0,0,${dim})` };
   // The dialog is placed in the area the keyboard leaves free; the dimming stays full screen.
   const area: ViewStyle = { marginBottom: keyboard };
   if (inset !== undefined) area.padding = inset;
@@ -128,7 +130,14 @@ export default function Dialog({
           ]}
         >
           {card ? (
-            <View style={[bottom ? styles.sheet : styles.card, style]} testID={testID}>
+            <View
+              style={[
+                bottom ? styles.sheet : styles.card,
+                theme.highContrast && { borderWidth: theme.outline, borderColor: theme.color.text },
+                style,
+              ]}
+              testID={testID}
+            >
               {children}
             </View>
           ) : (

@@ -3,6 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from './Colors';
+import { useTheme } from './useTheme';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
 import { chosenLabels, type OptionValue, toggleValue } from './selection';
@@ -31,6 +32,7 @@ export default function MultiSelectDropdown({
 }: MultiSelectDropdownProps) {
   const [open, setOpen] = useState(false);
   const family = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const selected = selectedValues ?? [];
   const isChosen = (c: MultiSelectChoice) => selected.includes(c.value);
   const labels = chosenLabels(list ?? [], isChosen, (c) => c.title);
@@ -50,7 +52,7 @@ export default function MultiSelectDropdown({
           accessibilityLabel={shown}
           accessibilityState={{ expanded: open }}
           onPress={() => setOpen((o) => !o)}
-          style={({ pressed }) => [styles.button, pressedLook(pressed)]}
+          style={({ pressed }) => [theme.box(styles.button), pressedLook(pressed)]}
           testID={testID}
         >
           <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.buttonText, { fontFamily: family }]}>
@@ -64,7 +66,7 @@ export default function MultiSelectDropdown({
         </Pressable>
       </View>
       {open ? (
-        <View style={styles.list}>
+        <View style={theme.box(styles.list)}>
           <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
             {(list ?? []).map((c) => {
               const on = isChosen(c);
@@ -80,7 +82,7 @@ export default function MultiSelectDropdown({
                   testID={`${testID}-option-${c.value}`}
                 >
                   <Text style={styles.choiceText}>{c.title}</Text>
-                  {on ? <MaterialIcons name="check" size={20} color={Colors.green} /> : null}
+                  {on ? <MaterialIcons name="check" size={20} color={theme.color.success} /> : null}
                 </Pressable>
               );
             })}

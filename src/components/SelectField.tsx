@@ -16,6 +16,7 @@ import {
 
 import { Colors } from './Colors';
 import Dialog from './Dialog';
+import { useTheme } from './useTheme';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import { pressedLook } from './press';
@@ -79,6 +80,7 @@ export default function SelectField(props: SelectFieldProps) {
   const [query, setQuery] = useState('');
   const [searchFocused, setSearchFocused] = useState(false);
   const family = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const width = useAppWidth();
   const { height } = useWindowDimensions();
 
@@ -121,9 +123,7 @@ export default function SelectField(props: SelectFieldProps) {
         disabled={disabled}
         onPress={openDialog}
         style={({ pressed }) => [
-          styles.field,
-          disabled && styles.fieldDisabled,
-          error ? styles.fieldError : null,
+          theme.box([styles.field, disabled && styles.fieldDisabled, error ? styles.fieldError : null]),
           pressedLook(pressed, disabled),
         ]}
         testID={testID}
@@ -133,14 +133,14 @@ export default function SelectField(props: SelectFieldProps) {
         <Text
           numberOfLines={shown ? 2 : undefined}
           ellipsizeMode="tail"
-          style={[styles.fieldText, !shown && styles.placeholder, { fontFamily: family }]}
+          style={theme.text([styles.fieldText, !shown && styles.placeholder, { fontFamily: family }])}
         >
           {shown || placeholder}
         </Text>
         <MaterialIcons name="keyboard-arrow-down" size={24} color={disabled ? Colors.grey : Colors.gray1} />
       </Pressable>
       {error ? (
-        <Text style={[styles.error, { fontFamily: family }]} testID={`${testID}-error`}>
+        <Text style={theme.text([styles.error, { fontFamily: family }])} testID={`${testID}-error`}>
           {error}
         </Text>
       ) : null}
@@ -159,13 +159,13 @@ export default function SelectField(props: SelectFieldProps) {
             {placeholder}
           </Text>
         ) : null}
-        <View style={[styles.searchRow, searchFocused && styles.searchRowFocused]}>
-          <MaterialIcons name="search" size={20} color={Colors.grey} />
+        <View style={theme.box([styles.searchRow, searchFocused && styles.searchRowFocused])}>
+          <MaterialIcons name="search" size={20} color={theme.color.subtle} />
           <TextInput
             value={query}
             onChangeText={setQuery}
             placeholder={searchPlaceholder}
-            placeholderTextColor={Colors.grey}
+            placeholderTextColor={theme.color.subtle}
             accessibilityLabel={searchPlaceholder}
             autoCorrect={false}
             autoCapitalize="none"
@@ -180,7 +180,7 @@ export default function SelectField(props: SelectFieldProps) {
           keyExtractor={(item) => `${typeof item.value}-${item.value}`}
           keyboardShouldPersistTaps="handled"
           style={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{emptyText}</Text>}
+          ListEmptyComponent={<Text style={theme.text(styles.empty)}>{emptyText}</Text>}
           renderItem={({ item }) => {
             const on = isChosen(item);
             return (
@@ -198,10 +198,10 @@ export default function SelectField(props: SelectFieldProps) {
                   <MaterialIcons
                     name={on ? 'check-box' : 'check-box-outline-blank'}
                     size={22}
-                    color={on ? Colors.primary : Colors.grey}
+                    color={on ? theme.color.primaryText : theme.color.subtle}
                   />
                 ) : on ? (
-                  <MaterialIcons name="check" size={22} color={Colors.primary} />
+                  <MaterialIcons name="check" size={22} color={theme.color.primaryText} />
                 ) : null}
               </Pressable>
             );

@@ -89,3 +89,88 @@ describe('design tokens', () => {
     expect(t.lineHeight / t.fontSize).toBeGreaterThanOrEqual(1.45);
   });
 });
+
+describe('contrast of the two looks', () => {
+  const { color, highContrastColor, highContrastTheme, defaultTheme } =
+    require('./theme') as typeof import('./theme');
+  type Palette = typeof highContrastColor;
+
+  const NAMED: Record<string, string> = {
+    white: '#FFFFFF',
+    black: '#000000',
+    green: '#008000',
+    red: '#FF0000',
+  };
+  // Relative luminance and contrast ratio as WCAG 2 defines them.
+  const luminance = (value: string) => {
+    const hex = (NAMED[value] ?? value).replace('#', '');
+    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    const [r, g, b] = [0, 2, 4].map((i) => {
+      const c = parseInt(full.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each([
+    ['#FFFFFF', '#000000', 21],
+    ['#00CADE', '#000000', 10.5],
+    ['#00CADE', '#FFFFFF', 2.0],
+    ['#A6AEBF', '#FFFFFF', 2.2],
+  ])('the ratio of %s to %s is %d', (a, b, expected) => {
+    expect(ratio(a, b)).toBeCloseTo(expected, 0);
+  });
+
+  // Foreground, background, least ratio: 4.5 for text, 3 for lines and outlines.
+  const TEXT = 4.5;
+  const LINE = 3;
+  const pairs: [keyof Palette, keyof Palette, number][] = [
+    ['text', 'background', TEXT],
+    ['text', 'surfaceMuted', TEXT],
+    ['text', 'surfaceWarm', TEXT],
+    ['textMuted', 'background', TEXT],
+    ['textMuted', 'surfaceMuted', TEXT],
+    ['textMuted', 'surfaceWarm', TEXT],
+    ['onPrimary', 'primary', TEXT],
+    ['onAccent', 'accent', TEXT],
+    ['primaryText', 'background', TEXT],
+    ['primaryText', 'surfaceWarm', TEXT],
+    ['accent', 'background', TEXT],
+    ['link', 'background', TEXT],
+    ['link', 'surfaceWarm', TEXT],
+    ['subtle', 'background', TEXT],
+    ['subtle', 'surfaceMuted', TEXT],
+    ['subtle', 'surfaceWarm', TEXT],
+    ['success', 'background', TEXT],
+    ['danger', 'background', TEXT],
+    ['white', 'success', TEXT],
+    ['white', 'danger', TEXT],
+    ['border', 'background', LINE],
+    ['border', 'surfaceWarm', LINE],
+  ];
+
+  it.each(pairs)('high contrast: %s on %s reaches %d:1', (fg, bg, least) => {
+    expect(ratio(highContrastColor[fg], highContrastColor[bg])).toBeGreaterThanOrEqual(least);
+  });
+
+  // The default look keeps its colours; the pairs it already meets stay met.
+  const metByDefault = pairs.filter(([fg]) => ['text', 'textMuted', 'onPrimary'].includes(fg));
+  it.each(metByDefault)('default: %s on %s reaches %d:1', (fg, bg, least) => {
+    expect(ratio(color[fg], color[bg])).toBeGreaterThanOrEqual(least);
+  });
+
+  it('the default look is the palette as it was, with thin outlines', () => {
+    expect(defaultTheme.color).toBe(color);
+    expect(color).toMatchObject({
+      primary: Colors.primary,
+      primaryText: Colors.primary,
+      subtle: Colors.grey,
+    });
+    expect(defaultTheme.outline).toBe(1);
+    expect(highContrastTheme.outline).toBe(2);
+  });
+});

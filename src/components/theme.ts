@@ -19,7 +19,58 @@ export const color = {
   success: Colors.green,
   danger: Colors.red,
   backdrop: 'rgba(0,0,0,0.5)',
+  /** The primary colour where it is a text or an icon on the background. */
+  primaryText: Colors.primary,
+  /** Grey texts and hints. */
+  subtle: Colors.grey,
+  /** Texts and icons drawn on the accent colour. */
+  onAccent: Colors.white,
 } as const;
+
+export type Palette = { readonly [name in keyof typeof color]: string };
+
+/**
+ * The high-contrast look: every text reaches 4.5:1 on the surfaces it is drawn on. Primary
+ * surfaces keep their colour and carry black text; where the primary, the accent, the link or the
+ * state colours are texts themselves, they are darker shades; grey texts and lines are darker
+ * greys.
+ */
+export const highContrastColor: Palette = {
+  ...color,
+  textMuted: '#3A3A3A',
+  accent: '#C2185B',
+  link: '#0050C8',
+  border: '#595F6B',
+  success: '#006400',
+  danger: '#B00020',
+  backdrop: 'rgba(0,0,0,0.7)',
+  primaryText: '#00707A',
+  subtle: '#595F6B',
+};
+
+/** Everything that changes with the high-contrast look. */
+export type Theme = {
+  highContrast: boolean;
+  color: Palette;
+  /** Width of outlines: field lines, card and chip borders, focus rings. */
+  outline: number;
+  /** Strength of a field's placeholder while it rests in the field, and once raised as its label. */
+  placeholderOpacity: { resting: number; raised: number };
+};
+
+export const defaultTheme: Theme = {
+  highContrast: false,
+  color,
+  outline: 1,
+  placeholderOpacity: { resting: 0.65, raised: 0.8 },
+};
+
+export const highContrastTheme: Theme = {
+  highContrast: true,
+  color: highContrastColor,
+  outline: 2,
+  placeholderOpacity: { resting: 1, raised: 1 },
+};
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
 

@@ -1,6 +1,7 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
+import { useTheme } from '../components/useTheme';
 
 import { LANGUAGES } from './index';
 
@@ -20,6 +21,7 @@ export type LanguageSelectorProps = {
 
 /** One button per language, side by side: flag above label, the selected one bordered. */
 export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       {LANGUAGES.map(({ code, label }) => {
@@ -32,7 +34,10 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
             onPress={() => onSelect(code)}
-            style={({ pressed }) => [styles.option, isSelected && styles.selected, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              theme.box([styles.option, isSelected && styles.selected]),
+              pressed && styles.pressed,
+            ]}
           >
             <Image
               source={FLAGS[code]}

@@ -332,6 +332,10 @@ export const enScreenTexts = {
   changeNumber: 'Change number',
   resendCode: 'Resend code',
   resendCodeIn: 'Resend code in {{seconds}} s',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: "Couldn't load this. Check your internet connection.",
+  try_again: 'Try again',
+  no_plans: 'No plans available right now.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'All',
   'vendorHome.showLess': 'Show less',
@@ -350,6 +354,28 @@ export const enScreenTexts = {
   torvim_reach: '{{count}} workers nearby will get this offer',
   torvim_reach_single: '1 worker nearby will get this offer',
   torvim_reach_none: 'No workers nearby can get this offer right now',
+  // High-contrast look in Settings
+  high_contrast: 'High contrast',
+  high_contrast_hint: 'Darker text and thicker outlines',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'Applied',
+  application_state_accepted: 'Accepted',
+  application_state_rejected: 'Rejected',
+  application_state_completed: 'Completed',
+  feed_order_nearest: 'Nearest',
+  feed_order_newest: 'Newest',
+  read_aloud: 'Read aloud',
+  read_offers_aloud: 'Read Torvim offers aloud',
+  speech_english_fallback: 'Your phone has no voice for this language, so jobs are read out in English.',
+  speech_job_title: 'Here is a job: {{title}}.',
+  speech_job_place: 'The work is at {{place}}.',
+  speech_job_when: 'It is needed on {{date}} at {{time}}.',
+  speech_job_pay: 'It pays {{amount}} rupees.',
+  speech_job_distance: 'It is {{distance}} kilometres from you.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'Offline — showing what was loaded at {{time}}',
+  offline_banner_nothing: 'Offline — nothing loaded yet',
+  offline_action: 'You are offline. Connect to the internet and try again.',
 };
 
 /** The English table. */

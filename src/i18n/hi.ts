@@ -281,6 +281,10 @@ export const hi: TranslationTable & HindiExtras = {
   changeNumber: 'नंबर बदलें',
   resendCode: 'कोड फिर से भेजें',
   resendCodeIn: '{{seconds}} सेकंड में कोड फिर से भेजें',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'यह लोड नहीं हो पाया। अपना इंटरनेट कनेक्शन देखें।',
+  try_again: 'फिर से कोशिश करें',
+  no_plans: 'अभी कोई प्लान उपलब्ध नहीं है।',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'सभी',
   'vendorHome.showLess': 'कम दिखाएँ',
@@ -299,4 +303,26 @@ export const hi: TranslationTable & HindiExtras = {
   torvim_reach: 'आस-पास के {{count}} कामगारों को यह ऑफ़र मिलेगा',
   torvim_reach_single: 'आस-पास के 1 कामगार को यह ऑफ़र मिलेगा',
   torvim_reach_none: 'अभी आस-पास कोई कामगार यह ऑफ़र नहीं पा सकता',
+  // High-contrast look in Settings
+  high_contrast: 'हाई कॉन्ट्रास्ट',
+  high_contrast_hint: 'गहरे अक्षर और मोटी रेखाएँ',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'आवेदन किया',
+  application_state_accepted: 'मंज़ूर',
+  application_state_rejected: 'नामंज़ूर',
+  application_state_completed: 'पूरा हुआ',
+  feed_order_nearest: 'सबसे पास',
+  feed_order_newest: 'सबसे नए',
+  read_aloud: 'सुनें',
+  read_offers_aloud: 'Torvim ऑफ़र बोलकर सुनाएँ',
+  speech_english_fallback: 'आपके फ़ोन में इस भाषा की आवाज़ नहीं है, इसलिए काम अंग्रेज़ी में पढ़कर सुनाए जाएँगे।',
+  speech_job_title: 'एक काम है: {{title}}।',
+  speech_job_place: 'काम {{place}} पर है।',
+  speech_job_when: 'यह काम {{date}} को {{time}} बजे करना है।',
+  speech_job_pay: 'इसके {{amount}} रुपये मिलेंगे।',
+  speech_job_distance: 'यह आपसे {{distance}} किलोमीटर दूर है।',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नहीं है — {{time}} बजे तक की जानकारी दिख रही है',
+  offline_banner_nothing: 'इंटरनेट नहीं है — अभी कुछ लोड नहीं हुआ',
+  offline_action: 'आप ऑफ़लाइन हैं। इंटरनेट चालू करके फिर से कोशिश करें।',
 };

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
+import { setOfflineActionText } from '../api/offline';
 import { postRequest } from '../api/request';
 import { API_URLS } from '../api/endpoints';
 import { BASE_URL } from '../config';
@@ -48,6 +49,9 @@ void i18n.use(initReactI18next).init({
     typeof options?.defaultValue === 'string' ? options.defaultValue : key,
   react: { useSuspense: false },
 });
+
+// The request layer's alert for an action tried offline, in the active language.
+setOfflineActionText(() => i18n.t('offline_action'));
 
 /** The active language code (any code a user record carried, not only the four). */
 export function getCurrentLanguage(): string {

@@ -256,6 +256,10 @@ export const mr: TranslationTable & MarathiExtras = {
   changeNumber: 'नंबर बदला',
   resendCode: 'कोड पुन्हा पाठवा',
   resendCodeIn: '{{seconds}} सेकंदांनी कोड पुन्हा पाठवा',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'हे लोड झाले नाही. तुमचे इंटरनेट कनेक्शन तपासा.',
+  try_again: 'पुन्हा प्रयत्न करा',
+  no_plans: 'सध्या कोणतेही प्लॅन उपलब्ध नाहीत.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'सर्व',
   'vendorHome.showLess': 'कमी दाखवा',
@@ -274,4 +278,26 @@ export const mr: TranslationTable & MarathiExtras = {
   torvim_reach: 'जवळच्या {{count}} कामगारांना ही ऑफर मिळेल',
   torvim_reach_single: 'जवळच्या 1 कामगाराला ही ऑफर मिळेल',
   torvim_reach_none: 'सध्या जवळपास कोणालाही ही ऑफर मिळू शकत नाही',
+  // High-contrast look in Settings
+  high_contrast: 'हाय कॉन्ट्रास्ट',
+  high_contrast_hint: 'गडद अक्षरे आणि जाड रेषा',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'अर्ज केला',
+  application_state_accepted: 'स्वीकारला',
+  application_state_rejected: 'नाकारला',
+  application_state_completed: 'पूर्ण झाले',
+  feed_order_nearest: 'सर्वात जवळचे',
+  feed_order_newest: 'सर्वात नवीन',
+  read_aloud: 'ऐका',
+  read_offers_aloud: 'Torvim ऑफर मोठ्याने वाचून दाखवा',
+  speech_english_fallback: 'तुमच्या फोनमध्ये या भाषेचा आवाज नाही, म्हणून कामे इंग्रजीत वाचून दाखवली जातील.',
+  speech_job_title: 'एक काम आहे: {{title}}.',
+  speech_job_place: 'काम {{place}} येथे आहे.',
+  speech_job_when: 'हे काम {{date}} रोजी {{time}} वाजता करायचे आहे.',
+  speech_job_pay: 'यासाठी {{amount}} रुपये मिळतील.',
+  speech_job_distance: 'हे तुमच्यापासून {{distance}} किलोमीटर दूर आहे.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'इंटरनेट नाही — {{time}} वाजताची माहिती दाखवत आहोत',
+  offline_banner_nothing: 'इंटरनेट नाही — अजून काहीच लोड झालेले नाही',
+  offline_action: 'तुम्ही ऑफलाइन आहात. इंटरनेट सुरू करा आणि पुन्हा प्रयत्न करा.',
 };

@@ -254,6 +254,10 @@ export const te: TranslationTable & TeluguExtras = {
   changeNumber: 'నంబర్ మార్చండి',
   resendCode: 'కోడ్ మళ్ళీ పంపండి',
   resendCodeIn: '{{seconds}} సెకన్లలో కోడ్ మళ్ళీ పంపండి',
+  // Lists and details: a failed load, and an empty plans list
+  load_failed: 'ఇది లోడ్ కాలేదు. మీ ఇంటర్నెట్ కనెక్షన్ చూసుకోండి.',
+  try_again: 'మళ్ళీ ప్రయత్నించండి',
+  no_plans: 'ప్రస్తుతం ప్లాన్‌లు ఏవీ అందుబాటులో లేవు.',
   // Business dashboard: the recommended workers' search, filter and list
   'vendorHome.allTrades': 'అన్నీ',
   'vendorHome.showLess': 'తక్కువ చూపించు',
@@ -272,4 +276,26 @@ export const te: TranslationTable & TeluguExtras = {
   torvim_reach: 'దగ్గరలోని {{count}} మంది కార్మికులకు ఈ ఆఫర్ వెళ్తుంది',
   torvim_reach_single: 'దగ్గరలోని 1 కార్మికుడికి ఈ ఆఫర్ వెళ్తుంది',
   torvim_reach_none: 'ప్రస్తుతం దగ్గరలో ఈ ఆఫర్ అందుకోగల కార్మికులు లేరు',
+  // High-contrast look in Settings
+  high_contrast: 'హై కాంట్రాస్ట్',
+  high_contrast_hint: 'ముదురు అక్షరాలు, మందమైన గీతలు',
+  // What a worker needs at a glance: the application's state, the feed's order, reading a job aloud
+  application_state_applied: 'దరఖాస్తు చేశారు',
+  application_state_accepted: 'ఒప్పుకున్నారు',
+  application_state_rejected: 'తిరస్కరించారు',
+  application_state_completed: 'పూర్తయింది',
+  feed_order_nearest: 'దగ్గరలో ఉన్నవి',
+  feed_order_newest: 'కొత్తవి',
+  read_aloud: 'వినండి',
+  read_offers_aloud: 'Torvim ఆఫర్‌లను చదివి వినిపించు',
+  speech_english_fallback: 'మీ ఫోన్‌లో ఈ భాషకు వాయిస్ లేదు, అందుకే పనులు ఇంగ్లీష్‌లో చదివి వినిపిస్తాం.',
+  speech_job_title: 'ఒక పని ఉంది: {{title}}.',
+  speech_job_place: 'పని {{place}} దగ్గర ఉంది.',
+  speech_job_when: 'ఈ పని {{date}} న {{time}} కి చేయాలి.',
+  speech_job_pay: 'దీనికి {{amount}} రూపాయలు ఇస్తారు.',
+  speech_job_distance: 'ఇది మీకు {{distance}} కిలోమీటర్ల దూరంలో ఉంది.',
+  // Offline: the banner over the worker's screens, and actions that need the network
+  offline_banner: 'ఇంటర్నెట్ లేదు — {{time}}కి లోడ్ అయిన సమాచారం చూపిస్తున్నాం',
+  offline_banner_nothing: 'ఇంటర్నెట్ లేదు — ఇంకా ఏమీ లోడ్ కాలేదు',
+  offline_action: 'మీరు ఆఫ్‌లైన్‌లో ఉన్నారు. ఇంటర్నెట్ ఆన్ చేసి మళ్ళీ ప్రయత్నించండి.',
 };

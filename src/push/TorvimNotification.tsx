@@ -4,7 +4,10 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../components/Colors';
 import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
+import { useTheme } from '../components/useTheme';
 
+import OfferGlance from './OfferGlance';
+import type { OfferDetails } from './offerDetails';
 import { useOfferCountdown } from './useOfferCountdown';
 
 export type TorvimNotificationProps = {
@@ -16,6 +19,8 @@ export type TorvimNotificationProps = {
   onTimeout: () => void;
   /** The offer's deadline on the server's clock (ms); without it the dialog counts 30 seconds. */
   expiresAt?: number;
+  /** The job's pay, distance and the rest, when the push carried them. */
+  details?: OfferDetails;
 };
 
 export { OFFER_SECONDS } from './useOfferCountdown';
@@ -25,6 +30,9 @@ export { OFFER_SECONDS } from './useOfferCountdown';
  * seconds from each showing (a new offer while shown then only changes the texts). The back
  * key does not close it.
  */
+const ACCEPT_COLOR = '#1fc80b';
+const REJECT_COLOR = '#e74c3c';
+
 export default function TorvimNotification({
   visible,
   title,
@@ -33,9 +41,11 @@ export default function TorvimNotification({
   onReject,
   onTimeout,
   expiresAt,
+  details,
 }: TorvimNotificationProps) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const secondsLeft = useOfferCountdown(visible, expiresAt, onTimeout);
   const slide = useRef(new Animated.Value(0)).current;
 
@@ -68,8 +78,9 @@ export default function TorvimNotification({
         <Text style={[styles.description, { fontFamily: regular }]} testID="torvim-description">
           {description}
         </Text>
+        <OfferGlance details={details} description={description} fontFamily={bold} />
         <Text
-          style={[styles.countdown, { fontFamily: bold }]}
+          style={theme.text([styles.countdown, { fontFamily: bold }])}
           testID="torvim-countdown"
           accessibilityLiveRegion="polite"
         >
@@ -83,7 +94,7 @@ export default function TorvimNotification({
             style={[styles.button, styles.accept]}
             testID="torvim-accept"
           >
-            <Text style={[styles.buttonText, { fontFamily: bold }]}>Accept</Text>
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], ACCEPT_COLOR)}>Accept</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -92,7 +103,7 @@ export default function TorvimNotification({
             style={[styles.button, styles.reject]}
             testID="torvim-reject"
           >
-            <Text style={[styles.buttonText, { fontFamily: bold }]}>Reject</Text>
+            <Text style={theme.text([styles.buttonText, { fontFamily: bold }], REJECT_COLOR)}>Reject</Text>
           </Pressable>
         </View>
       </Animated.View>
@@ -107,7 +118,7 @@ const styles = StyleSheet.create({
   countdown: { fontSize: 16, color: 'red', marginBottom: 16 },
   buttons: { flexDirection: 'row', gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  accept: { backgroundColor: '#1fc80b' },
-  reject: { backgroundColor: '#e74c3c' },
+  accept: { backgroundColor: ACCEPT_COLOR },
+  reject: { backgroundColor: REJECT_COLOR },
   buttonText: { color: Colors.white, fontSize: 16 },
 });

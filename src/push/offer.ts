@@ -1,10 +1,20 @@
 import type { PushNotification } from '../platform/push';
+import type { SpokenJob } from '../speech/readAloud';
 
 // A Torvim offer as the root holds it, built from an incoming notification. The notification
 // comes from outside: only texts and numbers are taken from it.
 
-/** `expiresAt`: the moment (server clock, ms) the offer stops being open to accept, when the push tells it. */
-export type Offer = { title: string; description: string; jobId: string | number; expiresAt?: number };
+/**
+ * `expiresAt`: the moment (server clock, ms) the offer stops being open to accept, when the push
+ * tells it; `details`: the job's details when the push carries them (see offerDetails.ts).
+ */
+export type Offer = {
+  title: string;
+  description: string;
+  jobId: string | number;
+  expiresAt?: number;
+  details?: SpokenJob;
+};
 
 /** "job", blanks, "id", blanks, an optional ":" or "-", blanks, digits (captured); first match wins. */
 const JOB_NUMBER = /job\s*id\s*[:-]?\s*(\d+)/i;

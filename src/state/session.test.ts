@@ -43,6 +43,7 @@ describe('the session store', () => {
       user: '{broken',
       language: 'mr',
       latestAddress: 'Pune',
+      highContrast: '1',
     });
     await loadSession();
     expect(getSession()).toEqual({
@@ -52,6 +53,7 @@ describe('the session store', () => {
       record: undefined,
       language: 'mr',
       latestAddress: 'Pune',
+      highContrast: true,
     });
   });
 

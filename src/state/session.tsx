@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 
 import { appQueryClient } from '../api/queryClient';
+import { clearKeptAnswers } from '../api/persist';
+import { markSignedIn, markSignedOut } from '../api/request';
 
 import { getItem, removeItem, type SessionRecord, setItem, STORAGE_KEYS } from './storage';
 
-// The signed-in session: token, account type, account record, language and latest address.
+// The signed-in session: token, account type, account record, language and latest address,
+// and the device's choice of the high-contrast look.
 // It is read from the phone's store once at start (`loadSession`) and written only through the
 // actions below, which write the store first, each write awaited before the next and in the
 // order given, and keep the copy in memory in step after every write. `useSession()` gives
@@ -24,6 +27,8 @@ export type SessionState = {
   record: SessionRecord | undefined;
   language: string | null;
   latestAddress: string | null;
+  /** The high-contrast look is on (a choice of the device: it outlives sign-out). */
+  highContrast: boolean;
 };
 
 const EMPTY: SessionState = {
@@ -33,6 +38,7 @@ const EMPTY: SessionState = {
   record: {},
   language: null,
   latestAddress: null,
+  highContrast: false,
 };
 
 let state: SessionState = EMPTY;
@@ -76,7 +82,8 @@ export async function loadSession(): Promise<SessionState> {
   const user = await getItem(STORAGE_KEYS.user);
   const language = await getItem(STORAGE_KEYS.language);
   const latestAddress = await getItem(STORAGE_KEYS.latestAddress);
-  update({ loaded: true, token, usertype, record: parseRecord(user), language, latestAddress });
+  const highContrast = (await getItem(STORAGE_KEYS.highContrast)) === '1';
+  update({ loaded: true, token, usertype, record: parseRecord(user), language, latestAddress, highContrast });
   return state;
 }
 
@@ -125,6 +132,7 @@ async function writeRecord(record: unknown): Promise<void> {
 
 async function writeToken(token: string): Promise<void> {
   await setItem(STORAGE_KEYS.token, token);
+  if (token) markSignedIn();
   update({ token });
 }
 
@@ -143,6 +151,12 @@ export async function setLatestAddress(address: string): Promise<void> {
 export async function setLanguage(code: string): Promise<void> {
   await setItem(STORAGE_KEYS.language, code);
   update({ language: code });
+}
+
+/** Stores the choice of the high-contrast look; the screens redraw in it at once. */
+export async function setHighContrast(on: boolean): Promise<void> {
+  await setItem(STORAGE_KEYS.highContrast, on ? '1' : '0');
+  update({ highContrast: on });
 }
 
 /** Stores a new account record (for example with a changed `language`). */
@@ -201,15 +215,18 @@ export async function refreshVendorSession(answer: Answer): Promise<void> {
 
 /**
  * Sign-out and account deletion: removes "user", then "token", and drops every cached answer,
- * so the next account sees nothing of this one. The other keys stay.
+ * and the copy kept on the device, so the next account sees nothing of this one. The other keys
+ * stay.
  */
 export async function signOut(): Promise<void> {
   try {
+    await markSignedOut();
     await removeItem(STORAGE_KEYS.user);
     update({ record: {} });
     await removeItem(STORAGE_KEYS.token);
     update({ token: null });
   } finally {
     appQueryClient().clear();
+    await clearKeptAnswers();
   }
 }

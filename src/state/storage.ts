@@ -17,6 +17,14 @@ export const STORAGE_KEYS = {
   pushExternalId: 'push_external_id',
   /** A checkout payment that the server has not yet confirmed. */
   pendingPayment: 'pending_payment',
+  /** "1" while the high-contrast look is chosen on this device. */
+  highContrast: 'high_contrast',
+  /** The worker's choice of feed order, "nearest" or "newest". */
+  feedOrder: 'feed_order',
+  /** "1" when Torvim offers are read aloud as they arrive. */
+  readOffersAloud: 'read_offers_aloud',
+  /** The worker's last answers, kept for opening offline (removed at sign-out). */
+  queryCache: 'query_cache',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -1,6 +1,7 @@
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { notifyManager } from '@tanstack/react-query';
 
+import { resetSignedOut } from '../api/request';
 import { resetServerClock } from '../api/serverClock';
 
 import { resetBackend, fakeFetch } from './fakeBackend';
@@ -11,6 +12,7 @@ import { openedUrls, linkingConfig } from './fakes/linking';
 import { resetLocation } from './fakes/location';
 import { resetPlaces } from './fakes/places';
 import { resetPush } from './fakes/push';
+import { resetSpeech } from './fakes/speech';
 import { secureMemory } from './fakes/secureStore';
 
 // The phone's services are replaced by in-memory fakes through the adapters' modules.
@@ -29,6 +31,7 @@ jest.mock(
 jest.mock('../platform/dateTimePicker', () => require('./fakes/dateTimePicker'));
 jest.mock('../platform/places', () => require('./fakes/places'));
 jest.mock('../platform/checkout', () => require('./fakes/checkout'));
+jest.mock('../platform/speech', () => require('./fakes/speech'));
 
 // The query cache tells screens about answers in a microtask rather than a timer, so a test that
 // holds the clock (fake timers) still sees each answer drawn, as it did with plain state.
@@ -44,7 +47,9 @@ beforeEach(async () => {
   linkingConfig.canOpen = () => true;
   resetBackend();
   resetServerClock();
+  resetSignedOut();
   resetPush();
+  resetSpeech();
   resetPickers();
   resetPlaces();
   resetLocation();
@@ -61,6 +66,13 @@ beforeEach(async () => {
   replaceAppQueryClient();
   const { resetSession } = require('../state/session') as typeof import('../state/session');
   resetSession();
+  const { resetPreferences } = require('../state/preferences') as typeof import('../state/preferences');
+  resetPreferences();
+  // Suites that replace the request layer have no kept answers to forget.
+  const request = require('../api/request') as Partial<typeof import('../api/request')>;
+  request.forgetKeptAnswers?.();
+  const { resetReadAloud } = require('../speech/readAloud') as typeof import('../speech/readAloud');
+  resetReadAloud();
 });
 
 afterEach(() => {

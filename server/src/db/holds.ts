@@ -22,6 +22,11 @@ export const holdsRepo = repo((db: Db) => {
     offer: db.prepare('SELECT expires_at FROM torvim_offers WHERE job_id = ? AND worker_id = ?').pluck(),
     job: db.prepare('SELECT status, num_labours, accepted_count FROM jobs WHERE id = ?'),
     heldByOthers: db.prepare(`SELECT ${HELD_BY_OTHERS}`).pluck(),
+    heldByOthersOf: db.prepare(
+      `SELECT h.job_id AS job, COUNT(*) AS n FROM torvim_holds h
+       WHERE h.job_id IN (SELECT value FROM json_each(@jobs)) AND h.worker_id <> @worker AND ${HELD}
+       GROUP BY h.job_id`,
+    ),
     own: db.prepare(
       `SELECT h.expires_at, h.application_id FROM torvim_holds h
        WHERE h.job_id = @job AND h.worker_id = @worker AND h.application_id IS NULL AND h.expires_at > @now`,
@@ -40,6 +45,16 @@ export const holdsRepo = repo((db: Db) => {
 
   const heldByOthers = (job: number, worker: number, now = nowIso()) =>
     s.heldByOthers.get({ job, worker, now }) as number;
+
+  /** Places held by others on each of these jobs (jobs without any are absent), in one read. */
+  const heldByOthersOf = (jobIds: number[], worker: number, now = nowIso()): Map<number, number> => {
+    if (jobIds.length === 0) return new Map();
+    const rows = s.heldByOthersOf.all({ jobs: JSON.stringify(jobIds), worker, now }) as {
+      job: number;
+      n: number;
+    }[];
+    return new Map(rows.map((r) => [r.job, r.n]));
+  };
 
   /** A worker's hold that is still open to apply with, or undefined. */
   const ownHold = (job: number, worker: number, now = nowIso()) =>
@@ -71,6 +86,7 @@ export const holdsRepo = repo((db: Db) => {
      */
     take: (job: number, worker: number, holdMs: number) => takeTx.immediate(job, worker, holdMs),
     heldByOthers,
+    heldByOthersOf,
     ownHold,
     /** Turns the worker's open hold into their application (call in the apply transaction). */
     use: (job: number, worker: number, application: number) =>

@@ -99,7 +99,7 @@ describe('the demo accounts walk the Torvim road', () => {
     expect(relay.list(deviceId)).toEqual([
       expect.objectContaining({
         title: expect.stringMatching(/torvim/i),
-        additionalData: { jobId, expires_at: expect.any(String) },
+        additionalData: expect.objectContaining({ jobId, expires_at: expect.any(String) }),
       }),
     ]);
   });

@@ -8,12 +8,24 @@ import type { Config } from '../config';
 
 import { postJson } from './http';
 
+/** The data of a push: the job's id, and for a Torvim offer the job's details. */
+export interface PushData {
+  jobId: number;
+  /** The moment a Torvim offer stops being open to accept (ISO text). */
+  expires_at?: string;
+  job_title?: string;
+  budget?: number;
+  location_address?: string;
+  needed_when?: string;
+  /** The worker's distance to the job in km, when both positions are known. */
+  distance_km?: number;
+}
+
 export interface PushMessage {
   externalIds: string[];
   title: string;
   body: string;
-  /** `expires_at`: the moment a Torvim offer stops being open to accept (ISO text). */
-  data: { jobId: number; expires_at?: string };
+  data: PushData;
 }
 
 export interface PushGateway {
@@ -24,7 +36,7 @@ export interface PushGateway {
 export interface RelayEvent {
   title: string;
   body: string;
-  additionalData: { jobId: number; expires_at?: string };
+  additionalData: PushData;
 }
 
 export interface SentPush extends RelayEvent {

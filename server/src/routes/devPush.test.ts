@@ -108,7 +108,14 @@ describe('dev push relay over HTTP', () => {
         {
           title: expect.stringMatching(/torvim/i),
           body: expect.stringContaining(`Job ID: ${jobId}`),
-          additionalData: { jobId, expires_at: expect.any(String) },
+          additionalData: expect.objectContaining({
+            jobId,
+            expires_at: expect.any(String),
+            job_title: expect.any(String),
+            budget: expect.any(Number),
+            location_address: 'Kothrud, Pune, Maharashtra, India',
+            needed_when: expect.any(String),
+          }),
         },
       ]);
       const sent = (await (await fetch(`${base}/dev/push/sent?external_id=${externalId}`)).json()) as {

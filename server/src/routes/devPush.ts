@@ -77,7 +77,16 @@ export default async function devPushRoutes(app: FastifyInstance): Promise<void>
                 external_id: { type: 'string' },
                 title: { type: 'string' },
                 body: { type: 'string' },
-                additionalData: { type: 'object', properties: { jobId: { type: 'integer' } } },
+                additionalData: {
+                  type: 'object',
+                  properties: {
+                    jobId: { type: 'integer' },
+                    job_title: { type: 'string' },
+                    budget: { type: 'number' },
+                    location_address: { type: 'string' },
+                    needed_when: { type: 'string' },
+                  },
+                },
                 sent_at: { type: 'string' },
               },
             },

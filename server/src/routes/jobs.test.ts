@@ -365,4 +365,36 @@ describe('USER_JOBS_APPLIED and USER_JOBS_COMPLETED', () => {
       }),
     ]);
   });
+  it('gives each applied row the application state and the job status that the app shows as a chip', async () => {
+    const w = await drainageWorker();
+    const v = { token: vendor.token };
+    const decide = (job: number, app: number, status: 'accepted' | 'rejected') =>
+      call(t.app, 'POST', `/api/vendors/jobs/${job}/applications/${app}/status`, { ...v, body: { status } });
+    const waiting = drainageJob({ title: 'waiting', budget: 100 });
+    const taken = drainageJob({ title: 'taken', budget: 100 });
+    const turnedDown = drainageJob({ title: 'turned down', budget: 100 });
+    const finished = drainageJob({ title: 'finished', budget: 100 });
+    await applyFor(t, w, waiting, '100');
+    await decide(taken, await applyFor(t, w, taken, '100'), 'accepted');
+    await decide(turnedDown, await applyFor(t, w, turnedDown, '100'), 'rejected');
+    await decide(finished, await applyFor(t, w, finished, '100'), 'accepted');
+    await call(t.app, 'POST', `/api/vendors/jobs/${finished}/mark-status`, {
+      ...v,
+      body: { status: 'completed' },
+    });
+
+    const applied = await call(t.app, 'GET', '/api/my-jobs/applied', { token: w.token });
+    const states = Object.fromEntries(
+      (applied.body.jobs as Record<string, unknown>[]).map((r) => [
+        r.title,
+        [r.application_status, r.status],
+      ]),
+    );
+    expect(states).toEqual({
+      waiting: ['applied', 'ongoing'],
+      taken: ['accepted', 'ongoing'],
+      'turned down': ['rejected', 'ongoing'],
+      finished: ['accepted', 'completed'],
+    });
+  });
 });

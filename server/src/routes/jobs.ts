@@ -84,7 +84,20 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       // The search reads about a page of index entries wherever the worker is, so each answer
       // is built afresh: no cache to keep in step with the writes.
       const rows = jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
-      return { jobs: rows.map(({ job, distance }) => ({ ...jobRecord(job), distance_km: distance })) };
+      // Places held by other workers from a Torvim offer count as taken here too.
+      const held = holds.heldByOthersOf(
+        rows.map((r) => r.job.id),
+        me,
+      );
+      return {
+        jobs: rows.map(({ job, distance }) => {
+          const record = jobRecord(job);
+          const taken = held.get(job.id);
+          if (!taken) return { ...record, distance_km: distance };
+          const left = Math.max(0, record.slots_left - taken);
+          return { ...record, slots_left: left, num_labours_remaining: left, distance_km: distance };
+        }),
+      };
     },
   });
 

@@ -26,9 +26,20 @@ function offer(t: TestApp, jobId: number, workerId: number, expiresAt: string | 
 const accept = (t: TestApp, w: TestAccount, jobId: number) =>
   call(t.app, 'POST', `/api/jobs/${jobId}/torvim-accept`, { token: w.token });
 
-const slotsSeenBy = async (t: TestApp, w: TestAccount, jobId: number) =>
-  ((await call(t.app, 'GET', `/api/jobs/${jobId}`, { token: w.token })).body.job as { slots_left: number })
-    .slots_left;
+/** The places left that a worker sees on the job's details, checked to be the same in the feed. */
+async function slotsSeenBy(t: TestApp, w: TestAccount, jobId: number): Promise<number> {
+  const details = (await call(t.app, 'GET', `/api/jobs/${jobId}`, { token: w.token })).body.job as {
+    slots_left: number;
+  };
+  // The worker stands where the fixture's jobs are, so the job is in their feed.
+  setWorker(t, w.id, { lat: 18.5204, lng: 73.8567 });
+  const feed = (await call(t.app, 'GET', '/api/jobs/recent', { token: w.token })).body.jobs as {
+    id: number;
+    slots_left: number;
+  }[];
+  expect(feed.find((j) => j.id === jobId)?.slots_left).toBe(details.slots_left);
+  return details.slots_left;
+}
 
 describe('Torvim offer deadline and held places', () => {
   let t: TestApp;

@@ -465,7 +465,16 @@ describe('Torvim push', () => {
       expect(p.title).toMatch(/torvim/i);
       expect(p.body).toContain('Urgent DB fitting');
       expect(p.body).toContain(`Job ID: ${jobId}`);
-      expect(p.additionalData).toEqual({ jobId, expires_at: expect.any(String) });
+      expect(p.additionalData).toEqual({
+        jobId,
+        expires_at: expect.any(String),
+        // The distance only for a worker whose position is known.
+        ...(p.external_id === ids('near', near) ? { distance_km: expect.any(Number) } : {}),
+        job_title: 'Urgent DB fitting',
+        budget: expect.any(Number),
+        location_address: expect.any(String),
+        needed_when: expect.any(String),
+      });
     }
     const offered = t.db
       .prepare(

@@ -1,11 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 
 type Props = { text: string; link: string; onPress: () => void; testID: string };
 
 /** A line such as "Already Registered? Login" whose second part is a link. */
 export default function FormFooterLink({ text, link, onPress, testID }: Props) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       <Text style={styles.text}>{text} </Text>
@@ -16,7 +18,7 @@ export default function FormFooterLink({ text, link, onPress, testID }: Props) {
         hitSlop={12}
         testID={testID}
       >
-        <Text style={styles.link}>{link}</Text>
+        <Text style={theme.text(styles.link)}>{link}</Text>
       </Pressable>
     </View>
   );

@@ -11,6 +11,7 @@ import {
 
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import LengthCounter from '../../components/LengthCounter';
 
 type Props = {
   label: string;
@@ -68,6 +69,7 @@ export default function LabeledField({
         />
         {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
+      <LengthCounter length={value.length} maxLength={maxLength} testID={testID} />
       {error ? (
         <Text style={[styles.error, { fontFamily: family }]} testID={`${testID}-error`}>
           {error}

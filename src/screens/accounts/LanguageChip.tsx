@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../components/Colors';
 import { changeLanguageSignedOut, LANGUAGES } from '../../i18n';
 import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
 /**
  * The sign-in screen's language chip: shows the active language in capitals and opens a list
@@ -15,6 +16,7 @@ export default function LanguageChip() {
   const { i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   const shown = i18n.language || 'en';
+  const theme = useTheme();
 
   const handleLangChange = (code: string) => {
     changeLanguageSignedOut(code).catch((e: unknown) => logError(e));
@@ -29,13 +31,13 @@ export default function LanguageChip() {
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen((o) => !o)}
         hitSlop={8}
-        style={styles.chip}
+        style={theme.box(styles.chip)}
         testID="login-language-chip"
       >
-        <Text style={styles.chipText}>{shown.toUpperCase()}</Text>
+        <Text style={theme.text(styles.chipText)}>{shown.toUpperCase()}</Text>
       </Pressable>
       {open ? (
-        <View style={styles.list}>
+        <View style={theme.box(styles.list)}>
           {LANGUAGES.map((l) => {
             const on = l.code === shown;
             return (
@@ -48,7 +50,7 @@ export default function LanguageChip() {
                 style={styles.entry}
                 testID={`login-language-${l.code}`}
               >
-                <Text style={[styles.entryText, on && styles.entryOn]}>{l.chipLabel}</Text>
+                <Text style={theme.text([styles.entryText, on && styles.entryOn])}>{l.chipLabel}</Text>
               </Pressable>
             );
           })}

@@ -11,6 +11,7 @@ import CommonButton from '../../components/CommonButton';
 import CustomTextField from '../../components/CustomTextField';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
+import { useTheme } from '../../components/useTheme';
 import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
@@ -23,6 +24,7 @@ import PasswordField from './PasswordField';
 /** Sign-in with phone number and password, as a worker or (route parameter `isVendor`) a business. */
 export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>) {
   const { t } = useTranslation();
+  const theme = useTheme();
   const width = useAppWidth();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -108,7 +110,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
           style={styles.forgot}
           testID="login-forgot"
         >
-          <Text style={styles.link}>{t('forgot_password')}</Text>
+          <Text style={theme.text(styles.link)}>{t('forgot_password')}</Text>
         </Pressable>
         <CommonButton
           title={t('login')}
@@ -127,7 +129,7 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
             hitSlop={12}
             testID={vendorMode ? 'login-business-signup' : 'login-register'}
           >
-            <Text style={styles.link}>{vendorMode ? t('business_signup') : t('register')}</Text>
+            <Text style={theme.text(styles.link)}>{vendorMode ? t('business_signup') : t('register')}</Text>
           </Pressable>
         </View>
       </FormScroll>

@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
+import { useTheme } from '../../components/useTheme';
 
 import { openLogin } from './openLogin';
 import { Banner } from './RegistrationScreen';
@@ -32,15 +33,16 @@ function RoleCard({ image, title, text, onPress, testID }: RoleCardProps) {
 
 /** The role choice: continue as a business (vendor) or as a worker. */
 export default function PreLogin({ navigation }: ScreenProps<'PreLogin'>) {
+  const theme = useTheme();
   return (
     <View style={styles.screen} testID="screen-PreLogin">
       <ScrollView contentContainerStyle={styles.content}>
         <Banner ratio={0.6} />
         <Text style={styles.tagline}>
           {'Find your dream '}
-          <Text style={styles.highlight}>job</Text>
+          <Text style={theme.text(styles.highlight)}>job</Text>
           {' or '}
-          <Text style={styles.highlight}>worker</Text>
+          <Text style={theme.text(styles.highlight)}>worker</Text>
           {' with us'}
         </Text>
         <Text style={styles.heading} accessibilityRole="header">

@@ -5,6 +5,7 @@ import { Colors } from '../../components/Colors';
 import { PRIVACY_POLICY_URL } from '../../config';
 import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
 type Props = {
   agreed: boolean;
@@ -20,6 +21,7 @@ function open(url: string) {
 
 /** The terms tick box with its two links: the role's terms page and the privacy policy. */
 export default function TermsAgreement({ agreed, onToggle, termsUrl, testID }: Props) {
+  const theme = useTheme();
   return (
     <View style={styles.row}>
       <Pressable
@@ -29,17 +31,23 @@ export default function TermsAgreement({ agreed, onToggle, termsUrl, testID }: P
         aria-checked={agreed}
         onPress={onToggle}
         hitSlop={10}
-        style={[styles.box, agreed && styles.boxOn]}
+        style={theme.box([styles.box, agreed && styles.boxOn])}
         testID={testID}
       >
-        {agreed ? <MaterialIcons name="check" size={16} color={Colors.white} /> : null}
+        {agreed ? (
+          <MaterialIcons
+            name="check"
+            size={16}
+            color={theme.highContrast ? theme.color.onPrimary : Colors.white}
+          />
+        ) : null}
       </Pressable>
       <Text style={styles.text}>
         I agree to the
         <Text
           accessibilityRole="link"
           onPress={() => open(termsUrl)}
-          style={styles.link}
+          style={theme.text(styles.link)}
           testID={`${testID}-terms`}
         >
           {' Terms & Conditions '}
@@ -48,7 +56,7 @@ export default function TermsAgreement({ agreed, onToggle, termsUrl, testID }: P
         <Text
           accessibilityRole="link"
           onPress={() => open(PRIVACY_POLICY_URL)}
-          style={styles.link}
+          style={theme.text(styles.link)}
           testID={`${testID}-privacy`}
         >
           {' Privacy Policy'}

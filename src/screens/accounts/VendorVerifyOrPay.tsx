@@ -6,6 +6,7 @@ import type { ScreenProps } from '../../app/routes';
 import CommonButton from '../../components/CommonButton';
 import { color, radius, space, type } from '../../components/theme';
 import { showAlert } from '../../platform/alert';
+import { useTheme } from '../../components/useTheme';
 
 import { openLogin } from './openLogin';
 import RegistrationScreen from './RegistrationScreen';
@@ -13,6 +14,7 @@ import RegistrationScreen from './RegistrationScreen';
 /** Business verification: the registration fee on show, verification by a coupon code. */
 export default function VendorVerifyOrPay({ navigation, route }: ScreenProps<'VendorVerifyOrPay'>) {
   const vendorId = route.params?.vendor_id;
+  const theme = useTheme();
   const config = useRegistrationConfig();
   const fee = config.fee ?? '200';
   const [couponCode, setCouponCode] = useState('');
@@ -40,10 +42,10 @@ export default function VendorVerifyOrPay({ navigation, route }: ScreenProps<'Ve
       </Text>
       <Text style={styles.fee} testID="verify-fee">
         {'Registration Fee: '}
-        <Text style={styles.amount}>{`₹${fee}/month`}</Text>
+        <Text style={theme.text(styles.amount)}>{`₹${fee}/month`}</Text>
       </Text>
       <CommonButton title="Pay Now (Coming Soon)" disabled testID="verify-pay" />
-      <Text style={styles.or}>OR</Text>
+      <Text style={theme.text(styles.or)}>OR</Text>
       <Text style={styles.label}>Have a coupon code?</Text>
       <TextInput
         value={couponCode}

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 
 import type { NotificationItem } from './contentAnswer';
 
@@ -16,9 +17,10 @@ export function materialGlyph(name: string): GlyphName | undefined {
 type Props = { item: NotificationItem; testID?: string };
 
 export default function NotificationCard({ item, testID }: Props) {
+  const theme = useTheme();
   const glyph = materialGlyph(item.icon);
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={theme.box(styles.card)} testID={testID}>
       <View style={styles.iconBox}>
         {glyph ? (
           <MaterialIcons
@@ -32,7 +34,7 @@ export default function NotificationCard({ item, testID }: Props) {
       <View style={styles.texts}>
         <View style={styles.titleRow}>
           <Text style={styles.title}>{item.title}</Text>
-          <Text style={styles.time}>{item.time}</Text>
+          <Text style={theme.text(styles.time)}>{item.time}</Text>
         </View>
         <Text style={styles.description}>{item.description}</Text>
       </View>

@@ -53,11 +53,17 @@ describe('NotificationScreen', () => {
     ['an answer without notifications', { body: {} }, 0],
     ['an empty list', { body: { notifications: [] } }, 0],
     ['notifications not a list', { body: { notifications: { a: 1 } } }, 0],
-    ['a failed call', { status: 500, body: { error: 'down' } }, 1],
   ])('%s shows "No Notification"', async (_n, answer, alertCount) => {
     await open(answer);
     expect(screen.getByText('No Notification')).toBeTruthy();
     expect(alerts).toHaveLength(alertCount);
+  });
+
+  it('a failed call is alerted once and offers to load again instead of "No Notification"', async () => {
+    await open({ status: 500, body: { error: 'down' } });
+    expect(screen.getByTestId('notifications-retry')).toBeTruthy();
+    expect(screen.queryByText('No Notification')).toBeNull();
+    expect(alerts).toHaveLength(1);
   });
 
   it('shows the heading and "Loading..." while the list loads', async () => {

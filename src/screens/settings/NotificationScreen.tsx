@@ -6,6 +6,7 @@ import { useNotifications } from '../../api/notifications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
+import ScreenState from '../../components/ScreenState';
 
 import NotificationCard from './NotificationCard';
 
@@ -13,8 +14,8 @@ import NotificationCard from './NotificationCard';
 export default function NotificationScreen({ navigation }: ScreenProps<'NotificationScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  // After a failed load (the request layer has alerted) the list is empty.
-  const { notifications, loading } = useNotifications();
+  // After a failed load (the request layer has alerted) the screen offers to load again.
+  const { notifications, loading, failed, retry } = useNotifications();
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-NotificationScreen">
@@ -28,6 +29,8 @@ export default function NotificationScreen({ navigation }: ScreenProps<'Notifica
             <ActivityIndicator size="large" color={Colors.blue} />
             <Text style={styles.muted}>{`${t('loading')}...`}</Text>
           </View>
+        ) : failed ? (
+          <ScreenState status="failed" onRetry={retry} testID="notifications" />
         ) : notifications.length > 0 ? (
           notifications.map((item, index) => (
             <NotificationCard key={index} item={item} testID={`notification-${index}`} />

@@ -1,4 +1,5 @@
 import type { NavigationState } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import { navigationRef } from '../../app/navigation';
 import { i18n } from '../../i18n';
@@ -10,7 +11,9 @@ import { alerts } from '../../test/fakes/alert';
 import { pushLog } from '../../test/fakes/push';
 import { probes } from '../../test/probe';
 import { act, fireEvent, renderApp, type Session, screen, stored, waitFor } from '../../test/render';
-import { setAccountRecord } from '../../state/session';
+import { Colors } from '../../components/Colors';
+import { contrastRatio } from '../../components/contrast';
+import { resetSession, setAccountRecord } from '../../state/session';
 
 import { staticContent } from './screenHarness';
 
@@ -142,6 +145,37 @@ describe('Settings language', () => {
   });
 });
 
+describe('Settings high contrast', () => {
+  const versionColour = () => StyleSheet.flatten(screen.getByTestId('settings-version').props.style).color;
+  const isOn = () => screen.getByTestId('settings-high-contrast').props.accessibilityState?.checked;
+
+  it('the switch redraws the page at once and is remembered over sign-out and a restart', async () => {
+    await openSettings();
+    expect(isOn()).toBe(false);
+    expect(versionColour()).toBe(Colors.grey);
+
+    await fireEvent.press(screen.getByTestId('settings-high-contrast'));
+    await waitFor(() => expect(isOn()).toBe(true));
+    expect(contrastRatio(versionColour() as string, Colors.background)).toBeGreaterThanOrEqual(4.5);
+    expect(await stored('highContrast')).toBe('1');
+
+    // A choice of the phone, not of the account: sign-out keeps it, the next start applies it.
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    await waitFor(() => expect(current()?.name).toBe('PreLogin'));
+    expect(await stored('highContrast')).toBe('1');
+    screen.unmount();
+    resetSession();
+    await openSettings();
+    expect(isOn()).toBe(true);
+    expect(contrastRatio(versionColour() as string, Colors.background)).toBeGreaterThanOrEqual(4.5);
+
+    await fireEvent.press(screen.getByTestId('settings-high-contrast'));
+    await waitFor(() => expect(isOn()).toBe(false));
+    expect(versionColour()).toBe(Colors.grey);
+    expect(await stored('highContrast')).toBe('0');
+  });
+});
+
 describe('Settings profile block', () => {
   it('shows the account record as it is now, also after a change made elsewhere', async () => {
     await openSettings();
@@ -220,5 +254,32 @@ describe.each<Placement>(['root', 'inside'])('Settings menu, tabs %s', (placemen
     expect(requestsTo('POST /static-content').map((r) => r.body)).toEqual(
       expect.arrayContaining([{ keys: ['privacy_policy'] }, { keys: ['tnc'] }]),
     );
+  });
+});
+
+describe('Settings: reading Torvim offers aloud', () => {
+  // The switch's state as it is announced (the same on both phone platforms).
+  const switchedOn = () =>
+    (
+      screen.getByTestId('settings-read-offers-aloud').props.accessibilityState as
+        { checked?: boolean } | undefined
+    )?.checked;
+
+  it('is off at first; turned on, it is stored', async () => {
+    await openSettings();
+    const toggle = () => screen.getByTestId('settings-read-offers-aloud');
+    await waitFor(() => expect(switchedOn()).toBe(false));
+    expect(screen.getByText('Read Torvim offers aloud')).toBeTruthy();
+    await fireEvent(toggle(), 'valueChange', true);
+    expect(await stored('readOffersAloud')).toBe('1');
+    expect(switchedOn()).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['1', true],
+    ['0', false],
+  ])('a stored %p shows the switch %p', async (value, on) => {
+    await openSettings({ session: { readOffersAloud: value } });
+    await waitFor(() => expect(switchedOn()).toBe(on));
   });
 });

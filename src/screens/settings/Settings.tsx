@@ -5,20 +5,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
-import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
+import { color, space } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
 import { useSession } from '../../state/session';
 
+import HighContrastSwitch from './HighContrastSwitch';
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
 import SettingsMenuItem from './SettingsMenuItem';
+import ReadOffersAloudSetting from './ReadOffersAloudSetting';
 
 /** The worker's account page: profile, menu, language, version and sign-out. */
 export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   // The account record from the session: a save elsewhere (the profile editor) shows here at once.
   // A record that does not parse counts as no record.
   const worker = useSession().record;
@@ -69,7 +73,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           style={styles.logout}
           testID="settings-logout"
         >
-          <Text style={styles.logoutText}>{t('logout')}</Text>
+          <Text style={theme.text(styles.logoutText)}>{t('logout')}</Text>
         </Pressable>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
@@ -80,7 +84,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           <Text style={styles.name} testID="settings-name">
             {typeof worker?.name === 'string' ? worker.name : ''}
           </Text>
-          <Text style={styles.email} testID="settings-email">
+          <Text style={theme.text(styles.email)} testID="settings-email">
             {typeof worker?.email === 'string' ? worker.email : ''}
           </Text>
           <Pressable
@@ -90,7 +94,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
             style={styles.editButton}
             testID="settings-edit-profile"
           >
-            <Text style={styles.editText}>{t('edit_profile')}</Text>
+            <Text style={theme.text(styles.editText, color.primary)}>{t('edit_profile')}</Text>
           </Pressable>
         </View>
 
@@ -110,8 +114,10 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
           {t('change_language')}
         </Text>
         <LanguageSelector selected={selectedLanguage} onSelect={onLanguageSelect} />
+        <HighContrastSwitch />
+        <ReadOffersAloudSetting />
       </ScrollView>
-      <Text style={styles.version} testID="settings-version">
+      <Text style={theme.text(styles.version)} testID="settings-version">
         {`v${appVersion}`}
       </Text>
     </View>
@@ -119,47 +125,52 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.background },
-  topBar: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingTop: 8 },
+  screen: { flex: 1, backgroundColor: color.background },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: space.md,
+    paddingTop: space.sm,
+  },
   logout: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: Colors.primary2, fontSize: 16, fontWeight: '600' },
+  logoutText: { color: color.accent, fontSize: 16, fontWeight: '600' },
   content: { paddingBottom: 48 },
-  profile: { alignItems: 'center', paddingHorizontal: 16, paddingBottom: 16 },
+  profile: { alignItems: 'center', paddingHorizontal: space.lg, paddingBottom: space.lg },
   avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: 'bold', color: Colors.text },
-  email: { fontSize: 14, color: Colors.gray2, marginTop: 2 },
+  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
+  email: { fontSize: 14, color: color.textMuted, marginTop: 2 },
   editButton: {
-    marginTop: 12,
+    marginTop: space.md,
     minHeight: 44,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: Colors.primary,
+    backgroundColor: color.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { color: Colors.white, fontSize: 15, fontWeight: '600' },
-  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.gray3 },
+  editText: { color: color.white, fontSize: 15, fontWeight: '600' },
+  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.surfaceMuted },
   heading: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: Colors.text,
-    marginTop: 24,
-    marginBottom: 12,
-    marginHorizontal: 16,
+    color: color.text,
+    marginTop: space.xl,
+    marginBottom: space.md,
+    marginHorizontal: space.lg,
   },
   version: {
     position: 'absolute',
-    bottom: 8,
+    bottom: space.sm,
     left: 0,
     right: 0,
     textAlign: 'center',
-    color: Colors.grey,
+    color: color.subtle,
     fontSize: 13,
   },
 });

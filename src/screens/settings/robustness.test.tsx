@@ -7,7 +7,7 @@ jest.mock('stringify-entities', () => ({
 
 import { i18n } from '../../i18n';
 import { fakeWorker } from '../../test/factories';
-import { bodyOf, listIn, REAL_ANSWERS } from '../../test/malformed';
+import { bodyOf, isSuccess, listIn, REAL_ANSWERS } from '../../test/malformed';
 import { screen } from '../../test/render';
 import { checkScreen } from '../../test/robustnessKit';
 
@@ -49,8 +49,10 @@ describe('settings screens under malformed answers', () => {
       loads: { 'POST /notifications': REAL_ANSWERS.NOTIFICATION_LIST },
       spinners: ['notifications-loading'],
       check: (a) => {
-        const list = listIn(a['POST /notifications']!, 'notifications');
-        if (list) expect(screen.getByTestId(`notification-${list.length - 1}`)).toBeTruthy();
+        const answer = a['POST /notifications']!;
+        const list = listIn(answer, 'notifications');
+        if (!isSuccess(answer)) expect(screen.getByTestId('notifications-retry')).toBeTruthy();
+        else if (list) expect(screen.getByTestId(`notification-${list.length - 1}`)).toBeTruthy();
         else expect(screen.getByText(i18n.t('no_notifications'))).toBeTruthy();
       },
     });

@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
+import { useTheme } from '../../components/useTheme';
 
 import RatingForm from './RatingForm';
 import StarRating from './StarRating';
@@ -30,6 +31,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export default function ApplicantDialog(props: ApplicantDialogProps) {
   const { visible, applicant, jobStatus, onClose } = props;
   const { t } = useTranslation();
+  const theme = useTheme();
 
   return (
     <Dialog
@@ -49,7 +51,7 @@ export default function ApplicantDialog(props: ApplicantDialogProps) {
         style={styles.close}
         testID="applicant-dialog-close"
       >
-        <Text style={styles.closeText}>{t('common.close')}</Text>
+        <Text style={theme.text(styles.closeText)}>{t('common.close')}</Text>
       </Pressable>
     </Dialog>
   );
@@ -67,6 +69,7 @@ function DialogBody({
   onSubmitRating,
   onAction,
 }: ApplicantDialogProps & { applicant: Applicant }) {
+  const theme = useTheme();
   const { t } = useTranslation();
   const block = dialogBlock(jobStatus, applicant);
   const photo = text(applicant.profile_photo);
@@ -129,7 +132,7 @@ function DialogBody({
             style={[styles.action, styles.accept, acting && styles.dimmed]}
             testID="applicant-accept"
           >
-            <Text style={styles.actionText}>{t('jobDetails.accept')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.green)}>{t('jobDetails.accept')}</Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -140,7 +143,7 @@ function DialogBody({
             style={[styles.action, styles.reject, acting && styles.dimmed]}
             testID="applicant-reject"
           >
-            <Text style={styles.actionText}>{t('jobDetails.reject')}</Text>
+            <Text style={theme.text(styles.actionText, Colors.red)}>{t('jobDetails.reject')}</Text>
           </Pressable>
         </View>
       ) : null}

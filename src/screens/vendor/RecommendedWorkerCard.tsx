@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
+import { useTheme } from '../../components/useTheme';
 
 import type { SampleWorker } from './vendorHomeData';
 
@@ -18,6 +19,7 @@ export default function RecommendedWorkerCard({
   wide?: boolean;
 }) {
   const image = getImage(worker.image);
+  const theme = useTheme();
   return (
     <View
       style={[styles.card, wide && styles.wide]}
@@ -39,7 +41,7 @@ export default function RecommendedWorkerCard({
         </Text>
         {worker.pro ? (
           <View style={styles.pro}>
-            <Text style={styles.proText}>Pro</Text>
+            <Text style={theme.text(styles.proText, Colors.primary2)}>Pro</Text>
           </View>
         ) : null}
       </View>

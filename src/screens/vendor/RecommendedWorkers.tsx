@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 
 import RecommendedWorkerCard from './RecommendedWorkerCard';
 import type { WorkerSearch } from './useWorkerSearch';
@@ -11,6 +12,7 @@ import type { WorkerSearch } from './useWorkerSearch';
  * "See all" (which then reads "Show less").
  */
 export default function RecommendedWorkers({ search }: { search: WorkerSearch }) {
+  const theme = useTheme();
   const { t } = useTranslation();
   const toggle = search.asList ? t('vendorHome.showLess') : 'See all';
   const cards = search.workers.map((w) => (
@@ -30,7 +32,7 @@ export default function RecommendedWorkers({ search }: { search: WorkerSearch })
           style={styles.seeAll}
           testID="vendor-home-see-all"
         >
-          <Text style={styles.seeAllText}>{toggle}</Text>
+          <Text style={theme.text(styles.seeAllText)}>{toggle}</Text>
         </Pressable>
       </View>
       {search.workers.length === 0 ? (

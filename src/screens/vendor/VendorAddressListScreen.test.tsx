@@ -47,12 +47,18 @@ describe('list', () => {
     expect(screen.getByTestId('address-2-status')).toHaveTextContent('Status: Inactive');
   });
 
-  it.each([
-    ['an empty answer', { body: {} }],
-    ['a failed load', 'network-error'],
-  ] as const)('%s shows "No addresses found"', async (_n, answer) => {
-    await openAddresses({ [LIST]: answer as never });
-    await screen.findByTestId('addresses-empty');
+  it.each([['an empty answer', { body: {} }]] as const)(
+    '%s shows "No addresses found"',
+    async (_n, answer) => {
+      await openAddresses({ [LIST]: answer as never });
+      await screen.findByTestId('addresses-empty');
+    },
+  );
+
+  it('a failed load offers to load again instead of "No addresses found"', async () => {
+    await openAddresses({ [LIST]: 'network-error' });
+    await screen.findByTestId('addresses-retry');
+    expect(screen.queryByTestId('addresses-empty')).toBeNull();
   });
 });
 

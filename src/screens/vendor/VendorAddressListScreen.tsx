@@ -8,6 +8,7 @@ import { useAddressChanges, useAddresses } from '../../api/addresses';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
+import ScreenState from '../../components/ScreenState';
 import { showAlert } from '../../platform/alert';
 
 import AddAddressDialog, { type AddressForm, EMPTY_ADDRESS_FORM } from './AddAddressDialog';
@@ -17,7 +18,7 @@ import { type AddressRecord, isActiveFlag } from './postJobChecks';
 export default function VendorAddressListScreen({ navigation }: ScreenProps<'VendorAddressListScreen'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
-  const { addresses, loading } = useAddresses();
+  const { addresses, loading, failed, retry } = useAddresses();
   const [dialogShown, setDialogShown] = useState(false);
   const [form, setForm] = useState<AddressForm>(EMPTY_ADDRESS_FORM);
   const changes = useAddressChanges();
@@ -104,6 +105,8 @@ export default function VendorAddressListScreen({ navigation }: ScreenProps<'Ven
         <View style={styles.center}>
           <ActivityIndicator size="large" color={Colors.primary} testID="addresses-spinner" />
         </View>
+      ) : failed ? (
+        <ScreenState status="failed" onRetry={retry} testID="addresses" />
       ) : (
         <FlatList
           data={addresses}

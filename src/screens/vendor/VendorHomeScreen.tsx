@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useVendorHome } from '../../api/vendorHome';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 import { getImage } from '../../components/images';
 import { VENDOR_PLACEHOLDER_IMAGE_URL } from '../../config';
 
@@ -57,12 +58,12 @@ export default function VendorHomeScreen({ navigation }: ScreenProps<'VendorHome
             <Image source={avatar} style={styles.avatar} accessibilityLabel="Profile picture" />
           ) : null}
           <View style={styles.greeting}>
-            <Text style={styles.hello} numberOfLines={1} testID="vendor-home-greeting">
+            <Text style={styles.hello} testID="vendor-home-greeting">
               {`Hi, ${name}`}
             </Text>
             <View style={styles.addressRow}>
               <MaterialIcons name="location-on" size={14} color={Colors.gray2} />
-              <Text style={styles.address} numberOfLines={1} testID="vendor-home-address">
+              <Text style={styles.address} testID="vendor-home-address">
                 {addressLine}
               </Text>
             </View>
@@ -133,10 +134,10 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   avatar: { width: 48, height: 48, borderRadius: 24, backgroundColor: Colors.gray3 },
-  greeting: { flex: 1, marginHorizontal: 12 },
-  hello: { fontSize: 18, fontWeight: 'bold', color: Colors.text },
-  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  address: { flex: 1, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
+  greeting: { flex: 1, flexShrink: 1, marginHorizontal: 12 },
+  hello: { ...typeScale.title, fontWeight: 'bold', color: Colors.text },
+  addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
+  address: { flex: 1, flexShrink: 1, ...typeScale.caption, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginBottom: 8 },
   tile: {

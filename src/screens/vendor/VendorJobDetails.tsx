@@ -8,6 +8,8 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import ReadMoreText from '../../components/ReadMoreText';
+import ScreenState from '../../components/ScreenState';
+import { useTheme } from '../../components/useTheme';
 
 import ApplicantCard from './ApplicantCard';
 import ApplicantDialog from './ApplicantDialog';
@@ -22,9 +24,10 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 export default function VendorJobDetails({ navigation, route }: ScreenProps<'VendorJobDetails'>) {
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
-  const { job, applicants, loading } = useVendorJobDetails(String(jobId));
+  const { job, applicants, loading, failed, retry } = useVendorJobDetails(String(jobId));
   const [tab, setTab] = useState<Tab>('details');
   const actions = useVendorJobActions(jobId);
   const { markJob, decide, rate } = actions;
@@ -40,6 +43,15 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
 
   const jobTitle = t('jobDetails.vendorJobDetailsTitle', { defaultValue: 'Job Details' }) || 'Job Details';
 
+  if (failed) {
+    return (
+      <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">
+        <CustomHeader title={jobTitle} onBack={() => navigation.goBack()} testID="vendor-job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="vendor-job" />
+      </View>
+    );
+  }
+
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="screen-VendorJobDetails">
       <CustomHeader title={jobTitle} onBack={() => navigation.goBack()} testID="vendor-job-header" />
@@ -54,10 +66,10 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
               accessibilityLabel={label}
               accessibilityState={{ selected: on }}
               onPress={() => setTab(value)}
-              style={[styles.tab, on && styles.tabOn]}
+              style={theme.box([styles.tab, on && styles.tabOn])}
               testID={`vendor-job-tab-${value}`}
             >
-              <Text style={[styles.tabText, on && styles.tabTextOn]}>{label}</Text>
+              <Text style={theme.text([styles.tabText, on && styles.tabTextOn])}>{label}</Text>
             </Pressable>
           );
         })}
@@ -93,7 +105,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   style={[styles.statusButton, styles.complete, markJob.marking && styles.dimmed]}
                   testID="vendor-job-complete"
                 >
-                  <Text style={styles.statusText}>{t('Mark as Completed')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.green)}>{t('Mark as Completed')}</Text>
                 </Pressable>
                 <Pressable
                   accessibilityRole="button"
@@ -104,7 +116,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
                   style={[styles.statusButton, styles.closeJob, markJob.marking && styles.dimmed]}
                   testID="vendor-job-close"
                 >
-                  <Text style={styles.statusText}>{t('Close Job')}</Text>
+                  <Text style={theme.text(styles.statusText, Colors.red)}>{t('Close Job')}</Text>
                 </Pressable>
               </View>
             ) : null}

@@ -95,12 +95,18 @@ describe('rows', () => {
   it.each([
     ['an empty list', { body: { jobs: [] } }, 0],
     ['no jobs field', { body: {} }, 0],
-    ['a failed load', 'network-error', 1],
   ] as const)('%s shows "No Job Found"', async (_n, answer, alertCount) => {
     await openJobs(answer as never);
     await screen.findByTestId('vendor-jobs-empty');
     expect(screen.getByText('No Job Found')).toBeTruthy();
     expect(alerts).toHaveLength(alertCount);
+  });
+
+  it('a failed load is alerted once and offers to load again instead of "No Job Found"', async () => {
+    await openJobs('network-error' as never);
+    await screen.findByTestId('vendor-jobs-retry');
+    expect(screen.queryByText('No Job Found')).toBeNull();
+    expect(alerts).toHaveLength(1);
   });
 
   it.each([

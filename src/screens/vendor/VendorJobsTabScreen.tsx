@@ -9,6 +9,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 
 import { listDate, statusKey } from './vendorJobRules';
 
@@ -23,7 +24,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<JobTab>('ongoing');
   const [sort, setSort] = useState<JobSort>('newest');
-  const { jobs, refreshing, refresh, loadingMore, loadMore } = useVendorJobs(tab, sort);
+  const { jobs, refreshing, loading, failed, refresh, loadingMore, loadMore } = useVendorJobs(tab, sort);
 
   const renderJob = ({ item }: { item: VendorJobRow }) => (
     <Pressable
@@ -35,9 +36,7 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
       style={styles.row}
       testID={`vendor-job-${item.id}`}
     >
-      <Text style={styles.title} numberOfLines={1}>
-        {item.title}
-      </Text>
+      <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.description} numberOfLines={2}>
         {item.description}
       </Text>
@@ -130,7 +129,11 @@ export default function VendorJobsTabScreen({ navigation }: ScreenProps<'VendorJ
         }
         contentContainerStyle={jobs.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
-          refreshing ? null : (
+          loading ? (
+            <ScreenState status="loading" onRetry={refresh} testID="vendor-jobs" />
+          ) : failed ? (
+            <ScreenState status="failed" onRetry={refresh} testID="vendor-jobs" />
+          ) : refreshing ? null : (
             <Text style={styles.empty} testID="vendor-jobs-empty">
               {t('no_jobs_found')}
             </Text>

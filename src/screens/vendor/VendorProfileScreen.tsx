@@ -13,6 +13,7 @@ import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { useSession } from '../../state/session';
 import { logError } from '../../utils/log';
+import { useTheme } from '../../components/useTheme';
 
 import VendorRatingLine from './VendorRatingLine';
 
@@ -25,6 +26,7 @@ type RowProps = {
 };
 
 function ProfileRow({ icon, label, onPress, danger = false, testID }: RowProps) {
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,8 +35,8 @@ function ProfileRow({ icon, label, onPress, danger = false, testID }: RowProps) 
       style={styles.row}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={24} color={danger ? Colors.red : Colors.gray1} />
-      <Text style={[styles.rowText, danger && styles.danger]}>{label}</Text>
+      <MaterialIcons name={icon} size={24} color={danger ? theme.color.danger : Colors.gray1} />
+      <Text style={theme.text([styles.rowText, danger && styles.danger])}>{label}</Text>
       <MaterialIcons name="chevron-right" size={24} color={Colors.grey} />
     </Pressable>
   );

@@ -80,8 +80,10 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bgColor,
     paddingHorizontal: 12,
     minHeight: 46,
+    // A web text field has a width of its own; without this it pushes past the filter button.
+    minWidth: 0,
   },
-  searchInput: { flex: 1, fontSize: 15, marginLeft: 8, color: Colors.text },
+  searchInput: { flex: 1, minWidth: 0, fontSize: 15, marginLeft: 8, color: Colors.text },
   filter: {
     width: 46,
     height: 46,

@@ -54,10 +54,10 @@ describe('vendor screens under malformed answers', () => {
       spinners: [],
       ready: [],
       check: (a) => {
-        const rows = (listIn(a['GET /vendors/jobs?status=ongoing&sort=newest']!, 'jobs') ?? []).filter(
-          isObject,
-        );
-        if (rows.length === 0) expect(screen.getByTestId('vendor-jobs-empty')).toBeTruthy();
+        const answer = a['GET /vendors/jobs?status=ongoing&sort=newest']!;
+        const rows = (listIn(answer, 'jobs') ?? []).filter(isObject);
+        if (!isSuccess(answer)) expect(screen.getByTestId('vendor-jobs-retry')).toBeTruthy();
+        else if (rows.length === 0) expect(screen.getByTestId('vendor-jobs-empty')).toBeTruthy();
         else expect(screen.queryByTestId('vendor-jobs-empty')).toBeNull();
       },
     });
@@ -73,6 +73,10 @@ describe('vendor screens under malformed answers', () => {
       spinners: [],
       ready: ['vendor-job-header'],
       check: async (a) => {
+        if (!isSuccess(a['GET /vendors/jobs/21/details']!)) {
+          expect(screen.getByTestId('vendor-job-retry')).toBeTruthy();
+          return;
+        }
         const job = bodyField(a['GET /vendors/jobs/21/details']!, 'job');
         if (!isObject(job)) expect(screen.queryByTestId('vendor-job-details')).toBeNull();
         await fireEvent.press(screen.getByTestId('vendor-job-tab-requests'));
@@ -93,7 +97,9 @@ describe('vendor screens under malformed answers', () => {
       spinners: ['addresses-spinner'],
       check: (a) => {
         const rows = (listIn(a['GET /vendors/addresses']!, 'addresses') ?? []).filter(isObject);
-        if (rows.length === 0) expect(screen.getByTestId('addresses-empty')).toBeTruthy();
+        if (!isSuccess(a['GET /vendors/addresses']!))
+          expect(screen.getByTestId('addresses-retry')).toBeTruthy();
+        else if (rows.length === 0) expect(screen.getByTestId('addresses-empty')).toBeTruthy();
       },
     });
   });

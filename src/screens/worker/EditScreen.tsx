@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSaveProfile } from '../../api/profile';
+import { isOfflineFailure } from '../../api/request';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
@@ -55,7 +56,7 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
       }
     } catch (error) {
       logError('profile not saved', error);
-      failed();
+      if (!isOfflineFailure(error)) failed();
     }
   };
 

@@ -3,7 +3,7 @@ import { changeLanguage } from '../../i18n';
 import { requestsTo } from '../../test/fakeBackend';
 import { fakeJob, fakeWorker } from '../../test/factories';
 import type { FakeRoutes } from '../../test/fakeBackend';
-import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
+import { act, fireEvent, renderApp, screen, stored, waitFor } from '../../test/render';
 
 jest.mock('./JobDetails', () => require('../../test/probe').probe('JobDetails'));
 
@@ -213,5 +213,60 @@ describe('header', () => {
     await openHome({ [FEED]: { body: { jobs: [] } } });
     await fireEvent.press(screen.getByTestId(id));
     expect(current()?.name).toBe(route);
+  });
+});
+
+describe('pay, distance and order of the feed', () => {
+  const feedQueries = () => requestsTo(FEED).map((r) => r.query);
+
+  it('shows a row’s budget and distance, and neither for a row without them', async () => {
+    await openHome({
+      [FEED]: {
+        body: {
+          jobs: [
+            fakeJob({ budget: 125000, distance_km: 3.24 }),
+            fakeJob({ budget: 800, distance_km: 14.6 }),
+            fakeJob({ budget: null, distance_km: null }),
+          ],
+        },
+      },
+    });
+    expect(screen.getByTestId('job-row-0-glance-pay')).toHaveTextContent('₹1,25,000');
+    expect(screen.getByTestId('job-row-0-glance-distance')).toHaveTextContent('3.2 km');
+    expect(screen.getByTestId('job-row-1-glance-pay')).toHaveTextContent('₹800');
+    expect(screen.getByTestId('job-row-1-glance-distance')).toHaveTextContent('15 km');
+    expect(screen.queryByTestId('job-row-2-glance')).toBeNull();
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['no stored choice', undefined, ''],
+    ['Nearest stored', 'nearest', ''],
+    ['Newest stored', 'newest', 'order=newest'],
+  ])('%s: the first feed request fits it', async (_n, storedOrder, query) => {
+    await renderApp({
+      session: {
+        token: 't',
+        usertype: 'worker',
+        user: worker,
+        ...(storedOrder ? { feedOrder: storedOrder } : {}),
+      },
+      backend: { ...PLANS_OFF, 'POST /user/update-location': { body: {} }, [FEED]: { body: { jobs: [] } } },
+    });
+    await screen.findByTestId('screen-HomeScreen');
+    await waitFor(() => expect(requestsTo(FEED)).toHaveLength(1));
+    expect(feedQueries()).toEqual([query]);
+    const chosen = storedOrder === 'newest' ? 'newest' : 'nearest';
+    expect(screen.getByTestId(`feed-order-${chosen}`)).toBeSelected();
+  });
+
+  it('Newest asks the feed in that order and is kept; Nearest asks it as before', async () => {
+    await openHome({ [FEED]: { body: { jobs: [fakeJob()] } } });
+    await fireEvent.press(screen.getByTestId('feed-order-newest'));
+    await waitFor(() => expect(feedQueries()).toEqual(['', 'order=newest']));
+    expect(await stored('feedOrder')).toBe('newest');
+    expect(screen.getByTestId('feed-order-newest')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('feed-order-nearest'));
+    expect(await stored('feedOrder')).toBe('nearest');
+    await waitFor(() => expect(feedQueries()).toEqual(['', 'order=newest', '']));
   });
 });

@@ -19,9 +19,12 @@ import { usePlansShown } from '../../app/plansSwitch';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { useSession } from '../../state/session';
+import { usePreferences } from '../../state/preferences';
 
+import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
@@ -40,7 +43,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () => ({ laboursLabel, bold, regular }),
     [laboursLabel, bold, regular],
   );
-  const { jobs: recentJobs, loading, planNeeded, reload } = useRecentJobs();
+  const prefs = usePreferences();
+  const {
+    jobs: recentJobs,
+    loading,
+    planNeeded,
+    failed,
+    reload,
+  } = useRecentJobs(prefs.feedOrder, prefs.loaded);
   const [refreshing, setRefreshing] = useState(false);
   const plansShown = usePlansShown();
   const started = useRef(false);
@@ -78,10 +88,13 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Text style={[styles.heading, { fontFamily: bold }]} accessibilityRole="header">
         {t('recent_jobs')}
       </Text>
+      <FeedOrderToggle order={prefs.feedOrder} fontFamily={regular} />
       {loading ? (
         <View style={styles.centre} testID="home-spinner">
           <ActivityIndicator size="large" color={Colors.primary} />
         </View>
+      ) : failed ? (
+        <ScreenState status="failed" onRetry={() => void reload()} testID="home" />
       ) : (
         <FlatList
           data={recentJobs}

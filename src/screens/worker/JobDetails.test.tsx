@@ -94,15 +94,12 @@ describe('job details load', () => {
     expect(screen.getByTestId('job-status')).toHaveTextContent('No jobs available');
   });
 
-  it('a failed load leaves every value at "-" and offers Apply with an empty budget', async () => {
+  it('a failed load is alerted once and offers to load again, not Apply', async () => {
     await openJob({ [DETAILS]: { status: 500, body: { error: 'Job missing' } } });
     expect(alerts.map((a) => a.message)).toEqual(['Job missing']);
-    expect(screen.getByTestId('job-title')).toHaveTextContent('-');
-    expect(screen.getByTestId('job-location')).toHaveTextContent('-');
-    expect(screen.getByTestId('job-briefcase')).toBeTruthy();
-    expect(value('jobDetails.slotsLeft')).toHaveTextContent('-');
-    await openDialogAndType();
-    expect(screen.getByTestId('budget-input').props.value).toBe('');
+    expect(screen.getByTestId('job-retry')).toBeTruthy();
+    expect(screen.queryByTestId('job-apply')).toBeNull();
+    expect(screen.queryByTestId('job-loading')).toBeNull();
   });
 
   it.each<[string, object, string]>([
@@ -284,6 +281,52 @@ describe('description', () => {
     });
     try {
       expect(screen.getByTestId('job-description-toggle')).toHaveTextContent(label);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
+  });
+});
+
+describe('pay, distance and reading aloud', () => {
+  it('shows the budget and the distance under the title', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 100000, distance_km: 0.46 }) } } });
+    expect(screen.getByTestId('job-glance-pay')).toHaveTextContent('₹1,00,000');
+    expect(screen.getByTestId('job-glance-distance')).toHaveTextContent('0.5 km');
+  });
+
+  it('shows no distance when the answer has none', async () => {
+    await openJob({ [DETAILS]: { body: { job: fakeJob({ budget: 500 }) } } });
+    expect(screen.getByTestId('job-glance-pay')).toHaveTextContent('₹500');
+    expect(screen.queryByTestId('job-glance-distance')).toBeNull();
+  });
+
+  it('the speaker reads the job out in the language in use', async () => {
+    const { spoken } = require('../../test/fakes/speech') as typeof import('../../test/fakes/speech');
+    await openJob({
+      [DETAILS]: {
+        body: {
+          job: fakeJob({
+            title: 'Tiling',
+            location_address: 'Kothrud, Pune',
+            needed_when: '2026-12-28T05:00:00.000Z',
+            budget: 800,
+            distance_km: 12.2,
+          }),
+        },
+      },
+    });
+    await act(async () => {
+      await changeLanguage('te');
+    });
+    try {
+      await fireEvent.press(screen.getByTestId('job-speak'));
+      await waitFor(() => expect(spoken).toHaveLength(1));
+      expect(spoken[0]).toEqual({
+        text: 'ఒక పని ఉంది: Tiling. పని Kothrud, Pune దగ్గర ఉంది. ఈ పని 28 డిసెంబర్ న 10:30 AM కి చేయాలి. దీనికి 800 రూపాయలు ఇస్తారు. ఇది మీకు 12 కిలోమీటర్ల దూరంలో ఉంది.',
+        language: 'te-IN',
+      });
     } finally {
       await act(async () => {
         await changeLanguage('en');

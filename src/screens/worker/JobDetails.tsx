@@ -7,13 +7,17 @@ import { useJobDetails } from '../../api/jobs';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
+import CustomHeader from '../../components/CustomHeader';
 import { getImage } from '../../components/images';
+import ScreenState from '../../components/ScreenState';
 import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
+import { useTheme } from '../../components/useTheme';
 
 import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
 import JobTrustLines from './JobTrustLines';
+import JobDetailsGlance from './JobDetailsGlance';
 import {
   activitiesText,
   detailRows,
@@ -30,15 +34,25 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const jobId = route.params?.jobId;
 
-  const { job, applied: applicationState, loading } = useJobDetails(jobId);
+  const { job, applied: applicationState, loading, failed, retry } = useJobDetails(jobId);
   const application = useJobApplication(jobId, job?.budget);
 
   const record: JobRecord = job ?? {};
   const mapUrl = mapSearchUrl(record);
   const premium = getImage('premium');
   const control = statusControl(job, applicationState);
+
+  if (failed) {
+    return (
+      <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
+        <CustomHeader onBack={() => navigation.goBack()} testID="job-header" />
+        <ScreenState status="failed" onRetry={retry} testID="job" />
+      </SafeAreaView>
+    );
+  }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="screen-JobDetails">
@@ -73,6 +87,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
           {orDash(record.title)}
         </Text>
         <JobTrustLines jobId={jobId} />
+        <JobDetailsGlance job={job} fontFamily={bold} />
 
         <View style={styles.card}>
           <Text style={[styles.label, { fontFamily: bold }]}>{t('jobDetails.description')}</Text>
@@ -91,7 +106,7 @@ export default function JobDetails({ navigation, route }: ScreenProps<'JobDetail
             style={styles.linkTarget}
             testID="job-location"
           >
-            <Text style={[styles.value, styles.link, { fontFamily: regular }]}>
+            <Text style={theme.text([styles.value, styles.link, { fontFamily: regular }])}>
               {orDash(record.location_address)}
             </Text>
           </Pressable>

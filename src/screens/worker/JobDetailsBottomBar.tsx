@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 
@@ -18,6 +19,7 @@ type Props = {
 export default function JobDetailsBottomBar({ labours, control, applying, onApply }: Props) {
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
+  const theme = useTheme();
   const workers = getImage('workers');
   return (
     <View style={styles.bottomBar} testID="job-bottom-bar">
@@ -37,7 +39,12 @@ export default function JobDetailsBottomBar({ labours, control, applying, onAppl
           style={[styles.control, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
           testID="job-apply"
         >
-          <Text style={[styles.controlText, styles.applyText, { fontFamily: bold }]}>
+          <Text
+            style={theme.text(
+              [styles.controlText, styles.applyText, { fontFamily: bold }],
+              applying ? Colors.grey : Colors.primary,
+            )}
+          >
             {t('jobDetails.applyNow')}
           </Text>
         </Pressable>

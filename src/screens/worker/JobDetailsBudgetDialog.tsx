@@ -5,6 +5,7 @@ import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { color, radius, space, type } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { textOr } from './jobDetailsRules';
 
@@ -31,6 +32,7 @@ export default function JobDetailsBudgetDialog({
   const { t } = useTranslation();
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
+  const theme = useTheme();
   const title = textOr(t('jobDetails.budgetPromptTitle'), 'Confirm Budget');
   const cancel = textOr(t('common.cancel'), 'Cancel');
   const apply = textOr(t('jobDetails.applyNow'), 'Apply');
@@ -62,7 +64,7 @@ export default function JobDetailsBudgetDialog({
         />
       </View>
       {error !== '' ? (
-        <Text style={styles.error} testID="budget-error">
+        <Text style={theme.text(styles.error)} testID="budget-error">
           {error}
         </Text>
       ) : null}
@@ -85,7 +87,14 @@ export default function JobDetailsBudgetDialog({
           style={[styles.button, { backgroundColor: applying ? Colors.grey : Colors.primary }]}
           testID="budget-apply"
         >
-          <Text style={[styles.applyText, { fontFamily: bold }]}>{apply}</Text>
+          <Text
+            style={theme.text(
+              [styles.applyText, { fontFamily: bold }],
+              applying ? Colors.grey : Colors.primary,
+            )}
+          >
+            {apply}
+          </Text>
         </Pressable>
       </View>
     </Dialog>

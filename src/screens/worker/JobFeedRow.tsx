@@ -2,8 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { space, type as typeScale } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
+import { formatDistance } from '../../utils/distance';
+import { formatRupees } from '../../utils/money';
 
 import { type FeedJob, feedRowText } from './feedRow';
+import JobGlance from './JobGlance';
 
 /**
  * What every row shares, worked out once by the feed: the translated label and the two font
@@ -20,26 +25,36 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
   const row = feedRowText(job);
   const labours = `${shared.laboursLabel}: ${row.labours}`;
   const regular = { fontFamily: shared.regular };
+  const theme = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[row.title, row.category, labours, row.neededWhen].join(', ')}
+      accessibilityLabel={[
+        row.title,
+        row.category,
+        labours,
+        row.neededWhen,
+        formatRupees(job.budget),
+        formatDistance(job.distance_km),
+      ]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(job)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [theme.box(styles.card), pressed && styles.pressed]}
       testID={`job-row-${index}`}
     >
       <Text style={[styles.title, { fontFamily: shared.bold }]} numberOfLines={2}>
         {row.title}
       </Text>
-      <Text style={[styles.line, regular]} numberOfLines={1}>
-        {row.category}
-      </Text>
-      <Text style={[styles.line, regular]} numberOfLines={1}>
-        {labours}
-      </Text>
-      <Text style={[styles.date, regular]} numberOfLines={1}>
-        {row.neededWhen}
-      </Text>
+      <Text style={[styles.line, regular]}>{row.category}</Text>
+      <Text style={[styles.line, regular]}>{labours}</Text>
+      <Text style={theme.text([styles.date, regular])}>{row.neededWhen}</Text>
+      <JobGlance
+        budget={job.budget}
+        distanceKm={job.distance_km}
+        fontFamily={shared.regular}
+        testID={`job-row-${index}-glance`}
+      />
     </Pressable>
   );
 }
@@ -63,7 +78,8 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   pressed: { opacity: 0.7 },
-  title: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 4 },
-  line: { fontSize: 14, color: Colors.gray1, marginBottom: 2 },
-  date: { fontSize: 13, color: Colors.grey, marginTop: 2 },
+  title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: space.xs },
+  // The lines wrap when long or drawn large, rather than being cut.
+  line: { ...typeScale.small, color: Colors.gray1, marginBottom: 2 },
+  date: { ...typeScale.caption, fontSize: 13, color: Colors.grey, marginTop: 2 },
 });

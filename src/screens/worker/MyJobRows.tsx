@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 
+import ApplicationChip from './ApplicationChip';
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
 import RateBusiness from './RateBusiness';
 
@@ -15,6 +17,11 @@ export function renderAppliedJob(job: AppliedJob, t: TFunction) {
   return (
     <View style={styles.card} testID={`applied-job-${id}`}>
       <Text style={styles.title}>{shown(job.title)}</Text>
+      <ApplicationChip
+        applicationStatus={job.application_status}
+        jobStatus={job.status}
+        testID={`applied-job-${id}-state`}
+      />
       <Text style={styles.line}>{`${shown(job.category_name)} • ${shown(job.subcategory_name)}`}</Text>
       <Text style={styles.line}>{`${t('Applied Budget')}: ₹${shown(job.application_budget)}`}</Text>
       <Text style={styles.line}>{`${t('Job Budget')}: ₹${shown(job.budget)}`}</Text>
@@ -28,6 +35,16 @@ export function renderAppliedJob(job: AppliedJob, t: TFunction) {
 }
 
 /** A completed job: vendor, amounts, rating and remarks only when present; status always. */
+/** The business's words on the work, in grey (darker in the high-contrast look). */
+function Remarks({ text, testID }: { text: string; testID: string }) {
+  const theme = useTheme();
+  return (
+    <Text style={theme.text(styles.remarks)} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
 export function renderJob(job: CompletedJob, t: TFunction) {
   const id = shown(job.id);
   return (
@@ -67,10 +84,7 @@ export function renderJob(job: CompletedJob, t: TFunction) {
         </View>
       ) : null}
       {isPresent(job.user_rating_remarks) ? (
-        <Text
-          style={styles.remarks}
-          testID={`completed-job-${id}-remarks`}
-        >{`"${shown(job.user_rating_remarks)}"`}</Text>
+        <Remarks testID={`completed-job-${id}-remarks`} text={`"${shown(job.user_rating_remarks)}"`} />
       ) : null}
       <RateBusiness job={job} />
     </View>

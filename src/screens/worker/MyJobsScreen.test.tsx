@@ -3,6 +3,7 @@ import { alerts } from '../../test/fakes/alert';
 import { navigateFromOutside } from '../../app/navigation';
 import { act, fireEvent, renderApp, screen, waitFor } from '../../test/render';
 import type { FakeRoutes } from '../../test/fakeBackend';
+import { changeLanguage } from '../../i18n';
 
 import { neededText } from './myJobsRules';
 
@@ -67,7 +68,9 @@ describe('loads', () => {
     });
     expect(jobCalls()).toEqual(['GET /my-jobs/applied']);
     expect(alerts.map((a) => a.message)).toEqual(['down']);
-    expect(screen.getByText('No applied jobs')).toBeTruthy();
+    expect(screen.queryByTestId('myjobs-loading')).toBeNull();
+    expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+    expect(screen.queryByText('No applied jobs')).toBeNull();
   });
 
   it('a failed completed list keeps the new applied list', async () => {
@@ -77,7 +80,8 @@ describe('loads', () => {
     });
     expect(screen.getByTestId('applied-job-1')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
-    expect(screen.getByText('No completed jobs')).toBeTruthy();
+    expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+    expect(screen.queryByText('No completed jobs')).toBeNull();
   });
 
   it('a pull on the Completed tab reloads both lists and keeps the tab', async () => {
@@ -120,6 +124,34 @@ describe('rows', () => {
     expect(screen.getByTestId('applied-job-1-needed')).toHaveTextContent(
       `Needed: ${neededText(appliedJob.needed_when)}`,
     );
+  });
+
+  it.each<[string, string, object, string | null]>([
+    ['en', 'applied', { application_status: 'applied', status: 'ongoing' }, 'Applied'],
+    ['en', 'accepted', { application_status: 'accepted', status: 'ongoing' }, 'Accepted'],
+    ['en', 'rejected', { application_status: 'rejected', status: 'ongoing' }, 'Rejected'],
+    ['en', 'completed', { application_status: 'accepted', status: 'completed' }, 'Completed'],
+    ['hi', 'accepted', { application_status: 'accepted', status: 'ongoing' }, 'मंज़ूर'],
+    ['mr', 'rejected', { application_status: 'rejected', status: 'ongoing' }, 'नाकारला'],
+    ['te', 'completed', { application_status: 'accepted', status: 'completed' }, 'పూర్తయింది'],
+    // An answer without the application's state shows no chip.
+    ['en', 'unknown', {}, null],
+  ])('in %s an applied row shows the %s state as a chip', async (lng, _state, fields, chip) => {
+    await openMyJobs({
+      'GET /my-jobs/applied': { body: { jobs: [{ ...appliedJob, ...fields }] } },
+      'GET /my-jobs/completed': { body: {} },
+    });
+    await act(async () => {
+      await changeLanguage(lng);
+    });
+    try {
+      if (chip === null) expect(screen.queryByTestId('applied-job-1-state')).toBeNull();
+      else expect(screen.getByTestId('applied-job-1-state')).toHaveTextContent(chip);
+    } finally {
+      await act(async () => {
+        await changeLanguage('en');
+      });
+    }
   });
 
   it('an applied row without needed_when shows "-"', async () => {

@@ -7,6 +7,9 @@ import { useMyJobs } from '../../api/applications';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import PullRefreshControl from '../../components/PullRefreshControl';
+import ScreenState from '../../components/ScreenState';
+import { color, space, type as typeScale } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { renderAppliedJob, renderJob } from './MyJobRows';
 
@@ -15,9 +18,11 @@ type Tab = 'applied' | 'completed';
 /** The worker's applied and completed jobs, in two tabs; rows lead nowhere. */
 export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
   const { t } = useTranslation();
-  const { applied, completed, loading, reload, appliedMore, completedMore } = useMyJobs();
+  const { applied, completed, loading, appliedFailed, completedFailed, reload, appliedMore, completedMore } =
+    useMyJobs();
   const [refreshing, setRefreshing] = useState(false);
   const [tab, setTab] = useState<Tab>('applied');
+  const theme = useTheme();
 
   const onRefresh = () => {
     setRefreshing(true);
@@ -32,10 +37,17 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
         accessibilityLabel={label}
         accessibilityState={{ selected: chosen }}
         onPress={() => setTab(name)}
-        style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
+        style={theme.box([styles.pill, chosen ? styles.pillChosen : styles.pillOther])}
         testID={`myjobs-tab-${name}`}
       >
-        <Text style={[styles.pillText, { color: chosen ? Colors.primary : Colors.grey }]}>{label}</Text>
+        <Text
+          style={theme.text(
+            [styles.pillText, { color: chosen ? Colors.primary : Colors.grey }],
+            chosen ? '#FFFFFF' : Colors.gray3,
+          )}
+        >
+          {label}
+        </Text>
       </Pressable>
     );
   };
@@ -70,7 +82,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           onEndReachedThreshold={0.5}
           ListFooterComponent={footer(appliedMore, 'applied')}
           contentContainerStyle={applied.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_applied_jobs')}</Text>}
+          ListEmptyComponent={
+            appliedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_applied_jobs')}</Text>
+            )
+          }
           testID="myjobs-applied-list"
         />
       ) : (
@@ -83,7 +101,13 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
           onEndReachedThreshold={0.5}
           ListFooterComponent={footer(completedMore, 'completed')}
           contentContainerStyle={completed.length === 0 ? styles.emptyList : styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{t('no_completed_jobs')}</Text>}
+          ListEmptyComponent={
+            completedFailed ? (
+              <ScreenState status="failed" onRetry={() => void reload()} testID="myjobs" />
+            ) : (
+              <Text style={styles.empty}>{t('no_completed_jobs')}</Text>
+            )
+          }
           testID="myjobs-completed-list"
         />
       )}
@@ -92,9 +116,16 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.bgColor },
-  tabs: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 12 },
+  screen: { flex: 1, backgroundColor: color.surfaceWarm },
+  tabs: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: space.md,
+    paddingHorizontal: space.sm,
+  },
+  // A label too wide for half the row (large text, a long translation) wraps inside its pill.
   pill: {
+    flexShrink: 1,
     minHeight: 44,
     paddingHorizontal: 18,
     borderRadius: 22,
@@ -103,12 +134,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
   },
-  pillChosen: { backgroundColor: '#FFFFFF', borderColor: Colors.primary },
-  pillOther: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
-  pillText: { fontSize: 15, fontWeight: '600' },
+  pillChosen: { backgroundColor: color.background, borderColor: color.primary },
+  pillOther: { backgroundColor: color.surfaceMuted, borderColor: color.surfaceMuted },
+  pillText: { ...typeScale.body, fontWeight: '600', textAlign: 'center' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: space.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: Colors.gray1, textAlign: 'center' },
+  empty: { fontSize: 15, color: color.textMuted, textAlign: 'center' },
   more: { paddingVertical: 16 },
 });

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
 import { formatDate } from '../../utils/dates';
+import { useTheme } from '../../components/useTheme';
 
 import {
   type CouponResult,
@@ -41,6 +42,7 @@ export default function PlanCard({
   const held = isHeld(plan);
   const color = typeof plan.color === 'string' && plan.color !== '' ? plan.color : undefined;
   const days = `${t('for')} ${shown(plan.duration_days)} ${t('duration_days')}`;
+  const theme = useTheme();
 
   return (
     <View style={[styles.card, { width: cardWidth }]} testID={`plan-${id}`}>
@@ -48,8 +50,11 @@ export default function PlanCard({
         style={[styles.priceBox, { backgroundColor: color ?? DEFAULT_PRICE_BOX_COLOR }]}
         testID={`plan-price-box-${id}`}
       >
-        <Text style={styles.price} testID={`plan-price-${id}`}>{`₹${groupedPrice(plan.price)}`}</Text>
-        <Text style={styles.name}>{shown(plan.name)}</Text>
+        <Text
+          style={theme.text(styles.price, color ?? DEFAULT_PRICE_BOX_COLOR)}
+          testID={`plan-price-${id}`}
+        >{`₹${groupedPrice(plan.price)}`}</Text>
+        <Text style={theme.text(styles.name, color ?? DEFAULT_PRICE_BOX_COLOR)}>{shown(plan.name)}</Text>
       </View>
       <Text style={styles.description}>{shown(plan.description)}</Text>
 
@@ -86,8 +91,8 @@ export default function PlanCard({
           style={[styles.buy, { backgroundColor: color ?? DEFAULT_BUY_COLOR }]}
           testID={`plan-held-${id}`}
         >
-          <Text style={styles.buyText}>{t('already_purchased')}</Text>
-          <Text style={styles.buySub}>{days}</Text>
+          <Text style={theme.text(styles.buyText, color ?? DEFAULT_BUY_COLOR)}>{t('already_purchased')}</Text>
+          <Text style={theme.text(styles.buySub, color ?? DEFAULT_BUY_COLOR)}>{days}</Text>
         </View>
       ) : (
         <Pressable
@@ -97,7 +102,7 @@ export default function PlanCard({
           style={[styles.buy, { backgroundColor: color ?? DEFAULT_BUY_COLOR }]}
           testID={`plan-buy-${id}`}
         >
-          <Text style={styles.buyText}>
+          <Text style={theme.text(styles.buyText, color ?? DEFAULT_BUY_COLOR)}>
             {`${t('buy_at')} `}
             <Text style={styles.bold}>{`₹${shown(priceToPay(plan, coupon))}`}</Text>
             {coupon ? (
@@ -107,7 +112,7 @@ export default function PlanCard({
               >{` ₹${shown(coupon.original_price)}`}</Text>
             ) : null}
           </Text>
-          <Text style={styles.buySub}>{days}</Text>
+          <Text style={theme.text(styles.buySub, color ?? DEFAULT_BUY_COLOR)}>{days}</Text>
         </Pressable>
       )}
     </View>

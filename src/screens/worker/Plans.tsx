@@ -6,6 +6,7 @@ import { usePlans } from '../../api/plans';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
+import ScreenState from '../../components/ScreenState';
 
 import PlanCard from './PlanCard';
 import { carouselGeometry, couponOf } from './planRules';
@@ -20,7 +21,7 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const width = useAppWidth();
   const { cardWidth, interval } = carouselGeometry(width);
 
-  const { plans, loading: plansLoading, reload: fetchPlans } = usePlans();
+  const { plans, loading: plansLoading, failed, reload: fetchPlans } = usePlans();
   const purchase = usePlanPurchase(navigation, fetchPlans);
   const { coupon, pending, cancelled, popupShown, closePopup } = purchase;
   const carousel = usePlanCarousel(width, plans.length, purchase.clearCoupon);
@@ -39,6 +40,15 @@ export default function Plans({ navigation }: ScreenProps<'Plans'>) {
             })}
           </Text>
         </View>
+      ) : null}
+
+      {!loading && plans.length === 0 ? (
+        <ScreenState
+          status={failed ? 'failed' : 'empty'}
+          emptyText={t('no_plans')}
+          onRetry={() => void fetchPlans()}
+          testID="plans"
+        />
       ) : null}
 
       <ScrollView

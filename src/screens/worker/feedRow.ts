@@ -10,6 +10,9 @@ export type FeedJob = {
   num_labours?: unknown;
   num_labours_remaining?: unknown;
   needed_when?: unknown;
+  /** The job's budget in rupees and its distance from the worker (absent from older answers). */
+  budget?: unknown;
+  distance_km?: unknown;
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));

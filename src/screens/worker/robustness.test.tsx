@@ -36,7 +36,8 @@ describe('worker screens under malformed answers', () => {
       spinners: ['home-spinner'],
       check: (a) => {
         const rows = (listIn(a['GET /jobs/recent']!, 'jobs') ?? []).filter(isObject);
-        if (rows.length > 0) expect(screen.getByTestId('job-row-0')).toBeTruthy();
+        if (!isSuccess(a['GET /jobs/recent']!)) expect(screen.getByTestId('home-retry')).toBeTruthy();
+        else if (rows.length > 0) expect(screen.getByTestId('job-row-0')).toBeTruthy();
         else expect(screen.getByText(i18n.t('no_jobs_found'))).toBeTruthy();
       },
     });
@@ -51,6 +52,10 @@ describe('worker screens under malformed answers', () => {
       loads: { 'GET /jobs/5': REAL_ANSWERS.USER_JOB_DETAILS },
       spinners: ['job-loading'],
       check: (a) => {
+        if (!isSuccess(a['GET /jobs/5']!)) {
+          expect(screen.getByTestId('job-retry')).toBeTruthy();
+          return;
+        }
         const job = recordIn(a['GET /jobs/5']!, 'job');
         if (!job || absent(job.title)) expect(screen.getByTestId('job-title')).toHaveTextContent('-');
         if (!job) expect(screen.getByTestId('detail-jobDetails.status')).toHaveTextContent('-');
@@ -72,11 +77,13 @@ describe('worker screens under malformed answers', () => {
       spinners: ['myjobs-loading'],
       check: async (a) => {
         const applied = (listIn(a[APPLIED]!, 'jobs') ?? []).filter(isRecord);
-        if (applied.length === 0) expect(screen.getByText(i18n.t('no_applied_jobs'))).toBeTruthy();
+        if (!isSuccess(a[APPLIED]!)) expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+        else if (applied.length === 0) expect(screen.getByText(i18n.t('no_applied_jobs'))).toBeTruthy();
         await fireEvent.press(screen.getByTestId('myjobs-tab-completed'));
         const asked = requestsTo(COMPLETED).length > 0;
         const completed = asked ? (listIn(a[COMPLETED]!, 'jobs') ?? []).filter(isRecord) : [];
-        if (completed.length === 0) expect(screen.getByText(i18n.t('no_completed_jobs'))).toBeTruthy();
+        if (asked && !isSuccess(a[COMPLETED]!)) expect(screen.getByTestId('myjobs-retry')).toBeTruthy();
+        else if (completed.length === 0) expect(screen.getByText(i18n.t('no_completed_jobs'))).toBeTruthy();
       },
     });
   });

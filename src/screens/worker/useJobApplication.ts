@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import { useApply } from '../../api/jobs';
+import { isOfflineFailure } from '../../api/request';
 import type { OptionValue } from '../../components/selection';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../utils/log';
@@ -54,9 +55,10 @@ export function useJobApplication(jobId: OptionValue, budget: unknown) {
       }
     } catch (e) {
       logError(e);
-    } finally {
-      setDialogShown(false);
+      // Offline, the dialog stays open with the amount typed, to send once connected.
+      if (isOfflineFailure(e)) return;
     }
+    setDialogShown(false);
   };
 
   return {

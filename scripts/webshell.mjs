@@ -1,0 +1,94 @@
+// Makes the exported web build installable and able to open with no network: app icons at
+// 192 and 512 px from the app's icon, a web manifest linked from index.html, and a service
+// worker that precaches the build (the hashed bundles, fonts, pictures and index.html). Each
+// build's worker lists every file with its revision, so a new build replaces the old files and
+// removes the caches it no longer uses. API calls are left to the network.
+import { createRequire } from 'node:module';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const require = createRequire(import.meta.url);
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+const THEME = '#00CADE';
+const ICON_SIZES = [192, 512];
+
+/** @param {string} out */
+async function writeIcons(out) {
+  /** @type {any} */
+  const Jimp = require('jimp-compact');
+  const source = await Jimp.read(path.join(root, 'assets/app/icon.png'));
+  for (const size of ICON_SIZES) {
+    await source
+      .clone()
+      .resize(size, size)
+      .writeAsync(path.join(out, `icon-${size}.png`));
+  }
+}
+
+/** @param {string} out */
+function writeManifest(out) {
+  const manifest = {
+    name: 'Torvim',
+    short_name: 'Torvim',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    background_color: '#FFFFFF',
+    theme_color: THEME,
+    icons: ICON_SIZES.map((size) => ({
+      src: `/icon-${size}.png`,
+      sizes: `${size}x${size}`,
+      type: 'image/png',
+      purpose: 'any',
+    })),
+  };
+  writeFileSync(path.join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  const indexFile = path.join(out, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (!html.includes('rel="manifest"')) {
+    const head = `<link rel="manifest" href="/manifest.webmanifest" /><meta name="theme-color" content="${THEME}" />`;
+    writeFileSync(indexFile, html.replace('</head>', `${head}</head>`));
+  }
+}
+
+/** @param {string} out */
+async function writeServiceWorker(out) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: out,
+    globPatterns: ['**/*.{html,js,css,json,webmanifest,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico}'],
+    globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'metadata.json'],
+    swDest: path.join(out, 'sw.js'),
+    // The bundles are named by their content: no revision query needed.
+    dontCacheBustURLsMatching: /^_expo\/static\//,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Addresses of the app open index.html from the cache; the API, the developer routes and
+    // the server's own pages never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/api(?:\/|$)/, /^\/dev(?:\/|$)/, /^\/pages\//],
+    cacheId: 'torvim',
+    cleanupOutdatedCaches: true,
+    clientsClaim: true,
+    skipWaiting: true,
+    inlineWorkboxRuntime: true,
+    mode: 'production',
+    sourcemap: false,
+  });
+  for (const w of warnings) console.warn(w);
+  console.log(`Service worker: ${count} files precached (${Math.round(size / 1024)} KB).`);
+}
+
+/** @param {string} out */
+export async function addWebShell(out) {
+  await writeIcons(out);
+  writeManifest(out);
+  await writeServiceWorker(out);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const out = process.argv[2];
+  if (!out) throw new Error('usage: webshell.mjs <dist folder>');
+  await addWebShell(path.resolve(out));
+}

@@ -1,0 +1,195 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  type PersistedClient,
+  persistQueryClientRestore,
+  persistQueryClientSave,
+} from '@tanstack/query-persist-client-core';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { signOut } from '../state/session';
+import { requestsTo } from '../test/fakeBackend';
+import { fakeJob, fakeWorker } from '../test/factories';
+import { act, renderApp, screen, waitFor } from '../test/render';
+
+import { queryKeys } from './keys';
+import { appPersister, boundedCopy, createStoredCachePersister, PERSIST_BUSTER } from './persist';
+import { appQueryClient } from './queryClient';
+
+const KEY = 'query_cache';
+
+/** A persisted client holding one answer per [key, text, loaded at]. */
+function clientOf(answers: [string, string, number][]): PersistedClient {
+  return {
+    buster: PERSIST_BUSTER,
+    timestamp: Date.now(),
+    clientState: {
+      mutations: [],
+      queries: answers.map(([key, data, at]) => ({
+        queryKey: ['jobs', key],
+        queryHash: JSON.stringify(['jobs', key]),
+        dehydratedAt: at,
+        state: {
+          data,
+          dataUpdateCount: 1,
+          dataUpdatedAt: at,
+          error: null,
+          errorUpdateCount: 0,
+          errorUpdatedAt: 0,
+          fetchFailureReason: null,
+          fetchFailureCount: 0,
+          fetchMeta: null,
+          isInvalidated: false,
+          status: 'success',
+          fetchStatus: 'idle',
+        },
+      })),
+    },
+  };
+}
+
+const keptKeys = (text: string | undefined) =>
+  text === undefined
+    ? undefined
+    : (JSON.parse(text) as { client: PersistedClient }).client.clientState.queries.map((q) => q.queryKey[1]);
+
+describe('the size bound', () => {
+  const big = 'x'.repeat(1000);
+  const copy = {
+    owner: '7',
+    client: clientOf([
+      ['old', big, 1],
+      ['new', big, 3],
+      ['small', 'y', 2],
+    ]),
+  };
+  const whole = JSON.stringify(copy).length;
+
+  it.each([
+    ['everything fits: all kept', whole, ['new', 'small', 'old']],
+    ['one big answer too many: the oldest goes', whole - 10, ['new', 'small']],
+    ['room for no big answer: the small one alone', 600, ['small']],
+    ['not even an empty copy fits: nothing written', 20, undefined],
+  ])('%s', (_name, maxChars, expected) => {
+    const text = boundedCopy(copy, maxChars);
+    expect(keptKeys(text)).toEqual(expected);
+    if (text !== undefined) expect(text.length).toBeLessThanOrEqual(maxChars);
+  });
+});
+
+describe('restoring a kept copy', () => {
+  function memoryStore() {
+    const items = new Map<string, string>();
+    return {
+      items,
+      getItem: async (k: string) => items.get(k) ?? null,
+      setItem: async (k: string, v: string) => void items.set(k, v),
+      removeItem: async (k: string) => void items.delete(k),
+    };
+  }
+
+  async function saveThenRestore(
+    save: { buster: string; owner: string },
+    restore: { buster: string; owner: string },
+  ) {
+    const store = memoryStore();
+    const writer = new QueryClient();
+    writer.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
+    const persister = (owner: string) =>
+      createStoredCachePersister({ storage: store, delayMs: 0, owner: async () => owner });
+    const saving = persister(save.owner);
+    await persistQueryClientSave({ queryClient: writer, persister: saving, buster: save.buster });
+    await saving.flush();
+    const written = store.items.has(KEY);
+    const reader = new QueryClient();
+    await persistQueryClientRestore({
+      queryClient: reader,
+      persister: persister(restore.owner),
+      buster: restore.buster,
+    });
+    return { written, restored: reader.getQueryData(['jobs', 'recent']), left: store.items.has(KEY) };
+  }
+
+  it.each([
+    ['same version, same account: restored', { buster: 'v1', owner: '7' }, true],
+    ['another version (an older answer shape): dropped', { buster: 'v2', owner: '7' }, false],
+    ["another account's copy: dropped", { buster: 'v1', owner: '8' }, false],
+    ['no one signed in: dropped', { buster: 'v1', owner: '' }, false],
+  ])('%s', async (_name, restore, expected) => {
+    const { written, restored, left } = await saveThenRestore({ buster: 'v1', owner: '7' }, restore);
+    expect(written).toBe(true);
+    expect(restored).toEqual(expected ? [{ title: 'Paint the gate' }] : undefined);
+    expect(left).toBe(expected);
+  });
+
+  it('writes nothing while no one is signed in', async () => {
+    const { written } = await saveThenRestore({ buster: 'v1', owner: '' }, { buster: 'v1', owner: '' });
+    expect(written).toBe(false);
+  });
+});
+
+describe('the app with kept answers', () => {
+  const session = { token: 't', usertype: 'worker', user: fakeWorker({ id: 7 }) };
+  const backend = (feed: 'network-error' | object) => ({
+    'POST /static-content': { body: { content: { show_payments: '0' } } },
+    'POST /user/update-location': { body: {} },
+    'GET /jobs/recent': feed,
+    'GET /users/profile': { body: {} },
+  });
+
+  afterEach(() => onlineManager.setOnline(true));
+
+  async function loadFeedOnce() {
+    const first = await renderApp({
+      session,
+      backend: backend({ body: { jobs: [fakeJob({ title: 'Paint the gate' })] } }),
+    });
+    await screen.findByText('Paint the gate');
+    // An answer of a screen whose answers are not kept.
+    await act(async () => void appQueryClient().setQueryData(queryKeys.profile(), { category_id: 1 }));
+    await act(() => appPersister.flush());
+    first.unmount();
+  }
+
+  it('keeps only the worker answers it is meant to, and opens the feed from them offline with the banner', async () => {
+    await loadFeedOnce();
+    const kept = JSON.parse((await AsyncStorage.getItem(KEY)) ?? '{}') as { client: PersistedClient };
+    expect(kept.client.clientState.queries.map((q) => q.queryKey)).toEqual(
+      expect.arrayContaining([
+        ['jobs', 'recent'],
+        ['content', 'show_payments'],
+      ]),
+    );
+    // The profile was in the cache too, but is not one of the kept answers.
+    expect(kept.client.clientState.queries.map((q) => q.queryKey[0])).not.toContain('profile');
+
+    const loadsBefore = requestsTo('GET /jobs/recent').length;
+    onlineManager.setOnline(false);
+    await renderApp({ session, backend: backend('network-error') });
+    expect(await screen.findByText('Paint the gate')).toBeTruthy();
+    expect(screen.getByTestId('offline-banner')).toHaveTextContent(
+      /^Offline — showing what was loaded at \d\d:\d\d$/,
+    );
+    // Nothing was tried: the kept feed shows without an alert.
+    expect(requestsTo('GET /jobs/recent')).toHaveLength(loadsBefore);
+
+    // Back online the feed loads again by itself, and the banner goes.
+    await act(async () => onlineManager.setOnline(true));
+    await waitFor(() => expect(requestsTo('GET /jobs/recent')).toHaveLength(loadsBefore + 1));
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  it('sign-out removes the kept copy, and no later write brings it back', async () => {
+    await loadFeedOnce();
+    expect(await AsyncStorage.getItem(KEY)).toContain('Paint the gate');
+    await renderApp({
+      session,
+      backend: backend({ body: { jobs: [fakeJob({ title: 'Paint the gate' })] } }),
+    });
+    await screen.findByText('Paint the gate');
+    await act(() => signOut());
+    // Gone at once, not only after the next write has had its turn (the app may be closed first).
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    await act(() => appPersister.flush());
+    expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type {
+  PersistedClient,
+  Persister,
+  PersistQueryClientOptions,
+} from '@tanstack/query-persist-client-core';
+import type { DehydratedState, QueryKey } from '@tanstack/react-query';
+
+import { readSessionRecord, STORAGE_KEYS } from '../state/storage';
+import { logError } from '../utils/log';
+
+// The worker's last answers kept on the device (AsyncStorage: the phone's store, localStorage in
+// the browser), so the feed, My Jobs, a job's details, the plans and the notifications open at
+// once, offline too, and load again when the network answers. Only those queries are kept, only
+// for the account that loaded them, within a size bound; sign-out removes the copy.
+
+/** Changes whenever the shape of a kept answer changes: a copy with another value is dropped. */
+export const PERSIST_BUSTER = 'worker-answers-1';
+/** A copy older than this is dropped rather than shown. */
+export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** The largest copy written, in characters of its JSON text (localStorage holds about 5 M). */
+export const PERSIST_MAX_CHARS = 300_000;
+/** Cache changes come in bursts; the copy is written at most this often. */
+export const PERSIST_WRITE_DELAY_MS = 400;
+
+const KEPT_ROOTS: ReadonlySet<unknown> = new Set(['jobs', 'applications', 'plans', 'notifications']);
+
+/** Whether a query's answer is kept: the worker's screens, and the switch that shows the Plans tab. */
+export function isKeptQuery(queryKey: QueryKey): boolean {
+  if (KEPT_ROOTS.has(queryKey[0])) return true;
+  return queryKey.length === 2 && queryKey[0] === 'content' && queryKey[1] === 'show_payments';
+}
+
+type StoredCopy = { owner: string; client: PersistedClient };
+
+/**
+ * The copy's text within `maxChars`: the newest answers are kept and the oldest dropped until it
+ * fits; undefined when not even an empty copy fits.
+ */
+export function boundedCopy(copy: StoredCopy, maxChars: number): string | undefined {
+  const state = copy.client.clientState;
+  const newestFirst = [...state.queries].sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+  const textOf = (queries: DehydratedState['queries']) =>
+    JSON.stringify({ ...copy, client: { ...copy.client, clientState: { ...state, queries } } });
+  let kept = newestFirst;
+  let text = textOf(kept);
+  if (text.length <= maxChars) return text;
+  // Measure each answer once, keep the newest that fit, then check the whole.
+  const base = textOf([]).length;
+  let size = base;
+  kept = [];
+  for (const q of newestFirst) {
+    const own = JSON.stringify(q).length + 1;
+    if (size + own > maxChars) continue;
+    kept.push(q);
+    size += own;
+  }
+  text = textOf(kept);
+  while (text.length > maxChars && kept.length > 0) {
+    kept = kept.slice(0, -1);
+    text = textOf(kept);
+  }
+  return text.length <= maxChars ? text : undefined;
+}
+
+/** Who the copy belongs to: the stored account's id, or '' when no one is signed in. */
+async function currentOwner(): Promise<string> {
+  try {
+    const id = (await readSessionRecord()).id;
+    return id === undefined || id === null || id === '' ? '' : String(id);
+  } catch {
+    return '';
+  }
+}
+
+type KeyValueStore = Pick<typeof AsyncStorage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export type StoredCachePersister = Persister & {
+  /** Writes a change still waiting for its turn (tests, and before the page goes away). */
+  flush: () => Promise<void>;
+  /** Drops a change still waiting, without touching the stored copy (a new cache starts). */
+  discardWaiting: () => void;
+};
+
+/**
+ * A persister over a key-value store. Writes wait `delayMs` and then save the latest state only;
+ * a copy of another account, or one that does not parse, restores as nothing.
+ */
+export function createStoredCachePersister(
+  opts: { storage?: KeyValueStore; maxChars?: number; delayMs?: number; owner?: () => Promise<string> } = {},
+): StoredCachePersister {
+  const storage = opts.storage ?? AsyncStorage;
+  const maxChars = opts.maxChars ?? PERSIST_MAX_CHARS;
+  const delayMs = opts.delayMs ?? PERSIST_WRITE_DELAY_MS;
+  const owner = opts.owner ?? currentOwner;
+  const key = STORAGE_KEYS.queryCache;
+  let waiting: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Set by removeClient: a write already under way must not put the copy back.
+  let generation = 0;
+
+  const write = async () => {
+    timer = undefined;
+    const client = waiting;
+    waiting = undefined;
+    if (!client) return;
+    const mine = generation;
+    const who = await owner();
+    if (mine !== generation) return;
+    const text = who ? boundedCopy({ owner: who, client }, maxChars) : undefined;
+    if (text === undefined) await storage.removeItem(key);
+    else await storage.setItem(key, text);
+  };
+
+  return {
+    persistClient(client) {
+      waiting = client;
+      timer ??= setTimeout(
+        () => void write().catch((e: unknown) => logError('answers not kept', e)),
+        delayMs,
+      );
+    },
+    async restoreClient() {
+      const text = await storage.getItem(key);
+      if (!text) return undefined;
+      try {
+        const copy = JSON.parse(text) as Partial<StoredCopy>;
+        const who = await owner();
+        if (who && copy.owner === who && copy.client) return copy.client;
+      } catch {
+        // unreadable: dropped below
+      }
+      await storage.removeItem(key);
+      return undefined;
+    },
+    async removeClient() {
+      this.discardWaiting();
+      await storage.removeItem(key);
+    },
+    discardWaiting() {
+      generation++;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      waiting = undefined;
+    },
+    async flush() {
+      if (timer === undefined) return;
+      clearTimeout(timer);
+      await write();
+    },
+  };
+}
+
+/** The app's persister. */
+export const appPersister = createStoredCachePersister();
+
+/** What the app's query provider restores and keeps. */
+export const appPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> = {
+  persister: appPersister,
+  buster: PERSIST_BUSTER,
+  maxAge: PERSIST_MAX_AGE_MS,
+  dehydrateOptions: {
+    shouldDehydrateQuery: (query) => query.state.status === 'success' && isKeptQuery(query.queryKey),
+    shouldDehydrateMutation: () => false,
+  },
+};
+
+/** Removes the kept copy (sign-out), and any write still waiting. */
+export async function clearKeptAnswers(): Promise<void> {
+  try {
+    await appPersister.removeClient();
+  } catch (error) {
+    logError('kept answers not removed', error);
+  }
+}

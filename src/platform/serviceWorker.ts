@@ -1,0 +1,2 @@
+// The phone keeps its own app shell: nothing to register.
+export function registerServiceWorker(): void {}

@@ -1,0 +1,20 @@
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { formatDistance } from '../../utils/distance';
+
+type Props = { distanceKm: unknown; fontFamily?: string; style?: TextStyle; testID?: string };
+
+/** How far the job is, "3.2 km"; nothing when the distance is unknown. */
+export default function DistanceText({ distanceKm, fontFamily, style, testID }: Props) {
+  const text = formatDistance(distanceKm);
+  if (text === undefined) return null;
+  return (
+    <Text style={[styles.distance, { fontFamily }, style]} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  distance: { fontSize: 14, color: '#494949' },
+});
