@@ -1,5 +1,5 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 
 import type { OptionValue } from '../components/selection';
 import { jobIdSegment } from '../push/offer';
@@ -56,16 +56,45 @@ export async function fetchRecentJobs(order: FeedOrder = 'nearest'): Promise<Fee
   }
 }
 
+// A load started before the app's first drawing that no feed screen has shown yet: its order.
+let startLoad: FeedOrder | null = null;
+
+/**
+ * Starts the feed's first load before the app draws (a stored worker session opens on it, in
+ * the order stored with it), so that the request goes out beside the start. The first feed
+ * screen shows this load (its answer, or its failure) instead of sending one of its own.
+ */
+export function prefetchRecentJobs(order: FeedOrder = 'nearest'): void {
+  startLoad = order;
+  void appQueryClient().prefetchQuery({
+    queryKey: recentJobsKey(order),
+    queryFn: () => fetchRecentJobs(order),
+  });
+}
+
+/** The order of the start's load when this screen is the first to show it; asked once per screen. */
+function takeStartLoad(): FeedOrder | null {
+  const taken = startLoad;
+  startLoad = null;
+  return taken;
+}
+
 /**
  * The feed in the worker's order, loaded whenever a screen showing it is first shown (and not
  * before `enabled`). `planNeeded`: the last load was refused for want of an active plan
  * (silently, by the request layer); the rows of an earlier load stay.
  */
-export function useRecentJobs(order: FeedOrder = 'nearest', enabled = true) {
+export function useRecentJobs(stored: FeedOrder = 'nearest', storedRead = true) {
+  const [startOrder] = useState(takeStartLoad);
+  const showsStartLoad = startOrder !== null;
+  // The start's load already knows the stored order: it is shown before the screen reads it.
+  const order = storedRead || !startOrder ? stored : startOrder;
+  const enabled = storedRead || showsStartLoad;
   const query = useQuery({
     queryKey: recentJobsKey(order),
     queryFn: () => fetchRecentJobs(order),
-    refetchOnMount: 'always',
+    refetchOnMount: showsStartLoad ? false : 'always',
+    retryOnMount: !showsStartLoad,
     enabled: (q) => enabled && sendableNow(q),
   });
   const { refetch } = query;

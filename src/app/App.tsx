@@ -28,6 +28,9 @@ import { linking } from './linking';
 import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
+/** How long after the first drawing the other language tables are fetched. */
+const OTHER_TABLES_DELAY_MS = 3000;
+
 setBackFallback(() => {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 });
@@ -73,17 +76,21 @@ export default function App() {
   useEffect(() => startDeepLinks(), []);
 
   // Push starts once, right after the first drawing; the other language tables (a chunk of
-  // their own in the browser) are fetched when the page is next idle.
+  // their own in the browser) are fetched when the page is idle after the start has settled
+  // (a language change before then fetches them itself).
   useEffect(() => {
     startPush(onNotification);
     void loadScriptFonts();
     const load = () => void loadOtherTables();
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 2000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(load, 0);
-    return () => clearTimeout(id);
+    let idle: number | undefined;
+    const later = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2000 });
+      else load();
+    }, OTHER_TABLES_DELAY_MS);
+    return () => {
+      clearTimeout(later);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, [onNotification]);
 
   const hide = useCallback(() => setOfferVisible(false), []);

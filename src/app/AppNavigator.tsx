@@ -6,10 +6,9 @@ import { applyStoredLanguage } from '../i18n';
 
 import AuthStackNavigator from './AuthStackNavigator';
 import { chooseFirstRoute, type FirstRoute } from './firstRoute';
-import MainNavigator from './MainNavigator';
+import { loadRoot, prefetchRootsLater, ROOTS } from './roots';
 import type { RootStackParamList } from './routes';
 import { SCREENS } from './screens';
-import VendorTabNavigator from './VendorTabNavigator';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 
@@ -23,13 +22,20 @@ export function useFirstRoute(): FirstRoute | undefined {
 
   useEffect(() => {
     let live = true;
+    let stopPrefetch = () => {};
     void chooseFirstRoute().then(async (r) => {
+      // The navigator's code (a chunk in the browser) arrives beside the language.
+      const code = loadRoot(r);
       // A stored session opens in the account's language; the sign-in stack starts in English.
       if (r !== 'Auth') await applyStoredLanguage();
-      if (live) setFirst(r);
+      await code;
+      if (!live) return;
+      setFirst(r);
+      if (r === 'Auth') stopPrefetch = prefetchRootsLater();
     });
     return () => {
       live = false;
+      stopPrefetch();
     };
   }, []);
 
@@ -50,8 +56,8 @@ export default function AppNavigator({ first }: { first: FirstRoute }) {
   return (
     <Root.Navigator initialRouteName={first} screenOptions={{ headerShown: false }}>
       <Root.Screen name="Auth" component={AuthStackNavigator} />
-      <Root.Screen name="Main" component={MainNavigator} />
-      <Root.Screen name="Business" component={VendorTabNavigator} />
+      <Root.Screen name="Main" component={ROOTS.Main} />
+      <Root.Screen name="Business" component={ROOTS.Business} />
       <Root.Screen name="SupportScreen" {...SCREENS.SupportScreen} />
     </Root.Navigator>
   );

@@ -1,7 +1,6 @@
-import MainNavigator from './MainNavigator';
+import { ROOTS } from './roots';
 import type { AuthStackParamList } from './routes';
 import { makeStack, SHARED_ROUTES } from './stacks';
-import VendorTabNavigator from './VendorTabNavigator';
 
 // The sign-in stack. After a sign-in during the run, the tabs sit inside it as "Home" (worker)
 // and "VendorDashboard" (vendor).
@@ -10,10 +9,10 @@ const AuthStackNavigator = makeStack<AuthStackParamList>()(
     'PreLogin',
     'Login',
     'SignUp',
-    ['Home', MainNavigator],
+    ['Home', ROOTS.Main],
     ...SHARED_ROUTES,
     'VendorSignUp',
-    ['VendorDashboard', VendorTabNavigator],
+    ['VendorDashboard', ROOTS.Business],
     'VendorVerifyOrPay',
     'VendorRegister',
     'UserSignUp',

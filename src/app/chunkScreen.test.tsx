@@ -1,7 +1,8 @@
 import { alerts } from '../test/fakes/alert';
 import { probes } from '../test/probe';
-import { act, fireEvent, renderApp, screen, waitFor } from '../test/render';
+import { act, fireEvent, renderApp, renderWith, screen, waitFor } from '../test/render';
 
+import { preloadableChunk } from './chunkScreen';
 import { navigationRef } from './navigation';
 import type { Screen } from './screens';
 
@@ -79,6 +80,35 @@ describe('screens fetched on first use', () => {
 
     expect(await screen.findByTestId('screen-EditScreen')).toBeTruthy();
     expect(mockLoads.EditScreen).toHaveBeenCalledTimes(2);
+    expect(alerts).toEqual([]);
+  });
+});
+
+describe('screens fetched ahead', () => {
+  const navigation = { isFocused: () => true, addListener: () => () => undefined };
+  const route = { key: 'r', name: 'R' };
+
+  it('a preloaded screen draws at once, and its code is fetched once', async () => {
+    const load = jest.fn(async () => code('Ahead'));
+    const { component: Ahead, preload } = preloadableChunk(load, [0]);
+
+    await preload();
+    await renderWith(<Ahead navigation={navigation} route={route} />);
+
+    expect(screen.getByTestId('screen-Ahead')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed preload resolves; the screen fetches again when it is drawn', async () => {
+    const load = jest.fn<Promise<Module>, []>(offline);
+    const { component: Ahead, preload } = preloadableChunk(load, [0]);
+
+    await expect(preload()).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    load.mockImplementation(async () => code('Ahead'));
+    await renderWith(<Ahead navigation={navigation} route={route} />);
+    expect(await screen.findByTestId('screen-Ahead')).toBeTruthy();
     expect(alerts).toEqual([]);
   });
 });

@@ -37,6 +37,19 @@ export function chunk(
   load: () => Promise<{ default: Screen }>,
   retryDelaysMs: readonly number[] = CHUNK_RETRY_DELAYS_MS,
 ): ScreenSource {
+  const { component } = preloadableChunk(load, retryDelaysMs);
+  return { component };
+}
+
+/**
+ * A chunk screen with `preload`: fetches the code ahead of the first drawing, so that a route
+ * shown once it has resolved draws at once. It never rejects; a failed fetch is tried again,
+ * as above, when the route is shown.
+ */
+export function preloadableChunk(
+  load: () => Promise<{ default: Screen }>,
+  retryDelaysMs: readonly number[] = CHUNK_RETRY_DELAYS_MS,
+): { component: Screen; preload: () => Promise<void> } {
   let loaded: Screen | undefined;
   let pending: Promise<Screen> | undefined;
 
@@ -90,7 +103,12 @@ export function chunk(
 
     return Loaded ? <Loaded {...props} /> : <View style={styles.loading} />;
   }
-  return { component: ChunkScreen };
+  const preload = () =>
+    fetchScreen().then(
+      () => undefined,
+      (error: unknown) => logError('screen code not preloaded', error),
+    );
+  return { component: ChunkScreen, preload };
 }
 
 const styles = StyleSheet.create({

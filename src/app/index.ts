@@ -1,3 +1,6 @@
+// First, so that the stored session's code and feed are on their way while the app loads.
+import './startEarly';
+
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 

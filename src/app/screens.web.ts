@@ -1,20 +1,21 @@
-import LoginScreen from '../screens/accounts/LoginScreen';
 import PreLogin from '../screens/accounts/PreLogin';
 
 import { chunk } from './chunkScreen';
+import { LOGIN_SCREEN } from './roots.web';
 import type { TableRouteName } from './routes';
 import type { Screen, ScreenSource } from './screens';
 
 // The browser's screen table (same routes as screens.ts; a .ts file, as Metro picks the
-// platform file of the same extension first). The first screens of the start paths
-// are in the main bundle; every other screen is a chunk of its own, fetched when its route is
-// first drawn (see chunkScreen.tsx), so that the first screen waits only for the code it shows.
+// platform file of the same extension first). The role choice is in the main bundle; every
+// other screen is a chunk of its own, fetched when its route is first drawn (see
+// chunkScreen.tsx), so that the first screen waits only for the code it shows. The sign-in
+// screen's chunk is also fetched ahead, a while after a signed-out start (see roots.web.ts).
 
 const now = (component: Screen): ScreenSource => ({ component });
 
 export const SCREENS = {
   PreLogin: now(PreLogin),
-  Login: now(LoginScreen),
+  Login: now(LOGIN_SCREEN),
   SignUp: chunk(() => import('../screens/accounts/SignUp')),
   LeadDetails: chunk(() => import('../screens/worker/LeadDetails')),
   DataScreen: chunk(() => import('../screens/settings/DataScreen')),
