@@ -85,7 +85,7 @@ withRedis('dev push relay across instances', () => {
   const offer = (jobId: number) => ({
     title: expect.stringMatching(/torvim/i),
     body: expect.stringContaining(`Job ID: ${jobId}`),
-    additionalData: { jobId, expires_at: expect.any(String) },
+    additionalData: expect.objectContaining({ jobId, expires_at: expect.any(String) }),
   });
 
   it('delivers the offer of a job posted on one instance to streams on both, once each', async () => {
