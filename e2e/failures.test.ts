@@ -48,7 +48,8 @@ test.describe('failure journeys of the worker app', () => {
     await expect(dialog).toBeHidden();
     expect(alerts).toBe(refused);
     await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
-    await expect(page.getByTestId('job-row-0')).toBeHidden();
+    // The feed kept on the device from the last visit stays shown.
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
 
     // Back up: opening the app again shows the feed, with no alert.
     await page.unroute('**/api/**');

@@ -24,7 +24,7 @@ import { LoaderProvider, useLoaderVisible } from '../state/loader';
 
 import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
 import { startDeepLinks } from './deepLinks';
-import { linking } from './linking';
+import { linking, openWantedPlansTab } from './linking';
 import { navigationRef, recordNavigationState, startNavigationHistory } from './navigation';
 import RootErrorBoundary from './RootErrorBoundary';
 
@@ -46,7 +46,11 @@ function Screens() {
         ref={navigationRef}
         linking={Platform.OS === 'web' ? linking : undefined}
         navigationInChildEnabled
-        onReady={() => startNavigationHistory(navigationRef.getRootState())}
+        onReady={() => {
+          startNavigationHistory(navigationRef.getRootState());
+          // A Plans tab drawn with the first screens (its switch already known) opens now.
+          openWantedPlansTab();
+        }}
         onStateChange={recordNavigationState}
       >
         <AppNavigator first={first} />

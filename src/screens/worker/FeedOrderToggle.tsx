@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
+import { useTheme } from '../../components/useTheme';
 import { type FeedOrder, setFeedOrder } from '../../state/preferences';
 
 type Props = { order: FeedOrder; fontFamily?: string };
@@ -9,6 +10,7 @@ type Props = { order: FeedOrder; fontFamily?: string };
 /** "Nearest / Newest" above the feed; the choice is kept on the phone. */
 export default function FeedOrderToggle({ order, fontFamily }: Props) {
   const { t } = useTranslation();
+  const theme = useTheme();
   const options: { value: FeedOrder; label: string }[] = [
     { value: 'nearest', label: t('feed_order_nearest') },
     { value: 'newest', label: t('feed_order_newest') },
@@ -27,10 +29,15 @@ export default function FeedOrderToggle({ order, fontFamily }: Props) {
             onPress={() => {
               if (!chosen) void setFeedOrder(value);
             }}
-            style={[styles.pill, chosen ? styles.chosen : styles.other]}
+            style={theme.box([styles.pill, chosen ? styles.chosen : styles.other])}
             testID={`feed-order-${value}`}
           >
-            <Text style={[styles.text, { fontFamily }, chosen ? styles.chosenText : styles.otherText]}>
+            <Text
+              style={theme.text(
+                [styles.text, { fontFamily }, chosen ? styles.chosenText : styles.otherText],
+                chosen ? Colors.white : Colors.gray3,
+              )}
+            >
               {label}
             </Text>
           </Pressable>
