@@ -7,6 +7,7 @@ import { useTheme } from './useTheme';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
 import { chosenLabels, type OptionValue, toggleValue } from './selection';
+import { type as typeScale } from './theme';
 
 export type MultiSelectChoice = { title: string; value: OptionValue };
 
@@ -109,7 +110,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.grey,
     paddingHorizontal: 4,
   },
-  buttonText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8 },
+  buttonText: { flex: 1, ...typeScale.body, color: Colors.text, marginRight: 8 },
   list: {
     maxHeight: 200,
     marginTop: 4,
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey,
-    shadowColor: '#000',
+    shadowColor: Colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -132,5 +133,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray3,
   },
-  choiceText: { flex: 1, fontSize: 15, color: Colors.text },
+  choiceText: { flex: 1, ...typeScale.body, color: Colors.text },
 });

@@ -11,6 +11,7 @@ import {
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { type as typeScale } from './theme';
 
 // What a list or detail screen shows instead of its data: a spinner while the first answer is
 // awaited, a short message for an empty answer, and after a failed load (the request layer has
@@ -68,7 +69,7 @@ export default function ScreenState({ status, onRetry, emptyText, testID, spinne
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: Colors.gray2, textAlign: 'center' },
+  message: { ...typeScale.body, color: Colors.gray2, textAlign: 'center' },
   button: {
     marginTop: 16,
     paddingHorizontal: 24,
@@ -76,5 +77,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: Colors.primary,
   },
-  buttonText: { color: Colors.white, fontSize: 15 },
+  buttonText: { color: Colors.white, ...typeScale.body },
 });
