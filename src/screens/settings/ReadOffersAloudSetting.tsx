@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 
 import { Colors } from '../../components/Colors';
 import { setReadOffersAloud, usePreferences } from '../../state/preferences';
+import { type as typeScale } from '../../components/theme';
 
 /** "Read Torvim offers aloud": off until the worker turns it on; kept on the phone. */
 export default function ReadOffersAloudSetting() {
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     marginTop: 16,
   },
-  label: { fontSize: 16, color: Colors.text, flexShrink: 1, marginRight: 12 },
+  label: { ...typeScale.subtitle, color: Colors.text, flexShrink: 1, marginRight: 12 },
 });

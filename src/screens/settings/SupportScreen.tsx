@@ -9,6 +9,7 @@ import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import { showAlert } from '../../platform/alert';
 import { canOpenURL, openURL } from '../../platform/linking';
+import { type as typeScale } from '../../components/theme';
 
 import { mailLink, whatsAppLink } from './contentAnswer';
 import SupportContactCard from './SupportContactCard';
@@ -117,8 +118,8 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  loadingText: { marginTop: 12, ...typeScale.body, color: Colors.gray2 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 12 },
+  heading: { ...typeScale.heading, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 12 },
   faqHeading: { marginTop: 24 },
 });
