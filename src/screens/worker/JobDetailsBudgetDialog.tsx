@@ -118,12 +118,13 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 12,
   },
-  rupee: { fontSize: 18, color: Colors.text, marginRight: 6 },
-  input: { flex: 1, minHeight: 44, fontSize: 16, color: Colors.text },
-  error: { color: Colors.red, marginTop: 8, fontSize: 13 },
+  rupee: { ...type.title, color: Colors.text, marginRight: 6 },
+  // The size alone: a line height on a text input shifts its text off centre on iOS.
+  input: { flex: 1, minHeight: 44, fontSize: type.subtitle.fontSize, color: Colors.text },
+  error: { color: Colors.red, marginTop: 8, ...type.caption },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20, gap: 12 },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: Colors.gray3 },
-  cancelText: { color: Colors.text, fontSize: 15 },
-  applyText: { color: Colors.white, fontSize: 15 },
+  cancelText: { color: Colors.text, ...type.body },
+  applyText: { color: Colors.white, ...type.body },
 });
