@@ -66,7 +66,7 @@ export const TAB_BAR_HIDDEN_ON: ReadonlySet<string> = new Set([
   'VendorRegister',
 ] satisfies AppRouteName[]);
 
-const INACTIVE = '#333';
+const INACTIVE = Colors.darkGrey;
 
 /** The plans switch compared loosely: the number 1 and the text "1" both count. */
 export function plansEnabled(value: unknown): boolean {
@@ -141,7 +141,7 @@ export default function MainNavigator() {
 
 const styles = StyleSheet.create({
   // At least 64 high, taller when large text needs it.
-  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
+  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: Colors.background },
   item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
   label: { ...typeScale.caption, textAlign: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { logError } from '../utils/log';
+import { color, type as typeScale } from '../components/theme';
 
 // Catches what any view below throws while drawing, so that the app shows a plain message
 // with a Retry instead of a blank page. Retry draws everything below afresh (the navigation
@@ -52,9 +53,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
   },
-  message: { fontSize: 18, color: '#333', textAlign: 'center', marginBottom: 20 },
+  message: { ...typeScale.title, color: Colors.darkGrey, textAlign: 'center', marginBottom: 20 },
   button: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, backgroundColor: Colors.blue },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  buttonText: { ...typeScale.subtitle, color: color.onDark, fontWeight: '600' },
 });

@@ -67,7 +67,7 @@ export default function VendorTabNavigator() {
             <Text style={[styles.label, { color, fontFamily: fontFamily(ROBOTO_BOLD) }]}>{tab.label}</Text>
           ),
           tabBarActiveTintColor: active,
-          tabBarInactiveTintColor: '#333',
+          tabBarInactiveTintColor: Colors.darkGrey,
           tabBarStyle: hidden ? { display: 'none' } : styles.bar,
           tabBarItemStyle: [styles.item, { borderTopColor: focused ? active : 'transparent' }],
           tabBarButtonTestID: `tab-${route.name}`,
@@ -85,7 +85,7 @@ export default function VendorTabNavigator() {
 
 const styles = StyleSheet.create({
   // At least 64 high, taller when large text needs it.
-  bar: { height: 'auto', minHeight: 64, backgroundColor: '#FFFFFF' },
+  bar: { height: 'auto', minHeight: 64, backgroundColor: Colors.background },
   item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
   // Bold also where the font file is not shipped and the platform font stands in.
   label: { ...typeScale.caption, fontWeight: 'bold', textAlign: 'center' },

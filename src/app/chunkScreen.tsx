@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NETWORK_MESSAGES } from '../api/request';
 import { showAlert } from '../platform/alert';
 import { logError } from '../utils/log';
+import { Colors } from '../components/Colors';
 
 import { leaveRoute } from './navigation';
 import type { Screen, ScreenSource } from './screens';
@@ -94,5 +95,5 @@ export function chunk(
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, backgroundColor: Colors.background },
 });

@@ -62,6 +62,12 @@ export const Colors = {
   /** A plan's price box and buy button when the plan names no colour. */
   planPriceBox: '#D76C82',
   planBuy: '#B17F59',
+  /** Grey caption and red message of the test-mode checkout. */
+  mediumGrey: '#666666',
+  errorRed: '#c0392b',
+  /** Icons of the support contacts: the chat app's green and the working hours' brown. */
+  chatGreen: '#25D366',
+  brown: '#8B4513',
 } as const;
 
 export type ColorName = keyof typeof Colors;

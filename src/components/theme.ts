@@ -65,6 +65,10 @@ export const color = {
   noteSurfaceAmber: Colors.noteAmber,
   planPriceBox: Colors.planPriceBox,
   planBuy: Colors.planBuy,
+  caption: Colors.mediumGrey,
+  errorText: Colors.errorRed,
+  chatIcon: Colors.chatGreen,
+  hoursIcon: Colors.brown,
 } as const;
 
 export type Palette = { readonly [name in keyof typeof color]: string };

@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { Colors } from '../components/Colors';
 import { useTheme } from '../components/useTheme';
+import { type as typeScale } from '../components/theme';
 
 import { LANGUAGES } from './index';
 
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   },
   selected: {
     borderColor: Colors.primary,
-    backgroundColor: '#E6FAFC',
+    backgroundColor: Colors.primaryTint,
   },
   pressed: {
     opacity: 0.7,
@@ -90,7 +91,7 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   label: {
-    fontSize: 13,
+    ...typeScale.caption,
     color: Colors.text,
   },
 });

@@ -75,7 +75,7 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
         </Text>
         <SupportContactCard
           icon={{ set: 'community', name: 'whatsapp' }}
-          iconColor="#25D366"
+          iconColor={Colors.chatGreen}
           label={t('Whatsapp us at')}
           value={contacts.call_us}
           onPress={handleWhatsApp}
@@ -91,7 +91,7 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
         />
         <SupportContactCard
           icon={{ set: 'community', name: 'briefcase-clock' }}
-          iconColor="#8B4513"
+          iconColor={Colors.brown}
           label={t('Working hours')}
           value={contacts.working_hours}
           testID="support-hours"
