@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 import { useTheme } from '../components/useTheme';
 import OfflineBanner from '../components/OfflineBanner';
 import HomeScreen from '../screens/worker/HomeScreen';
@@ -142,7 +142,7 @@ export default function MainNavigator() {
 const styles = StyleSheet.create({
   // At least 64 high, taller when large text needs it.
   bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: Colors.background },
-  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
+  item: { borderTopWidth: 4, paddingTop: space.xs, paddingBottom: space.xs },
   label: { ...typeScale.caption, textAlign: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

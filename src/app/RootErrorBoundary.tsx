@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { logError } from '../utils/log';
-import { color, type as typeScale } from '../components/theme';
+import { color, space, type as typeScale } from '../components/theme';
 
 // Catches what any view below throws while drawing, so that the app shows a plain message
 // with a Retry instead of a blank page. Retry draws everything below afresh (the navigation
@@ -52,10 +52,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space.xl,
     backgroundColor: Colors.background,
   },
   message: { ...typeScale.title, color: Colors.darkGrey, textAlign: 'center', marginBottom: 20 },
-  button: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, backgroundColor: Colors.blue },
+  button: {
+    paddingVertical: space.md,
+    paddingHorizontal: space.xxl,
+    borderRadius: 8,
+    backgroundColor: Colors.blue,
+  },
   buttonText: { ...typeScale.subtitle, color: color.onDark, fontWeight: '600' },
 });

@@ -4,7 +4,7 @@ import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
 import { useTheme } from './useTheme';
-import { type as typeScale } from './theme';
+import { space, type as typeScale } from './theme';
 
 export const LOADING_TEXT = 'loading..';
 export const DISABLED_COLOR = Colors.disabled;
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   // Applied after the caller's styles: a disabled button is grey whatever it was given.
   disabled: { backgroundColor: DISABLED_COLOR },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './Colors';
 import { pressedLook } from './press';
 import { useTheme } from './useTheme';
-import { type as typeScale } from './theme';
+import { space, type as typeScale } from './theme';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     backgroundColor: Colors.background,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

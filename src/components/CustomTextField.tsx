@@ -16,7 +16,7 @@ import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import LengthCounter from './LengthCounter';
-import { defaultTheme, type as typeScale } from './theme';
+import { defaultTheme, space, type as typeScale } from './theme';
 import { useTheme } from './useTheme';
 
 export const DEFAULT_MAX_LENGTH = 30;
@@ -218,8 +218,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     minHeight: 52,
   },
-  icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
-  fieldArea: { flex: 1, paddingTop: 16 },
+  icon: { paddingBottom: 10, paddingRight: space.sm, justifyContent: 'center' },
+  fieldArea: { flex: 1, paddingTop: space.lg },
   placeholder: {
     position: 'absolute',
     left: 0,
@@ -234,12 +234,12 @@ const styles = StyleSheet.create({
     // The size alone: a line height on a text input shifts its text off centre on iOS.
     fontSize: typeScale.body.fontSize,
     color: Colors.text,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     paddingHorizontal: 0,
     minHeight: 36,
   },
   multiline: { minHeight: 72 },
   readOnly: { color: Colors.gray2 },
-  trailing: { paddingBottom: 4, paddingLeft: 8, justifyContent: 'center' },
-  message: { ...typeScale.caption, marginTop: 4 },
+  trailing: { paddingBottom: space.xs, paddingLeft: space.sm, justifyContent: 'center' },
+  message: { ...typeScale.caption, marginTop: space.xs },
 });

@@ -8,7 +8,7 @@ import { useOnline } from '../api/offline';
 import { formatDate } from '../utils/dates';
 
 import { Colors } from './Colors';
-import { color, type as typeScale } from './theme';
+import { color, space, type as typeScale } from './theme';
 
 /**
  * When the answers on screen were loaded: the oldest among the queries that a screen shows,
@@ -57,6 +57,6 @@ export default function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.gray2, paddingHorizontal: 12, paddingBottom: 4 },
+  bar: { backgroundColor: Colors.gray2, paddingHorizontal: space.md, paddingBottom: space.xs },
   text: { color: color.onDark, ...typeScale.caption, textAlign: 'center' },
 });

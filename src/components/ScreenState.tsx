@@ -11,7 +11,7 @@ import {
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
-import { type as typeScale } from './theme';
+import { space, type as typeScale } from './theme';
 
 // What a list or detail screen shows instead of its data: a spinner while the first answer is
 // awaited, a short message for an empty answer, and after a failed load (the request layer has
@@ -68,11 +68,11 @@ export default function ScreenState({ status, onRetry, emptyText, testID, spinne
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
   message: { ...typeScale.body, color: Colors.gray2, textAlign: 'center' },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 24,
+    marginTop: space.lg,
+    paddingHorizontal: space.xl,
     paddingVertical: 10,
     borderRadius: 8,
     backgroundColor: Colors.primary,

@@ -6,7 +6,7 @@ import Dialog from './Dialog';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import FontAwesome5Icons, { type FontAwesome5Glyph } from './FontAwesome5Icons';
 import { pressedLook } from './press';
-import { type as typeScale } from './theme';
+import { space, type as typeScale } from './theme';
 
 export type SweetAlertOptions = {
   title?: string;
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: Colors.background,
     borderRadius: 12,
-    paddingVertical: 24,
+    paddingVertical: space.xl,
     paddingHorizontal: 20,
     alignItems: 'center',
   },
@@ -179,17 +179,17 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
   title: {
     ...typeScale.display,
     fontWeight: '600',
     color: Colors.text,
     textAlign: 'center',
-    marginBottom: 8,
+    marginBottom: space.sm,
   },
   text: { ...typeScale.subtitle, color: Colors.gray2, textAlign: 'center', marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md },
   button: {
     minHeight: 44,
     minWidth: 100,

@@ -7,7 +7,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Dialog from '../components/Dialog';
 import { Colors } from '../components/Colors';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import { withDay, withTime } from './dateTimePicker.values';
@@ -119,11 +119,11 @@ const styles = StyleSheet.create({
   // The picker's sheet keeps square corners.
   sheet: {
     backgroundColor: Colors.background,
-    paddingBottom: 24,
+    paddingBottom: space.xl,
     borderTopLeftRadius: 0,
     borderTopRightRadius: 0,
   },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: space.sm },
   button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
   buttonText: { ...typeScale.subtitle, color: Colors.blue },
   done: { fontWeight: '600' },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Dialog from '../components/Dialog';
 import { Colors } from '../components/Colors';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import {
@@ -162,11 +162,17 @@ const selectStyle = {
 
 const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center' },
-  colon: { ...typeScale.title, marginHorizontal: 8, color: Colors.text },
+  colon: { ...typeScale.title, marginHorizontal: space.sm, color: Colors.text },
   sheet: { width: 320, maxWidth: '90%', backgroundColor: Colors.background },
-  title: { ...typeScale.title, fontWeight: '600', marginBottom: 12, color: Colors.text },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  title: { ...typeScale.title, fontWeight: '600', marginBottom: space.md, color: Colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: space.sm,
+  },
   disabled: { opacity: 0.4 },
   cancel: { ...typeScale.subtitle, color: Colors.gray2 },
   ok: { ...typeScale.subtitle, color: Colors.blue, fontWeight: '600' },

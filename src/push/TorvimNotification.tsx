@@ -5,7 +5,7 @@ import { Colors } from '../components/Colors';
 import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
 import { useTheme } from '../components/useTheme';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 
 import OfferGlance from './OfferGlance';
 import type { OfferDetails } from './offerDetails';
@@ -114,10 +114,10 @@ export default function TorvimNotification({
 
 const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
-  title: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
-  description: { ...typeScale.body, color: Colors.gray1, marginBottom: 12 },
-  countdown: { ...typeScale.subtitle, color: Colors.red, marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  title: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: space.sm },
+  description: { ...typeScale.body, color: Colors.gray1, marginBottom: space.md },
+  countdown: { ...typeScale.subtitle, color: Colors.red, marginBottom: space.lg },
+  buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   accept: { backgroundColor: ACCEPT_COLOR },
   reject: { backgroundColor: REJECT_COLOR },

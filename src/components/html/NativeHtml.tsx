@@ -3,7 +3,7 @@ import { memo } from 'react';
 
 import { openURL } from '../../platform/linking';
 import { Colors } from '../Colors';
-import { type as typeScale } from '../theme';
+import { space, type as typeScale } from '../theme';
 
 import type { HtmlViewProps } from './HtmlViewProps';
 import { isOpenableLink } from './linkPolicy';
@@ -11,11 +11,11 @@ import { isOpenableLink } from './linkPolicy';
 const baseStyle = { color: Colors.text, ...typeScale.body };
 
 const tagsStyles: MixedStyleRecord = {
-  p: { marginTop: 0, marginBottom: 12 },
-  h1: { ...typeScale.display, marginBottom: 12 },
+  p: { marginTop: 0, marginBottom: space.md },
+  h1: { ...typeScale.display, marginBottom: space.md },
   h2: { ...typeScale.heading, marginBottom: 10 },
-  h3: { ...typeScale.title, marginBottom: 8 },
-  li: { marginBottom: 4 },
+  h3: { ...typeScale.title, marginBottom: space.sm },
+  li: { marginBottom: space.xs },
   a: { color: Colors.blue },
 };
 

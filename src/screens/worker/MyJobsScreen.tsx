@@ -141,5 +141,5 @@ const styles = StyleSheet.create({
   list: { paddingBottom: space.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...typeScale.body, color: color.textMuted, textAlign: 'center' },
-  more: { paddingVertical: 16 },
+  more: { paddingVertical: space.lg },
 });
