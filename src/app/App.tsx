@@ -21,6 +21,7 @@ import { announceOffer, offerDetails } from '../push/offerDetails';
 import { startPush } from '../push/pushService';
 import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
+import { Colors } from '../components/Colors';
 
 import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
 import { startDeepLinks } from './deepLinks';
@@ -137,12 +138,16 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Platform.OS === 'web' ? '#E9EEF2' : '#FFFFFF', alignItems: 'center' },
+  page: {
+    flex: 1,
+    backgroundColor: Platform.OS === 'web' ? Colors.pageBackdrop : Colors.background,
+    alignItems: 'center',
+  },
   column: {
     flex: 1,
     width: '100%',
     maxWidth: Platform.OS === 'web' ? APP_MAX_WIDTH : undefined,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     overflow: 'hidden',
   },
   fill: { flex: 1 },

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { applyStoredLanguage } from '../i18n';
+import { Colors } from '../components/Colors';
 
 import AuthStackNavigator from './AuthStackNavigator';
 import { chooseFirstRoute, type FirstRoute } from './firstRoute';
@@ -46,7 +47,7 @@ export function useFirstRoute(): FirstRoute | undefined {
 export function FirstRouteWaiting() {
   return (
     <View style={styles.waiting} testID="app-waiting">
-      <ActivityIndicator size="large" color="#0369FF" />
+      <ActivityIndicator size="large" color={Colors.blue} />
     </View>
   );
 }
@@ -64,5 +65,5 @@ export default function AppNavigator({ first }: { first: FirstRoute }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  waiting: { flex: 1, backgroundColor: Colors.background, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 import { usePlansSwitch } from '../api/content';
 import { Colors } from '../components/Colors';
 import { getImage } from '../components/images';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 import { useTheme } from '../components/useTheme';
 import OfflineBanner from '../components/OfflineBanner';
 import HomeScreen from '../screens/worker/HomeScreen';
@@ -66,7 +66,7 @@ export const TAB_BAR_HIDDEN_ON: ReadonlySet<string> = new Set([
   'VendorRegister',
 ] satisfies AppRouteName[]);
 
-const INACTIVE = '#333';
+const INACTIVE = Colors.darkGrey;
 
 /** The plans switch compared loosely: the number 1 and the text "1" both count. */
 export function plansEnabled(value: unknown): boolean {
@@ -141,8 +141,8 @@ export default function MainNavigator() {
 
 const styles = StyleSheet.create({
   // At least 64 high, taller when large text needs it.
-  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: '#FFFFFF' },
-  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
+  bar: { height: 'auto', minHeight: 64, paddingTop: 0, backgroundColor: Colors.background },
+  item: { borderTopWidth: 4, paddingTop: space.xs, paddingBottom: space.xs },
   label: { ...typeScale.caption, textAlign: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
 });

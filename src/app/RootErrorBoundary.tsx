@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { logError } from '../utils/log';
+import { color, space, type as typeScale } from '../components/theme';
 
 // Catches what any view below throws while drawing, so that the app shows a plain message
 // with a Retry instead of a blank page. Retry draws everything below afresh (the navigation
@@ -51,10 +52,15 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: '#FFFFFF',
+    padding: space.xl,
+    backgroundColor: Colors.background,
   },
-  message: { fontSize: 18, color: '#333', textAlign: 'center', marginBottom: 20 },
-  button: { paddingVertical: 12, paddingHorizontal: 32, borderRadius: 8, backgroundColor: Colors.blue },
-  buttonText: { fontSize: 16, color: '#FFFFFF', fontWeight: '600' },
+  message: { ...typeScale.title, color: Colors.darkGrey, textAlign: 'center', marginBottom: 20 },
+  button: {
+    paddingVertical: space.md,
+    paddingHorizontal: space.xxl,
+    borderRadius: 8,
+    backgroundColor: Colors.blue,
+  },
+  buttonText: { ...typeScale.subtitle, color: color.onDark, fontWeight: '600' },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '../components/Colors';
 import { fontFamily, ROBOTO_BOLD } from '../components/fonts';
-import { type as typeScale } from '../components/theme';
+import { space, type as typeScale } from '../components/theme';
 import { useTheme } from '../components/useTheme';
 import VendorHomeScreen from '../screens/vendor/VendorHomeScreen';
 
@@ -67,7 +67,7 @@ export default function VendorTabNavigator() {
             <Text style={[styles.label, { color, fontFamily: fontFamily(ROBOTO_BOLD) }]}>{tab.label}</Text>
           ),
           tabBarActiveTintColor: active,
-          tabBarInactiveTintColor: '#333',
+          tabBarInactiveTintColor: Colors.darkGrey,
           tabBarStyle: hidden ? { display: 'none' } : styles.bar,
           tabBarItemStyle: [styles.item, { borderTopColor: focused ? active : 'transparent' }],
           tabBarButtonTestID: `tab-${route.name}`,
@@ -85,8 +85,8 @@ export default function VendorTabNavigator() {
 
 const styles = StyleSheet.create({
   // At least 64 high, taller when large text needs it.
-  bar: { height: 'auto', minHeight: 64, backgroundColor: '#FFFFFF' },
-  item: { borderTopWidth: 4, paddingTop: 4, paddingBottom: 4 },
+  bar: { height: 'auto', minHeight: 64, backgroundColor: Colors.background },
+  item: { borderTopWidth: 4, paddingTop: space.xs, paddingBottom: space.xs },
   // Bold also where the font file is not shipped and the platform font stands in.
   label: { ...typeScale.caption, fontWeight: 'bold', textAlign: 'center' },
 });

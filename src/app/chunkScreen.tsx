@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { NETWORK_MESSAGES } from '../api/request';
 import { showAlert } from '../platform/alert';
 import { logError } from '../utils/log';
+import { Colors } from '../components/Colors';
 
 import { leaveRoute } from './navigation';
 import type { Screen, ScreenSource } from './screens';
@@ -112,5 +113,5 @@ export function preloadableChunk(
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, backgroundColor: Colors.background },
 });

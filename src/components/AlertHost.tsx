@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, currentAlert, subscribeAlerts } from '../platform/alert';
 
+import { Colors } from './Colors';
 import Dialog from './Dialog';
 import { pressedLook } from './press';
+import { space, type as typeScale } from './theme';
 
 // Draws the web build's plain alerts, one at a time, in the order they were raised.
 export default function AlertHost() {
@@ -56,24 +58,24 @@ export default function AlertHost() {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 22,
-    paddingBottom: 8,
+    paddingBottom: space.sm,
     width: '100%',
     maxWidth: 360,
   },
-  title: { fontSize: 19, fontWeight: '600', color: '#000000', marginBottom: 10 },
-  message: { fontSize: 16, color: '#333333', lineHeight: 22, marginBottom: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
+  title: { ...typeScale.heading, fontWeight: '600', color: Colors.text, marginBottom: 10 },
+  message: { ...typeScale.subtitle, color: Colors.darkGrey, marginBottom: space.sm },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: space.xs },
   button: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#0369FF', fontSize: 15, fontWeight: '600', letterSpacing: 0.5 },
-  destructive: { color: '#D32F2F' },
+  buttonText: { color: Colors.blue, ...typeScale.body, fontWeight: '600', letterSpacing: 0.5 },
+  destructive: { color: Colors.destructive },
 });

@@ -4,9 +4,10 @@ import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
 import { useTheme } from './useTheme';
+import { space, type as typeScale } from './theme';
 
 export const LOADING_TEXT = 'loading..';
-export const DISABLED_COLOR = '#B0B0B0';
+export const DISABLED_COLOR = Colors.disabled;
 
 export type CommonButtonProps = {
   title: string;
@@ -73,11 +74,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.lg,
   },
   // Applied after the caller's styles: a disabled button is grey whatever it was given.
   disabled: { backgroundColor: DISABLED_COLOR },
-  text: { fontSize: 16 },
+  text: { ...typeScale.subtitle },
   // The label fades with the box, so that a disabled button does not read as a grey enabled one.
   disabledText: { opacity: 0.55 },
 });

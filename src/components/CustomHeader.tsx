@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from './Colors';
 import { pressedLook } from './press';
 import { useTheme } from './useTheme';
+import { space, type as typeScale } from './theme';
 
 export type CustomHeaderProps = {
   title?: string;
@@ -47,7 +48,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     backgroundColor: Colors.background,
   },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
     flex: 1,
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 20,
+    ...typeScale.heading,
     color: Colors.primary,
   },
 });

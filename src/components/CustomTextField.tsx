@@ -16,12 +16,12 @@ import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import LengthCounter from './LengthCounter';
-import { defaultTheme } from './theme';
+import { defaultTheme, space, type as typeScale } from './theme';
 import { useTheme } from './useTheme';
 
 export const DEFAULT_MAX_LENGTH = 30;
 export const REQUIRED_MESSAGE = 'Field is required';
-export const PLACEHOLDER_COLOR = '#151E26';
+export const PLACEHOLDER_COLOR = Colors.placeholder;
 /**
  * The placeholder is drawn lighter than the typed text (black): its colour at this strength while
  * it lies in the empty field, and a little stronger once it has moved above the text as its label.
@@ -218,26 +218,28 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     minHeight: 52,
   },
-  icon: { paddingBottom: 10, paddingRight: 8, justifyContent: 'center' },
-  fieldArea: { flex: 1, paddingTop: 16 },
+  icon: { paddingBottom: 10, paddingRight: space.sm, justifyContent: 'center' },
+  fieldArea: { flex: 1, paddingTop: space.lg },
   placeholder: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 24,
-    fontSize: 15,
+    // The size alone: the resting label sits on the input's text line, whose height the input sets.
+    fontSize: typeScale.body.fontSize,
     color: PLACEHOLDER_COLOR,
     transformOrigin: 'left',
   },
   input: {
-    fontSize: 15,
+    // The size alone: a line height on a text input shifts its text off centre on iOS.
+    fontSize: typeScale.body.fontSize,
     color: Colors.text,
-    paddingVertical: 8,
+    paddingVertical: space.sm,
     paddingHorizontal: 0,
     minHeight: 36,
   },
   multiline: { minHeight: 72 },
   readOnly: { color: Colors.gray2 },
-  trailing: { paddingBottom: 4, paddingLeft: 8, justifyContent: 'center' },
-  message: { fontSize: 12, marginTop: 4 },
+  trailing: { paddingBottom: space.xs, paddingLeft: space.sm, justifyContent: 'center' },
+  message: { ...typeScale.caption, marginTop: space.xs },
 });

@@ -5,7 +5,7 @@ import { addBackListener } from '../platform/backHandler';
 
 import { Colors } from './Colors';
 import { useKeyboardHeight } from './keyboard';
-import { color } from './theme';
+import { color, space } from './theme';
 import { useTheme } from './useTheme';
 
 // One dialog over a dimmed backdrop: the only place in the app that draws one. The dialog's
@@ -160,7 +160,13 @@ const styles = StyleSheet.create({
   atCenter: { alignItems: 'center', justifyContent: 'center' },
   // A sheet spans the width unless it sets its own.
   atBottom: { justifyContent: 'flex-end', alignItems: 'center' },
-  card: { width: '90%', maxWidth: 440, backgroundColor: Colors.background, borderRadius: 12, padding: 16 },
+  card: {
+    width: '90%',
+    maxWidth: 440,
+    backgroundColor: Colors.background,
+    borderRadius: 12,
+    padding: space.lg,
+  },
   sheet: {
     alignSelf: 'stretch',
     backgroundColor: Colors.background,

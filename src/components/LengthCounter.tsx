@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { type as typeScale } from './theme';
 
 // A field with a length limit shows how much of it is used once the text nears the limit, so
 // that the limit does not cut the text silently.
@@ -36,6 +37,6 @@ export default function LengthCounter({ length, maxLength, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  counter: { alignSelf: 'flex-end', fontSize: 12, color: Colors.gray2, marginTop: 2 },
+  counter: { alignSelf: 'flex-end', ...typeScale.caption, color: Colors.gray2, marginTop: 2 },
   full: { color: Colors.red },
 });

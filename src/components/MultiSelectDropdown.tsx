@@ -7,6 +7,7 @@ import { useTheme } from './useTheme';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import { pressedLook } from './press';
 import { chosenLabels, type OptionValue, toggleValue } from './selection';
+import { space, type as typeScale } from './theme';
 
 export type MultiSelectChoice = { title: string; value: OptionValue };
 
@@ -98,7 +99,7 @@ export { MultiSelectDropdown };
 const styles = StyleSheet.create({
   container: { marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 8 },
+  icon: { marginRight: space.sm },
   button: {
     flex: 1,
     minHeight: 48,
@@ -107,17 +108,17 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
-  buttonText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8 },
+  buttonText: { flex: 1, ...typeScale.body, color: Colors.text, marginRight: space.sm },
   list: {
     maxHeight: 200,
-    marginTop: 4,
+    marginTop: space.xs,
     borderRadius: 8,
     backgroundColor: Colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey,
-    shadowColor: '#000',
+    shadowColor: Colors.text,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
@@ -125,12 +126,12 @@ const styles = StyleSheet.create({
   },
   choice: {
     minHeight: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray3,
   },
-  choiceText: { flex: 1, fontSize: 15, color: Colors.text },
+  choiceText: { flex: 1, ...typeScale.body, color: Colors.text },
 });

@@ -8,6 +8,7 @@ import { useOnline } from '../api/offline';
 import { formatDate } from '../utils/dates';
 
 import { Colors } from './Colors';
+import { color, space, type as typeScale } from './theme';
 
 /**
  * When the answers on screen were loaded: the oldest among the queries that a screen shows,
@@ -56,6 +57,6 @@ export default function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: Colors.gray2, paddingHorizontal: 12, paddingBottom: 4 },
-  text: { color: '#FFFFFF', fontSize: 12, textAlign: 'center' },
+  bar: { backgroundColor: Colors.gray2, paddingHorizontal: space.md, paddingBottom: space.xs },
+  text: { color: color.onDark, ...typeScale.caption, textAlign: 'center' },
 });

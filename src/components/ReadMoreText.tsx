@@ -4,6 +4,7 @@ import { Pressable, type StyleProp, StyleSheet, Text, type TextStyle } from 'rea
 
 import { Colors } from './Colors';
 import { COLLAPSED_LINES, isLongText } from './readMore';
+import { type as typeScale } from './theme';
 
 type Props = {
   text: string;
@@ -42,5 +43,5 @@ export default function ReadMoreText({ text, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   toggle: { alignSelf: 'flex-start', minHeight: 44, justifyContent: 'center' },
-  toggleText: { fontSize: 14, fontWeight: '600', color: Colors.primary2 },
+  toggleText: { ...typeScale.small, fontWeight: '600', color: Colors.primary2 },
 });

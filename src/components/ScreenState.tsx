@@ -11,6 +11,7 @@ import {
 
 import { Colors } from './Colors';
 import { FONT_NAMES, useFontFamily } from './fonts';
+import { space, type as typeScale } from './theme';
 
 // What a list or detail screen shows instead of its data: a spinner while the first answer is
 // awaited, a short message for an empty answer, and after a failed load (the request layer has
@@ -67,14 +68,14 @@ export default function ScreenState({ status, onRetry, emptyText, testID, spinne
 }
 
 const styles = StyleSheet.create({
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, color: Colors.gray2, textAlign: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  message: { ...typeScale.body, color: Colors.gray2, textAlign: 'center' },
   button: {
-    marginTop: 16,
-    paddingHorizontal: 24,
+    marginTop: space.lg,
+    paddingHorizontal: space.xl,
     paddingVertical: 10,
     borderRadius: 8,
     backgroundColor: Colors.primary,
   },
-  buttonText: { color: Colors.white, fontSize: 15 },
+  buttonText: { color: Colors.white, ...typeScale.body },
 });

@@ -21,6 +21,7 @@ import { FONT_NAMES, useFontFamily } from './fonts';
 import { useAppWidth } from './layout';
 import { pressedLook } from './press';
 import { chosenLabels, filterByLabel, type OptionValue, sameOption, toggleOption } from './selection';
+import { space, type as typeScale } from './theme';
 
 // In a browser the search row's border marks focus, not the input's own focus box.
 const NO_FOCUS_BOX = (Platform.OS === 'web' ? { outlineStyle: 'none' } : {}) as TextStyle;
@@ -232,30 +233,37 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: Colors.grey,
-    paddingHorizontal: 4,
+    paddingHorizontal: space.xs,
   },
   fieldDisabled: { opacity: 0.5 },
   fieldError: { borderBottomColor: Colors.red },
-  icon: { marginRight: 8 },
-  fieldText: { flex: 1, fontSize: 15, color: Colors.text, marginRight: 8, paddingVertical: 6 },
-  placeholder: { color: '#151E26', opacity: 0.7 },
-  error: { color: Colors.red, fontSize: 12, marginTop: 4 },
-  sheet: { padding: 12 },
-  sheetTitle: { fontSize: 17, fontWeight: '600', color: Colors.text, marginBottom: 8, paddingHorizontal: 4 },
+  icon: { marginRight: space.sm },
+  fieldText: { flex: 1, ...typeScale.body, color: Colors.text, marginRight: space.sm, paddingVertical: 6 },
+  placeholder: { color: Colors.placeholder, opacity: 0.7 },
+  error: { color: Colors.red, ...typeScale.caption, marginTop: space.xs },
+  sheet: { padding: space.md },
+  sheetTitle: {
+    ...typeScale.title,
+    fontWeight: '600',
+    color: Colors.text,
+    marginBottom: space.sm,
+    paddingHorizontal: space.xs,
+  },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Colors.gray3,
     borderRadius: 8,
-    paddingHorizontal: 8,
-    marginBottom: 8,
+    paddingHorizontal: space.sm,
+    marginBottom: space.sm,
   },
   searchRowFocused: { borderColor: Colors.primary },
   search: {
     flex: 1,
     minHeight: 44,
-    fontSize: 15,
+    // The size alone: a line height on a text input shifts its text off centre on iOS.
+    fontSize: typeScale.body.fontSize,
     color: Colors.text,
     marginLeft: 6,
   },
@@ -264,13 +272,13 @@ const styles = StyleSheet.create({
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray3,
   },
-  rowChosen: { backgroundColor: '#E6FAFC' },
-  rowText: { flex: 1, fontSize: 15, color: Colors.text, paddingVertical: 10 },
-  empty: { textAlign: 'center', color: Colors.grey, paddingVertical: 16 },
+  rowChosen: { backgroundColor: Colors.primaryTint },
+  rowText: { flex: 1, ...typeScale.body, color: Colors.text, paddingVertical: 10 },
+  empty: { textAlign: 'center', color: Colors.grey, paddingVertical: space.lg },
   done: {
     marginTop: 10,
     minHeight: 44,
@@ -279,5 +287,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { fontSize: 16, color: Colors.black },
+  doneText: { ...typeScale.subtitle, color: Colors.black },
 });

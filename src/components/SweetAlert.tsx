@@ -6,6 +6,7 @@ import Dialog from './Dialog';
 import { FONT_NAMES, useFontFamily } from './fonts';
 import FontAwesome5Icons, { type FontAwesome5Glyph } from './FontAwesome5Icons';
 import { pressedLook } from './press';
+import { space, type as typeScale } from './theme';
 
 export type SweetAlertOptions = {
   title?: string;
@@ -20,15 +21,15 @@ export type SweetAlertOptions = {
 
 /** Glyph and colour of each icon kind; other kinds draw no icon. */
 export const SWEET_ALERT_ICONS: Record<string, { glyph: FontAwesome5Glyph; color: string }> = {
-  info: { glyph: 'info', color: '#3498db' },
-  success: { glyph: 'check', color: '#2ecc71' },
-  danger: { glyph: 'times', color: '#e74c3c' },
-  warning: { glyph: 'exclamation', color: '#f39c12' },
-  ask: { glyph: 'question', color: '#f39c12' },
+  info: { glyph: 'info', color: Colors.alertBlue },
+  success: { glyph: 'check', color: Colors.alertGreen },
+  danger: { glyph: 'times', color: Colors.alertRed },
+  warning: { glyph: 'exclamation', color: Colors.alertOrange },
+  ask: { glyph: 'question', color: Colors.alertOrange },
 };
 
-export const CANCEL_COLOR = '#e74c3c';
-export const CONFIRM_COLOR = '#1fc80b';
+export const CANCEL_COLOR = Colors.alertRed;
+export const CONFIRM_COLOR = Colors.confirmGreen;
 /** Delay between the cancel press and `onClose`. */
 export const CLOSE_DELAY_MS = 200;
 
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     backgroundColor: Colors.background,
     borderRadius: 12,
-    paddingVertical: 24,
+    paddingVertical: space.xl,
     paddingHorizontal: 20,
     alignItems: 'center',
   },
@@ -178,11 +179,17 @@ const styles = StyleSheet.create({
     borderWidth: 4,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
-  title: { fontSize: 24, fontWeight: '600', color: Colors.text, textAlign: 'center', marginBottom: 8 },
-  text: { fontSize: 16, color: Colors.gray2, textAlign: 'center', marginBottom: 20 },
-  buttons: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  title: {
+    ...typeScale.display,
+    fontWeight: '600',
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: space.sm,
+  },
+  text: { ...typeScale.subtitle, color: Colors.gray2, textAlign: 'center', marginBottom: 20 },
+  buttons: { flexDirection: 'row', justifyContent: 'center', gap: space.md },
   button: {
     minHeight: 44,
     minWidth: 100,
@@ -191,5 +198,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 16 },
+  buttonText: { ...typeScale.subtitle },
 });

@@ -25,6 +25,50 @@ export const color = {
   subtle: Colors.grey,
   /** Texts and icons drawn on the accent colour. */
   onAccent: Colors.white,
+  /** Texts and icons drawn on dark or strongly coloured surfaces. */
+  onDark: Colors.background,
+  /** Colour of drop shadows. */
+  shadow: Colors.text,
+  /** Fill of controls that cannot be used. */
+  disabled: Colors.disabled,
+  /** Placeholder and raised label of a field. */
+  placeholder: Colors.placeholder,
+  /** A chosen row or chip. */
+  selected: Colors.primaryTint,
+  /** A destructive choice. */
+  destructive: Colors.destructive,
+  pageBackdrop: Colors.pageBackdrop,
+  /** Secondary texts in dialogs, inactive tab icons. */
+  textSecondary: Colors.darkGrey,
+  /** Empty rating stars. */
+  ratingOff: Colors.lightGrey,
+  /** Speak button and "applied" state. */
+  infoSurface: Colors.cyanTint,
+  infoText: Colors.cyanDark,
+  /** "Accepted" state and pay amounts. */
+  successSurface: Colors.greenTint,
+  successText: Colors.greenDark,
+  /** "Rejected" state. */
+  dangerSurface: Colors.redTint,
+  dangerText: Colors.redDark,
+  /** "Completed" state. */
+  neutralSurface: Colors.greyTint,
+  alertInfo: Colors.alertBlue,
+  alertSuccess: Colors.alertGreen,
+  alertDanger: Colors.alertRed,
+  alertWarning: Colors.alertOrange,
+  confirm: Colors.confirmGreen,
+  payment: Colors.paymentGreen,
+  paymentSurface: Colors.paymentGreenTint,
+  badge: Colors.orange,
+  noteSurface: Colors.noteYellow,
+  noteSurfaceAmber: Colors.noteAmber,
+  planPriceBox: Colors.planPriceBox,
+  planBuy: Colors.planBuy,
+  caption: Colors.mediumGrey,
+  errorText: Colors.errorRed,
+  chatIcon: Colors.chatGreen,
+  hoursIcon: Colors.brown,
 } as const;
 
 export type Palette = { readonly [name in keyof typeof color]: string };

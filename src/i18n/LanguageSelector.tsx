@@ -2,6 +2,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 
 import { Colors } from '../components/Colors';
 import { useTheme } from '../components/useTheme';
+import { space, type as typeScale } from '../components/theme';
 
 import { LANGUAGES } from './index';
 
@@ -62,15 +63,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: 8,
-    paddingVertical: 8,
+    gap: space.sm,
+    paddingVertical: space.sm,
   },
   option: {
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 72,
     minHeight: 64,
-    paddingHorizontal: 8,
+    paddingHorizontal: space.sm,
     paddingVertical: 6,
     borderRadius: 10,
     // Every button keeps the same border width so that selecting one moves nothing.
@@ -79,7 +80,7 @@ const styles = StyleSheet.create({
   },
   selected: {
     borderColor: Colors.primary,
-    backgroundColor: '#E6FAFC',
+    backgroundColor: Colors.primaryTint,
   },
   pressed: {
     opacity: 0.7,
@@ -87,10 +88,10 @@ const styles = StyleSheet.create({
   flag: {
     width: 36,
     height: 24,
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
   label: {
-    fontSize: 13,
+    ...typeScale.caption,
     color: Colors.text,
   },
 });

@@ -1,5 +1,6 @@
 import { postRequest } from '../api/request';
 import { RAZORPAY_CHECKOUT_SCRIPT_URL, RAZORPAY_TEST_CHECKOUT_URL } from '../config';
+import { Colors } from '../components/Colors';
 
 import { CheckoutFailure, type CheckoutOptions, type CheckoutSuccess, paymentIdOf } from './checkoutTypes';
 
@@ -85,7 +86,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 function testCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
   return new Promise<CheckoutSuccess>((resolve, reject) => {
-    const color = options.theme?.color ?? '#00CADE';
+    const color = options.theme?.color ?? Colors.primary;
     const backdrop = el('div', {
       position: 'fixed',
       inset: '0',
@@ -97,7 +98,7 @@ function testCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
       fontFamily: 'sans-serif',
     });
     const dialog = el('div', {
-      background: '#fff',
+      background: Colors.background,
       borderRadius: '12px',
       padding: '20px',
       width: '300px',
@@ -109,7 +110,7 @@ function testCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
     dialog.setAttribute('aria-label', 'Test checkout');
     dialog.setAttribute('data-testid', 'checkout-test-dialog');
     dialog.append(
-      el('div', { fontSize: '14px', color: '#666' }, {}, `${options.name} · test mode`),
+      el('div', { fontSize: '14px', color: Colors.mediumGrey }, {}, `${options.name} · test mode`),
       el(
         'div',
         { fontSize: '18px', fontWeight: 'bold', margin: '8px 0 4px' },
@@ -125,7 +126,7 @@ function testCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
     );
     const message = el(
       'div',
-      { color: '#c0392b', fontSize: '13px', minHeight: '16px', marginBottom: '8px' },
+      { color: Colors.errorRed, fontSize: '13px', minHeight: '16px', marginBottom: '8px' },
       { role: 'status' },
     );
     const buttonStyle: Partial<CSSStyleDeclaration> = {
@@ -139,13 +140,13 @@ function testCheckout(options: CheckoutOptions): Promise<CheckoutSuccess> {
     };
     const cancel = el(
       'button',
-      { ...buttonStyle, background: '#e6e8e6' },
+      { ...buttonStyle, background: Colors.gray3 },
       { type: 'button', 'data-testid': 'checkout-test-cancel' },
       'Cancel',
     );
     const pay = el(
       'button',
-      { ...buttonStyle, background: color, color: '#000' },
+      { ...buttonStyle, background: color, color: Colors.text },
       { type: 'button', 'data-testid': 'checkout-test-pay' },
       'Pay',
     );

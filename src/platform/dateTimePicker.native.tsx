@@ -6,6 +6,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Dialog from '../components/Dialog';
+import { Colors } from '../components/Colors';
+import { space, type as typeScale } from '../components/theme';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import { withDay, withTime } from './dateTimePicker.values';
@@ -115,9 +117,14 @@ export default function DateTimePicker(props: DateTimePickerProps) {
 
 const styles = StyleSheet.create({
   // The picker's sheet keeps square corners.
-  sheet: { backgroundColor: '#FFFFFF', paddingBottom: 24, borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  sheet: {
+    backgroundColor: Colors.background,
+    paddingBottom: space.xl,
+    borderTopLeftRadius: 0,
+    borderTopRightRadius: 0,
+  },
+  bar: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: space.sm },
   button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontSize: 16, color: '#0369FF' },
+  buttonText: { ...typeScale.subtitle, color: Colors.blue },
   done: { fontWeight: '600' },
 });

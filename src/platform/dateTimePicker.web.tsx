@@ -2,6 +2,8 @@ import { createElement, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Dialog from '../components/Dialog';
+import { Colors } from '../components/Colors';
+import { space, type as typeScale } from '../components/theme';
 
 import type { DateTimePickerProps } from './dateTimePicker';
 import {
@@ -138,33 +140,40 @@ export default function DateTimePicker({
   );
 }
 
+// Styles of the page's own inputs: the size alone, the input sets its own line.
 const inputStyle = {
-  fontSize: 18,
+  fontSize: typeScale.title.fontSize,
   padding: 10,
   borderRadius: 8,
-  border: '1px solid #A6AEBF',
+  border: `1px solid ${Colors.grey}`,
   width: '100%',
   boxSizing: 'border-box',
 } as const;
 
 const selectStyle = {
-  fontSize: 18,
+  fontSize: typeScale.title.fontSize,
   padding: 10,
   minHeight: 44,
   borderRadius: 8,
-  border: '1px solid #A6AEBF',
-  backgroundColor: '#FFFFFF',
+  border: `1px solid ${Colors.grey}`,
+  backgroundColor: Colors.background,
   flexGrow: 1,
 } as const;
 
 const styles = StyleSheet.create({
   clock: { flexDirection: 'row', alignItems: 'center' },
-  colon: { fontSize: 18, marginHorizontal: 8, color: '#000000' },
-  sheet: { width: 320, maxWidth: '90%', backgroundColor: '#FFFFFF' },
-  title: { fontSize: 17, fontWeight: '600', marginBottom: 12, color: '#000000' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { minHeight: 44, minWidth: 64, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  colon: { ...typeScale.title, marginHorizontal: space.sm, color: Colors.text },
+  sheet: { width: 320, maxWidth: '90%', backgroundColor: Colors.background },
+  title: { ...typeScale.title, fontWeight: '600', marginBottom: space.md, color: Colors.text },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: space.sm,
+  },
   disabled: { opacity: 0.4 },
-  cancel: { fontSize: 16, color: '#494949' },
-  ok: { fontSize: 16, color: '#0369FF', fontWeight: '600' },
+  cancel: { ...typeScale.subtitle, color: Colors.gray2 },
+  ok: { ...typeScale.subtitle, color: Colors.blue, fontWeight: '600' },
 });

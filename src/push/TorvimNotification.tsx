@@ -5,6 +5,7 @@ import { Colors } from '../components/Colors';
 import Dialog from '../components/Dialog';
 import { FONT_NAMES, useFontFamily } from '../components/fonts';
 import { useTheme } from '../components/useTheme';
+import { space, type as typeScale } from '../components/theme';
 
 import OfferGlance from './OfferGlance';
 import type { OfferDetails } from './offerDetails';
@@ -30,8 +31,8 @@ export { OFFER_SECONDS } from './useOfferCountdown';
  * seconds from each showing (a new offer while shown then only changes the texts). The back
  * key does not close it.
  */
-const ACCEPT_COLOR = '#1fc80b';
-const REJECT_COLOR = '#e74c3c';
+const ACCEPT_COLOR = Colors.confirmGreen;
+const REJECT_COLOR = Colors.alertRed;
 
 export default function TorvimNotification({
   visible,
@@ -113,12 +114,12 @@ export default function TorvimNotification({
 
 const styles = StyleSheet.create({
   box: { width: '100%', maxWidth: 400, backgroundColor: Colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
-  description: { fontSize: 15, color: Colors.gray1, marginBottom: 12 },
-  countdown: { fontSize: 16, color: 'red', marginBottom: 16 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  title: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: space.sm },
+  description: { ...typeScale.body, color: Colors.gray1, marginBottom: space.md },
+  countdown: { ...typeScale.subtitle, color: Colors.red, marginBottom: space.lg },
+  buttons: { flexDirection: 'row', gap: space.md },
   button: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   accept: { backgroundColor: ACCEPT_COLOR },
   reject: { backgroundColor: REJECT_COLOR },
-  buttonText: { color: Colors.white, fontSize: 16 },
+  buttonText: { color: Colors.white, ...typeScale.subtitle },
 });

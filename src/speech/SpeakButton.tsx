@@ -35,6 +35,6 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E0F7FA',
+    backgroundColor: Colors.cyanTint,
   },
 });

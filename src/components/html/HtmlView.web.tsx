@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Colors } from '../Colors';
+import { type as typeScale } from '../theme';
 
 import type { HtmlViewProps } from './HtmlViewProps';
 
@@ -18,7 +19,7 @@ function loadSanitizer(): Promise<Sanitizer> {
 // does not run into its second line.
 const contentStyle = {
   color: Colors.text,
-  fontSize: 15,
+  ...typeScale.body,
   lineHeight: 1.45,
   fontFamily: 'inherit',
   overflowWrap: 'anywhere' as const,

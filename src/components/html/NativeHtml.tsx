@@ -3,18 +3,19 @@ import { memo } from 'react';
 
 import { openURL } from '../../platform/linking';
 import { Colors } from '../Colors';
+import { space, type as typeScale } from '../theme';
 
 import type { HtmlViewProps } from './HtmlViewProps';
 import { isOpenableLink } from './linkPolicy';
 
-const baseStyle = { color: Colors.text, fontSize: 15, lineHeight: 22 };
+const baseStyle = { color: Colors.text, ...typeScale.body };
 
 const tagsStyles: MixedStyleRecord = {
-  p: { marginTop: 0, marginBottom: 12 },
-  h1: { fontSize: 22, marginBottom: 12 },
-  h2: { fontSize: 19, marginBottom: 10 },
-  h3: { fontSize: 17, marginBottom: 8 },
-  li: { marginBottom: 4 },
+  p: { marginTop: 0, marginBottom: space.md },
+  h1: { ...typeScale.display, marginBottom: space.md },
+  h2: { ...typeScale.heading, marginBottom: 10 },
+  h3: { ...typeScale.title, marginBottom: space.sm },
+  li: { marginBottom: space.xs },
   a: { color: Colors.blue },
 };
 

@@ -6,6 +6,7 @@ import { Colors } from '../../components/Colors';
 import FormScroll from '../../components/FormScroll';
 import { getImage } from '../../components/images';
 import { useAppWidth } from '../../components/layout';
+import { type as typeScale } from '../../components/theme';
 
 type Props = {
   /** Root testID, `screen-<ScreenName>`. */
@@ -62,5 +63,11 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   content: { alignItems: 'center', paddingHorizontal: 20, paddingBottom: 32 },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginVertical: 16 },
+  title: {
+    ...typeScale.display,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    marginVertical: 16,
+  },
 });

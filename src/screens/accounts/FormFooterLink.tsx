@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 type Props = { text: string; link: string; onPress: () => void; testID: string };
 
@@ -26,6 +27,6 @@ export default function FormFooterLink({ text, link, onPress, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', minHeight: 44, marginTop: 12 },
-  text: { fontSize: 14, color: Colors.text },
-  link: { fontSize: 14, color: Colors.primary, fontWeight: 'bold' },
+  text: { ...typeScale.small, color: Colors.text },
+  link: { ...typeScale.small, color: Colors.primary, fontWeight: 'bold' },
 });

@@ -12,6 +12,7 @@ import {
 import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import LengthCounter from '../../components/LengthCounter';
+import { type as typeScale } from '../../components/theme';
 
 type Props = {
   label: string;
@@ -80,8 +81,8 @@ export default function LabeledField({
 }
 
 export const fieldStyles = StyleSheet.create({
-  label: { fontSize: 14, color: Colors.text, marginBottom: 4 },
-  error: { color: Colors.red, fontSize: 12, marginTop: 4 },
+  label: { ...typeScale.small, color: Colors.text, marginBottom: 4 },
+  error: { color: Colors.red, ...typeScale.caption, marginTop: 4 },
 });
 
 const styles = StyleSheet.create({
@@ -100,7 +101,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 8 },
   input: {
     flex: 1,
-    fontSize: 15,
+    // The size alone: a line height on a text input shifts its text off centre on iOS.
+    fontSize: typeScale.body.fontSize,
     color: Colors.text,
     paddingVertical: 10,
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),

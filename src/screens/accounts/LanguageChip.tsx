@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { color, type as typeScale } from '../../components/theme';
 import { changeLanguageSignedOut, LANGUAGES } from '../../i18n';
 import { logError } from '../../utils/log';
 import { useTheme } from '../../components/useTheme';
@@ -73,20 +74,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.background,
   },
-  chipText: { fontSize: 14, fontWeight: 'bold', color: Colors.primary },
+  chipText: { ...typeScale.small, fontWeight: 'bold', color: Colors.primary },
   list: {
     marginTop: 4,
     borderRadius: 8,
     backgroundColor: Colors.background,
     borderWidth: 1,
     borderColor: Colors.gray3,
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
   entry: { minWidth: 64, minHeight: 44, paddingHorizontal: 16, justifyContent: 'center' },
-  entryText: { fontSize: 14, color: Colors.text },
+  entryText: { ...typeScale.small, color: Colors.text },
   entryOn: { fontWeight: 'bold', color: Colors.primary },
 });

@@ -16,6 +16,7 @@ import { adoptSignedOutChoice } from '../../i18n';
 import { showAlert } from '../../platform/alert';
 import { pushLogin } from '../../push/pushService';
 import { logError } from '../../utils/log';
+import { type as typeScale } from '../../components/theme';
 
 import LanguageChip from './LanguageChip';
 import { vendorParam } from './openLogin';
@@ -141,9 +142,10 @@ export default function LoginScreen({ navigation, route }: ScreenProps<'Login'>)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { alignItems: 'center', paddingBottom: 32 },
+  // The page's own title, larger than the type scale's display size.
   title: { fontSize: 26, fontWeight: 'bold', color: Colors.text, marginVertical: 12 },
   forgot: { alignSelf: 'flex-end', marginRight: '8%', minHeight: 44, justifyContent: 'center' },
-  link: { color: Colors.primary, fontWeight: 'bold', fontSize: 14 },
+  link: { color: Colors.primary, fontWeight: 'bold', ...typeScale.small },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 16, minHeight: 44 },
-  footerText: { fontSize: 14, color: Colors.text },
+  footerText: { ...typeScale.small, color: Colors.text },
 });

@@ -23,6 +23,7 @@ import { getUniqueId } from '../../platform/device';
 import { pushLogin } from '../../push/pushService';
 import { logError } from '../../utils/log';
 import { verifySignUp } from '../../state/session';
+import { type as typeScale } from '../../components/theme';
 
 import {
   type BoxEntry,
@@ -236,13 +237,19 @@ export default function OTP({ phone = '', userId, closeModal, onResend }: OTPPro
 
 const styles = StyleSheet.create({
   container: { padding: 20, backgroundColor: Colors.background },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 10 },
-  message: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginBottom: 20, lineHeight: 22 },
+  title: {
+    ...typeScale.display,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: 10,
+  },
+  message: { ...typeScale.small, color: Colors.gray2, textAlign: 'center', marginBottom: 20 },
   phone: { fontWeight: 'bold', color: Colors.primary },
   links: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   linkBox: { minHeight: 44, justifyContent: 'center' },
-  link: { fontSize: 14, color: Colors.primary, fontWeight: 'bold' },
-  waiting: { fontSize: 14, color: Colors.gray2 },
+  link: { ...typeScale.small, color: Colors.primary, fontWeight: 'bold' },
+  waiting: { ...typeScale.small, color: Colors.gray2 },
   boxes: { flexDirection: 'row', justifyContent: 'center', marginBottom: 24 },
   box: {
     width: 52,
@@ -252,6 +259,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     borderRadius: 8,
     textAlign: 'center',
+    // One large digit per box; the box, not a line height, sets its height.
     fontSize: 22,
     color: Colors.text,
     ...(Platform.OS === 'web' ? { outlineColor: Colors.primary } : null),

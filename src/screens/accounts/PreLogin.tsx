@@ -2,6 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
+import { color, type as typeScale } from '../../components/theme';
 import { getImage } from '../../components/images';
 import { useTheme } from '../../components/useTheme';
 
@@ -70,9 +71,9 @@ export default function PreLogin({ navigation }: ScreenProps<'PreLogin'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 20, alignItems: 'center' },
-  tagline: { fontSize: 18, color: Colors.text, textAlign: 'center', marginTop: 16 },
+  tagline: { ...typeScale.title, color: Colors.text, textAlign: 'center', marginTop: 16 },
   highlight: { color: Colors.primary, fontWeight: 'bold' },
-  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 24, marginBottom: 12 },
+  heading: { ...typeScale.heading, fontWeight: 'bold', color: Colors.text, marginTop: 24, marginBottom: 12 },
   card: {
     alignSelf: 'stretch',
     flexDirection: 'row',
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.background,
     borderWidth: 1,
     borderColor: Colors.gray3,
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -92,6 +93,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   cardImage: { width: 64, height: 64, marginRight: 14 },
   cardBody: { flex: 1 },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
-  cardText: { fontSize: 13, color: Colors.gray2, marginTop: 4 },
+  cardTitle: { ...typeScale.title, fontWeight: 'bold', color: Colors.text },
+  cardText: { ...typeScale.small, color: Colors.gray2, marginTop: 4 },
 });

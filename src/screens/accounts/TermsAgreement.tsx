@@ -6,6 +6,7 @@ import { PRIVACY_POLICY_URL } from '../../config';
 import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 type Props = {
   agreed: boolean;
@@ -79,6 +80,6 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   boxOn: { backgroundColor: Colors.primary },
-  text: { flex: 1, fontSize: 14, color: Colors.text, lineHeight: 22 },
+  text: { flex: 1, ...typeScale.small, color: Colors.text },
   link: { color: Colors.primary, fontWeight: 'bold' },
 });

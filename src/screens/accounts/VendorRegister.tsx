@@ -119,6 +119,7 @@ export default function VendorRegister({ navigation }: ScreenProps<'VendorRegist
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: space.xl, paddingBottom: space.xxl },
+  // The page's own title, larger than the type scale's display size.
   heading: { fontSize: 26, fontWeight: 'bold', color: color.text },
   subheading: { fontSize: type.small.fontSize, color: color.textMuted, marginTop: 6, marginBottom: space.md },
   select: { marginVertical: space.sm },

@@ -79,11 +79,10 @@ const styles = StyleSheet.create({
   },
   tagline: { fontSize: type.subtitle.fontSize, color: color.text, textAlign: 'center', marginTop: space.sm },
   description: {
-    fontSize: type.small.fontSize,
+    ...type.small,
     color: color.textMuted,
     textAlign: 'center',
     marginVertical: space.lg,
-    lineHeight: 20,
   },
   fee: { fontSize: type.subtitle.fontSize, color: color.text, textAlign: 'center', marginBottom: space.lg },
   amount: { fontWeight: 'bold', color: color.primary },

@@ -7,6 +7,7 @@ import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import HtmlView from '../../components/html/HtmlView';
 import { useAppWidth } from '../../components/layout';
+import { type as typeScale } from '../../components/theme';
 
 export const NO_CONTENT_HTML = '<p>No content available</p>';
 
@@ -44,6 +45,6 @@ export default function DataScreen({ navigation, route }: ScreenProps<'DataScree
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  loadingText: { marginTop: 12, ...typeScale.body, color: Colors.gray2 },
   content: { paddingHorizontal: PADDING, paddingBottom: 32 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import type { NotificationItem } from './contentAnswer';
 
@@ -55,7 +56,7 @@ const styles = StyleSheet.create({
   iconBox: { width: 36, alignItems: 'center', marginRight: 10, paddingTop: 2 },
   texts: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  title: { flex: 1, fontSize: 15, fontWeight: '600', color: Colors.text, marginRight: 8 },
-  time: { fontSize: 12, color: Colors.grey },
-  description: { fontSize: 14, lineHeight: 20, color: Colors.gray2, marginTop: 4 },
+  title: { flex: 1, ...typeScale.body, fontWeight: '600', color: Colors.text, marginRight: 8 },
+  time: { ...typeScale.caption, color: Colors.grey },
+  description: { ...typeScale.small, color: Colors.gray2, marginTop: 4 },
 });

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import ScreenState from '../../components/ScreenState';
+import { type as typeScale } from '../../components/theme';
 
 import NotificationCard from './NotificationCard';
 
@@ -48,8 +49,8 @@ export default function NotificationScreen({ navigation }: ScreenProps<'Notifica
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 16 },
+  heading: { ...typeScale.heading, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 16 },
   loading: { alignItems: 'center', paddingTop: 48 },
-  muted: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  muted: { marginTop: 12, ...typeScale.body, color: Colors.gray2 },
   empty: { textAlign: 'center', marginTop: 48 },
 });

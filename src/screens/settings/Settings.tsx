@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { getImage } from '../../components/images';
-import { color, space } from '../../components/theme';
+import { color, space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
@@ -139,12 +139,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logoutText: { color: color.accent, fontSize: 16, fontWeight: '600' },
+  logoutText: { color: color.accent, ...typeScale.subtitle, fontWeight: '600' },
   content: { paddingBottom: 48 },
   profile: { alignItems: 'center', paddingHorizontal: space.lg, paddingBottom: space.lg },
   avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
-  email: { fontSize: 14, color: color.textMuted, marginTop: 2 },
+  name: { ...typeScale.heading, fontWeight: 'bold', color: color.text },
+  email: { ...typeScale.small, color: color.textMuted, marginTop: 2 },
   editButton: {
     marginTop: space.md,
     minHeight: 44,
@@ -154,10 +154,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  editText: { color: color.white, fontSize: 15, fontWeight: '600' },
+  editText: { color: color.white, ...typeScale.body, fontWeight: '600' },
   menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.surfaceMuted },
   heading: {
-    fontSize: 17,
+    ...typeScale.title,
     fontWeight: 'bold',
     color: color.text,
     marginTop: space.xl,
@@ -171,6 +171,6 @@ const styles = StyleSheet.create({
     right: 0,
     textAlign: 'center',
     color: color.subtle,
-    fontSize: 13,
+    ...typeScale.caption,
   },
 });

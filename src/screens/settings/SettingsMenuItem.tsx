@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 type Props = {
   image?: ImageSourcePropType;
@@ -39,5 +40,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.bgColor },
   iconBox: { width: 28, height: 28, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 24, height: 24, resizeMode: 'contain' },
-  label: { flex: 1, fontSize: 16, color: Colors.text },
+  label: { flex: 1, ...typeScale.subtitle, color: Colors.text },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import CommunityIcons from '../../components/CommunityIcons';
+import { type as typeScale } from '../../components/theme';
 
 type CardIcon =
   | { set: 'material'; name: ComponentProps<typeof MaterialIcons>['name'] }
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Colors.bgColor },
   iconBox: { width: 40, alignItems: 'center', marginRight: 12 },
   texts: { flex: 1 },
-  label: { fontSize: 13, color: Colors.gray2 },
-  value: { fontSize: 16, color: Colors.text, marginTop: 2 },
+  label: { ...typeScale.caption, color: Colors.gray2 },
+  value: { ...typeScale.subtitle, color: Colors.text, marginTop: 2 },
 });

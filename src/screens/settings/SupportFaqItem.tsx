@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 type Props = {
   question: string;
@@ -42,7 +43,7 @@ export default function SupportFaqItem({ question, answer, open, onToggle, testI
 const styles = StyleSheet.create({
   item: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.gray3 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 10 },
-  question: { flex: 1, fontSize: 15, fontWeight: '600', color: Colors.text, marginRight: 8 },
+  question: { flex: 1, ...typeScale.body, fontWeight: '600', color: Colors.text, marginRight: 8 },
   panel: { paddingBottom: 12 },
-  answer: { fontSize: 14, lineHeight: 20, color: Colors.gray2 },
+  answer: { ...typeScale.small, color: Colors.gray2 },
 });

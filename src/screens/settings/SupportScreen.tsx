@@ -9,6 +9,7 @@ import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import { showAlert } from '../../platform/alert';
 import { canOpenURL, openURL } from '../../platform/linking';
+import { type as typeScale } from '../../components/theme';
 
 import { mailLink, whatsAppLink } from './contentAnswer';
 import SupportContactCard from './SupportContactCard';
@@ -74,7 +75,7 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
         </Text>
         <SupportContactCard
           icon={{ set: 'community', name: 'whatsapp' }}
-          iconColor="#25D366"
+          iconColor={Colors.chatGreen}
           label={t('Whatsapp us at')}
           value={contacts.call_us}
           onPress={handleWhatsApp}
@@ -90,7 +91,7 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
         />
         <SupportContactCard
           icon={{ set: 'community', name: 'briefcase-clock' }}
-          iconColor="#8B4513"
+          iconColor={Colors.brown}
           label={t('Working hours')}
           value={contacts.working_hours}
           testID="support-hours"
@@ -117,8 +118,8 @@ export default function SupportScreen({ navigation }: ScreenProps<'SupportScreen
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   loading: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 12, fontSize: 15, color: Colors.gray2 },
+  loadingText: { marginTop: 12, ...typeScale.body, color: Colors.gray2 },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  heading: { fontSize: 20, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 12 },
+  heading: { ...typeScale.heading, fontWeight: 'bold', color: Colors.text, marginTop: 8, marginBottom: 12 },
   faqHeading: { marginTop: 24 },
 });

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native
 
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
+import { type as typeScale } from '../../components/theme';
 
 import PlaceSearch, { type PickedPlace } from './PlaceSearch';
 
@@ -105,18 +106,19 @@ export default function AddAddressDialog({ visible, form, setForm, saving, onSav
 const styles = StyleSheet.create({
   sheet: { maxHeight: '92%' },
   body: { padding: 16, paddingBottom: 24 },
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
+  title: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
+  // The size alone: a line height on a text input shifts its text off centre on iOS.
   input: {
     minHeight: 46,
     borderWidth: 1,
     borderColor: Colors.gray3,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: typeScale.body.fontSize,
     color: Colors.text,
     marginBottom: 10,
   },
-  picked: { fontSize: 13, color: Colors.gray2, marginTop: 8 },
+  picked: { ...typeScale.small, color: Colors.gray2, marginTop: 8 },
   save: {
     minHeight: 46,
     borderRadius: 8,
@@ -125,8 +127,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  saveText: { fontSize: 16, fontWeight: '600', color: Colors.black },
+  saveText: { ...typeScale.subtitle, fontWeight: '600', color: Colors.black },
   dimmed: { opacity: 0.5 },
   cancel: { minHeight: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  cancelText: { fontSize: 15, color: Colors.gray2 },
+  cancelText: { ...typeScale.body, color: Colors.gray2 },
 });

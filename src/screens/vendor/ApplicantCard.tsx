@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 import { type Applicant, isVerified, ratingText } from './vendorJobRules';
 
@@ -73,7 +74,13 @@ const styles = StyleSheet.create({
   noPhoto: { alignItems: 'center', justifyContent: 'center' },
   applicantBody: { flex: 1, marginLeft: 12 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  applicantName: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginRight: 6, flexShrink: 1 },
-  applicantLine: { fontSize: 13, color: Colors.gray2, marginTop: 2 },
-  applicantBudget: { fontSize: 15, fontWeight: 'bold', color: Colors.text, marginTop: 4 },
+  applicantName: {
+    ...typeScale.subtitle,
+    fontWeight: 'bold',
+    color: Colors.text,
+    marginRight: 6,
+    flexShrink: 1,
+  },
+  applicantLine: { ...typeScale.caption, color: Colors.gray2, marginTop: 2 },
+  applicantBudget: { ...typeScale.body, fontWeight: 'bold', color: Colors.text, marginTop: 4 },
 });

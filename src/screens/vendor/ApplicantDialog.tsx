@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import RatingForm from './RatingForm';
 import StarRating from './StarRating';
@@ -157,12 +158,18 @@ const styles = StyleSheet.create({
   photo: { width: 96, height: 96, borderRadius: 48, backgroundColor: Colors.gray3 },
   noPhoto: { alignItems: 'center', justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  name: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginRight: 6 },
-  line: { fontSize: 14, color: Colors.gray2, marginTop: 4 },
-  budget: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
+  name: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginRight: 6 },
+  line: { ...typeScale.small, color: Colors.gray2, marginTop: 4 },
+  budget: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
   block: { alignSelf: 'stretch', marginTop: 16 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
-  givenRemarks: { fontSize: 14, color: Colors.gray2, textAlign: 'center', marginTop: 8 },
+  heading: {
+    ...typeScale.subtitle,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  givenRemarks: { ...typeScale.small, color: Colors.gray2, textAlign: 'center', marginTop: 8 },
   actions: { flexDirection: 'row' },
   action: {
     flex: 1,
@@ -174,8 +181,8 @@ const styles = StyleSheet.create({
   },
   accept: { backgroundColor: Colors.green },
   reject: { backgroundColor: Colors.red },
-  actionText: { fontSize: 16, fontWeight: '600', color: Colors.white },
+  actionText: { ...typeScale.subtitle, fontWeight: '600', color: Colors.white },
   dimmed: { opacity: 0.5 },
   close: { alignSelf: 'center', minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 15, color: Colors.primary2, fontWeight: '600' },
+  closeText: { ...typeScale.body, color: Colors.primary2, fontWeight: '600' },
 });

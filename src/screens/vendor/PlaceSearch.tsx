@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 
 import { Colors } from '../../components/Colors';
 import { type PlacePrediction, getPlaceLocation, searchPlaces } from '../../platform/places';
+import { type as typeScale } from '../../components/theme';
 
 export type PickedPlace = { description: string; lat?: number; lng?: number };
 
@@ -89,13 +90,14 @@ export default function PlaceSearch({ onPick, testID = 'place-search' }: Props) 
 }
 
 const styles = StyleSheet.create({
+  // The size alone: a line height on a text input shifts its text off centre on iOS.
   input: {
     minHeight: 46,
     borderWidth: 1,
     borderColor: Colors.gray3,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 15,
+    fontSize: typeScale.body.fontSize,
     color: Colors.text,
   },
   area: { height: 300, borderWidth: 1, borderTopWidth: 0, borderColor: Colors.gray3 },
@@ -106,5 +108,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray3,
   },
-  rowText: { fontSize: 14, color: Colors.text },
+  rowText: { ...typeScale.small, color: Colors.text },
 });

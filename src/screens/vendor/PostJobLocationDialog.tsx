@@ -4,6 +4,7 @@ import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
 import SelectField from '../../components/SelectField';
 import type { OptionValue } from '../../components/selection';
+import { type as typeScale } from '../../components/theme';
 
 import { type AddressRecord, addressLabel } from './postJobChecks';
 
@@ -83,10 +84,10 @@ export default function PostJobLocationDialog({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
-  label: { fontSize: 14, color: Colors.gray2, marginBottom: 4 },
+  title: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: 12 },
+  label: { ...typeScale.small, color: Colors.gray2, marginBottom: 4 },
   details: { marginTop: 12 },
-  line: { fontSize: 14, color: Colors.text, marginTop: 2 },
+  line: { ...typeScale.small, color: Colors.text, marginTop: 2 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   button: {
     minHeight: 44,
@@ -98,6 +99,6 @@ const styles = StyleSheet.create({
   },
   cancel: { backgroundColor: Colors.gray3 },
   save: { backgroundColor: Colors.primary },
-  cancelText: { fontSize: 15, color: Colors.text },
-  saveText: { fontSize: 15, color: Colors.black, fontWeight: '600' },
+  cancelText: { ...typeScale.body, color: Colors.text },
+  saveText: { ...typeScale.body, color: Colors.black, fontWeight: '600' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 import StarRating from './StarRating';
 
@@ -58,7 +59,14 @@ export default function RatingForm({
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch', marginTop: 16 },
-  heading: { fontSize: 16, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 8 },
+  heading: {
+    ...typeScale.subtitle,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: 8,
+  },
+  // The size alone: a line height on a text input shifts its text off centre on iOS.
   remarks: {
     minHeight: 72,
     borderWidth: 1,
@@ -66,7 +74,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     padding: 10,
     marginTop: 10,
-    fontSize: 14,
+    fontSize: typeScale.small.fontSize,
     color: Colors.text,
     textAlignVertical: 'top',
   },
@@ -78,6 +86,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { fontSize: 16, fontWeight: '600', color: Colors.black },
+  submitText: { ...typeScale.subtitle, fontWeight: '600', color: Colors.black },
   dimmed: { opacity: 0.5 },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import type { SampleWorker } from './vendorHomeData';
 
@@ -59,10 +60,11 @@ const styles = StyleSheet.create({
   cardImage: { width: '100%', height: 100, borderRadius: 8, resizeMode: 'contain' },
   noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.white },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 8 },
-  price: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  unit: { fontSize: 12, fontWeight: 'normal', color: Colors.gray2 },
+  price: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
+  unit: { ...typeScale.caption, fontWeight: 'normal', color: Colors.gray2 },
   pro: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, backgroundColor: Colors.primary2 },
+  // The badge's short label sits below the type scale so the badge stays small.
   proText: { fontSize: 11, color: Colors.white, fontWeight: 'bold' },
-  cardName: { fontSize: 14, fontWeight: '600', color: Colors.text, marginTop: 4 },
-  cardTrade: { fontSize: 12, color: Colors.gray2 },
+  cardName: { ...typeScale.small, fontWeight: '600', color: Colors.text, marginTop: 4 },
+  cardTrade: { ...typeScale.caption, color: Colors.gray2 },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import RecommendedWorkerCard from './RecommendedWorkerCard';
 import type { WorkerSearch } from './useWorkerSearch';
@@ -67,10 +68,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 12,
   },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.text },
+  sectionTitle: { ...typeScale.title, fontWeight: 'bold', color: Colors.text },
   seeAll: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'flex-end' },
-  seeAllText: { fontSize: 14, color: Colors.primary2 },
+  seeAllText: { ...typeScale.small, color: Colors.primary2 },
   cards: { paddingHorizontal: 12 },
   list: { paddingHorizontal: 12, gap: 8 },
-  none: { fontSize: 14, color: Colors.gray2, paddingHorizontal: 16, paddingVertical: 12 },
+  none: { ...typeScale.small, color: Colors.gray2, paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useTorvimReach } from '../../api/torvimReach';
 import { Colors } from '../../components/Colors';
 import type { OptionValue } from '../../components/selection';
+import { type as typeScale } from '../../components/theme';
 
 /** Under the Torvim switch: how many workers nearby the offer would reach, before the job is saved. */
 export default function TorvimReach({
@@ -32,5 +33,5 @@ export default function TorvimReach({
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 14, color: Colors.primary2, fontWeight: '600', marginTop: 4, marginBottom: 8 },
+  line: { ...typeScale.small, color: Colors.primary2, fontWeight: '600', marginTop: 4, marginBottom: 8 },
 });

@@ -10,6 +10,7 @@ import { Colors } from '../../components/Colors';
 import CustomHeader from '../../components/CustomHeader';
 import ScreenState from '../../components/ScreenState';
 import { showAlert } from '../../platform/alert';
+import { type as typeScale } from '../../components/theme';
 
 import AddAddressDialog, { type AddressForm, EMPTY_ADDRESS_FORM } from './AddAddressDialog';
 import { type AddressRecord, isActiveFlag } from './postJobChecks';
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: Colors.gray2 },
+  empty: { ...typeScale.body, color: Colors.gray2 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,9 +161,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   rowBody: { flex: 1 },
-  name: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  full: { fontSize: 14, color: Colors.gray2, marginTop: 2 },
-  status: { fontSize: 13, color: Colors.text, marginTop: 6 },
+  name: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
+  full: { ...typeScale.small, color: Colors.gray2, marginTop: 2 },
+  status: { ...typeScale.small, color: Colors.text, marginTop: 6 },
   actions: { alignItems: 'center', marginLeft: 8 },
   delete: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 4 },
   addBar: { paddingHorizontal: 16, paddingTop: 8, backgroundColor: Colors.background },
@@ -174,5 +175,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addText: { fontSize: 16, fontWeight: '600', color: Colors.black, marginLeft: 8 },
+  addText: { ...typeScale.subtitle, fontWeight: '600', color: Colors.black, marginLeft: 8 },
 });

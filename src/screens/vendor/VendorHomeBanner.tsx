@@ -3,6 +3,7 @@ import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } fr
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { VENDOR_BANNER_IMAGE_URL } from '../../config';
+import { type as typeScale } from '../../components/theme';
 
 const picture = (url: string, local: string): ImageSourcePropType | undefined =>
   url ? { uri: url } : getImage(local);
@@ -55,8 +56,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.primary,
   },
   bannerText: { flex: 1 },
-  bannerLine: { fontSize: 15, color: Colors.text },
-  bannerBold: { fontSize: 22, fontWeight: 'bold', color: Colors.text, marginTop: 2 },
+  bannerLine: { ...typeScale.body, color: Colors.text },
+  bannerBold: { ...typeScale.display, fontWeight: 'bold', color: Colors.text, marginTop: 2 },
   readMore: {
     alignSelf: 'flex-start',
     marginTop: 10,
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     justifyContent: 'center',
   },
-  readMoreText: { fontSize: 14, color: Colors.text, fontWeight: '600' },
+  readMoreText: { ...typeScale.small, color: Colors.text, fontWeight: '600' },
   bannerAvatars: { flexDirection: 'row' },
   bannerAvatar: {
     width: 40,

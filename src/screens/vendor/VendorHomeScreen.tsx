@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
   greeting: { flex: 1, flexShrink: 1, marginHorizontal: 12 },
   hello: { ...typeScale.title, fontWeight: 'bold', color: Colors.text },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },
-  address: { flex: 1, flexShrink: 1, ...typeScale.caption, fontSize: 13, color: Colors.gray2, marginLeft: 2 },
+  address: { flex: 1, flexShrink: 1, ...typeScale.caption, color: Colors.gray2, marginLeft: 2 },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, marginBottom: 8 },
   tile: {
@@ -145,8 +145,9 @@ const styles = StyleSheet.create({
     margin: '2%',
     borderRadius: 12,
     padding: 12,
-    backgroundColor: '#E6FAFC',
+    backgroundColor: Colors.primaryTint,
   },
+  // A tile's count: between the heading and display sizes, so two tiles fit across.
   tileValue: { fontSize: 22, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
-  tileLabel: { fontSize: 13, color: Colors.gray2, marginTop: 2 },
+  tileLabel: { ...typeScale.caption, color: Colors.gray2, marginTop: 2 },
 });

@@ -10,6 +10,7 @@ import CustomHeader from '../../components/CustomHeader';
 import ReadMoreText from '../../components/ReadMoreText';
 import ScreenState from '../../components/ScreenState';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import ApplicantCard from './ApplicantCard';
 import ApplicantDialog from './ApplicantDialog';
@@ -157,7 +158,7 @@ export default function VendorJobDetails({ navigation, route }: ScreenProps<'Ven
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   loading: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.3)' },
-  loadingText: { marginTop: 12, fontSize: 16, color: Colors.white },
+  loadingText: { marginTop: 12, ...typeScale.subtitle, color: Colors.white },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, marginVertical: 8 },
   tab: {
     flex: 1,
@@ -170,16 +171,16 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
   },
   tabOn: { borderColor: Colors.primary },
-  tabText: { fontSize: 15, color: Colors.gray2 },
+  tabText: { ...typeScale.body, color: Colors.gray2 },
   tabTextOn: { color: Colors.primary, fontWeight: 'bold' },
   content: { padding: 16, paddingBottom: 40 },
   card: { borderRadius: 12, borderWidth: 1, borderColor: Colors.gray3, padding: 16 },
-  jobTitle: { fontSize: 18, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
+  jobTitle: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginBottom: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  label: { fontSize: 14, color: Colors.gray2, marginRight: 12 },
-  value: { flex: 1, fontSize: 14, color: Colors.text, textAlign: 'right' },
+  label: { ...typeScale.small, color: Colors.gray2, marginRight: 12 },
+  value: { flex: 1, ...typeScale.small, color: Colors.text, textAlign: 'right' },
   blockRow: { paddingVertical: 6 },
-  blockValue: { fontSize: 14, color: Colors.text, marginTop: 4 },
+  blockValue: { ...typeScale.small, color: Colors.text, marginTop: 4 },
   statusButtons: { flexDirection: 'row', marginTop: 16 },
   statusButton: {
     flex: 1,
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   },
   complete: { backgroundColor: Colors.green },
   closeJob: { backgroundColor: Colors.red },
-  statusText: { fontSize: 15, fontWeight: '600', color: Colors.white },
+  statusText: { ...typeScale.body, fontWeight: '600', color: Colors.white },
   dimmed: { opacity: 0.5 },
-  empty: { textAlign: 'center', fontSize: 15, color: Colors.gray2, marginTop: 32 },
+  empty: { textAlign: 'center', ...typeScale.body, color: Colors.gray2, marginTop: 32 },
 });

@@ -10,6 +10,7 @@ import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import PullRefreshControl from '../../components/PullRefreshControl';
 import ScreenState from '../../components/ScreenState';
+import { type as typeScale } from '../../components/theme';
 
 import { listDate, statusKey } from './vendorJobRules';
 
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   },
   tab: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   tabOn: { backgroundColor: Colors.primary },
-  tabText: { fontSize: 15, color: Colors.gray2 },
+  tabText: { ...typeScale.body, color: Colors.gray2 },
   tabTextOn: { color: Colors.black, fontWeight: 'bold' },
   sorts: { paddingHorizontal: 12, paddingVertical: 10 },
   chip: {
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     justifyContent: 'center',
   },
-  chipOn: { borderColor: Colors.primary, backgroundColor: '#E6FAFC' },
-  chipText: { fontSize: 14, color: Colors.gray2 },
+  chipOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryTint },
+  chipText: { ...typeScale.small, color: Colors.gray2 },
   chipTextOn: { color: Colors.text, fontWeight: '600' },
   list: { paddingHorizontal: 16, paddingBottom: 24 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
@@ -189,10 +190,10 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: Colors.background,
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  description: { fontSize: 14, color: Colors.gray2, marginTop: 4 },
+  title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
+  description: { ...typeScale.small, color: Colors.gray2, marginTop: 4 },
   metaRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  meta: { fontSize: 13, color: Colors.gray2, marginLeft: 6 },
-  empty: { fontSize: 16, color: Colors.gray2 },
+  meta: { ...typeScale.caption, color: Colors.gray2, marginLeft: 6 },
+  empty: { ...typeScale.subtitle, color: Colors.gray2 },
   more: { paddingVertical: 16 },
 });

@@ -11,7 +11,7 @@ import CustomHeader from '../../components/CustomHeader';
 import CustomTextField from '../../components/CustomTextField';
 import { useAppWidth } from '../../components/layout';
 import SelectField from '../../components/SelectField';
-import { color } from '../../components/theme';
+import { color, type as typeScale } from '../../components/theme';
 import type { TranslationKey } from '../../i18n';
 import DateTimePicker from '../../platform/dateTimePicker';
 import { localHourMinute, shortLocalDate } from '../../utils/dates';
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 12,
   },
-  sectionTitle: { fontSize: 15, fontWeight: 'bold', color: color.text },
+  sectionTitle: { ...typeScale.body, fontWeight: 'bold', color: color.text },
   block: { paddingHorizontal: 16, marginTop: 8 },
   gap: { marginTop: 8 },
   pickRow: { flexDirection: 'row', paddingHorizontal: 16, marginTop: 8 },
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginRight: 8,
   },
-  pickText: { fontSize: 15, color: color.text, marginLeft: 8 },
+  pickText: { ...typeScale.body, color: color.text, marginLeft: 8 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     marginTop: 8,
   },
-  switchLabel: { fontSize: 15, color: color.text },
+  switchLabel: { ...typeScale.body, color: color.text },
   locationField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -254,7 +254,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: color.border,
   },
-  locationLabel: { fontSize: 12, color: Colors.gray1, marginBottom: 2 },
-  locationValue: { fontSize: 15, color: color.text },
-  locationPlaceholder: { fontSize: 15, color: Colors.gray1 },
+  locationLabel: { ...typeScale.caption, color: Colors.gray1, marginBottom: 2 },
+  locationValue: { ...typeScale.body, color: color.text },
+  locationPlaceholder: { ...typeScale.body, color: Colors.gray1 },
 });

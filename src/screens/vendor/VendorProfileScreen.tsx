@@ -8,7 +8,7 @@ import { useVendorSignOut } from '../../api/accounts';
 import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
-import { color } from '../../components/theme';
+import { color, type as typeScale } from '../../components/theme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { useSession } from '../../state/session';
@@ -143,8 +143,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   profile: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 16 },
   avatar: { width: 88, height: 88, borderRadius: 44, marginBottom: 10 },
-  name: { fontSize: 20, fontWeight: 'bold', color: color.text },
-  email: { fontSize: 14, color: color.textMuted, marginTop: 2 },
+  name: { ...typeScale.heading, fontWeight: 'bold', color: color.text },
+  email: { ...typeScale.small, color: color.textMuted, marginTop: 2 },
   menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: color.surfaceMuted },
   row: {
     flexDirection: 'row',
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color.surfaceMuted,
   },
-  rowText: { flex: 1, fontSize: 16, color: color.text, marginLeft: 14 },
+  rowText: { flex: 1, ...typeScale.subtitle, color: color.text, marginLeft: 14 },
   danger: { color: color.danger },
   panel: { paddingVertical: 16 },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useBusinessRating } from '../../api/vendorHome';
 import { Colors } from '../../components/Colors';
 import { ratingLine } from '../worker/JobTrustLines';
+import { type as typeScale } from '../../components/theme';
 
 /** The business's rating by its workers ("★ 4.6 · 38 ratings"), when it has any. */
 export default function VendorRatingLine() {
@@ -18,5 +19,5 @@ export default function VendorRatingLine() {
 }
 
 const styles = StyleSheet.create({
-  line: { fontSize: 15, fontWeight: '600', color: Colors.text, marginTop: 4 },
+  line: { ...typeScale.body, fontWeight: '600', color: Colors.text, marginTop: 4 },
 });

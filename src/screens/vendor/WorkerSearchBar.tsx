@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 import type { WorkerSearch } from './useWorkerSearch';
 
@@ -83,7 +84,8 @@ const styles = StyleSheet.create({
     // A web text field has a width of its own; without this it pushes past the filter button.
     minWidth: 0,
   },
-  searchInput: { flex: 1, minWidth: 0, fontSize: 15, marginLeft: 8, color: Colors.text },
+  // The size alone: a line height on a text input shifts its text off centre on iOS.
+  searchInput: { flex: 1, minWidth: 0, fontSize: typeScale.body.fontSize, marginLeft: 8, color: Colors.text },
   filter: {
     width: 46,
     height: 46,
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey,
     justifyContent: 'center',
   },
-  chipOn: { borderColor: Colors.primary, backgroundColor: '#E6FAFC' },
-  chipText: { fontSize: 14, color: Colors.gray2 },
+  chipOn: { borderColor: Colors.primary, backgroundColor: Colors.primaryTint },
+  chipText: { ...typeScale.small, color: Colors.gray2 },
   chipTextOn: { color: Colors.text, fontWeight: '600' },
 });

@@ -1,13 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from 'react-i18next';
 
+import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
+
 import { applicationState, type ApplicationState } from './applicationState';
 
 const CHIP: Record<ApplicationState, { background: string; color: string }> = {
-  applied: { background: '#E0F7FA', color: '#006974' },
-  accepted: { background: '#E3F5E1', color: '#1B6E12' },
-  rejected: { background: '#FDE7E5', color: '#A8261A' },
-  completed: { background: '#ECECEC', color: '#333333' },
+  applied: { background: Colors.cyanTint, color: Colors.cyanDark },
+  accepted: { background: Colors.greenTint, color: Colors.greenDark },
+  rejected: { background: Colors.redTint, color: Colors.redDark },
+  completed: { background: Colors.greyTint, color: Colors.darkGrey },
 };
 
 type Props = { applicationStatus: unknown; jobStatus: unknown; testID?: string };
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 2,
   },
-  text: { fontSize: 13, fontWeight: 'bold' },
+  text: { ...typeScale.caption, fontWeight: 'bold' },
 });

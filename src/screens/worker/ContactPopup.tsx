@@ -6,6 +6,7 @@ import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { openURL } from '../../platform/linking';
 import { logError } from '../../utils/log';
+import { type as typeScale } from '../../components/theme';
 
 import { EMAIL_MISSING, handoffs, type Lead, PHONE_MISSING } from './leadRules';
 import SlideInSheet from './SlideInSheet';
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   name: {
-    fontSize: 20,
+    ...typeScale.heading,
     fontWeight: 'bold',
     color: Colors.text,
     marginTop: 8,
@@ -124,14 +125,14 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 16 },
   action: { alignItems: 'center', minWidth: 64, minHeight: 44, padding: 4 },
   actionImage: { width: 44, height: 44 },
-  actionText: { marginTop: 6, fontSize: 13, color: Colors.text },
+  actionText: { marginTop: 6, ...typeScale.caption, color: Colors.text },
   notice: {
-    backgroundColor: '#FFF6D5',
+    backgroundColor: Colors.noteYellow,
     color: Colors.text,
     padding: 10,
     borderRadius: 6,
     marginBottom: 12,
-    fontSize: 13,
+    ...typeScale.small,
   },
   row: {
     flexDirection: 'row',
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.gray3,
   },
-  rowValue: { fontSize: 15, color: Colors.text, flexShrink: 1 },
-  rowAction: { fontSize: 15, color: Colors.primary, fontWeight: 'bold', marginLeft: 12 },
+  rowValue: { ...typeScale.body, color: Colors.text, flexShrink: 1 },
+  rowAction: { ...typeScale.body, color: Colors.primary, fontWeight: 'bold', marginLeft: 12 },
 });

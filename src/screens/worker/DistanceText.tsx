@@ -1,6 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { formatDistance } from '../../utils/distance';
+import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 type Props = { distanceKm: unknown; fontFamily?: string; style?: TextStyle; testID?: string };
 
@@ -16,5 +18,5 @@ export default function DistanceText({ distanceKm, fontFamily, style, testID }: 
 }
 
 const styles = StyleSheet.create({
-  distance: { fontSize: 14, color: '#494949' },
+  distance: { ...typeScale.small, color: Colors.gray2 },
 });

@@ -20,6 +20,7 @@ import DateTimePicker from '../../platform/dateTimePicker';
 import { getSession } from '../../state/session';
 import { localHourMinute } from '../../utils/dates';
 import { logError } from '../../utils/log';
+import { type as typeScale } from '../../components/theme';
 
 import {
   chosenDays,
@@ -225,8 +226,8 @@ export default function EditScreen({ navigation }: ScreenProps<'EditScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   content: { padding: 16, paddingBottom: 40 },
-  label: { fontSize: 14, color: Colors.gray1, marginTop: 12, marginBottom: 4 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginTop: 20, marginBottom: 8 },
+  label: { ...typeScale.small, color: Colors.gray1, marginTop: 12, marginBottom: 4 },
+  heading: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, marginTop: 20, marginBottom: 8 },
   timeRow: { flexDirection: 'row', alignItems: 'center' },
   timeField: {
     width: 100,
@@ -238,11 +239,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 2,
   },
   // Small enough that a time with "am"/"pm" fits beside the clock in 100 units.
-  timeText: { marginLeft: 3, fontSize: 14, color: Colors.text, flexShrink: 1 },
+  timeText: { marginLeft: 3, ...typeScale.small, color: Colors.text, flexShrink: 1 },
   placeholder: { color: Colors.grey },
-  dash: { marginHorizontal: 12, fontSize: 18, color: Colors.text },
+  dash: { marginHorizontal: 12, ...typeScale.title, color: Colors.text },
   workingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  workingLabel: { fontSize: 15, color: Colors.text },
+  workingLabel: { ...typeScale.body, color: Colors.text },
   toggle: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   save: { marginTop: 28 },
 });

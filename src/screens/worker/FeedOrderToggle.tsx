@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
 import { type FeedOrder, setFeedOrder } from '../../state/preferences';
+import { type as typeScale } from '../../components/theme';
 
 type Props = { order: FeedOrder; fontFamily?: string };
 
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: Colors.white, borderColor: Colors.primary },
   other: { backgroundColor: Colors.gray3, borderColor: Colors.gray3 },
-  text: { fontSize: 14 },
+  text: { ...typeScale.small },
   chosenText: { color: Colors.primary, fontWeight: 'bold' },
   otherText: { color: Colors.gray1 },
 });

@@ -6,6 +6,7 @@ import { Colors } from '../../components/Colors';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
 import { useSession } from '../../state/session';
+import { type as typeScale } from '../../components/theme';
 
 import { nameInitial } from './feedRow';
 
@@ -70,5 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initial: { color: Colors.white, fontSize: 18, fontWeight: 'bold' },
+  initial: { color: Colors.white, ...typeScale.title, fontWeight: 'bold' },
 });

@@ -23,6 +23,7 @@ import ScreenState from '../../components/ScreenState';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { useSession } from '../../state/session';
 import { usePreferences } from '../../state/preferences';
+import { type as typeScale } from '../../components/theme';
 
 import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
@@ -144,7 +145,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Colors.background },
   heading: {
-    fontSize: 20,
+    ...typeScale.heading,
     fontWeight: 'bold',
     color: Colors.text,
     marginHorizontal: 16,
@@ -154,8 +155,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 16 },
   emptyContent: { flexGrow: 1 },
-  empty: { fontSize: 16, color: Colors.gray1, textAlign: 'center' },
-  hint: { fontSize: 16, color: Colors.gray1, textAlign: 'center', marginHorizontal: 24 },
+  empty: { ...typeScale.subtitle, color: Colors.gray1, textAlign: 'center' },
+  hint: { ...typeScale.subtitle, color: Colors.gray1, textAlign: 'center', marginHorizontal: 24 },
   plansButton: {
     marginTop: 16,
     minHeight: 44,
@@ -165,5 +166,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  plansButtonText: { fontSize: 16, color: Colors.black },
+  plansButtonText: { ...typeScale.subtitle, color: Colors.black },
 });

@@ -13,6 +13,7 @@ import ScreenState from '../../components/ScreenState';
 import ReadMoreText from '../../components/ReadMoreText';
 import { openURL } from '../../platform/linking';
 import { useTheme } from '../../components/useTheme';
+import { type as typeScale } from '../../components/theme';
 
 import JobDetailsBottomBar from './JobDetailsBottomBar';
 import JobDetailsBudgetDialog from './JobDetailsBudgetDialog';
@@ -174,11 +175,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // An emoji drawn as a picture in its 64 px circle, not a text of the type scale.
   briefcaseText: { fontSize: 30 },
-  title: { fontSize: 22, fontWeight: 'bold', color: Colors.text, textAlign: 'center', marginBottom: 16 },
+  title: {
+    ...typeScale.display,
+    fontWeight: 'bold',
+    color: Colors.text,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
   card: { backgroundColor: Colors.white, borderRadius: 12, padding: 16, marginBottom: 16 },
-  label: { fontSize: 15, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
-  value: { fontSize: 14, color: Colors.gray1, marginTop: 2, marginBottom: 6 },
+  label: { ...typeScale.body, fontWeight: 'bold', color: Colors.text, marginTop: 6 },
+  value: { ...typeScale.small, color: Colors.gray1, marginTop: 2, marginBottom: 6 },
   link: { color: Colors.primary, textDecorationLine: 'underline' },
   linkTarget: { minHeight: 44, justifyContent: 'center' },
   detailRow: {
@@ -187,9 +195,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 6,
   },
-  detailLabel: { fontSize: 14, fontWeight: 'bold', color: Colors.text, marginRight: 12 },
+  detailLabel: { ...typeScale.small, fontWeight: 'bold', color: Colors.text, marginRight: 12 },
   detailValueBox: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 4 },
-  detailValue: { fontSize: 14, color: Colors.gray1, textAlign: 'right', flexShrink: 1 },
+  detailValue: { ...typeScale.small, color: Colors.gray1, textAlign: 'right', flexShrink: 1 },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -200,5 +208,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingText: { color: Colors.white, fontSize: 16, marginTop: 12 },
+  loadingText: { color: Colors.white, ...typeScale.subtitle, marginTop: 12 },
 });

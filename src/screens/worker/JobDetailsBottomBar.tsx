@@ -5,6 +5,7 @@ import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
 import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { getImage } from '../../components/images';
+import { type as typeScale } from '../../components/theme';
 
 import { orDash, type StatusControl } from './jobDetailsRules';
 
@@ -72,6 +73,7 @@ const styles = StyleSheet.create({
   },
   labours: { flexDirection: 'row', alignItems: 'center', flex: 1, marginRight: 12 },
   workers: { width: 36, height: 36, marginRight: 8 },
+  // The number of labours stands out beside the button, between the heading and display sizes.
   laboursText: { fontSize: 22, fontWeight: 'bold', color: Colors.text, flexShrink: 1 },
   control: {
     minHeight: 44,
@@ -82,6 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   greyBox: { backgroundColor: Colors.gray3 },
-  controlText: { fontSize: 16, color: Colors.gray1 },
+  controlText: { ...typeScale.subtitle, color: Colors.gray1 },
   applyText: { color: Colors.white },
 });

@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: space.xs },
   // The lines wrap when long or drawn large, rather than being cut.
   line: { ...typeScale.small, color: Colors.gray1, marginBottom: 2 },
-  date: { ...typeScale.caption, fontSize: 13, color: Colors.grey, marginTop: 2 },
+  date: { ...typeScale.caption, color: Colors.grey, marginTop: 2 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { formatRupees } from '../../utils/money';
+import { Colors } from '../../components/Colors';
+import { type as typeScale } from '../../components/theme';
 
 type Props = { budget: unknown; fontFamily?: string; style?: TextStyle; testID?: string };
 
@@ -16,5 +18,5 @@ export default function JobPay({ budget, fontFamily, style, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pay: { fontSize: 15, fontWeight: 'bold', color: '#1B6E12' },
+  pay: { ...typeScale.body, fontWeight: 'bold', color: Colors.greenDark },
 });

@@ -7,6 +7,7 @@ import { useJobExtras } from '../../api/jobs';
 import { serverNow } from '../../api/serverClock';
 import { Colors } from '../../components/Colors';
 import type { OptionValue } from '../../components/selection';
+import { type as typeScale } from '../../components/theme';
 
 /** "4:05": minutes and seconds. */
 export function minutesSeconds(ms: number): string {
@@ -59,13 +60,13 @@ export default function JobTrustLines({ jobId }: { jobId: OptionValue }) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: -8, marginBottom: 12 },
-  rating: { fontSize: 15, color: Colors.text, fontWeight: '600' },
+  rating: { ...typeScale.body, color: Colors.text, fontWeight: '600' },
   hold: {
     marginTop: 6,
-    fontSize: 14,
+    ...typeScale.small,
     fontWeight: 'bold',
     color: Colors.white,
-    backgroundColor: '#EF6C00',
+    backgroundColor: Colors.orange,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 4,

@@ -8,6 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { showSweetAlert } from '../../components/SweetAlert';
+import { color, type as typeScale } from '../../components/theme';
 
 import ContactPopup from './ContactPopup';
 import { contactButton, isPremium, type Lead } from './leadRules';
@@ -173,21 +174,22 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // An emoji drawn as a picture in its circle, not a text of the type scale.
   house: { fontSize: 30 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginVertical: 8 },
-  titleText: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  titleText: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
   icon: { width: 24, height: 24 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  box: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, marginHorizontal: 4 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 10, padding: 12, marginVertical: 8 },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: Colors.text, marginBottom: 6 },
-  label: { fontSize: 13, color: Colors.gray1, marginTop: 4 },
+  box: { flex: 1, backgroundColor: Colors.background, borderRadius: 10, padding: 12, marginHorizontal: 4 },
+  card: { backgroundColor: Colors.background, borderRadius: 10, padding: 12, marginVertical: 8 },
+  cardTitle: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: 6 },
+  label: { ...typeScale.caption, color: Colors.gray1, marginTop: 4 },
   spaced: { marginTop: 12 },
-  value: { fontSize: 15, color: Colors.text, marginTop: 2 },
+  value: { ...typeScale.body, color: Colors.text, marginTop: 2 },
   bottomBar: {
     position: 'absolute',
     left: 0,
@@ -196,8 +198,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
   },
+  // The budget is the screen's key figure, between the heading and display sizes.
   budget: { flex: 1, fontSize: 22, fontWeight: 'bold', color: Colors.text, marginRight: 12 },
   contact: {
     minHeight: 44,
@@ -207,7 +210,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  contactText: { fontSize: 16, fontWeight: 'bold' },
+  contactText: { ...typeScale.subtitle, fontWeight: 'bold' },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -218,5 +221,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  loadingText: { color: '#FFFFFF', marginTop: 12, fontSize: 16 },
+  loadingText: { color: color.onDark, marginTop: 12, ...typeScale.subtitle },
 });

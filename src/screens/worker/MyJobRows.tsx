@@ -4,12 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AppliedJob, CompletedJob } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 import { useTheme } from '../../components/useTheme';
+import { color, type as typeScale } from '../../components/theme';
 
 import ApplicationChip from './ApplicationChip';
 import { isPresent, litStars, neededText, shown } from './myJobsRules';
 import RateBusiness from './RateBusiness';
 
-const STAR_OFF = '#D3D3D3';
+const STAR_OFF = Colors.lightGrey;
 
 /** An applied job: every line always shown; the offered amount appears under two labels. */
 export function renderAppliedJob(job: AppliedJob, t: TFunction) {
@@ -93,21 +94,21 @@ export function renderJob(job: CompletedJob, t: TFunction) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     borderRadius: 12,
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 6,
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: Colors.text, marginBottom: 4 },
-  line: { fontSize: 14, color: Colors.gray1, marginTop: 2 },
-  small: { fontSize: 12, color: Colors.gray1, marginTop: 4 },
+  title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: 4 },
+  line: { ...typeScale.small, color: Colors.gray1, marginTop: 2 },
+  small: { ...typeScale.caption, color: Colors.gray1, marginTop: 4 },
   ratingRow: { flexDirection: 'row', alignItems: 'center' },
-  star: { fontSize: 16, marginTop: 2 },
-  remarks: { fontSize: 14, fontStyle: 'italic', color: Colors.grey, marginTop: 4 },
+  star: { ...typeScale.subtitle, marginTop: 2 },
+  remarks: { ...typeScale.small, fontStyle: 'italic', color: Colors.grey, marginTop: 4 },
 });

@@ -43,7 +43,7 @@ export default function MyJobsScreen(_props: ScreenProps<'Leads'>) {
         <Text
           style={theme.text(
             [styles.pillText, { color: chosen ? Colors.primary : Colors.grey }],
-            chosen ? '#FFFFFF' : Colors.gray3,
+            chosen ? Colors.background : Colors.gray3,
           )}
         >
           {label}
@@ -140,6 +140,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingBottom: space.xl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 15, color: color.textMuted, textAlign: 'center' },
-  more: { paddingVertical: 16 },
+  empty: { ...typeScale.body, color: color.textMuted, textAlign: 'center' },
+  more: { paddingVertical: space.lg },
 });

@@ -6,8 +6,9 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import CommonButton from '../../components/CommonButton';
 import { getImage } from '../../components/images';
+import { type as typeScale } from '../../components/theme';
 
-const GREEN = '#28C76F';
+const GREEN = Colors.paymentGreen;
 
 const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -103,28 +104,28 @@ const styles = StyleSheet.create({
     width: 140,
     height: 140,
     borderRadius: 70,
-    backgroundColor: '#E8F8EF',
+    backgroundColor: Colors.paymentGreenTint,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 20,
   },
   picture: { width: 90, height: 90 },
-  title: { fontSize: 22, fontWeight: 'bold', textAlign: 'center', marginTop: 20, color: Colors.text },
-  message: { fontSize: 15, textAlign: 'center', color: Colors.gray1, marginTop: 8 },
+  title: { ...typeScale.display, fontWeight: 'bold', textAlign: 'center', marginTop: 20, color: Colors.text },
+  message: { ...typeScale.body, textAlign: 'center', color: Colors.gray1, marginTop: 8 },
   card: {
     marginTop: 24,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.grey,
   },
-  cardTitle: { fontSize: 17, fontWeight: 'bold', marginBottom: 8, color: Colors.text },
+  cardTitle: { ...typeScale.title, fontWeight: 'bold', marginBottom: 8, color: Colors.text },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 6 },
-  label: { fontSize: 14, color: Colors.gray1, marginRight: 12 },
-  value: { fontSize: 14, color: Colors.text, flexShrink: 1, textAlign: 'right' },
+  label: { ...typeScale.small, color: Colors.gray1, marginRight: 12 },
+  value: { ...typeScale.small, color: Colors.text, flexShrink: 1, textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.grey, marginVertical: 8 },
-  totalLabel: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
-  totalValue: { fontSize: 16, fontWeight: 'bold', color: Colors.text },
+  totalLabel: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
+  totalValue: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text },
   done: { marginTop: 24 },
 });

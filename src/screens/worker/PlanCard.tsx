@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Colors } from '../../components/Colors';
 import { formatDate } from '../../utils/dates';
 import { useTheme } from '../../components/useTheme';
+import { color, type as typeScale } from '../../components/theme';
 
 import {
   type CouponResult,
@@ -122,20 +123,21 @@ export default function PlanCard({
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     borderRadius: 16,
     padding: 16,
-    shadowColor: '#000',
+    shadowColor: color.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 4,
   },
   priceBox: { borderRadius: 12, paddingVertical: 20, alignItems: 'center' },
-  price: { fontSize: 32, fontWeight: 'bold', color: '#FFFFFF' },
-  name: { fontSize: 18, color: '#FFFFFF', marginTop: 4 },
-  description: { fontSize: 15, color: Colors.gray1, marginVertical: 16, lineHeight: 21 },
-  validTill: { fontSize: 15, color: Colors.text, marginBottom: 12 },
+  // The plan's price is the card's largest figure, above the type scale.
+  price: { fontSize: 32, fontWeight: 'bold', color: color.onDark },
+  name: { ...typeScale.title, color: color.onDark, marginTop: 4 },
+  description: { ...typeScale.body, color: Colors.gray1, marginVertical: 16 },
+  validTill: { ...typeScale.body, color: Colors.text, marginBottom: 12 },
   couponRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   couponInput: {
     flex: 1,
@@ -158,8 +160,8 @@ const styles = StyleSheet.create({
   },
   applyText: { color: Colors.black, fontWeight: 'bold' },
   buy: { borderRadius: 12, paddingVertical: 12, alignItems: 'center', minHeight: 44 },
-  buyText: { color: '#FFFFFF', fontSize: 16 },
+  buyText: { color: color.onDark, ...typeScale.subtitle },
   bold: { fontWeight: 'bold' },
   struck: { textDecorationLine: 'line-through' },
-  buySub: { color: '#FFFFFF', fontSize: 13, marginTop: 2 },
+  buySub: { color: color.onDark, ...typeScale.caption, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { useAppWidth } from '../../components/layout';
 import ScreenState from '../../components/ScreenState';
+import { type as typeScale } from '../../components/theme';
 
 import PlanCard from './PlanCard';
 import { carouselGeometry, couponOf } from './planRules';
@@ -14,7 +15,7 @@ import SlideInSheet from './SlideInSheet';
 import { usePlanCarousel } from './usePlanCarousel';
 import { usePlanPurchase } from './usePlanPurchase';
 
-const BLUE = '#0369FF';
+const BLUE = Colors.blue;
 
 export default function Plans({ navigation }: ScreenProps<'Plans'>) {
   const { t } = useTranslation();
@@ -128,16 +129,16 @@ const styles = StyleSheet.create({
     margin: 12,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FFF8E1',
+    backgroundColor: Colors.noteAmber,
   },
-  pendingText: { flex: 1, marginLeft: 10, color: Colors.text, fontSize: 14 },
+  pendingText: { flex: 1, marginLeft: 10, color: Colors.text, ...typeScale.small },
   // Only as tall as the cards, so that the dots sit right under them.
   carouselView: { flexGrow: 0 },
   carousel: { paddingVertical: 24, alignItems: 'flex-start' },
   dots: { flexDirection: 'row', justifyContent: 'center', paddingBottom: 16 },
   dot: { width: 10, height: 10, borderRadius: 5, marginHorizontal: 4 },
-  cancelled: { textAlign: 'center', color: Colors.gray1, fontSize: 15, paddingHorizontal: 16 },
-  savedText: { fontSize: 18, textAlign: 'center', color: Colors.text, marginBottom: 16 },
+  cancelled: { textAlign: 'center', color: Colors.gray1, ...typeScale.body, paddingHorizontal: 16 },
+  savedText: { ...typeScale.title, textAlign: 'center', color: Colors.text, marginBottom: 16 },
   okButton: {
     minHeight: 44,
     borderRadius: 8,
@@ -145,7 +146,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  okText: { fontSize: 16, fontWeight: 'bold', color: Colors.black },
+  okText: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.black },
   overlay: {
     position: 'absolute',
     top: 0,

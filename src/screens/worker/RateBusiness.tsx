@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/alert';
 import { logError } from '../../utils/log';
 import RatingForm from '../vendor/RatingForm';
 import StarRating from '../vendor/StarRating';
+import { type as typeScale } from '../../components/theme';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
@@ -101,7 +102,7 @@ export default function RateBusiness({ job }: { job: CompletedJob }) {
 
 const styles = StyleSheet.create({
   given: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  label: { fontSize: 14, color: Colors.gray1 },
+  label: { ...typeScale.small, color: Colors.gray1 },
   button: {
     alignSelf: 'flex-start',
     marginTop: 8,
@@ -112,9 +113,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.primary,
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 14, fontWeight: '600', color: Colors.primary2 },
+  buttonText: { ...typeScale.small, fontWeight: '600', color: Colors.primary2 },
   sheet: { padding: 16 },
-  business: { fontSize: 17, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
+  business: { ...typeScale.title, fontWeight: 'bold', color: Colors.text, textAlign: 'center' },
   close: { alignSelf: 'center', minHeight: 44, minWidth: 88, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 15, color: Colors.primary2, fontWeight: '600' },
+  closeText: { ...typeScale.body, color: Colors.primary2, fontWeight: '600' },
 });

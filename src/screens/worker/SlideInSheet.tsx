@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet } from 'react-native';
 
 import Dialog from '../../components/Dialog';
 import { useAppWidth } from '../../components/layout';
+import { Colors } from '../../components/Colors';
 
 // A dialog that slides up over a screen dimmed to 50 % black. The back key (Escape on the web)
 // runs `onClose`; the dimmed area only takes touches.
@@ -54,7 +55,7 @@ export default function SlideInSheet({
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.background,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 20,

@@ -1,6 +1,8 @@
 // Pure rules of the plans screen: the price to pay, the zero-price test, the local transaction
 // id, the carousel's geometry and the checkout options.
 
+import { Colors } from '../../components/Colors';
+
 export type Plan = {
   id?: number | string;
   name?: string;
@@ -28,8 +30,8 @@ export type Order = {
 
 export type Account = { name?: string; email?: string; phone_no?: string; [field: string]: unknown };
 
-export const DEFAULT_PRICE_BOX_COLOR = '#D76C82';
-export const DEFAULT_BUY_COLOR = '#B17F59';
+export const DEFAULT_PRICE_BOX_COLOR = Colors.planPriceBox;
+export const DEFAULT_BUY_COLOR = Colors.planBuy;
 
 /** The coupon of the screen: the card it was typed on, its text and its checked result. */
 export type CouponHold = { planKey: string; text: string; result: CouponResult | null };
