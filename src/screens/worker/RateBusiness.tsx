@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { type CompletedJob, useRateBusiness } from '../../api/applications';
 import { Colors } from '../../components/Colors';
 import Dialog from '../../components/Dialog';
+import { useTheme } from '../../components/useTheme';
 import { showAlert } from '../../platform/alert';
 import { logError } from '../../utils/log';
 import RatingForm from '../vendor/RatingForm';
@@ -19,6 +20,7 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
  * when the server's rows do not tell the rating.
  */
 export default function RateBusiness({ job }: { job: CompletedJob }) {
+  const theme = useTheme();
   const { t } = useTranslation();
   const rate = useRateBusiness();
   const [shown, setShown] = useState(false);
@@ -66,7 +68,7 @@ export default function RateBusiness({ job }: { job: CompletedJob }) {
         style={styles.button}
         testID={`completed-job-${id}-rate-business`}
       >
-        <Text style={styles.buttonText}>{t('rate_business')}</Text>
+        <Text style={theme.text(styles.buttonText)}>{t('rate_business')}</Text>
       </Pressable>
       <Dialog
         visible={shown}
@@ -93,7 +95,7 @@ export default function RateBusiness({ job }: { job: CompletedJob }) {
           style={styles.close}
           testID="rate-business-close"
         >
-          <Text style={styles.closeText}>{t('common.close')}</Text>
+          <Text style={theme.text(styles.closeText)}>{t('common.close')}</Text>
         </Pressable>
       </Dialog>
     </>
