@@ -93,7 +93,8 @@ test('a Torvim offer with a deadline and a held place, rated both ways', async (
       await expect(p.getByTestId('torvim-countdown')).toHaveText(/^Time left: ([12]\d|30|[1-9])s$/);
     }
     const offered = Date.now();
-    await late.clock.pauseAt(new Date());
+    // A moment ahead of now: the page's clock may already be a hair past the test's.
+    await late.clock.pauseAt(new Date(Date.now() + 1000));
 
     // The first worker accepts in time: the job opens with the Torvim mark and the hold's time.
     await first.getByTestId('torvim-accept').click();

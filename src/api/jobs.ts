@@ -1,4 +1,4 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { OptionValue } from '../components/selection';
@@ -65,6 +65,8 @@ let startLoad: FeedOrder | null = null;
  * screen shows this load (its answer, or its failure) instead of sending one of its own.
  */
 export function prefetchRecentJobs(order: FeedOrder = 'nearest'): void {
+  // Offline the feed kept on the device is shown instead (the screen's own rules decide).
+  if (!onlineManager.isOnline()) return;
   startLoad = order;
   void appQueryClient().prefetchQuery({
     queryKey: recentJobsKey(order),
