@@ -1,7 +1,7 @@
 // Crash safety: the server as its own process takes a burst of writes (applications, job
 // posts, plan takes), is killed with SIGKILL in the middle, and started again on the same
 // file. Every write that was answered 2xx is there, and nothing is half written.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,12 +11,8 @@ import Database from 'better-sqlite3';
 
 import { formDate, inMinutes } from './test/jobFixtures';
 import { populate, type Population } from './test/population';
+import { startServerProcess } from './test/serverProcess';
 
-const ROOT = path.resolve(__dirname, '../..');
-const MAIN = path.join(ROOT, 'server/src/main.ts');
-// The server in one process (the tsx command would put a second process in between, which a
-// SIGKILL would not reach).
-const NODE_ARGS = ['--import', 'tsx', MAIN];
 const running = new Set<ChildProcess>();
 
 function freePort(): Promise<number> {
@@ -31,36 +27,10 @@ function freePort(): Promise<number> {
 }
 
 async function startServer(dbPath: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, NODE_ARGS, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'development',
-      DB_PATH: dbPath,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      RATE_LIMIT_SCALE: '0',
-      LOG_LEVEL: 'silent',
-      WEB_DIST: path.join(path.dirname(dbPath), 'no-web'),
-    },
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
+  const { child } = await startServerProcess(dbPath, port);
   running.add(child);
   child.once('exit', () => running.delete(child));
-  let stderr = '';
-  child.stderr?.on('data', (d) => (stderr += String(d)));
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited: ${stderr}`);
-    try {
-      const r = await fetch(`http://127.0.0.1:${port}/api/health`);
-      if (r.ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error(`server did not start: ${stderr}`);
+  return child;
 }
 
 function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
