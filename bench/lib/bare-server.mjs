@@ -42,7 +42,7 @@ if (db) {
   // The feed: the token's worker in one read, then the same statements as the real feed, its
   // rows sent with JSON.stringify. No plan check, no schema, no hooks.
   const { jobsRepo } = await import('../../server/src/db/jobs');
-  const jobs = jobsRepo(db);
+  const jobs = jobsRepo(/** @type {any} */ (db));
   const tokenWorker = db.prepare(
     `SELECT w.lat, w.lng, w.category_id, w.subcategory_id FROM auth_tokens t
      JOIN workers w ON w.id = t.account_id WHERE t.token_hash = ? AND t.account_kind = 'worker'`,

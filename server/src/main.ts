@@ -21,7 +21,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const db = openDb(config.dbPath);
-  migrate(db);
+  await migrate(db);
   const seeded = await seedDatabase(db, { demo: !config.production });
   const app = await buildApp({ config, db, providers: makeProviders(config) });
 

@@ -1,28 +1,203 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+/** The database engines the server runs on: the embedded file, or a PostgreSQL server. */
+export type Engine = 'sqlite' | 'postgres';
 
-const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+/** A query: Kysely's `sql` template, which binds each `${value}` as a parameter on both engines. */
+export type Query<T = unknown> = RawBuilder<T>;
 
-/** Opens (creating when needed) the database file, or ':memory:'. */
-export function openDb(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
-  return db;
+/** The data access every repository speaks through, the same on both engines. */
+export interface Data {
+  readonly engine: Engine;
+  readonly kysely: Kysely<any>;
+  /** Every row of a query. */
+  all<T>(q: RawBuilder<T>): Promise<T[]>;
+  /** The first row of a query, or undefined. */
+  get<T>(q: RawBuilder<T>): Promise<T | undefined>;
+  /** Runs a write; `changes` counts the rows it changed. Read new ids with `RETURNING id`. */
+  run(q: RawBuilder<unknown>): Promise<{ changes: number }>;
+  /** Runs a script of statements without parameters (migrations, test fixtures). */
+  script(text: string): Promise<void>;
+  /**
+   * Runs `fn` in one transaction: every query of this database made while it runs (through
+   * the awaits of `fn`) joins it, and a `tx` inside it joins the same transaction. SQLite takes
+   * the write lock at once (BEGIN IMMEDIATE); PostgreSQL runs it serialisable and runs `fn` again
+   * when the server refuses it for a conflict, so `fn` must do nothing but database work.
+   */
+  tx<T>(fn: () => Promise<T>): Promise<T>;
+  /** Whether the caller runs inside a transaction of this database. */
+  inTx(): boolean;
+  /** Closes the file or the pool. */
+  end(): Promise<void>;
 }
 
 /**
- * Applies every migration file `NNN_name.sql` of db/migrations not yet recorded, in
+ * An open database. On SQLite this is also the better-sqlite3 handle (pragmas, query plans,
+ * and code not yet moved to the shared access); on PostgreSQL only `Data` works.
+ */
+export type Db = Database.Database & Data;
+
+interface TxScope {
+  owner: object;
+  conn: Kysely<any>;
+}
+const txScope = new AsyncLocalStorage<TxScope>();
+
+/** PostgreSQL's answers to a transaction that lost a conflict: run it again. */
+const RETRYABLE = new Set(['40001', '40P01']);
+const MAX_TX_ATTEMPTS = 10;
+
+/** Whether a database target names a PostgreSQL server rather than a file. */
+export function isPostgresUrl(target: string): boolean {
+  return /^postgres(ql)?:\/\//.test(target);
+}
+
+/** Opens (creating when needed) the database: a `postgres://` URL, a file, or ':memory:'. */
+export function openDb(target: string, opts: { poolSize?: number } = {}): Db {
+  return isPostgresUrl(target) ? openPostgres(target, opts.poolSize ?? 10) : openSqlite(target);
+}
+
+function openSqlite(file: string): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const raw = new Database(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  raw.pragma('synchronous = NORMAL');
+  // Kysely prepares every query it runs; the same texts come back all the time, so keep them.
+  const statements = new Map<string, Database.Statement>();
+  const cached = {
+    close: () => raw.close(),
+    prepare: (text: string) => {
+      let st = statements.get(text);
+      if (!st) {
+        st = raw.prepare(text);
+        if (statements.size > 2000) statements.clear();
+        statements.set(text, st);
+      }
+      return st;
+    },
+  };
+  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: cached }) });
+  const data: Data = {
+    engine: 'sqlite',
+    kysely,
+    ...queries(kysely, () => data),
+    script: async (text) => {
+      raw.exec(text);
+    },
+    tx: async <T>(fn: () => Promise<T>): Promise<T> => {
+      if (inScope(data)) return fn();
+      return kysely.connection().execute(async (conn) => {
+        await sql.raw('BEGIN IMMEDIATE').execute(conn);
+        try {
+          const result = await txScope.run({ owner: data, conn }, fn);
+          await sql.raw('COMMIT').execute(conn);
+          return result;
+        } catch (e) {
+          if (raw.inTransaction) await sql.raw('ROLLBACK').execute(conn);
+          throw e;
+        }
+      });
+    },
+    inTx: () => inScope(data),
+    end: async () => {
+      if (raw.open) await kysely.destroy();
+    },
+  };
+  return Object.assign(raw, data) as Db;
+}
+
+function openPostgres(url: string, poolSize: number): Db {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // An idle connection that the server drops must not end the process.
+  pool.on('error', () => {});
+  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  const data: Data = {
+    engine: 'postgres',
+    kysely,
+    ...queries(kysely, () => data),
+    script: async (text) => {
+      await pool.query(text);
+    },
+    tx: async <T>(fn: () => Promise<T>): Promise<T> => {
+      if (inScope(data)) return fn();
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return await kysely
+            .transaction()
+            .setIsolationLevel('serializable')
+            .execute((conn) => txScope.run({ owner: data, conn }, fn));
+        } catch (e) {
+          if (attempt >= MAX_TX_ATTEMPTS || !RETRYABLE.has(String((e as { code?: unknown }).code))) throw e;
+          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+        }
+      }
+    },
+    inTx: () => inScope(data),
+    end: async () => {
+      await kysely.destroy();
+    },
+  };
+  // Only the shared access exists here: code written for the file's handle fails plainly.
+  return data as Db;
+}
+
+function inScope(owner: object): boolean {
+  return txScope.getStore()?.owner === owner;
+}
+
+function queries(kysely: Kysely<any>, self: () => object): Pick<Data, 'all' | 'get' | 'run'> {
+  const executor = () => {
+    const scope = txScope.getStore();
+    return scope && scope.owner === self() ? scope.conn : kysely;
+  };
+  return {
+    all: async <T>(q: RawBuilder<T>) => (await q.execute(executor())).rows,
+    get: async <T>(q: RawBuilder<T>) => (await q.execute(executor())).rows[0],
+    run: async (q: RawBuilder<unknown>) => ({
+      changes: Number((await q.execute(executor())).numAffectedRows ?? 0),
+    }),
+  };
+}
+
+/** PostgreSQL's 64-bit integers and decimals read as numbers, as SQLite gives them. */
+const pgTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === 20 || oid === 1700) return (v: string | null) => (v === null ? null : Number(v));
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
+const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');
+/** The advisory lock that lets one starting instance at a time migrate a PostgreSQL database. */
+const MIGRATION_LOCK = 7_250_101;
+
+/**
+ * Applies every migration file `NNN_name.sql` of the engine's folder not yet recorded, in
  * number order, each in its own transaction. Returns the names applied now.
  */
-export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+export async function migrate(db: Db, dir?: string): Promise<string[]> {
+  return db.engine === 'postgres'
+    ? migratePostgres(db, dir ?? PG_MIGRATIONS_DIR)
+    : migrateSqlite(db, dir ?? MIGRATIONS_DIR);
+}
+
+function migrationFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
+    .sort();
+}
+
+function migrateSqlite(db: Db, dir: string): string[] {
   db.exec(
     `CREATE TABLE IF NOT EXISTS schema_migrations (
        name TEXT PRIMARY KEY,
@@ -32,24 +207,46 @@ export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
   const done = new Set(
     (db.prepare('SELECT name FROM schema_migrations').all() as { name: string }[]).map((r) => r.name),
   );
-  const files = fs
-    .readdirSync(dir)
-    .filter((f) => /^\d{3}_[\w-]+\.sql$/.test(f))
-    .sort();
   const applied: string[] = [];
-  for (const file of files) {
+  for (const file of migrationFiles(dir)) {
     if (done.has(file)) continue;
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
     // Immediate, and checked again inside: a second process starting on the same file at the
     // same time waits for the first and then finds the migration applied.
     const now = db
       .transaction(() => {
         if (db.prepare('SELECT 1 FROM schema_migrations WHERE name = ?').get(file)) return false;
-        db.exec(sql);
+        db.exec(text);
         db.prepare('INSERT INTO schema_migrations (name) VALUES (?)').run(file);
         return true;
       })
       .immediate();
+    if (now) applied.push(file);
+  }
+  return applied;
+}
+
+async function migratePostgres(db: Db, dir: string): Promise<string[]> {
+  const applied: string[] = [];
+  for (const file of migrationFiles(dir)) {
+    const text = fs.readFileSync(path.join(dir, file), 'utf8');
+    // One instance at a time (the others wait on the lock, then find the migration applied).
+    const now = await db.kysely.transaction().execute(async (t) => {
+      await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(t);
+      await sql
+        .raw(
+          `CREATE TABLE IF NOT EXISTS schema_migrations (
+             name TEXT PRIMARY KEY,
+             applied_at TEXT NOT NULL DEFAULT to_char(now() AT TIME ZONE 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+           )`,
+        )
+        .execute(t);
+      const done = await sql`SELECT 1 FROM schema_migrations WHERE name = ${file}`.execute(t);
+      if (done.rows.length > 0) return false;
+      await sql.raw(text).execute(t);
+      await sql`INSERT INTO schema_migrations (name) VALUES (${file})`.execute(t);
+      return true;
+    });
     if (now) applied.push(file);
   }
   return applied;

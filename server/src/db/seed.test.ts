@@ -12,18 +12,18 @@ const count = (db: ReturnType<typeof openDb>, table: string) =>
 describe('seed', () => {
   it('seeds once; a second run changes nothing', async () => {
     const db = openDb(':memory:');
-    migrate(db);
+    await migrate(db);
     expect(await seedDatabase(db)).toBe(true);
     const workers = count(db, 'workers');
     expect(await seedDatabase(db)).toBe(false);
     expect(count(db, 'workers')).toBe(workers);
-    expect(migrate(db)).toEqual([]);
+    expect(await migrate(db)).toEqual([]);
     db.close();
   });
 
   it('production seed has the catalogue and content but no demo account, plan holder or demo coupon', async () => {
     const db = openDb(':memory:');
-    migrate(db);
+    await migrate(db);
     await seedDatabase(db, { demo: false });
     expect(count(db, 'sectors')).toBe(9);
     expect(count(db, 'skills')).toBeGreaterThan(50);

@@ -53,7 +53,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     ...opts.env,
   });
   const db = openDb(config.dbPath);
-  migrate(db);
+  await migrate(db);
   await seedDatabase(db);
   const providers = makeProviders(config, opts.providers);
   const logs: string[] = [];

@@ -33,7 +33,7 @@ export async function populate(
 ): Promise<Population> {
   const db = openDb(file);
   try {
-    migrate(db);
+    await migrate(db);
     await seedDatabase(db, { demo: true });
     const accounts = accountsRepo(db);
     const jobs = jobsRepo(db);
