@@ -152,10 +152,10 @@ export async function createWorker(
   const phone = fields.phone_no ?? uniquePhone();
   const password = fields.password ?? 'secret123';
   const cat = catalogueRepo(t.db);
-  const demo = accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no);
+  const demo = await accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no);
   const sub = cat.subcategory(fields.subcategory_id ?? demo?.subcategory_id ?? 1)!;
   const repo = accountsRepo(t.db);
-  const id = repo.insertWorker({
+  const id = await repo.insertWorker({
     name: fields.name ?? 'Test Worker',
     email: fields.email ?? `${phone}@example.com`,
     phone_no: phone,
@@ -165,8 +165,8 @@ export async function createWorker(
     subcategory_id: sub.id,
     activity_ids: [],
   });
-  repo.activateWorker(id);
-  return { kind: 'worker', id, phone_no: phone, password, token: tokenFor(t, 'worker', id) };
+  await repo.activateWorker(id);
+  return { kind: 'worker', id, phone_no: phone, password, token: await tokenFor(t, 'worker', id) };
 }
 
 /** Creates a vendor (verified unless asked) and a token. */
@@ -177,7 +177,7 @@ export async function createVendor(
   const phone = fields.phone_no ?? uniquePhone();
   const password = fields.password ?? 'secret123';
   const publicId = newVendorPublicId();
-  const id = accountsRepo(t.db).insertVendor({
+  const id = await accountsRepo(t.db).insertVendor({
     public_id: publicId,
     name: fields.name ?? 'Test Vendor',
     email: fields.email ?? `${phone}@example.com`,
@@ -199,13 +199,13 @@ export async function createVendor(
       )
       .run(id);
   }
-  return { kind: 'vendor', id, publicId, phone_no: phone, password, token: tokenFor(t, 'vendor', id) };
+  return { kind: 'vendor', id, publicId, phone_no: phone, password, token: await tokenFor(t, 'vendor', id) };
 }
 
 /** A fresh token for an account, as a sign-in would issue it. */
-export function tokenFor(t: TestApp, kind: AccountKind, id: number): string {
+export async function tokenFor(t: TestApp, kind: AccountKind, id: number): Promise<string> {
   const req = { server: t.app, headers: {} } as unknown as Parameters<typeof issueToken>[0];
-  return issueToken(req, kind, id).token;
+  return (await issueToken(req, kind, id)).token;
 }
 
 /** Signs in through the API as the demo worker; returns the token. */
@@ -227,9 +227,9 @@ export async function signInDemoVendor(t: TestApp): Promise<string> {
 }
 
 /** Id of a demo account by phone. */
-export function demoId(t: TestApp, kind: AccountKind, phone: string): number {
+export async function demoId(t: TestApp, kind: AccountKind, phone: string): Promise<number> {
   const repo = accountsRepo(t.db);
-  const row = kind === 'worker' ? repo.workerByPhone(phone) : repo.vendorByPhone(phone);
+  const row = kind === 'worker' ? await repo.workerByPhone(phone) : await repo.vendorByPhone(phone);
   if (!row) throw new Error(`no demo ${kind} ${phone}`);
   return row.id;
 }

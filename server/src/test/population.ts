@@ -57,17 +57,17 @@ export async function populate(
     }[];
     const paid = plans.find((p) => p.price > 0)!;
     const expires = new Date(Date.now() + 30 * 86400000).toISOString();
-    const token = (kind: 'worker' | 'vendor', id: number) => {
+    const token = async (kind: 'worker' | 'vendor', id: number) => {
       const t = randomToken();
-      accounts.insertToken(sha256(t), kind, id, 'load', 'Android', expires);
+      await accounts.insertToken(sha256(t), kind, id, 'load', 'Android', expires);
       return t;
     };
     const stamp = Date.now() % 1_000_000;
 
-    return db.transaction(() => {
+    return await db.tx(async () => {
       const workers: Population['workers'] = [];
       for (let i = 0; i < counts.workers; i++) {
-        const id = accounts.insertWorker({
+        const id = await accounts.insertWorker({
           name: `Worker ${i + 1}`,
           email: `worker${i + 1}.${stamp}@example.com`,
           phone_no: `6${String(stamp).padStart(6, '0')}${String(i).padStart(3, '0')}`,
@@ -75,17 +75,17 @@ export async function populate(
           ...path,
           activity_ids: [],
         });
-        accounts.activateWorker(id);
-        profileRepo(db).setLocation(id, PUNE.lat + (i % 10) / 1000, PUNE.lng);
+        await accounts.activateWorker(id);
+        await profileRepo(db).setLocation(id, PUNE.lat + (i % 10) / 1000, PUNE.lng);
         db.prepare(
           `INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
            VALUES (?, ?, ?, ?, ?, ?)`,
         ).run(`pop-${stamp}-${id}`, id, paid.id, paid.price, new Date().toISOString(), expires);
-        workers.push({ id, token: token('worker', id) });
+        workers.push({ id, token: await token('worker', id) });
       }
       const vendors: Population['vendors'] = [];
       for (let i = 0; i < counts.vendors; i++) {
-        const id = accounts.insertVendor({
+        const id = await accounts.insertVendor({
           public_id: newVendorPublicId(),
           name: `Vendor ${i + 1}`,
           email: `vendor${i + 1}.${stamp}@example.com`,
@@ -125,7 +125,7 @@ export async function populate(
             }),
           );
         }
-        vendors.push({ id, token: token('vendor', id), jobIds });
+        vendors.push({ id, token: await token('vendor', id), jobIds });
       }
       return {
         workers,
@@ -140,7 +140,7 @@ export async function populate(
         },
         freePlanId: plans.find((p) => p.price === 0)!.id,
       };
-    })();
+    });
   } finally {
     db.close();
   }
