@@ -34,6 +34,16 @@ function lastCode(phone: string): string {
   return m[1]!;
 }
 
+/** The messages to an address once at least `count` arrived (reset mails are sent after the answer). */
+async function mailTo(address: string, count = 1) {
+  for (let i = 0; i < 200; i++) {
+    const sent = t.providers.outbox.list(address);
+    if (sent.length >= count) return sent;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`no mail to ${address}`);
+}
+
 function registerBody(phone: string, extra: Record<string, unknown> = {}) {
   return {
     name: 'Asha Patil',
@@ -489,8 +499,8 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     expect(unknown.status).toBe(200);
     expect(known.body).toEqual({ message: FORGOT_MESSAGE });
     expect(unknown.body).toEqual(known.body);
+    const mail = (await mailTo('known.person@example.com'))[0];
     expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
-    const mail = t.providers.outbox.list('known.person@example.com')[0];
     expect(mail!.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
     expect(w.id).toBeGreaterThan(0);
   });
@@ -502,6 +512,7 @@ describe('FORGOT_PASSWORD and the reset page', () => {
   ] as const)('mails a %s kept as %s at that address when typed as %s', async (kind, stored, typed) => {
     await (kind === 'worker' ? createWorker : createVendor)(t, { email: stored });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: `  ${typed} ` } });
+    await mailTo(stored);
     const sent = t.providers.outbox.list().filter((m) => m.to.toLowerCase() === stored.toLowerCase());
     expect(sent.map((m) => m.to)).toEqual([stored]);
     expect(sent[0]!.body).toContain('/pages/reset-password?token=');
@@ -511,7 +522,7 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     const w = await createWorker(t, { email: 'reset.me@example.com', password: 'oldpass1' });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'reset.me@example.com' } });
     const link = /(\/pages\/reset-password\?token=[\w-]+)/.exec(
-      t.providers.outbox.list('reset.me@example.com')[0]!.body,
+      (await mailTo('reset.me@example.com'))[0]!.body,
     )![1];
     const token = link!.split('token=')[1]!;
 
@@ -558,4 +569,72 @@ describe('FORGOT_PASSWORD and the reset page', () => {
       expect(r.body.error).toEqual(expect.any(String));
     },
   );
+});
+
+describe('requests racing one another', () => {
+  const verify = (userId: number, otp: string) =>
+    call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
+
+  it('registrations of one number at once leave one pending registration, whose code works', async () => {
+    const phone = uniquePhone();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone, { name: `Racer ${i}` }) }),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(6).fill(200));
+    const holders = await t.db.all<{ id: number }>(
+      sql`SELECT id FROM workers WHERE phone_no = ${phone} AND status = 'pending'`,
+    );
+    expect(holders).toHaveLength(1);
+    const ok = await verify(holders[0]!.id, lastCode(phone));
+    expect(ok.status).toBe(200);
+  });
+
+  it('one code sent twice at once signs in once', async () => {
+    const phone = uniquePhone();
+    const userId = (await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) })).body
+      .userId as number;
+    const code = lastCode(phone);
+    const answers = await Promise.all([verify(userId, code), verify(userId, code), verify(userId, code)]);
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400, 400]);
+  });
+
+  it('one reset link posted twice at once changes the password once', async () => {
+    const w = await createWorker(t, { email: 'race.reset@example.com' });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'race.reset@example.com' } });
+    const mail = (await mailTo('race.reset@example.com'))[0]!.body;
+    const token = /token=([\w-]+)/.exec(mail)![1]!;
+    const post = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/pages/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+      });
+    const answers = await Promise.all([post('first111'), post('second22')]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const winner = answers[0]!.statusCode === 200 ? 'first111' : 'second22';
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: w.phone_no, password: winner },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('a coupon with two uses left verifies two of four businesses redeeming it at once', async () => {
+    await t.db.run(sql`INSERT INTO registration_coupons (code, max_uses) VALUES ('RACE2', 2)`);
+    const vendors = await Promise.all([1, 2, 3, 4].map(() => createVendor(t, { verified: false })));
+    const answers = await Promise.all(
+      vendors.map((v) =>
+        call(t.app, 'POST', '/api/vendors/apply-registration-coupon', {
+          body: { vendor_id: v.publicId, coupon_code: 'RACE2' },
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 200, 400, 400]);
+    const coupon = await t.db.get<{ uses_count: number }>(
+      sql`SELECT uses_count FROM registration_coupons WHERE code = 'RACE2'`,
+    );
+    expect(coupon?.uses_count).toBe(2);
+  });
 });
