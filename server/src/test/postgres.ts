@@ -25,7 +25,8 @@ function findBin(): string | null {
   const found = versions
     .filter((v) => /^\d+(\.\d+)?$/.test(v) && fs.existsSync(path.join(root, v, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  return found.length > 0 ? path.join(root, found[0], 'bin') : null;
+  const newest = found[0];
+  return newest === undefined ? null : path.join(root, newest, 'bin');
 }
 
 const bin = findBin();
