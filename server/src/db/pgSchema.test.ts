@@ -238,6 +238,13 @@ const cases: Case[] = [
     read: 'SELECT n FROM feed_version',
     expected: [{ n: 0 }],
   },
+  // Texts compare without regard to case where SQLite's NOCASE says so, in a column or a query.
+  {
+    name: 'an e-mail matches in any case under COLLATE NOCASE',
+    writes: ["UPDATE workers SET email = 'Ravi@Example.com' WHERE id = 1"],
+    read: "SELECT id FROM workers WHERE email = 'ravi@example.COM' COLLATE NOCASE",
+    expected: [{ id: 1 }],
+  },
   // Coupon codes compare without regard to case.
   {
     name: 'a coupon code is found in any case',
@@ -356,6 +363,38 @@ describeWithPostgres('the PostgreSQL schema')('PostgreSQL schema', () => {
         )
       ).rows.map((r) => `${r.t}.${r.c}`);
       expect(pgColumns.sort()).toEqual([...liteColumns, 'jobs.geog', 'workers.geog'].sort());
+    });
+
+    it('gives every column the nullability and default of SQLite', async () => {
+      // Key columns are left out: SQLite's integer keys are nullable rowid aliases.
+      const liteColumns = (
+        lite
+          .prepare(
+            `SELECT m.name AS t, c.name AS c, c."notnull" AS nn, c.dflt_value AS d
+             FROM sqlite_master m, pragma_table_xinfo(m.name) c
+             WHERE m.type = 'table' AND m.name <> 'schema_migrations' AND c.pk = 0`,
+          )
+          .all() as { t: string; c: string; nn: number; d: string | null }[]
+      ).map((r) =>
+        `${r.t}.${r.c} ${r.nn ? 'NOT NULL' : 'NULL'} ${r.d ?? '-'}`.replace(/strftime\(.*\)/, 'NOW'),
+      );
+      const pgColumns = (
+        await pg.query<{ t: string; c: string; nn: boolean; d: string | null }>(
+          `SELECT c.table_name AS t, c.column_name AS c, c.is_nullable = 'NO' AS nn, c.column_default AS d
+           FROM information_schema.columns c
+           WHERE c.table_schema = 'public' AND c.table_name <> 'spatial_ref_sys' AND c.column_name <> 'geog'
+             AND c.table_name NOT IN (SELECT table_name FROM information_schema.views)
+             AND NOT EXISTS (
+               SELECT 1 FROM information_schema.key_column_usage k
+               JOIN information_schema.table_constraints tc ON tc.constraint_name = k.constraint_name
+               WHERE tc.constraint_type = 'PRIMARY KEY' AND k.table_name = c.table_name AND k.column_name = c.column_name)`,
+        )
+      ).rows.map((r) =>
+        `${r.t}.${r.c} ${r.nn ? 'NOT NULL' : 'NULL'} ${r.d ?? '-'}`
+          .replace(/to_char\(.*\)/, 'NOW')
+          .replace(/::text$/, ''),
+      );
+      expect(pgColumns.sort()).toEqual(liteColumns.sort());
     });
 
     it('has the named indexes of SQLite, partial where they are, plus the geography ones', async () => {
