@@ -13,7 +13,7 @@ import { freePort } from './redis';
 
 const TEMPLATE = 'torvim_template';
 
-/** The bin folder of the newest PostgreSQL installed under /usr/lib/postgresql, if any. */
+/** The bin folder of the newest PostgreSQL installed under /usr/lib/postgresql with PostGIS, if any. */
 function findBin(): string | null {
   const root = '/usr/lib/postgresql';
   let versions: string[];
@@ -23,7 +23,12 @@ function findBin(): string | null {
     return null;
   }
   const found = versions
-    .filter((v) => /^\d+(\.\d+)?$/.test(v) && fs.existsSync(path.join(root, v, 'bin', 'initdb')))
+    .filter(
+      (v) =>
+        /^\d+(\.\d+)?$/.test(v) &&
+        fs.existsSync(path.join(root, v, 'bin', 'initdb')) &&
+        fs.existsSync(path.join('/usr/share/postgresql', v, 'extension', 'postgis.control')),
+    )
     .sort((a, b) => Number(b) - Number(a));
   const newest = found[0];
   return newest === undefined ? null : path.join(root, newest, 'bin');
@@ -34,8 +39,9 @@ export const hasPostgres = bin !== null;
 
 /** `describe` when PostgreSQL is here, else `describe.skip` (and a failure under CI). */
 export function describeWithPostgres(what: string): jest.Describe {
-  if (!hasPostgres && process.env.CI) throw new Error('PostgreSQL is missing: CI installs it (.ci/run)');
-  if (!hasPostgres) console.warn(`PostgreSQL not found: the cases of ${what} are skipped`);
+  if (!hasPostgres && process.env.CI)
+    throw new Error('PostgreSQL with PostGIS is missing: CI installs it (.ci/run)');
+  if (!hasPostgres) console.warn(`PostgreSQL with PostGIS not found: the cases of ${what} are skipped`);
   return hasPostgres ? describe : describe.skip;
 }
 
