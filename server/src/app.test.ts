@@ -145,7 +145,7 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
     t = await makeTestApp();
     const w = await createWorker(t);
     revoked = w.token;
-    revoke(t, revoked);
+    await revoke(t, revoked);
     vendorId = (await createVendor(t, { verified: false })).publicId!;
   });
   afterAll(() => t.close());
