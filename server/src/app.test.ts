@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadConfig, PRODUCTION_REQUIRED } from './config';
+import { databaseLabel, databaseTarget, loadConfig, PRODUCTION_REQUIRED } from './config';
 import { DEMO_WORKER } from './db/demo';
 import { DEMO_VENDOR } from './db/demo';
 import { call, createVendor, createWorker, makeTestApp, revoke, type TestApp } from './test/helpers';
@@ -122,8 +122,38 @@ describe('web build and modes', () => {
       production: false,
       rateLimitScale: 1,
       jobRadiusKm: 25,
+      databaseUrl: '',
+      dbPoolSize: 10,
     });
     expect(() => loadConfig({ RATE_LIMIT_SCALE: 'lots' })).toThrow(/RATE_LIMIT_SCALE/);
+  });
+
+  it.each([
+    ['a file name', { DATABASE_URL: 'data/other.sqlite' }, /DATABASE_URL/],
+    ['another engine', { DATABASE_URL: 'mysql://u:p@db/torvim' }, /DATABASE_URL/],
+    ['no connections', { DB_POOL_SIZE: '0' }, /DB_POOL_SIZE/],
+    ['part of a connection', { DB_POOL_SIZE: '2.5' }, /DB_POOL_SIZE/],
+  ])('refuses a database setting that is %s', (_label, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 'data/torvim.sqlite', 'SQLite file data/torvim.sqlite'],
+    [
+      { DATABASE_URL: 'postgres://torvim:s3cret-pw@db.internal:6543/torvim_prod?sslmode=require' },
+      'postgres://torvim:s3cret-pw@db.internal:6543/torvim_prod?sslmode=require',
+      'PostgreSQL on db.internal:6543, database torvim_prod',
+    ],
+    [
+      { DATABASE_URL: 'postgresql://localhost/torvim?password=s3cret-pw', DB_PATH: 'x.sqlite' },
+      'postgresql://localhost/torvim?password=s3cret-pw',
+      'PostgreSQL on localhost:5432, database torvim',
+    ],
+  ])('opens and names the database of %j, never showing a password', (env, target, label) => {
+    const config = loadConfig(env);
+    expect(databaseTarget(config)).toBe(target);
+    expect(databaseLabel(config)).toBe(label);
+    expect(databaseLabel(config)).not.toMatch(/s3cret|torvim:/);
   });
 
   it('has no /dev routes in production mode', async () => {
