@@ -49,7 +49,7 @@ async function fixture(): Promise<Fixture> {
   const doneApplication = await applyFor(t, worker, doneJob, '100');
   await t.db.run(sql`UPDATE applications SET status = 'accepted' WHERE id = ${doneApplication}`);
   await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${doneJob}`);
-  const address = addressesRepo(t.db).insert({
+  const address = await addressesRepo(t.db).insert({
     vendor_id: vendor.id,
     location_name: 'Site',
     full_address: 'Baner, Pune',
