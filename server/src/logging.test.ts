@@ -46,12 +46,8 @@ it('a sign-up, verification, sign-in and password reset leave no password, code 
   secrets.push('Wrong-Pass-1111');
 
   await call(t.app, 'POST', '/api/forgot-password', { body: { email } });
-  // The reset mail goes out after the answer.
-  let mail = '';
-  for (let i = 0; i < 200 && !mail; i++) {
-    await new Promise((r) => setTimeout(r, 10));
-    mail = t.providers.outbox.list(email)[0]?.body ?? '';
-  }
+  await new Promise((r) => setImmediate(r));
+  const mail = t.providers.outbox.list(email)[0]!.body;
   const link = /(http:\/\/\S+)/.exec(mail)![1];
   const resetToken = new URL(link!).searchParams.get('token')!;
   secrets.push(resetToken, link!);

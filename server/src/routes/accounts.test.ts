@@ -34,16 +34,6 @@ function lastCode(phone: string): string {
   return m[1]!;
 }
 
-/** The messages to an address once at least `count` arrived (reset mails are sent after the answer). */
-async function mailTo(address: string, count = 1) {
-  for (let i = 0; i < 200; i++) {
-    const sent = t.providers.outbox.list(address);
-    if (sent.length >= count) return sent;
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  throw new Error(`no mail to ${address}`);
-}
-
 function registerBody(phone: string, extra: Record<string, unknown> = {}) {
   return {
     name: 'Asha Patil',
@@ -499,8 +489,8 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     expect(unknown.status).toBe(200);
     expect(known.body).toEqual({ message: FORGOT_MESSAGE });
     expect(unknown.body).toEqual(known.body);
-    const mail = (await mailTo('known.person@example.com'))[0];
     expect(t.providers.outbox.list('nobody@example.com')).toHaveLength(0);
+    const mail = t.providers.outbox.list('known.person@example.com')[0];
     expect(mail!.body).toMatch(/http:\/\/torvim\.test\/pages\/reset-password\?token=[\w-]{43}/);
     expect(w.id).toBeGreaterThan(0);
   });
@@ -512,7 +502,6 @@ describe('FORGOT_PASSWORD and the reset page', () => {
   ] as const)('mails a %s kept as %s at that address when typed as %s', async (kind, stored, typed) => {
     await (kind === 'worker' ? createWorker : createVendor)(t, { email: stored });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: `  ${typed} ` } });
-    await mailTo(stored);
     const sent = t.providers.outbox.list().filter((m) => m.to.toLowerCase() === stored.toLowerCase());
     expect(sent.map((m) => m.to)).toEqual([stored]);
     expect(sent[0]!.body).toContain('/pages/reset-password?token=');
@@ -522,7 +511,7 @@ describe('FORGOT_PASSWORD and the reset page', () => {
     const w = await createWorker(t, { email: 'reset.me@example.com', password: 'oldpass1' });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'reset.me@example.com' } });
     const link = /(\/pages\/reset-password\?token=[\w-]+)/.exec(
-      (await mailTo('reset.me@example.com'))[0]!.body,
+      t.providers.outbox.list('reset.me@example.com')[0]!.body,
     )![1];
     const token = link!.split('token=')[1]!;
 
@@ -603,7 +592,7 @@ describe('requests racing one another', () => {
   it('one reset link posted twice at once changes the password once', async () => {
     const w = await createWorker(t, { email: 'race.reset@example.com' });
     await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'race.reset@example.com' } });
-    const mail = (await mailTo('race.reset@example.com'))[0]!.body;
+    const mail = t.providers.outbox.list('race.reset@example.com')[0]!.body;
     const token = /token=([\w-]+)/.exec(mail)![1]!;
     const post = (password: string) =>
       t.app.inject({

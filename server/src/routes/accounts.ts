@@ -384,11 +384,22 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
           email: v.email,
         })),
       ];
-      // Sent in the background: the answer is the same, and as fast, for unknown addresses.
-      for (const t of targets) void sendResetLink(req, t.email, t.kind, t.id, t.name);
+      // The links are recorded before the answer; the mails go out in the background, so the
+      // answer is the same, and as fast, for unknown addresses.
+      for (const t of targets) {
+        const link = await newResetLink(t.kind, t.id);
+        void sendResetLink(req, t.email, t.kind, t.id, t.name, link);
+      }
       return { message: FORGOT_MESSAGE };
     },
   });
+
+  /** Records a one-time reset link of an account (only its hash is kept); answers the link. */
+  async function newResetLink(kind: AccountKind, id: number): Promise<string> {
+    const secret = randomToken();
+    await accounts.insertReset(sha256(secret), kind, id, new Date(Date.now() + RESET_TTL_MS).toISOString());
+    return `${app.config.publicOrigin}/pages/reset-password?token=${secret}`;
+  }
 
   async function sendResetLink(
     req: FastifyRequest,
@@ -396,10 +407,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     kind: AccountKind,
     id: number,
     name: string,
+    link: string,
   ): Promise<void> {
-    const secret = randomToken();
-    await accounts.insertReset(sha256(secret), kind, id, new Date(Date.now() + RESET_TTL_MS).toISOString());
-    const link = `${app.config.publicOrigin}/pages/reset-password?token=${secret}`;
     const role = kind === 'worker' ? 'worker' : 'business';
     const textBody = [
       `Hello ${name},`,
