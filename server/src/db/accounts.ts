@@ -117,11 +117,6 @@ export const PENDING_ID_MIN = 100_000_000;
 export const PENDING_ID_MAX = 900_000_000;
 
 export const accountsRepo = repo((db: Db) => {
-  const pg = db.engine === 'postgres';
-  // E-mail addresses match without regard to ASCII case, as SQLite's NOCASE compares them.
-  const sameEmail = (email: string) =>
-    pg ? sql`lower(email) = lower(CAST(${email} AS TEXT))` : sql`email = ${email} COLLATE NOCASE`;
-
   const workerById = (id: number) => db.get<WorkerRow>(sql`SELECT * FROM workers WHERE id = ${id}`);
   const revokeToken = (id: number, now: string) =>
     db.run(sql`UPDATE auth_tokens SET revoked_at = ${now} WHERE id = ${id} AND revoked_at IS NULL`);
@@ -139,7 +134,7 @@ export const accountsRepo = repo((db: Db) => {
       db.get<WorkerRow>(sql`SELECT * FROM workers WHERE phone_no = ${phone} AND status <> 'deleted'`),
     workersByEmail: (email: string) =>
       db.all<WorkerRow>(
-        sql`SELECT * FROM workers WHERE ${sameEmail(email)} AND status = 'active' ORDER BY id LIMIT 3`,
+        sql`SELECT * FROM workers WHERE email = ${email} COLLATE NOCASE AND status = 'active' ORDER BY id LIMIT 3`,
       ),
     insertWorker: async (w: NewWorker): Promise<number> => {
       const row = await db.get<{ id: number }>(
@@ -225,7 +220,7 @@ export const accountsRepo = repo((db: Db) => {
       db.get<VendorRow>(sql`SELECT * FROM vendors WHERE phone_no = ${phone} AND status = 'active'`),
     vendorsByEmail: (email: string) =>
       db.all<VendorRow>(
-        sql`SELECT * FROM vendors WHERE ${sameEmail(email)} AND status = 'active' ORDER BY id LIMIT 3`,
+        sql`SELECT * FROM vendors WHERE email = ${email} COLLATE NOCASE AND status = 'active' ORDER BY id LIMIT 3`,
       ),
     insertVendor: async (v: NewVendor): Promise<number> => {
       const row = await db.get<{ id: number }>(
@@ -251,7 +246,6 @@ export const accountsRepo = repo((db: Db) => {
     /** Verifies a vendor with a registration coupon; false when the coupon is not usable. */
     redeemRegistrationCoupon: (vendorId: number, code: string): Promise<boolean> =>
       db.tx(async () => {
-        // Coupon codes match without regard to case.
         const c = await db.get<{
           id: number;
           active: number;
@@ -259,11 +253,7 @@ export const accountsRepo = repo((db: Db) => {
           valid_until: string | null;
           max_uses: number | null;
           uses_count: number;
-        }>(
-          pg
-            ? sql`SELECT * FROM registration_coupons WHERE lower(code) = lower(CAST(${code} AS TEXT))`
-            : sql`SELECT * FROM registration_coupons WHERE code = ${code}`,
-        );
+        }>(sql`SELECT * FROM registration_coupons WHERE code = ${code}`);
         const now = nowIso();
         if (!c || !c.active) return false;
         if (c.valid_from && c.valid_from > now) return false;
