@@ -110,8 +110,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
   });
   registerTorvimOffers(app);
 
-  function company(vendorId: number): string {
-    const v = accounts.vendorById(vendorId);
+  async function company(vendorId: number): Promise<string> {
+    const v = await accounts.vendorById(vendorId);
     return v ? v.company_name || v.name : '';
   }
 
@@ -195,7 +195,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     handler: async (req) => {
       const me = caller(req).id;
       const b = req.body;
-      const vendor = accounts.vendorById(me)!;
+      const vendor = (await accounts.vendorById(me))!;
       if (!vendor.verified) throw conflict('Verify your business account before posting jobs.');
 
       const title = b.title.trim();
@@ -365,7 +365,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         if (outcome === 'full')
           throw conflict('No places left on this job: reject an accepted applicant first.');
         if (outcome === 'changed') {
-          notifications.notifyWorkers([application.worker_id], status, job, { company: company(me) });
+          notifications.notifyWorkers([application.worker_id], status, job, { company: await company(me) });
         }
         const left = Math.max(0, job.num_labours - jobs.acceptedCount(job.id));
         return {

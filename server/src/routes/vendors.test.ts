@@ -142,7 +142,7 @@ describe('vendor registration and verification', () => {
       body: { vendor_id: v.publicId, coupon_code: 'OLD2020' },
     });
     expect(r.status).toBe(400);
-    expect(accountsRepo(t.db).vendorById(v.id)?.verified).toBe(0);
+    expect((await accountsRepo(t.db).vendorById(v.id))?.verified).toBe(0);
   });
 
   it('VENDOR_REG_CONFIG answers fee and description', async () => {
