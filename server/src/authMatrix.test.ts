@@ -47,7 +47,7 @@ async function fixture(): Promise<Fixture> {
   const doneApplication = await applyFor(t, worker, doneJob, '100');
   t.db.prepare("UPDATE applications SET status = 'accepted' WHERE id = ?").run(doneApplication);
   t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(doneJob);
-  const address = addressesRepo(t.db).insert({
+  const address = await addressesRepo(t.db).insert({
     vendor_id: vendor.id,
     location_name: 'Site',
     full_address: 'Baner, Pune',
