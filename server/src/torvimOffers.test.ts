@@ -6,9 +6,10 @@ import path from 'node:path';
 
 import { sql } from 'kysely';
 
+import { offersRepo, type OfferCandidate } from './db/offers';
 import { pushRelay, setPushGateway } from './providers/push';
 import { createVendor, makeTestApp, type TestAccount, type TestApp } from './test/helpers';
-import { houseWiring, postJob, setPayments } from './test/jobFixtures';
+import { houseWiring, insertJob, postJob, setPayments } from './test/jobFixtures';
 import { TORVIM_TASK } from './torvimOffers';
 
 const JOB = { lat: 18.5074, lng: 73.8077 };
@@ -118,6 +119,89 @@ describe('Torvim offers in a burst of posts', () => {
     await t.app.queue.drain();
     for (const jobId of jobIds) expect(new Set(await offered(t, jobId)).size).toBe(workers.length);
     expect(await total()).toBe(jobIds.length * workers.length);
+  });
+});
+
+describe('Torvim offers recorded', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await makeTestApp();
+  });
+  afterAll(() => t.close());
+
+  const candidate = async (km: number | null): Promise<OfferCandidate> => {
+    const w = await insertWorker(t, km === null ? null : north(km));
+    return { id: w.id, push_external_id: w.ext, distance: km, language: 'en' };
+  };
+
+  it('once per worker and job: a choice returns only the workers not offered the job before', async () => {
+    const vendor = await createVendor(t);
+    const [x, y, z] = [await candidate(1), await candidate(2), await candidate(null)] as const;
+    const [job, other] = [await insertJob(t, vendor.id), await insertJob(t, vendor.id)];
+    const offers = offersRepo(t.db);
+    expect(await offers.choose(job, [x, y])).toEqual([x, y]);
+    expect(await offers.choose(job, [z, y, x])).toEqual([z]);
+    expect(await offers.choose(job, [x])).toEqual([]);
+    expect(await offers.choose(other, [y])).toEqual([y]);
+    // Chosen at the same moment by two runs: each worker goes to one of them.
+    const third = await insertJob(t, vendor.id);
+    const [first, second] = await Promise.all([
+      offers.choose(third, [x, y, z]),
+      offers.choose(third, [z, y, x]),
+    ]);
+    expect([...first!, ...second!].map((w) => w.id).sort((m, n) => m - n)).toEqual([x.id, y.id, z.id]);
+    expect((await offers.unsent(job)).map((w) => [w.id, w.distance])).toEqual([
+      [x.id, 1],
+      [y.id, 2],
+      [z.id, null],
+    ]);
+  });
+});
+
+describe('Torvim offers from two instances on one store', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-offers-twice-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it("one job's offers sent by both at the same time reach each worker once", async () => {
+    const a = await makeTestApp({ dir });
+    const b = await makeTestApp({ dir });
+    try {
+      const vendor = await createVendor(a);
+      await setPayments(a, false);
+      await onlyNewWorkers(a);
+      // More than one batch, at many distances: the two runs interleave their choices.
+      const workers: { id: number; ext: string }[] = [];
+      for (let i = 0; i < 450; i++) workers.push(await insertWorker(a, north(0.2 + (i % 30) * 0.7)));
+      const jobId = await postJob(a, vendor, { torvim: 0 });
+      // The offer task twice, once on each instance (as when a lapsed claim is taken up again).
+      await Promise.all([a, b].map((t) => t.app.queue.enqueue(TORVIM_TASK, { jobId })));
+      for (let i = 0; i < 200; i++) {
+        await Promise.all([a.app.queue.drain(), b.app.queue.drain()]);
+        const left = await a.db.get<{ n: number }>(
+          sql`SELECT COUNT(*) AS n FROM tasks WHERE state <> 'done'`,
+        );
+        if (left!.n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+
+      const ids = workers.map((w) => w.id).sort((x, y) => x - y);
+      expect((await offered(a, jobId)).sort((x, y) => x - y)).toEqual(ids);
+      const rows = await a.db.all<{ worker_id: number }>(
+        sql`SELECT worker_id FROM torvim_offers WHERE job_id = ${jobId} ORDER BY worker_id`,
+      );
+      expect(rows.map((r) => r.worker_id)).toEqual(ids);
+      const pushed = new Set(
+        [a, b].flatMap((t) =>
+          pushRelay(t.app)!
+            .list()
+            .filter((p) => p.additionalData.jobId === jobId)
+            .map((p) => p.external_id),
+        ),
+      );
+      expect(pushed.size).toBe(workers.length);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
   });
 });
 
