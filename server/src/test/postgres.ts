@@ -140,3 +140,9 @@ export async function newDatabase(url: string): Promise<string> {
   await withClient(url, (c) => c.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
   return withDatabase(url, name);
 }
+
+/** Creates the (empty) template database for `migrate` to fill; resolves to its URL. */
+export async function templateUrl(url: string): Promise<string> {
+  await withClient(url, (c) => c.query(`CREATE DATABASE ${TEMPLATE}`));
+  return withDatabase(url, TEMPLATE);
+}

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { openDb, type Db } from '../db/db';
 
+import { newDatabase } from './postgres';
+
 export const onPostgres = process.env.TORVIM_TEST_ENGINE === 'postgres';
 
 /** `describe` on the SQLite run only: for cases about SQLite's file itself. */
@@ -24,7 +26,6 @@ export async function openTestDb(dir: string, file: string): Promise<Db> {
 export async function newTestDatabase(): Promise<string> {
   const server = process.env.TORVIM_TEST_PG_URL;
   if (!server) throw new Error('TORVIM_TEST_PG_URL is not set: run the server-postgres Jest project');
-  const { newDatabase } = await import('./postgres');
   return newDatabase(server);
 }
 
