@@ -1,7 +1,7 @@
 // Torvim offers, sent from the task queue after the job is saved: the suitable workers of the
-// job's trade, nearest first out to the radius (ring by ring on SQLite, batch by batch from
-// PostGIS's nearest-first search on PostgreSQL), then those without a position (a job without a
-// position reaches the whole trade). Each worker gets one offer per job (the
+// job's trade, nearest first ring by ring out to the radius (by map cells on SQLite, by PostGIS's
+// nearest-first search on PostgreSQL), then those without a position (a job without a position
+// reaches the whole trade). Each worker gets one offer per job (the
 // torvim_offers table) and at most the per-minute limit of offers; offers chosen but not sent
 // when the server stopped go out when the task runs again. The offers go out in batches, each
 // chosen in one transaction and pushed together, and requests waiting meanwhile are answered
@@ -131,21 +131,21 @@ export function registerTorvimOffers(app: FastifyInstance): void {
     if (!hasPoint(job.location_lat, job.location_lng)) return offerTo(await offers.all(q));
     const at = { lat: job.location_lat!, lng: job.location_lng! };
     const radius = app.config.jobRadiusKm;
-    if (app.db.engine === 'postgres') {
-      // The nearest workers not offered yet, a batch at a time, until none is left in the radius
-      // (every worker a batch returns has an offer afterwards, so the next one goes farther).
-      for (;;) {
-        const nearest = await offers.nearest(q, at, radius, BATCH);
-        await offerTo(nearest);
-        if (nearest.length < BATCH) break;
-      }
-    } else {
-      let lo = -1;
-      for (const ring of [...RINGS_KM.filter((r) => r < radius), radius]) {
+    let lo = -1;
+    for (const ring of [...RINGS_KM.filter((r) => r < radius), radius]) {
+      if (app.db.engine === 'postgres') {
+        // PostGIS gives the ring's nearest workers not offered yet, a batch at a time: every
+        // worker of a batch has an offer afterwards, so the next batch goes on from there.
+        for (;;) {
+          const nearest = await offers.nearest(q, at, lo, ring, BATCH);
+          await offerTo(nearest);
+          if (nearest.length < BATCH) break;
+        }
+      } else {
         await offerTo(await offers.ring(q, at, lo, ring));
-        await nextTurn();
-        lo = ring;
       }
+      await nextTurn();
+      lo = ring;
     }
     await offerTo(await offers.unplaced(q));
   });

@@ -136,16 +136,17 @@ export const offersRepo = repo((db: Db) => {
       return rows.sort((a, b) => a.distance! - b.distance! || a.id - b.id);
     },
     /**
-     * PostgreSQL: the `limit` nearest offerable workers within `km` of a point, nearest first.
-     * Distances are on the sphere, as SQLite's `distanceKm` measures them, so both engines
-     * draw the radius at the same place.
+     * PostgreSQL: the `limit` nearest offerable workers from `lo` (exclusive) to `hi` km of a
+     * point, nearest first. Distances are on the sphere, as SQLite's `distanceKm` measures them,
+     * so both engines draw the rings at the same places.
      */
-    nearest: (q: OfferQuery, at: Point, km: number, limit: number): Promise<OfferCandidate[]> => {
+    nearest: (q: OfferQuery, at: Point, lo: number, hi: number, limit: number): Promise<OfferCandidate[]> => {
       const p = params(q);
       return db.all<OfferCandidate>(
         sql`SELECT w.id, w.push_external_id, w.language, ST_Distance(w.geog, ${geography(at)}, false) / 1000 AS distance
             FROM workers w
-            WHERE w.subcategory_id = ${p.sub} AND ST_DWithin(w.geog, ${geography(at)}, ${km * 1000}, false)
+            WHERE w.subcategory_id = ${p.sub} AND ST_DWithin(w.geog, ${geography(at)}, ${hi * 1000}, false)
+              AND ST_Distance(w.geog, ${geography(at)}, false) > ${lo * 1000}
               AND ${offerable(p)}
             ORDER BY w.geog <-> ${geography(at)}, w.id
             LIMIT ${limit}`,
