@@ -25,7 +25,7 @@ export interface OfferQuery {
 }
 
 /** The parameters every candidate search takes. */
-interface OfferParams {
+export interface OfferParams {
   job: number;
   sub: number;
   plans: number;
@@ -34,7 +34,7 @@ interface OfferParams {
   since: string;
 }
 
-type Point = { lat: number; lng: number };
+export type Point = { lat: number; lng: number };
 
 interface RingParams extends OfferParams, Point {
   starts: string;
@@ -89,6 +89,28 @@ const queries = {
 };
 
 /**
+ * PostgreSQL's searches by PostGIS (the GiST index on `workers.geog`). Distances are on the
+ * sphere, as SQLite's `distanceKm` measures them, so both engines draw the rings at the same
+ * places.
+ */
+export const postgisQueries = {
+  // The `limit` nearest offerable workers of the trade farther than lo and up to hi km.
+  nearest: (p: OfferParams, at: Point, lo: number, hi: number, limit: number) =>
+    sql<OfferCandidate>`SELECT w.id, w.push_external_id, w.language, ST_Distance(w.geog, ${geography(at)}, false) / 1000 AS distance
+     FROM workers w
+     WHERE w.subcategory_id = ${p.sub} AND ST_DWithin(w.geog, ${geography(at)}, ${hi * 1000}, false)
+       AND ST_Distance(w.geog, ${geography(at)}, false) > ${lo * 1000}
+       AND ${offerable(p)}
+     ORDER BY w.geog <-> ${geography(at)}, w.id
+     LIMIT ${limit}`,
+  // How many reachable workers of the trade are within km.
+  reach: (p: { sub: number; plans: number; now: string }, at: Point, km: number) =>
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM workers w
+     WHERE w.subcategory_id = ${p.sub} AND ST_DWithin(w.geog, ${geography(at)}, ${km * 1000}, false)
+       AND ${reachable(p)}`,
+};
+
+/**
  * A query's SQLite text with each parameter written as `@name`, for checks of its query plan:
  * the query is built with placeholders that stand for its parameters' names.
  */
@@ -135,34 +157,15 @@ export const offersRepo = repo((db: Db) => {
       const rows = await db.all(queries.ring({ ...params(q), ...box, ...at, lo, hi, ...cellParams(box) }));
       return rows.sort((a, b) => a.distance! - b.distance! || a.id - b.id);
     },
-    /**
-     * PostgreSQL: the `limit` nearest offerable workers from `lo` (exclusive) to `hi` km of a
-     * point, nearest first. Distances are on the sphere, as SQLite's `distanceKm` measures them,
-     * so both engines draw the rings at the same places.
-     */
-    nearest: (q: OfferQuery, at: Point, lo: number, hi: number, limit: number): Promise<OfferCandidate[]> => {
-      const p = params(q);
-      return db.all<OfferCandidate>(
-        sql`SELECT w.id, w.push_external_id, w.language, ST_Distance(w.geog, ${geography(at)}, false) / 1000 AS distance
-            FROM workers w
-            WHERE w.subcategory_id = ${p.sub} AND ST_DWithin(w.geog, ${geography(at)}, ${hi * 1000}, false)
-              AND ST_Distance(w.geog, ${geography(at)}, false) > ${lo * 1000}
-              AND ${offerable(p)}
-            ORDER BY w.geog <-> ${geography(at)}, w.id
-            LIMIT ${limit}`,
-      );
-    },
+    /** PostgreSQL: the `limit` nearest offerable workers from `lo` (exclusive) to `hi` km of a point. */
+    nearest: (q: OfferQuery, at: Point, lo: number, hi: number, limit: number): Promise<OfferCandidate[]> =>
+      db.all(postgisQueries.nearest(params(q), at, lo, hi, limit)),
+    /** The parameters of a candidate search now (for checks of its query plan). */
+    params,
     /** How many workers of a trade within `km` of a point could get an offer now. */
     reach: async (sub: number, plans: boolean, at: Point, km: number): Promise<number> => {
-      const p = { plans: plans ? 1 : 0, now: nowIso() };
-      if (db.engine === 'postgres') {
-        const row = await db.get<{ n: number }>(
-          sql`SELECT COUNT(*) AS n FROM workers w
-              WHERE w.subcategory_id = ${sub} AND ST_DWithin(w.geog, ${geography(at)}, ${km * 1000}, false)
-                AND ${reachable(p)}`,
-        );
-        return row!.n;
-      }
+      const p = { sub, plans: plans ? 1 : 0, now: nowIso() };
+      if (db.engine === 'postgres') return (await db.get(postgisQueries.reach(p, at, km)))!.n;
       const box = boundingBox(at.lat, at.lng, km);
       const { starts, width } = cellParams(box);
       const row = await db.get<{ n: number }>(
