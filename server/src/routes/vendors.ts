@@ -109,8 +109,10 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
           device_id: (b.device_id ?? '').trim(),
         });
       } catch (e) {
-        // Two registrations of one number at once: the unique index decides.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        // Two registrations of one number at once: the unique index decides (SQLite's and
+        // PostgreSQL's codes of a unique violation).
+        const code = (e as { code?: string }).code;
+        if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') {
           throw conflict('This phone number is already registered. Please login.');
         }
         throw e;
@@ -236,7 +238,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     preHandler: requireVendor,
     handler: async (req) => {
       const me = caller(req);
-      const rated = businessRatings.stats(me.id);
+      const rated = await businessRatings.stats(me.id);
       return {
         user: {
           ...vendorRecord((await accounts.vendorById(me.id))!),
@@ -266,7 +268,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       const me = caller(req);
       const vendor = (await accounts.vendorById(me.id))!;
       // Views counted but not yet written count too.
-      app.views.flush();
+      await app.views.flush();
       return { vendor_name: vendor.name, ...(await analyticsRepo(app.db).forVendor(me.id)) };
     },
   });
