@@ -311,6 +311,75 @@ describe('coupon holds of unpaid orders', () => {
       await t2.close();
     }
   });
+
+  describe('sent at once', () => {
+    type Answer = { status: number; body: { error?: string } };
+    /** Requests sent together of which only one may pass; the others get `refused`. */
+    const onlyOne: [string, () => Promise<Promise<Answer>[]>, number][] = [
+      [
+        'orders of several workers for the last use overall',
+        async () => {
+          const code = await coupon(1);
+          const workers = await Promise.all(Array.from({ length: 5 }, () => createWorker(t)));
+          const silver = await planId(t, workers[0]!, 'Silver');
+          return workers.map((w) => order(t, w, silver, code));
+        },
+        400,
+      ],
+      [
+        'orders of one worker on both paid plans with a once-per-worker coupon',
+        async () => {
+          const code = await coupon();
+          const w = await createWorker(t);
+          // (A second order of the same plan would be offered the first one again.)
+          const plans = [await planId(t, w, 'Silver'), await planId(t, w, 'Gold')];
+          return plans.map((p) => order(t, w, p, code));
+        },
+        400,
+      ],
+      [
+        'presses of "Pay" on one order',
+        async () => {
+          const w = await createWorker(t);
+          const id = orderIdOf(await order(t, w, await planId(t, w, 'Silver')));
+          const press = () =>
+            call(t.app, 'POST', '/api/razorpay/test-checkout', { token: w.token, body: { order_id: id } });
+          return Array.from({ length: 5 }, press);
+        },
+        409,
+      ],
+    ];
+
+    it.each(onlyOne)('of %s, one passes', async (_case, send, refused) => {
+      const answers = await Promise.all(await send());
+      const statuses = answers.map((r) => r.status).sort();
+      expect(statuses).toEqual([200, ...Array(answers.length - 1).fill(refused)]);
+      if (refused === 400) {
+        for (const r of answers.filter((a) => a.status === 400))
+          expect(r.body.error).toBe(COUPON_ERRORS.held);
+      }
+    });
+
+    it('records one purchase for a payment sent several times, with its coupon counted once', async () => {
+      const code = await coupon();
+      const w = await createWorker(t);
+      const silver = await planId(t, w, 'Silver');
+      const paid = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+        token: w.token,
+        body: { order_id: orderIdOf(await order(t, w, silver, code)) },
+      });
+      const body = { package_id: silver, transaction_id: paid.body.razorpay_payment_id, coupon_code: '' };
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body }),
+        ),
+      );
+      expect(answers.map((r) => r.status)).toEqual(Array(6).fill(200));
+      expect(new Set(answers.map((r) => JSON.stringify(r.body))).size).toBe(1);
+      expect(await purchases(t, w.id)).toBe(1);
+      expect(await uses(code)).toBe(1);
+    });
+  });
 });
 
 interface FakePayment {

@@ -211,3 +211,36 @@ describe('purchase period', () => {
     expect(purchasePeriod(30, held, now)).toEqual({ starts_at: start, valid_till: till });
   });
 });
+
+describe('takes sent at once', () => {
+  const AT_ONCE = 6;
+  const take = (w: TestAccount, packageId: number, tx: string, coupon: string) =>
+    call(t.app, 'POST', '/api/packages/purchase', {
+      token: w.token,
+      body: { package_id: packageId, transaction_id: tx, coupon_code: coupon },
+    });
+
+  it.each([
+    ['the free plan', 'Free Trial', '', 409],
+    ['a once-per-worker coupon that makes a plan free', 'Gold', 'GOLDFREE', 400],
+  ])('%s is taken once', async (_case, planName, coupon, refused) => {
+    const w = await createWorker(t);
+    const plan = await planNamed(w, planName);
+    const ids = Array.from({ length: AT_ONCE }, (_, i) => `T${Date.now()}${i}`);
+    const answers = await Promise.all(ids.map((tx) => take(w, plan.id, tx, coupon)));
+    expect(answers.map((r) => r.status).sort()).toEqual([200, ...Array(AT_ONCE - 1).fill(refused)]);
+    const n = await t.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ${w.id}`,
+    );
+    expect(n!.n).toBe(1);
+  });
+
+  it('answers the same transaction id sent several times with one purchase', async () => {
+    const w = await createWorker(t);
+    const free = await planNamed(w, 'Free Trial');
+    const tx = localId();
+    const answers = await Promise.all(Array.from({ length: AT_ONCE }, () => take(w, free.id, tx, '')));
+    expect(answers.map((r) => r.status)).toEqual(Array(AT_ONCE).fill(200));
+    expect(new Set(answers.map((r) => JSON.stringify(r.body))).size).toBe(1);
+  });
+});
