@@ -12,10 +12,13 @@ export type Engine = 'sqlite' | 'postgres';
 /** A query: Kysely's `sql` template, which binds each `${value}` as a parameter on both engines. */
 export type Query<T = unknown> = RawBuilder<T>;
 
+/** Tables as Kysely sees them: the queries are `sql` templates, typed by their row types. */
+export type Tables = Record<string, Record<string, unknown>>;
+
 /** The data access every repository speaks through, the same on both engines. */
 export interface Data {
   readonly engine: Engine;
-  readonly kysely: Kysely<any>;
+  readonly kysely: Kysely<Tables>;
   /** Every row of a query. */
   all<T>(q: RawBuilder<T>): Promise<T[]>;
   /** The first row of a query, or undefined. */
@@ -45,7 +48,7 @@ export type Db = Database.Database & Data;
 
 interface TxScope {
   owner: object;
-  conn: Kysely<any>;
+  conn: Kysely<Tables>;
 }
 const txScope = new AsyncLocalStorage<TxScope>();
 
@@ -84,7 +87,7 @@ function openSqlite(file: string): Db {
       return st;
     },
   };
-  const kysely = new Kysely<any>({ dialect: new SqliteDialect({ database: cached }) });
+  const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
   const data: Data = {
     engine: 'sqlite',
     kysely,
@@ -118,7 +121,7 @@ function openPostgres(url: string, poolSize: number): Db {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {});
-  const kysely = new Kysely<any>({ dialect: new PostgresDialect({ pool }) });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   const data: Data = {
     engine: 'postgres',
     kysely,
@@ -153,7 +156,7 @@ function inScope(owner: object): boolean {
   return txScope.getStore()?.owner === owner;
 }
 
-function queries(kysely: Kysely<any>, self: () => object): Pick<Data, 'all' | 'get' | 'run'> {
+function queries(kysely: Kysely<Tables>, self: () => object): Pick<Data, 'all' | 'get' | 'run'> {
   const executor = () => {
     const scope = txScope.getStore();
     return scope && scope.owner === self() ? scope.conn : kysely;
@@ -174,6 +177,18 @@ const pgTypes = {
     return pg.types.getTypeParser(oid, format);
   },
 } as pg.CustomTypesConfig;
+
+/**
+ * Moves a table's id counter past the ids written explicitly (seeds, fixtures), so that the next
+ * insert without an id gets a free one. PostgreSQL only: SQLite takes the highest id plus one.
+ */
+export async function resetIdentity(db: Db, table: string): Promise<void> {
+  if (db.engine !== 'postgres') return;
+  if (!/^[a-z_]+$/.test(table)) throw new Error(`Not a table name: ${table}`);
+  await db.get(
+    sql`SELECT setval(pg_get_serial_sequence(${table}, 'id'), COALESCE((SELECT MAX(id) FROM ${sql.ref(table)}), 0) + 1, false)`,
+  );
+}
 
 const MIGRATIONS_DIR = path.join(__dirname, 'migrations');
 const PG_MIGRATIONS_DIR = path.join(MIGRATIONS_DIR, 'postgres');

@@ -32,7 +32,7 @@ async function slotsSeenBy(t: TestApp, w: TestAccount, jobId: number): Promise<n
     slots_left: number;
   };
   // The worker stands where the fixture's jobs are, so the job is in their feed.
-  setWorker(t, w.id, { lat: 18.5204, lng: 73.8567 });
+  await setWorker(t, w.id, { lat: 18.5204, lng: 73.8567 });
   const feed = (await call(t.app, 'GET', '/api/jobs/recent', { token: w.token })).body.jobs as {
     id: number;
     slots_left: number;
@@ -47,13 +47,13 @@ describe('Torvim offer deadline and held places', () => {
   beforeAll(async () => {
     t = await makeTestApp();
     vendor = await createVendor(t);
-    setPayments(t, false);
+    await setPayments(t, false);
   });
   afterAll(() => t.close());
 
   it('the push and the notification carry the deadline, the offer time after the push', async () => {
     const w = await createWorker(t);
-    setWorker(t, w.id, { lat: 18.51, lng: 73.81, working: 1, push: `ext-deadline-${w.id}` });
+    await setWorker(t, w.id, { lat: 18.51, lng: 73.81, working: 1, push: `ext-deadline-${w.id}` });
     const before = Date.now();
     const jobId = await postJob(t, vendor, { torvim: 1 });
     await t.app.queue.drain();
@@ -75,7 +75,7 @@ describe('Torvim offer deadline and held places', () => {
     ['chosen but never sent', null, 'expired'],
   ])('an accept of an offer %s', async (_case, expiresAt, outcome) => {
     const w = await createWorker(t);
-    const jobId = insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
     offer(t, jobId, w.id, expiresAt);
     const r = await accept(t, w, jobId);
     expect(r.status).toBe(200);
@@ -84,7 +84,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('an accept without any offer of that job is expired, and a closed job is not open', async () => {
     const w = await createWorker(t);
-    const jobId = insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
     expect((await accept(t, w, jobId)).body.outcome).toBe('expired');
     offer(t, jobId, w.id, inSeconds(20));
     t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(jobId);
@@ -93,7 +93,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('20 workers accepting at once a job with 2 places: 2 holds, the rest find it full', async () => {
     const workers = await Promise.all(Array.from({ length: 20 }, () => createWorker(t)));
-    const jobId = insertJob(t, vendor.id, { num_labours: 2, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1 });
     for (const w of workers) offer(t, jobId, w.id, inSeconds(20));
     const answers = await Promise.all(workers.map((w) => accept(t, w, jobId)));
     const outcomes = answers.map((a) => a.body.outcome);
@@ -123,7 +123,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('a hold lapses by itself after its time, and its place is free again', async () => {
     const [a, b] = await Promise.all([createWorker(t), createWorker(t)]);
-    const jobId = insertJob(t, vendor.id, { num_labours: 1, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 1, torvim: 1 });
     offer(t, jobId, a!.id, inSeconds(20));
     offer(t, jobId, b!.id, inSeconds(20));
     const held = await accept(t, a!, jobId);
@@ -146,7 +146,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('a held place is kept from the business accepting someone else until the holder is answered', async () => {
     const [holder, walkIn] = await Promise.all([createWorker(t), createWorker(t)]);
-    const jobId = insertJob(t, vendor.id, { num_labours: 2, torvim: 1, budget: 100 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1, budget: 100 });
     const walkInApp = await applyFor(t, walkIn!, jobId, '100');
     offer(t, jobId, holder!.id, inSeconds(20));
     expect((await accept(t, holder!, jobId)).body.outcome).toBe('held');
@@ -176,12 +176,12 @@ describe('Workers rate businesses', () => {
 
   beforeAll(async () => {
     t = await makeTestApp();
-    setPayments(t, false);
+    await setPayments(t, false);
     vendor = await createVendor(t);
     const made = await Promise.all([1, 2, 3, 4].map(() => createWorker(t)));
     [accepted, applied, rejected, stranger] = made as [TestAccount, TestAccount, TestAccount, TestAccount];
-    completedJob = insertJob(t, vendor.id, { num_labours: 3 });
-    ongoingJob = insertJob(t, vendor.id, { num_labours: 3 });
+    completedJob = await insertJob(t, vendor.id, { num_labours: 3 });
+    ongoingJob = await insertJob(t, vendor.id, { num_labours: 3 });
     for (const job of [completedJob, ongoingJob]) {
       for (const [w, status] of [
         [accepted!, 'accepted'],
@@ -253,7 +253,7 @@ describe('Workers a Torvim job would reach', () => {
     try {
       const vendor = await createVendor(t);
       const other = await createVendor(t);
-      setPayments(t, true);
+      await setPayments(t, true);
       const sub = (
         t.db.prepare('SELECT subcategory_id FROM workers ORDER BY id LIMIT 1').get() as {
           subcategory_id: number;
@@ -270,13 +270,13 @@ describe('Workers a Torvim job would reach', () => {
       ] as const;
       for (const c of cases) {
         const w = await createWorker(t, { subcategory_id: sub });
-        setWorker(t, w.id, {
+        await setWorker(t, w.id, {
           lat: place.lat + c.km / 111.195,
           lng: place.lng,
           working: c.working,
           push: `ext-reach-${w.id}`,
         });
-        if (c.plan) givePlan(t, w.id);
+        if (c.plan) await givePlan(t, w.id);
       }
       const address = Number(
         t.db

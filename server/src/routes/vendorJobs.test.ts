@@ -43,7 +43,7 @@ const details = async (jobId: number) => {
 
 async function planWorker() {
   const w = await createWorker(t);
-  givePlan(t, w.id);
+  await givePlan(t, w.id);
   return w;
 }
 
@@ -163,18 +163,18 @@ describe('VENDOR_POST_JOB (create)', () => {
 describe('VENDOR_POST_JOB (list)', () => {
   it('lists own jobs by status (closed with completed) in the three orders', async () => {
     const v = await createVendor(t);
-    const a = insertJob(t, v.id, {
+    const a = await insertJob(t, v.id, {
       title: 'a',
       created_at: '2026-01-01T00:00:00.000Z',
       needed_when: '2026-03-01T00:00:00.000Z',
     });
-    const b = insertJob(t, v.id, {
+    const b = await insertJob(t, v.id, {
       title: 'b',
       created_at: '2026-01-02T00:00:00.000Z',
       needed_when: '2026-02-01T00:00:00.000Z',
     });
-    const c = insertJob(t, v.id, { title: 'c', created_at: '2026-01-03T00:00:00.000Z' });
-    const d = insertJob(t, v.id, { title: 'd', created_at: '2026-01-04T00:00:00.000Z' });
+    const c = await insertJob(t, v.id, { title: 'c', created_at: '2026-01-03T00:00:00.000Z' });
+    const d = await insertJob(t, v.id, { title: 'd', created_at: '2026-01-04T00:00:00.000Z' });
     t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(c);
     t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(d);
     const list = async (q: string) => {
@@ -434,8 +434,8 @@ describe('Torvim push', () => {
     f: Parameters<typeof setWorker>[2] & { plan?: boolean; sub?: number },
   ) {
     const w = await createWorker(t, { name, subcategory_id: f.sub });
-    if (f.plan !== false) givePlan(t, w.id);
-    setWorker(t, w.id, { working: 1, push: `ext-${name}-${w.id}`, ...PUNE, ...f });
+    if (f.plan !== false) await givePlan(t, w.id);
+    await setWorker(t, w.id, { working: 1, push: `ext-${name}-${w.id}`, ...PUNE, ...f });
     return w;
   }
 
@@ -484,14 +484,14 @@ describe('Torvim push', () => {
     expect(offered.map((r) => r.account_id)).toEqual([near.id, unplaced.id].sort((a, b) => a - b));
 
     // With plans off, a worker without a plan is suitable too.
-    setPayments(t, false);
+    await setPayments(t, false);
     try {
       relay.clear();
       await postJob(t, vendor, { torvim: 1 });
       await t.app.queue.drain();
       expect(relay.list().map((p) => p.external_id)).toContainEqual(expect.stringMatching(/^ext-noplan-/));
     } finally {
-      setPayments(t, true);
+      await setPayments(t, true);
     }
 
     relay.clear();
