@@ -138,10 +138,6 @@ export function purchasePeriod(
 }
 
 export const plansRepo = repo((db: Db) => {
-  // Coupon codes match whatever their letter case (the column's NOCASE on SQLite).
-  const codeIs = (code: string) =>
-    db.engine === 'postgres' ? sql`lower(code) = lower(${code})` : sql`code = ${code}`;
-
   const planById = (id: number) => db.get<PlanRow>(sql`SELECT * FROM plans WHERE id = ${id}`);
   const heldTill = async (workerId: number, planId: number) =>
     (
@@ -217,7 +213,7 @@ export const plansRepo = repo((db: Db) => {
       !!(await db.get(
         sql`SELECT 1 FROM purchases WHERE worker_id = ${workerId} AND starts_at <= ${now} AND valid_till > ${now} LIMIT 1`,
       )),
-    coupon: (code: string) => db.get<CouponRow>(sql`SELECT * FROM coupons WHERE ${codeIs(code)}`),
+    coupon: (code: string) => db.get<CouponRow>(sql`SELECT * FROM coupons WHERE code = ${code}`),
     /** Uses of a coupon, and the uses open holds reserve (all but `exceptHold`) at `now`. */
     couponUsage: async (
       couponId: number,
