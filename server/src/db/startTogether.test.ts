@@ -16,7 +16,7 @@ const START = `
 const { migrate, openDb } = require(${JSON.stringify(path.join(__dirname, 'db.ts'))});
 const { seedDatabase } = require(${JSON.stringify(path.join(__dirname, 'seed.ts'))});
 const db = openDb(process.argv[1]);
-migrate(db).then(() => seedDatabase(db)).then(() => db.close());
+migrate(db).then(() => seedDatabase(db)).then(() => db.end());
 `;
 
 function start(file: string): Promise<{ code: number | null; stderr: string }> {
