@@ -6,8 +6,9 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { openDb } from './db/db';
 import { DEMO_WORKER } from './db/demo';
 import { freePort } from './test/redis';
 import { startServerProcess, type ServerProcess } from './test/serverProcess';
@@ -107,12 +108,12 @@ describe('the server process on SIGTERM', () => {
     expect(answer).toContain('"token"');
     expect(await s.exited).toBe(0);
 
-    const db = new Database(path.join(dir, 'db.sqlite'), { readonly: true });
+    const db = openDb(path.join(dir, 'db.sqlite'));
     try {
-      const row = db.prepare('SELECT view_count FROM job_views WHERE job_id = ?').get(jobId);
+      const row = await db.get(sql`SELECT view_count FROM job_views WHERE job_id = ${jobId}`);
       expect(row).toEqual({ view_count: 1 });
     } finally {
-      db.close();
+      await db.end();
     }
   });
 
