@@ -12,11 +12,13 @@ import { hashPassword, issueToken, sha256 } from '../auth';
 import { loadConfig, type Config } from '../config';
 import { accountsRepo } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
-import { migrate, nowIso, openDb, type Db } from '../db/db';
+import { migrate, nowIso, type Db } from '../db/db';
 import { DEMO_VENDOR, DEMO_WORKER } from '../db/demo';
 import { newVendorPublicId, seedDatabase } from '../db/seed';
 import { makeProviders, type Providers } from '../providers/providers';
 import type { AccountKind } from '../types';
+
+import { closeTestDb, openTestDb } from './testDb';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -83,7 +85,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     PUBLIC_ORIGIN: 'http://torvim.test',
     ...opts.env,
   });
-  const db = openDb(config.dbPath);
+  const db = await openTestDb(dir, config.dbPath);
   await migrate(db);
   await seedDatabase(db);
   const catalogue = await readCatalogue(db);
@@ -113,7 +115,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     catalogue,
     async close() {
       await app.close();
-      await db.end();
+      await closeTestDb(db);
       if (!opts.dir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
