@@ -1,6 +1,6 @@
 // Crash safety: the server as its own process takes a burst of writes (applications, job
 // posts, plan takes), is killed with SIGKILL in the middle, and started again on the same
-// file. Every write that was answered 2xx is there, and nothing is half written.
+// database (file or PostgreSQL). Every write that was answered 2xx is there, and nothing is half written.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import { openDb } from './db/db';
 import { formDate, inMinutes } from './test/jobFixtures';
 import { populate, type Population } from './test/population';
-import { startServerProcess } from './test/serverProcess';
+import { newProcessDatabase, startServerProcess } from './test/serverProcess';
 
 const running = new Set<ChildProcess>();
 
@@ -121,7 +121,7 @@ afterAll(() => {
 });
 
 it('keeps every answered write and no half-written one across a SIGKILL', async () => {
-  const dbPath = path.join(dir, 'crash.sqlite');
+  const dbPath = await newProcessDatabase(dir, 'crash.sqlite');
   const pop = await populate(dbPath, { workers: 30, vendors: 6, jobsPerVendor: 4, labours: 50 });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;

@@ -11,7 +11,7 @@ import { sql } from 'kysely';
 import { openDb } from './db/db';
 import { DEMO_WORKER } from './db/demo';
 import { freePort } from './test/redis';
-import { startServerProcess, type ServerProcess } from './test/serverProcess';
+import { newProcessDatabase, startServerProcess, type ServerProcess } from './test/serverProcess';
 
 jest.setTimeout(60_000);
 
@@ -61,11 +61,13 @@ describe('the server process on SIGTERM', () => {
   let dir: string;
   let server: ServerProcess | null = null;
   let port: number;
+  let target: string;
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-stop-'));
     port = await freePort();
-    server = await startServerProcess(path.join(dir, 'db.sqlite'), port);
+    target = await newProcessDatabase(dir);
+    server = await startServerProcess(target, port);
   });
 
   afterEach(() => {
@@ -108,7 +110,7 @@ describe('the server process on SIGTERM', () => {
     expect(answer).toContain('"token"');
     expect(await s.exited).toBe(0);
 
-    const db = openDb(path.join(dir, 'db.sqlite'));
+    const db = openDb(target);
     try {
       const row = await db.get(sql`SELECT view_count FROM job_views WHERE job_id = ${jobId}`);
       expect(row).toEqual({ view_count: 1 });
