@@ -22,7 +22,7 @@ import { sql } from 'kysely';
 
 import { openDb, type Query } from '../server/src/db/db';
 import { DEMO_WORKER } from '../server/src/db/demo';
-import { formDate } from '../server/src/test/jobFixtures';
+import { formDate } from '../server/src/test/formDate';
 import { populate, type Population } from '../server/src/test/population';
 import { openPushStream, type PushStream } from '../server/src/test/pushStream';
 import { startRedis } from '../server/src/test/redis';

@@ -1,13 +1,13 @@
 // The database the scale run's instances share: a throwaway PostgreSQL database (the default
-// when PostgreSQL's programs are here, or on the server DATABASE_URL names), or one SQLite file
-// (SCALE_ENGINE=sqlite).
+// when PostgreSQL with PostGIS is here: on a server of its own, or on the server DATABASE_URL
+// names), or one SQLite file (SCALE_ENGINE=sqlite).
 import { randomBytes } from 'node:crypto';
-import { spawnSync } from 'node:child_process';
 
 import pg from 'pg';
 
 import { databaseLabel } from '../server/src/config';
 import type { Engine } from '../server/src/db/db';
+import { hasPostgres, startPostgres } from '../server/src/test/postgres';
 
 type Env = Record<string, string | undefined>;
 
@@ -21,11 +21,6 @@ export interface ScaleDatabase {
   env: Record<string, string>;
   /** Removes the throwaway database (or server); nothing for the file, which goes with its folder. */
   stop(): Promise<void>;
-}
-
-/** Whether PostgreSQL's server programs are on this machine. */
-export function hasPostgresPrograms(): boolean {
-  return spawnSync('pg_ctl', ['--version']).status === 0;
 }
 
 /**
@@ -67,7 +62,7 @@ async function throwawayOn(url: string): Promise<{ target: string; stop(): Promi
 }
 
 export async function scaleDatabase(file: string, env: Env = process.env): Promise<ScaleDatabase> {
-  const engine = scaleEngine(env, hasPostgresPrograms());
+  const engine = scaleEngine(env, hasPostgres);
   if (engine === 'sqlite') {
     return {
       engine,
@@ -89,7 +84,19 @@ export async function scaleDatabase(file: string, env: Env = process.env): Promi
   };
 }
 
-/** A PostgreSQL server of its own for the run, with one database. */
+/** A PostgreSQL server of its own for the run (in a temp folder), with one database. */
 async function throwawayServer(): Promise<{ target: string; stop(): Promise<void> }> {
-  throw new Error('No PostgreSQL server: set DATABASE_URL, or SCALE_ENGINE=sqlite for the file.');
+  if (!hasPostgres) {
+    throw new Error(
+      'PostgreSQL with PostGIS is not here: set DATABASE_URL to a server, or SCALE_ENGINE=sqlite for the file.',
+    );
+  }
+  const cluster = await startPostgres();
+  try {
+    const db = await throwawayOn(cluster.url);
+    return { target: db.target, stop: () => cluster.stop() };
+  } catch (e) {
+    await cluster.stop();
+    throw e;
+  }
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { isPostgresUrl } from '../db/db';
 
-import { newTestDatabase, onPostgres } from './testDb';
+import { newDatabase } from './postgres';
 
 const ROOT = path.resolve(__dirname, '../../..');
 const MAIN = path.join(ROOT, 'server/src/main.ts');
@@ -25,7 +25,10 @@ export interface ServerProcess {
  * PostgreSQL run) a database of its own on the run's server.
  */
 export async function newProcessDatabase(dir: string, file = 'db.sqlite'): Promise<string> {
-  return onPostgres ? newTestDatabase() : path.join(dir, file);
+  const server = process.env.TORVIM_TEST_PG_URL;
+  if (process.env.TORVIM_TEST_ENGINE !== 'postgres') return path.join(dir, file);
+  if (!server) throw new Error('TORVIM_TEST_PG_URL is not set: run the server-postgres Jest project');
+  return newDatabase(server);
 }
 
 /** Starts the server (one process: node with tsx loaded); resolves once its health check is 200. */
