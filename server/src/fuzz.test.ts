@@ -278,7 +278,7 @@ async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
          VALUES (?, 'Kothrud', 'Kothrud, Pune, Maharashtra, India', 18.5074, 73.8077, 1, '')`,
       )
       .run(acc.id);
-    insertJob(t, acc.id);
+    await insertJob(t, acc.id);
   }
   callers[kind] = acc;
   return acc;
@@ -454,9 +454,9 @@ beforeAll(async () => {
   const otherWorker = await createWorker(t);
   const otherVendor = await createVendor(t);
   givePlan(t, otherWorker.id);
-  const open = insertJob(t, otherVendor.id, { num_labours: 2 });
-  const done = insertJob(t, otherVendor.id);
-  const mineOpen = insertJob(t, callers.vendor!.id, { num_labours: 3 });
+  const open = await insertJob(t, otherVendor.id, { num_labours: 2 });
+  const done = await insertJob(t, otherVendor.id);
+  const mineOpen = await insertJob(t, callers.vendor!.id, { num_labours: 3 });
   const apply = t.db.prepare(
     `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at, updated_at)
      VALUES (?, ?, '500', 500, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'), strftime('%Y-%m-%dT%H:%M:%fZ','now'))`,

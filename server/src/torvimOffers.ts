@@ -108,14 +108,14 @@ export function registerTorvimOffers(app: FastifyInstance): void {
   });
 
   app.queue.register(TORVIM_TASK, async (payload) => {
-    const job = jobs.jobById((payload as { jobId: number }).jobId);
+    const job = await jobs.jobById((payload as { jobId: number }).jobId);
     if (!job || job.status !== 'ongoing') return;
     await send(job, offers.unsent(job.id));
 
     const q: OfferQuery = {
       job: job.id,
       sub: job.subcategory_id,
-      plans: jobs.paymentsOn(),
+      plans: await jobs.paymentsOn(),
       max: scaledMax(app, TORVIM_OFFERS_PER_MINUTE),
     };
     const offerTo = async (candidates: OfferCandidate[]) => {

@@ -63,7 +63,7 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
   ]);
 
   // Immediate: a second process seeding the same new file at once waits, then finds it seeded.
-  db.transaction(() => {
+  await db.tx(async () => {
     if (isSeeded(db)) return;
     const insSector = db.prepare('INSERT INTO sectors (name, sort_order) VALUES (?, ?)');
     const insCategory = db.prepare('INSERT INTO categories (sector_id, name, sort_order) VALUES (?, ?, ?)');
@@ -113,7 +113,7 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
 
     const now = nowIso();
     if (demo) seedDemo(now);
-    if (demo) seedDemoJobs(db);
+    if (demo) await seedDemoJobs(db);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(now);
 
     function seedDemo(now: string): void {
@@ -200,6 +200,6 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
         verified_at: null,
       });
     }
-  }).immediate();
+  });
   return true;
 }

@@ -158,7 +158,7 @@ export const DEMO_JOBS: DemoJob[] = [
 const HOUR = 3600 * 1000;
 
 /** Seeds the demo jobs (inside the seed's transaction); does nothing without the demo accounts. */
-export function seedDemoJobs(db: Db): void {
+export async function seedDemoJobs(db: Db): Promise<void> {
   const vendor = db.prepare('SELECT id FROM vendors WHERE phone_no = ?').get(DEMO_VENDOR.phone_no) as
     { id: number } | undefined;
   const worker = db.prepare('SELECT id FROM workers WHERE phone_no = ?').get(DEMO_WORKER.phone_no) as
@@ -174,12 +174,12 @@ export function seedDemoJobs(db: Db): void {
   const jobs = jobsRepo(db);
   const now = Date.now();
 
-  const insert = (j: DemoJob, extra: { neededAt?: number; postedAt?: number } = {}) => {
+  const insert = async (j: DemoJob, extra: { neededAt?: number; postedAt?: number } = {}) => {
     const [category, subcategory] = j.kind.split('/');
     const ids = kindIds.get(category, subcategory) as { sub: number; cat: number } | undefined;
     if (!ids) throw new Error(`demo job kind not in the catalogue: ${j.kind}`);
     const [place, lat, lng] = j.place;
-    return jobs.insertJob({
+    return await jobs.insertJob({
       vendor_id: vendor.id,
       title: j.title,
       description: j.description,
@@ -199,15 +199,16 @@ export function seedDemoJobs(db: Db): void {
     });
   };
 
-  const ids = DEMO_JOBS.map((j) => insert(j));
+  const ids: number[] = [];
+  for (const j of DEMO_JOBS) ids.push(await insert(j));
 
   // The demo worker has applied for the third job.
   const third = ids[2];
   if (third === undefined) throw new Error('the demo jobs lack a third job');
-  jobs.apply(third, worker.id, '1600', 1600);
+  await jobs.apply(third, worker.id, '1600', 1600);
 
   // A job done last week: the demo worker was hired, the job completed and rated.
-  const doneId = insert(
+  const doneId = await insert(
     {
       title: 'Wiring of a new row house',
       description: 'Complete concealed wiring of a new row house, with DB and earthing.',
@@ -220,11 +221,11 @@ export function seedDemoJobs(db: Db): void {
     },
     { neededAt: now - 6 * 24 * HOUR, postedAt: now - 8 * 24 * HOUR },
   );
-  jobs.apply(doneId, worker.id, '3800', 3800);
-  const application = jobs.applicationOf(doneId, worker.id)!;
-  jobs.decide(doneId, application.id, 'accepted');
-  jobs.setStatus(doneId, 'completed');
-  jobs.insertRating({
+  await jobs.apply(doneId, worker.id, '3800', 3800);
+  const application = (await jobs.applicationOf(doneId, worker.id))!;
+  await jobs.decide(doneId, application.id, 'accepted');
+  await jobs.setStatus(doneId, 'completed');
+  await jobs.insertRating({
     job_id: doneId,
     worker_id: worker.id,
     vendor_id: vendor.id,

@@ -43,8 +43,8 @@ const feed = async (token = worker.token) => {
   expect(r.res.headers['content-type']).toMatch(/^application\/json/);
   return r.body.jobs as Row[];
 };
-const job = (over: Parameters<typeof insertJob>[2] = {}) =>
-  insertJob(t, vendor.id, {
+const job = async (over: Parameters<typeof insertJob>[2] = {}) =>
+  await insertJob(t, vendor.id, {
     category_id: category,
     subcategory_id: sub,
     activity_ids: [],
@@ -54,7 +54,7 @@ const job = (over: Parameters<typeof insertJob>[2] = {}) =>
 
 async function applicationOf(jobId: number): Promise<number> {
   const w = await createWorker(t, { subcategory_id: sub });
-  const r = jobsRepo(t.db).applyWith(jobId, w.id, () => ({ text: '100', amount: 100 }));
+  const r = await jobsRepo(t.db).applyWith(jobId, w.id, () => ({ text: '100', amount: 100 }));
   if (r.outcome !== 'applied') throw new Error(r.outcome);
   return r.applicationId;
 }
@@ -66,11 +66,11 @@ const decide = (jobId: number, id: number, status: 'accepted' | 'rejected') =>
 
 describe('feed answer cache', () => {
   it('follows new jobs, status changes, accepts, rejects and renames at once', async () => {
-    const first = job({ title: 'first' });
+    const first = await job({ title: 'first' });
     expect((await feed()).map((r) => r.id)).toEqual([first]);
     expect((await feed()).map((r) => r.id)).toEqual([first]);
 
-    const second = job({ title: 'second', location_lat: 18.5201, location_lng: 73.8501 });
+    const second = await job({ title: 'second', location_lat: 18.5201, location_lng: 73.8501 });
     expect((await feed()).map((r) => r.id)).toEqual([second, first]);
 
     const application = await applicationOf(second);

@@ -121,7 +121,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
   it('takes the free plan once: answer, valid_till and gating follow', async () => {
     const w = await createWorker(t);
     const free = await planNamed(w, 'Free Trial');
-    expect(jobsRepo(t.db).hasActivePlan(w.id)).toBe(false);
+    expect(await jobsRepo(t.db).hasActivePlan(w.id)).toBe(false);
     const tx = localId();
     const r = await call(t.app, 'POST', '/api/packages/purchase', {
       token: w.token,
@@ -135,7 +135,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
       time: expect.stringMatching(/^\d{2}:\d{2} (AM|PM)$/),
       message: expect.stringContaining('Free Trial'),
     });
-    expect(jobsRepo(t.db).hasActivePlan(w.id)).toBe(true);
+    expect(await jobsRepo(t.db).hasActivePlan(w.id)).toBe(true);
     const held = await planNamed(w, 'Free Trial');
     expect(held.already_purchased).toBe(true);
     const days = (Date.parse(held.valid_till!) - Date.now()) / DAY;

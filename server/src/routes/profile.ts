@@ -61,7 +61,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const profiles = profileRepo(app.db);
   const jobs = jobsRepo(app.db);
 
-  function profileRecord(w: WorkerRow) {
+  async function profileRecord(w: WorkerRow) {
     return {
       id: w.id,
       name: w.name,
@@ -79,7 +79,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       is_currently_working: w.is_currently_working,
       profile_photo: w.profile_photo,
       verified: w.verified,
-      ...jobs.workerStats(w.id),
+      ...(await jobs.workerStats(w.id)),
       lat: w.lat,
       lng: w.lng,
     };
@@ -95,7 +95,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.get('/users/profile', {
     schema: { response: replies(profileSchema) },
     preHandler: requireWorker,
-    handler: async (req) => profileRecord(accounts.workerById(caller(req).id)!),
+    handler: async (req) => await profileRecord(accounts.workerById(caller(req).id)!),
   });
 
   app.post<{ Params: { id: string }; Body: EditBody }>('/user/:id', {
@@ -177,7 +177,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         work_time_to: to,
         is_currently_working: working,
       });
-      return { message: 'Profile updated successfully.', user: profileRecord(accounts.workerById(me)!) };
+      return {
+        message: 'Profile updated successfully.',
+        user: await profileRecord(accounts.workerById(me)!),
+      };
     },
   });
 

@@ -75,7 +75,7 @@ describe('Torvim offer deadline and held places', () => {
     ['chosen but never sent', null, 'expired'],
   ])('an accept of an offer %s', async (_case, expiresAt, outcome) => {
     const w = await createWorker(t);
-    const jobId = insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
     offer(t, jobId, w.id, expiresAt);
     const r = await accept(t, w, jobId);
     expect(r.status).toBe(200);
@@ -84,7 +84,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('an accept without any offer of that job is expired, and a closed job is not open', async () => {
     const w = await createWorker(t);
-    const jobId = insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
     expect((await accept(t, w, jobId)).body.outcome).toBe('expired');
     offer(t, jobId, w.id, inSeconds(20));
     t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(jobId);
@@ -93,7 +93,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('20 workers accepting at once a job with 2 places: 2 holds, the rest find it full', async () => {
     const workers = await Promise.all(Array.from({ length: 20 }, () => createWorker(t)));
-    const jobId = insertJob(t, vendor.id, { num_labours: 2, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1 });
     for (const w of workers) offer(t, jobId, w.id, inSeconds(20));
     const answers = await Promise.all(workers.map((w) => accept(t, w, jobId)));
     const outcomes = answers.map((a) => a.body.outcome);
@@ -123,7 +123,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('a hold lapses by itself after its time, and its place is free again', async () => {
     const [a, b] = await Promise.all([createWorker(t), createWorker(t)]);
-    const jobId = insertJob(t, vendor.id, { num_labours: 1, torvim: 1 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 1, torvim: 1 });
     offer(t, jobId, a!.id, inSeconds(20));
     offer(t, jobId, b!.id, inSeconds(20));
     const held = await accept(t, a!, jobId);
@@ -146,7 +146,7 @@ describe('Torvim offer deadline and held places', () => {
 
   it('a held place is kept from the business accepting someone else until the holder is answered', async () => {
     const [holder, walkIn] = await Promise.all([createWorker(t), createWorker(t)]);
-    const jobId = insertJob(t, vendor.id, { num_labours: 2, torvim: 1, budget: 100 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1, budget: 100 });
     const walkInApp = await applyFor(t, walkIn!, jobId, '100');
     offer(t, jobId, holder!.id, inSeconds(20));
     expect((await accept(t, holder!, jobId)).body.outcome).toBe('held');
@@ -180,8 +180,8 @@ describe('Workers rate businesses', () => {
     vendor = await createVendor(t);
     const made = await Promise.all([1, 2, 3, 4].map(() => createWorker(t)));
     [accepted, applied, rejected, stranger] = made as [TestAccount, TestAccount, TestAccount, TestAccount];
-    completedJob = insertJob(t, vendor.id, { num_labours: 3 });
-    ongoingJob = insertJob(t, vendor.id, { num_labours: 3 });
+    completedJob = await insertJob(t, vendor.id, { num_labours: 3 });
+    ongoingJob = await insertJob(t, vendor.id, { num_labours: 3 });
     for (const job of [completedJob, ongoingJob]) {
       for (const [w, status] of [
         [accepted!, 'accepted'],

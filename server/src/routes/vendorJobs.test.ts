@@ -163,18 +163,18 @@ describe('VENDOR_POST_JOB (create)', () => {
 describe('VENDOR_POST_JOB (list)', () => {
   it('lists own jobs by status (closed with completed) in the three orders', async () => {
     const v = await createVendor(t);
-    const a = insertJob(t, v.id, {
+    const a = await insertJob(t, v.id, {
       title: 'a',
       created_at: '2026-01-01T00:00:00.000Z',
       needed_when: '2026-03-01T00:00:00.000Z',
     });
-    const b = insertJob(t, v.id, {
+    const b = await insertJob(t, v.id, {
       title: 'b',
       created_at: '2026-01-02T00:00:00.000Z',
       needed_when: '2026-02-01T00:00:00.000Z',
     });
-    const c = insertJob(t, v.id, { title: 'c', created_at: '2026-01-03T00:00:00.000Z' });
-    const d = insertJob(t, v.id, { title: 'd', created_at: '2026-01-04T00:00:00.000Z' });
+    const c = await insertJob(t, v.id, { title: 'c', created_at: '2026-01-03T00:00:00.000Z' });
+    const d = await insertJob(t, v.id, { title: 'd', created_at: '2026-01-04T00:00:00.000Z' });
     t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(c);
     t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(d);
     const list = async (q: string) => {

@@ -231,7 +231,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     preHandler: requireVendor,
     handler: async (req) => {
       const me = caller(req);
-      const rated = businessRatings.stats(me.id);
+      const rated = await businessRatings.stats(me.id);
       return {
         user: {
           ...vendorRecord(accounts.vendorById(me.id)!),

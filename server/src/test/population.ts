@@ -64,7 +64,7 @@ export async function populate(
     };
     const stamp = Date.now() % 1_000_000;
 
-    return db.transaction(() => {
+    return await db.tx(async () => {
       const workers: Population['workers'] = [];
       for (let i = 0; i < counts.workers; i++) {
         const id = accounts.insertWorker({
@@ -107,7 +107,7 @@ export async function populate(
         const jobIds: number[] = [];
         for (let j = 0; j < (counts.jobsPerVendor ?? 0); j++) {
           jobIds.push(
-            jobs.insertJob({
+            await jobs.insertJob({
               vendor_id: id,
               title: `Job ${i + 1}.${j + 1}`,
               description: 'Wiring work',
@@ -140,7 +140,7 @@ export async function populate(
         },
         freePlanId: plans.find((p) => p.price === 0)!.id,
       };
-    })();
+    });
   } finally {
     db.close();
   }
