@@ -11,11 +11,13 @@ import { hashPassword, issueToken, sha256 } from '../auth';
 import { loadConfig, type Config } from '../config';
 import { accountsRepo } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
-import { migrate, openDb, type Db } from '../db/db';
+import { migrate, type Db } from '../db/db';
 import { DEMO_VENDOR, DEMO_WORKER } from '../db/demo';
 import { newVendorPublicId, seedDatabase } from '../db/seed';
 import { makeProviders, type Providers } from '../providers/providers';
 import type { AccountKind } from '../types';
+
+import { closeTestDb, openTestDb } from './testDb';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -52,7 +54,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     PUBLIC_ORIGIN: 'http://torvim.test',
     ...opts.env,
   });
-  const db = openDb(config.dbPath);
+  const db = await openTestDb(dir, config.dbPath);
   await migrate(db);
   await seedDatabase(db);
   const providers = makeProviders(config, opts.providers);
@@ -80,7 +82,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     logs,
     async close() {
       await app.close();
-      db.close();
+      await closeTestDb(db);
       if (!opts.dir) fs.rmSync(dir, { recursive: true, force: true });
     },
   };
