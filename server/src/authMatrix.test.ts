@@ -37,8 +37,8 @@ interface Fixture {
 
 async function fixture(): Promise<Fixture> {
   const [worker, otherWorker] = [await createWorker(t), await createWorker(t)];
-  givePlan(t, worker.id);
-  givePlan(t, otherWorker.id);
+  await givePlan(t, worker.id);
+  await givePlan(t, otherWorker.id);
   const [vendor, otherVendor] = [await createVendor(t), await createVendor(t)];
   const job = await postJob(t, vendor);
   const freeJob = await insertJob(t, vendor.id);

@@ -52,7 +52,7 @@ describe('Torvim offers', () => {
   beforeAll(async () => {
     t = await makeTestApp();
     vendor = await createVendor(t);
-    setPayments(t, false);
+    await setPayments(t, false);
     onlyNewWorkers(t);
   });
   afterAll(() => t.close());
@@ -86,7 +86,7 @@ describe('Torvim offers in a burst of posts', () => {
   let t: TestApp;
   beforeAll(async () => {
     t = await makeTestApp();
-    setPayments(t, false);
+    await setPayments(t, false);
     onlyNewWorkers(t);
   });
   afterAll(() => t.close());
@@ -125,7 +125,7 @@ describe('Torvim offers across a restart', () => {
   it('a stop with offers chosen but not sent, or not chosen yet, is resumed by the next start; each offer once', async () => {
     const first = await makeTestApp({ dir });
     const vendor = await createVendor(first);
-    setPayments(first, false);
+    await setPayments(first, false);
     onlyNewWorkers(first);
     const workers = [0.5, 3, 12].map((km) => insertWorker(first, north(km)));
     // The push service is down: the nearest ring's offers are chosen, then the push fails.

@@ -16,8 +16,8 @@ describe('job views', () => {
   it('are written in batches, summed per job and worker, and shown on the analytics tile', async () => {
     const vendor = await createVendor(t);
     const [a, b] = [await createWorker(t), await createWorker(t)];
-    givePlan(t, a.id);
-    givePlan(t, b.id);
+    await givePlan(t, a.id);
+    await givePlan(t, b.id);
     const [j1, j2] = [await insertJob(t, vendor.id), await insertJob(t, vendor.id)];
     const views: [typeof a, number][] = [
       [a, j1],

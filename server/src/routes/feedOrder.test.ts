@@ -58,8 +58,8 @@ beforeAll(async () => {
     (placed = await createWorker(t, { subcategory_id: jobs.sub })),
     (unplacedWorker = await createWorker(t, { subcategory_id: jobs.sub })),
   ])
-    givePlan(t, w.id);
-  setWorker(t, placed.id, HOME);
+    await givePlan(t, w.id);
+  await setWorker(t, placed.id, HOME);
 });
 
 type Row = { id: number; distance_km: number | null };
@@ -135,8 +135,8 @@ describe('feed order and distance', () => {
       t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
     ).category_id;
     const w = await createWorker(t, { subcategory_id: sub });
-    givePlan(t, w.id);
-    setWorker(t, w.id, HOME);
+    await givePlan(t, w.id);
+    await setWorker(t, w.id, HOME);
     // 60 near jobs, then 150 newer ones beyond the radius (but inside its box's corner).
     const corner = {
       location_lat: HOME.lat + 24 / 111.195,

@@ -45,8 +45,8 @@ const feed = async (token: string) => {
 /** A worker of its own subcategory (no seeded jobs there), with a plan. */
 async function drainageWorker(loc?: { lat: number; lng: number }) {
   const w = await createWorker(t, { subcategory_id: subcategoryId(t, 'Plumber', 'Drainage & Blockage') });
-  givePlan(t, w.id);
-  if (loc) setWorker(t, w.id, loc);
+  await givePlan(t, w.id);
+  if (loc) await setWorker(t, w.id, loc);
   return w;
 }
 
@@ -294,7 +294,7 @@ describe('"active package" gating while plans are on', () => {
   });
 
   it.each(calls)('%s %s works without a plan while plans are off', async (method, path) => {
-    setPayments(t, false);
+    await setPayments(t, false);
     try {
       const w = await createWorker(t);
       const jobId = await drainageJob({ budget: 1 });
@@ -304,13 +304,13 @@ describe('"active package" gating while plans are on', () => {
       });
       expect(r.status).toBe(200);
     } finally {
-      setPayments(t, true);
+      await setPayments(t, true);
     }
   });
 
   it('lets an expired plan count as none', async () => {
     const w = await createWorker(t);
-    givePlan(t, w.id);
+    await givePlan(t, w.id);
     await t.db.run(
       sql`UPDATE purchases SET valid_till = '2020-01-01T00:00:00.000Z' WHERE worker_id = ${w.id}`,
     );

@@ -28,8 +28,8 @@ beforeAll(async () => {
     sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
   ))!.category_id;
   worker = await createWorker(t, { subcategory_id: sub });
-  givePlan(t, worker.id);
-  setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
+  await givePlan(t, worker.id);
+  await setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
 });
 afterAll(() => t.close());
 
@@ -107,7 +107,7 @@ describe('feed answer cache', () => {
 
   it('opens the feed at once to a worker who has just taken the free plan', async () => {
     const newcomer = await createWorker(t, { subcategory_id: sub });
-    setWorker(t, newcomer.id, { lat: 18.52, lng: 73.85 });
+    await setWorker(t, newcomer.id, { lat: 18.52, lng: 73.85 });
     const shown = await feed();
     expect(shown.length).toBeGreaterThan(0);
     const refused = await call(t.app, 'GET', '/api/jobs/recent', { token: newcomer.token });
@@ -125,13 +125,13 @@ describe('feed answer cache', () => {
 
   it('answers by the asking worker: position and profile', async () => {
     const far = await createWorker(t, { subcategory_id: sub });
-    givePlan(t, far.id);
-    setWorker(t, far.id, { lat: 28.6, lng: 77.2 });
+    await givePlan(t, far.id);
+    await setWorker(t, far.id, { lat: 28.6, lng: 77.2 });
     const near = await feed();
     expect(near.length).toBeGreaterThan(0);
     // Every job here has a position near Pune: none lies within the radius of Delhi.
     expect(await feed(far.token)).toEqual([]);
-    setWorker(t, far.id, { lat: 18.52, lng: 73.85 });
+    await setWorker(t, far.id, { lat: 18.52, lng: 73.85 });
     expect(await feed(far.token)).toEqual(near);
   });
 });

@@ -32,7 +32,7 @@ async function slotsSeenBy(t: TestApp, w: TestAccount, jobId: number): Promise<n
     slots_left: number;
   };
   // The worker stands where the fixture's jobs are, so the job is in their feed.
-  setWorker(t, w.id, { lat: 18.5204, lng: 73.8567 });
+  await setWorker(t, w.id, { lat: 18.5204, lng: 73.8567 });
   const feed = (await call(t.app, 'GET', '/api/jobs/recent', { token: w.token })).body.jobs as {
     id: number;
     slots_left: number;
@@ -47,13 +47,13 @@ describe('Torvim offer deadline and held places', () => {
   beforeAll(async () => {
     t = await makeTestApp();
     vendor = await createVendor(t);
-    setPayments(t, false);
+    await setPayments(t, false);
   });
   afterAll(() => t.close());
 
   it('the push and the notification carry the deadline, the offer time after the push', async () => {
     const w = await createWorker(t);
-    setWorker(t, w.id, { lat: 18.51, lng: 73.81, working: 1, push: `ext-deadline-${w.id}` });
+    await setWorker(t, w.id, { lat: 18.51, lng: 73.81, working: 1, push: `ext-deadline-${w.id}` });
     const before = Date.now();
     const jobId = await postJob(t, vendor, { torvim: 1 });
     await t.app.queue.drain();
@@ -176,7 +176,7 @@ describe('Workers rate businesses', () => {
 
   beforeAll(async () => {
     t = await makeTestApp();
-    setPayments(t, false);
+    await setPayments(t, false);
     vendor = await createVendor(t);
     const made = await Promise.all([1, 2, 3, 4].map(() => createWorker(t)));
     [accepted, applied, rejected, stranger] = made as [TestAccount, TestAccount, TestAccount, TestAccount];
@@ -253,7 +253,7 @@ describe('Workers a Torvim job would reach', () => {
     try {
       const vendor = await createVendor(t);
       const other = await createVendor(t);
-      setPayments(t, true);
+      await setPayments(t, true);
       const sub = (
         t.db.prepare('SELECT subcategory_id FROM workers ORDER BY id LIMIT 1').get() as {
           subcategory_id: number;
@@ -270,13 +270,13 @@ describe('Workers a Torvim job would reach', () => {
       ] as const;
       for (const c of cases) {
         const w = await createWorker(t, { subcategory_id: sub });
-        setWorker(t, w.id, {
+        await setWorker(t, w.id, {
           lat: place.lat + c.km / 111.195,
           lng: place.lng,
           working: c.working,
           push: `ext-reach-${w.id}`,
         });
-        if (c.plan) givePlan(t, w.id);
+        if (c.plan) await givePlan(t, w.id);
       }
       const address = Number(
         t.db

@@ -103,7 +103,7 @@ export default async function torvimHoldRoutes(app: FastifyInstance): Promise<vo
       // Only the business's own addresses: the count is not a map of workers anywhere.
       const address = addresses.own(Number(req.query.address_id), caller(req).id);
       if (!address) throw notFound('Address not found.');
-      const sub = catalogue.subcategory(Number(req.query.subcategory_id));
+      const sub = await catalogue.subcategory(Number(req.query.subcategory_id));
       if (!sub) throw notFound('Subcategory not found.');
       const radius = app.config.jobRadiusKm;
       const workers = hasPoint(address.latitude, address.longitude)

@@ -43,7 +43,7 @@ const details = async (jobId: number) => {
 
 async function planWorker() {
   const w = await createWorker(t);
-  givePlan(t, w.id);
+  await givePlan(t, w.id);
   return w;
 }
 
@@ -434,8 +434,8 @@ describe('Torvim push', () => {
     f: Parameters<typeof setWorker>[2] & { plan?: boolean; sub?: number },
   ) {
     const w = await createWorker(t, { name, subcategory_id: f.sub });
-    if (f.plan !== false) givePlan(t, w.id);
-    setWorker(t, w.id, { working: 1, push: `ext-${name}-${w.id}`, ...PUNE, ...f });
+    if (f.plan !== false) await givePlan(t, w.id);
+    await setWorker(t, w.id, { working: 1, push: `ext-${name}-${w.id}`, ...PUNE, ...f });
     return w;
   }
 
@@ -484,14 +484,14 @@ describe('Torvim push', () => {
     expect(offered.map((r) => r.account_id)).toEqual([near.id, unplaced.id].sort((a, b) => a - b));
 
     // With plans off, a worker without a plan is suitable too.
-    setPayments(t, false);
+    await setPayments(t, false);
     try {
       relay.clear();
       await postJob(t, vendor, { torvim: 1 });
       await t.app.queue.drain();
       expect(relay.list().map((p) => p.external_id)).toContainEqual(expect.stringMatching(/^ext-noplan-/));
     } finally {
-      setPayments(t, true);
+      await setPayments(t, true);
     }
 
     relay.clear();

@@ -216,12 +216,12 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       const subcategoryId = optionalId(b.subcategory_id);
       if (!categoryId) throw badRequest('Category is required');
       if (!subcategoryId) throw badRequest('Subcategory is required');
-      const sub = catalogue.subcategory(subcategoryId);
+      const sub = await catalogue.subcategory(subcategoryId);
       if (!sub || sub.category_id !== categoryId) throw badRequest('Unknown subcategory for this category.');
       const activityIds = idList(b.activities ?? '');
       if (!activityIds) throw badRequest('activities must be ids joined by ",".');
       if (activityIds.length === 0) throw badRequest('At least one activity is required');
-      const known = new Set(catalogue.activities(subcategoryId).map((a) => a.id));
+      const known = new Set((await catalogue.activities(subcategoryId)).map((a) => a.id));
       if (activityIds.some((id) => !known.has(id)))
         throw badRequest('Unknown activity for this subcategory.');
 

@@ -242,7 +242,7 @@ describe('signed-in vendor', () => {
         'revoked token',
         async () => {
           const v = await createVendor(t);
-          revoke(t, v.token);
+          await revoke(t, v.token);
           return v.token;
         },
         403,

@@ -86,7 +86,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       if (!name) throw badRequest('name must not be empty.');
       if (!company) throw badRequest('company_name must not be empty.');
       const sectorId = parseOptionalId(b.sector_id, badRequest, 'sector_id');
-      if (sectorId !== undefined && !catalogueRepo(app.db).sectorExists(sectorId))
+      if (sectorId !== undefined && !(await catalogueRepo(app.db).sectorExists(sectorId)))
         throw badRequest('Unknown sector.');
       if (accounts.vendorByPhone(b.phone_no)) {
         throw conflict('This phone number is already registered. Please login.');
@@ -175,10 +175,10 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     },
     handler: async () => {
       const content = contentRepo(app.db);
-      const fee = Number(content.get('vendor_registration_fee') ?? '0');
+      const fee = Number((await content.get('vendor_registration_fee')) ?? '0');
       return {
         fee: Number.isFinite(fee) ? fee : 0,
-        description: content.get('vendor_registration_description') ?? '',
+        description: (await content.get('vendor_registration_description')) ?? '',
       };
     },
   });
