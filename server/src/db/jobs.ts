@@ -226,7 +226,7 @@ const pointOf = (at: { lat: number; lng: number }) =>
  * WGS 84), widened by a hair: the searches on PostgreSQL take a little more than asked, and the
  * distance computed here decides, as on SQLite.
  */
-const pgMetres = (km: number) => km * 1000 * (6371008.7714 / 6371) * (1 + 1e-7);
+const pgMetres = (km: number) => km * 1000 * (6371008.7714 / 6371000) * (1 + 1e-7);
 
 export const jobsRepo = repo((db: Db) => {
   const raw = sql.raw;
