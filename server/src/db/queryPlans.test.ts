@@ -1,7 +1,7 @@
 // Query plans of the hot reads: each reads its rows through an index, in the index's order.
 // A full scan of a table (SCAN without an index) or a sort of the rows (a temporary B-tree for
 // ORDER BY) fails the check; it would make the read cost grow with the table.
-import type { RawBuilder } from 'kysely';
+import { sql, type RawBuilder } from 'kysely';
 
 import { makeTestApp, type TestApp } from '../test/helpers';
 
@@ -154,5 +154,40 @@ const list = (
       for (const st of [pages.first(page), pages.after(page)])
         expect(plan(st)).toEqual([expect.stringMatching(byTrade)]);
     }
+  });
+});
+
+// PostgreSQL's planner, told to avoid sequential scans: one it still makes has no index to use.
+(onSqlite ? describe.skip : describe)('query plans on PostgreSQL', () => {
+  it('reads the feed by distance (nearest from the GiST index) and within the radius through an index, never a scan of jobs', async () => {
+    const s = jobsRepo(t.db).statements;
+    const at = { lat: 18.52, lng: 73.85 };
+    const found: Record<string, string[]> = {};
+    for (const col of ['subcategory_id', 'category_id'] as const) {
+      const f = s.feed[col];
+      const pages = f.pgNewestNear({ match: 1, at, metres: 25000 });
+      const cases: [string, RawBuilder<unknown>][] = [
+        ['nearest', f.pgNearest({ match: 1, at, metres: 25000, limit: 50 })],
+        ['ring of the last distance', f.pgRing({ match: 1, at, from: 1150, to: 1250, limit: 100 })],
+        ['newest within the radius, first page', pages.first(page)],
+        ['newest within the radius, after a cursor', pages.after(page)],
+        ['jobs without a position', f.unplaced({ match: 1, limit: 50 })],
+      ];
+      for (const [name, q] of cases) {
+        const lines = await t.db.tx(async () => {
+          await t.db.run(sql`SET LOCAL enable_seqscan = off`);
+          return (await t.db.all<{ 'QUERY PLAN': string }>(sql`EXPLAIN ${q}`)).map((r) => r['QUERY PLAN']);
+        });
+        if (process.env.SHOW_PLANS) process.stdout.write(`${col} ${name}\n  ${lines.join('\n  ')}\n`);
+        const scans = lines.some((l) => /Seq Scan on jobs\b/.test(l));
+        // The nearest come in the order of the GiST index itself, not from a sort of all within the radius.
+        const knn =
+          name !== 'nearest' ||
+          (lines.some((l) => /Index Scan using jobs_open_geog on jobs/.test(l)) &&
+            lines.some((l) => /Order By: \(geog <-> /.test(l)));
+        if (scans || !knn) found[`${col}: ${name}`] = lines;
+      }
+    }
+    expect(found).toEqual({});
   });
 });

@@ -130,10 +130,10 @@ describe('feed order and distance', () => {
   });
 
   it('newest first keeps walking past the jobs outside the radius until the feed is full', async () => {
-    const sub = subcategoryId(t, 'Masonry', 'Plastering');
-    const cat = (
-      t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
-    ).category_id;
+    const sub = await subcategoryId(t, 'Masonry', 'Plastering');
+    const cat = (await t.db.get<{ category_id: number }>(
+      sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
+    ))!.category_id;
     const w = await createWorker(t, { subcategory_id: sub });
     await givePlan(t, w.id);
     await setWorker(t, w.id, HOME);
