@@ -335,6 +335,8 @@ describe('feed query', () => {
       destination(PUNE, 6, 200),
       // On the corner of four cells.
       { lat: 18.52, lng: 73.86 },
+      // On the spot many jobs share: ties at distance 0.
+      destination(PUNE, 1.23, 40),
       { lat: null, lng: null },
       { lat: 28.6, lng: 77.2 },
     ];

@@ -273,7 +273,8 @@ export const jobsRepo = repo((db: Db) => {
          AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.metres}, false)
          AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
        ORDER BY j.geog <-> ${pointOf(p.at)} LIMIT ${p.limit}`,
-      // PostgreSQL: the same jobs in a ring between two distances, newest first.
+      // PostgreSQL: the same jobs in a ring between two distances (from the worker's spot on when
+      // `from` is 0), newest first.
       pgRing: (p: {
         match: number;
         at: { lat: number; lng: number };
@@ -284,7 +285,7 @@ export const jobsRepo = repo((db: Db) => {
         sql<FeedCandidate>`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
          AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.to}, false)
-         AND NOT ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.from}, false)
+         ${p.from > 0 ? sql`AND NOT ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.from}, false)` : sql``}
          AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
        ORDER BY j.created_at DESC, j.id DESC LIMIT ${p.limit}`,
       // PostgreSQL: the open jobs of the match within `metres` or without a position, newest first.
