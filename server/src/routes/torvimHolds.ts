@@ -101,13 +101,13 @@ export default async function torvimHoldRoutes(app: FastifyInstance): Promise<vo
     preHandler: [requireVendor, rateLimits(app, [perAccount('torvim-reach', 60, MINUTE)])],
     handler: async (req) => {
       // Only the business's own addresses: the count is not a map of workers anywhere.
-      const address = addresses.own(Number(req.query.address_id), caller(req).id);
+      const address = await addresses.own(Number(req.query.address_id), caller(req).id);
       if (!address) throw notFound('Address not found.');
       const sub = await catalogue.subcategory(Number(req.query.subcategory_id));
       if (!sub) throw notFound('Subcategory not found.');
       const radius = app.config.jobRadiusKm;
       const workers = hasPoint(address.latitude, address.longitude)
-        ? offers.reach(
+        ? await offers.reach(
             sub.id,
             await jobs.paymentsOn(),
             { lat: address.latitude!, lng: address.longitude! },

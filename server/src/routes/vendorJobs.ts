@@ -111,8 +111,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     });
   registerTorvimOffers(app);
 
-  function company(vendorId: number): string {
-    const v = accounts.vendorById(vendorId);
+  async function company(vendorId: number): Promise<string> {
+    const v = await accounts.vendorById(vendorId);
     return v ? v.company_name || v.name : '';
   }
 
@@ -196,7 +196,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     handler: async (req) => {
       const me = caller(req).id;
       const b = req.body;
-      const vendor = accounts.vendorById(me)!;
+      const vendor = (await accounts.vendorById(me))!;
       if (!vendor.verified) throw conflict('Verify your business account before posting jobs.');
 
       const title = b.title.trim();
@@ -242,7 +242,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
           a.longitude !== null &&
           Math.abs(a.latitude - point.lat) < 1e-5 &&
           Math.abs(a.longitude - point.lng) < 1e-5);
-      const address = addresses.activeByText(me, locationText).find(near);
+      const address = (await addresses.activeByText(me, locationText)).find(near);
       const lat = point?.lat ?? address?.latitude ?? null;
       const lng = point?.lng ?? address?.longitude ?? null;
       if (!address && !hasPoint(lat, lng)) throw badRequest('Location is required');
@@ -324,7 +324,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         if (job.status === status) return { message: `The job is already ${status}.`, status };
         if (!(await jobs.setStatus(job.id, status))) throw conflict(`This job is already ${job.status}.`);
         if (status === 'completed') {
-          notifications.notifyWorkers(await jobs.acceptedWorkers(job.id), 'completed', job);
+          await notifications.notifyWorkers(await jobs.acceptedWorkers(job.id), 'completed', job);
         }
         return { message: status === 'completed' ? 'Job marked as completed.' : 'Job closed.', status };
       },
@@ -366,7 +366,9 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         if (outcome === 'full')
           throw conflict('No places left on this job: reject an accepted applicant first.');
         if (outcome === 'changed') {
-          notifications.notifyWorkers([application.worker_id], status, job, { company: company(me) });
+          await notifications.notifyWorkers([application.worker_id], status, job, {
+            company: await company(me),
+          });
         }
         const left = Math.max(0, job.num_labours - (await jobs.acceptedCount(job.id)));
         return {
@@ -412,7 +414,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
           remarks,
         });
         if (!added) throw conflict('You have already rated this worker for this job.');
-        notifications.notifyWorkers([application.worker_id], 'rated', job, {
+        await notifications.notifyWorkers([application.worker_id], 'rated', job, {
           rating: req.body.rating,
           remarks,
         });
