@@ -120,9 +120,15 @@ export interface ApplyOffer {
 /** Rows of the lists' pages. */
 export const LIST_PAGE = 200;
 
+// Every column of a job by name, as `j.*` gives them on SQLite: PostgreSQL's `geog` (the
+// position for its spatial index) stays out of the rows.
+const JOB_COLUMNS = `j.id, j.vendor_id, j.title, j.description, j.category_id, j.subcategory_id, j.num_labours,
+    j.budget, j.needed_when, j.torvim, j.is_premium, j.address_id, j.location_address, j.location_lat, j.location_lng,
+    j.status, j.status_changed_at, j.created_at, j.updated_at, j.accepted_count, j.cell, j.list_status`;
+
 // A worker's job rows: the job with its names and the application's fields.
 const MY_JOB_SELECT = `
-  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+  SELECT ${JOB_COLUMNS}, c.name AS category_name, sc.name AS subcategory_name,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name,
     a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget`;
 const MY_JOB_JOINS = `
@@ -132,7 +138,7 @@ const MY_JOB_JOINS = `
   JOIN vendors v ON v.id = j.vendor_id`;
 
 const JOB_SELECT = `
-  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+  SELECT ${JOB_COLUMNS}, c.name AS category_name, sc.name AS subcategory_name,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name
   FROM jobs j
   JOIN categories c ON c.id = j.category_id
