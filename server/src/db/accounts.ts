@@ -116,8 +116,17 @@ export interface NewVendor {
 export const PENDING_ID_MIN = 100_000_000;
 export const PENDING_ID_MAX = 900_000_000;
 
+// Every column of a worker by name, as `*` gives them on SQLite: PostgreSQL's `geog` (the
+// position for its spatial index) stays out of the rows.
+const WORKER_COLUMNS = sql.raw(
+  `id, name, email, phone_no, password_hash, sector_id, category_id, subcategory_id, activity_ids, skill_ids,
+   work_days, work_time_from, work_time_to, is_currently_working, language, lat, lng, located_at, push_external_id,
+   profile_photo, verified, status, created_at, updated_at, cell, rating_sum, rating_count, jobs_completed`,
+);
+
 export const accountsRepo = repo((db: Db) => {
-  const workerById = (id: number) => db.get<WorkerRow>(sql`SELECT * FROM workers WHERE id = ${id}`);
+  const workerById = (id: number) =>
+    db.get<WorkerRow>(sql`SELECT ${WORKER_COLUMNS} FROM workers WHERE id = ${id}`);
   const revokeToken = (id: number, now: string) =>
     db.run(sql`UPDATE auth_tokens SET revoked_at = ${now} WHERE id = ${id} AND revoked_at IS NULL`);
   const revokeAll = (kind: AccountKind, id: number, now: string) =>
@@ -131,10 +140,12 @@ export const accountsRepo = repo((db: Db) => {
   return {
     workerById,
     workerByPhone: (phone: string) =>
-      db.get<WorkerRow>(sql`SELECT * FROM workers WHERE phone_no = ${phone} AND status <> 'deleted'`),
+      db.get<WorkerRow>(
+        sql`SELECT ${WORKER_COLUMNS} FROM workers WHERE phone_no = ${phone} AND status <> 'deleted'`,
+      ),
     workersByEmail: (email: string) =>
       db.all<WorkerRow>(
-        sql`SELECT * FROM workers WHERE email = ${email} COLLATE NOCASE AND status = 'active' ORDER BY id LIMIT 3`,
+        sql`SELECT ${WORKER_COLUMNS} FROM workers WHERE email = ${email} COLLATE NOCASE AND status = 'active' ORDER BY id LIMIT 3`,
       ),
     insertWorker: async (w: NewWorker): Promise<number> => {
       const row = await db.get<{ id: number }>(
