@@ -150,6 +150,7 @@ const JOB_SELECT = `
 const OPEN = `status = 'ongoing' AND accepted_count < num_labours`;
 // No usable position: the same test as `hasPoint` (missing, or the 0 placeholder).
 const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0)`;
+const J_UNPLACED = UNPLACED.replace(/location_/g, 'j.location_');
 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
@@ -277,7 +278,7 @@ export const jobsRepo = repo((db: Db) => {
         sql<FeedCandidate>`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
          AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.metres}, false)
-         AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
+         AND NOT ${raw(J_UNPLACED)}
        ORDER BY j.geog <-> ${pointOf(p.at)} LIMIT ${p.limit}`,
       // PostgreSQL: the same jobs in a ring between two distances (from the worker's spot on when
       // `from` is 0), newest first.
@@ -292,7 +293,7 @@ export const jobsRepo = repo((db: Db) => {
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
          AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.to}, false)
          ${p.from > 0 ? sql`AND NOT ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.from}, false)` : sql``}
-         AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
+         AND NOT ${raw(J_UNPLACED)}
        ORDER BY j.created_at DESC, j.id DESC LIMIT ${p.limit}`,
       // PostgreSQL: the open jobs of the match within `metres` or without a position, newest first.
       pgNewestNear: (p: { match: number; at: { lat: number; lng: number }; metres: number }) =>
