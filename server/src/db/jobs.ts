@@ -150,6 +150,7 @@ const JOB_SELECT = `
 const OPEN = `status = 'ongoing' AND accepted_count < num_labours`;
 // No usable position: the same test as `hasPoint` (missing, or the 0 placeholder).
 const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0)`;
+const J_UNPLACED = UNPLACED.replace(/location_/g, 'j.location_');
 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
@@ -272,13 +273,16 @@ export const jobsRepo = repo((db: Db) => {
           sql`ORDER BY created_at DESC, id DESC`,
         ),
       // PostgreSQL: the open placed jobs of the match within `metres` of the worker, nearest
-      // first from the GiST index of `geog`.
+      // first from the GiST index of `geog`: the `limit` nearest, then those within the radius.
+      // (With the radius test inside, the planner takes it for a rare one and sorts every job
+      // within the radius instead of reading the index's order.)
       pgNearest: (p: { match: number; at: { lat: number; lng: number }; metres: number; limit: number }) =>
-        sql<FeedCandidate>`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
-       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
-         AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.metres}, false)
-         AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
-       ORDER BY j.geog <-> ${pointOf(p.at)} LIMIT ${p.limit}`,
+        sql<FeedCandidate>`SELECT k.id, k.location_lat, k.location_lng, k.created_at FROM (
+         SELECT j.id, j.location_lat, j.location_lng, j.created_at, j.geog FROM jobs j
+         WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
+           AND j.geog IS NOT NULL AND NOT ${raw(J_UNPLACED)}
+         ORDER BY j.geog <-> ${pointOf(p.at)} LIMIT ${p.limit}) k
+       WHERE ST_DWithin(k.geog, ${pointOf(p.at)}, ${p.metres}, false)`,
       // PostgreSQL: the same jobs in a ring between two distances (from the worker's spot on when
       // `from` is 0), newest first.
       pgRing: (p: {
@@ -292,14 +296,16 @@ export const jobsRepo = repo((db: Db) => {
        WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
          AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.to}, false)
          ${p.from > 0 ? sql`AND NOT ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.from}, false)` : sql``}
-         AND NOT ${raw(UNPLACED.replace(/location_/g, 'j.location_'))}
+         AND NOT ${raw(J_UNPLACED)}
        ORDER BY j.created_at DESC, j.id DESC LIMIT ${p.limit}`,
-      // PostgreSQL: the open jobs of the match within `metres` or without a position, newest first.
+      // PostgreSQL: the open jobs of the match within `metres` or without a position, newest first:
+      // a walk down the trade's index that measures each job (ST_DWithin here would have the
+      // planner gather every job within the radius and sort them).
       pgNewestNear: (p: { match: number; at: { lat: number; lng: number }; metres: number }) =>
         listQuery<FeedCandidate>(
           sql`SELECT id, location_lat, location_lng, created_at FROM jobs
        WHERE ${raw(OPEN)} AND ${c} = ${p.match}
-         AND (${raw(UNPLACED)} OR ST_DWithin(geog, ${pointOf(p.at)}, ${p.metres}, false))`,
+         AND (${raw(UNPLACED)} OR ST_Distance(geog, ${pointOf(p.at)}, false) <= ${p.metres})`,
           (ck, cid) => sql`(created_at, id) < (${ck}, ${cid})`,
           sql`ORDER BY created_at DESC, id DESC`,
         ),

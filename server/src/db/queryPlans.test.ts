@@ -3,7 +3,7 @@
 // ORDER BY) fails the check; it would make the read cost grow with the table.
 import { sql, type RawBuilder } from 'kysely';
 
-import { makeTestApp, type TestApp } from '../test/helpers';
+import { createVendor, makeTestApp, type TestApp } from '../test/helpers';
 
 import { cellParams } from './cells';
 import { boundingBox, jobsRepo } from './jobs';
@@ -159,19 +159,40 @@ const list = (
 
 // PostgreSQL's planner, told to avoid sequential scans: one it still makes has no index to use.
 (onSqlite ? describe.skip : describe)('query plans on PostgreSQL', () => {
-  it('reads the feed by distance (nearest from the GiST index) and within the radius through an index, never a scan of jobs', async () => {
+  // A city's open jobs of one trade, all within the radius, with the planner's statistics: the
+  // planner then weighs the real choices (a search of everything within the radius, then a sort).
+  const trade = { subcategory_id: 0, category_id: 0 };
+  beforeAll(async () => {
+    const sub = (await t.db.get<{ id: number; category_id: number }>(
+      sql`SELECT id, category_id FROM subcategories ORDER BY id LIMIT 1`,
+    ))!;
+    Object.assign(trade, { subcategory_id: sub.id, category_id: sub.category_id });
+    const vendor = await createVendor(t);
+    await t.db.run(
+      sql`INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget,
+          needed_when, torvim, location_address, location_lat, location_lng, created_at)
+        SELECT ${vendor.id}, 'Job', 'Work', ${sub.category_id}, ${sub.id}, 2, 100, '2027-01-01T00:00:00.000Z', 0,
+          'Pune', 18.52 + ((g * 7919) % 10007 / 10007.0 - 0.5) * 0.5, 73.85 + ((g * 104729) % 10009 / 10009.0 - 0.5) * 0.5,
+          '2026-01-01T00:00:00.000Z'::timestamp + g * interval '1 minute' || ''
+        FROM generate_series(1, 20000) g`,
+    );
+    await t.db.run(sql`ANALYZE jobs`);
+  });
+
+  it('reads the feed through an index, never a scan of jobs: the nearest in the GiST order, the newest in the trade order', async () => {
     const s = jobsRepo(t.db).statements;
     const at = { lat: 18.52, lng: 73.85 };
     const found: Record<string, string[]> = {};
     for (const col of ['subcategory_id', 'category_id'] as const) {
       const f = s.feed[col];
-      const pages = f.pgNewestNear({ match: 1, at, metres: 25000 });
+      const match = trade[col];
+      const pages = f.pgNewestNear({ match, at, metres: 25000 });
       const cases: [string, RawBuilder<unknown>][] = [
-        ['nearest', f.pgNearest({ match: 1, at, metres: 25000, limit: 50 })],
-        ['ring of the last distance', f.pgRing({ match: 1, at, from: 1150, to: 1250, limit: 100 })],
+        ['nearest', f.pgNearest({ match, at, metres: 25000, limit: 50 })],
+        ['ring of the last distance', f.pgRing({ match, at, from: 1150, to: 1250, limit: 100 })],
         ['newest within the radius, first page', pages.first(page)],
         ['newest within the radius, after a cursor', pages.after(page)],
-        ['jobs without a position', f.unplaced({ match: 1, limit: 50 })],
+        ['jobs without a position', f.unplaced({ match, limit: 50 })],
       ];
       for (const [name, q] of cases) {
         const lines = await t.db.tx(async () => {
@@ -185,7 +206,14 @@ const list = (
           name !== 'nearest' ||
           (lines.some((l) => /Index Scan using jobs_open_geog on jobs/.test(l)) &&
             lines.some((l) => /Order By: \(geog <-> /.test(l)));
-        if (scans || !knn) found[`${col}: ${name}`] = lines;
+        // The newest within the radius walk the trade's index in its order, measuring each job.
+        const walk =
+          !name.startsWith('newest') ||
+          (lines.some((l) => /Index Scan Backward using jobs_open_\w+ on jobs/.test(l)) &&
+            !lines.some((l) => /Sort/.test(l)));
+        // A plan the planner deems costly enough to compile (JIT) costs more to start than to run.
+        const compiled = lines.some((l) => /^\s*JIT:/.test(l));
+        if (scans || !knn || !walk || compiled) found[`${col}: ${name}`] = lines;
       }
     }
     expect(found).toEqual({});

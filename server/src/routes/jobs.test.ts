@@ -243,6 +243,23 @@ describe('USER_JOB_APPLY', () => {
     });
   });
 
+  it('keeps one application when the same worker applies many times at once', async () => {
+    const w = await drainageWorker();
+    const jobId = await drainageJob({ budget: 100, num_labours: 3 });
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget: '100' } }),
+      ),
+    );
+    expect(tries.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    expect(tries.filter((r) => r.status === 409).map((r) => r.body.error)).toEqual(
+      Array(7).fill('You have already applied for this job.'),
+    );
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM applications WHERE job_id = ${jobId}`)).toEqual({
+      n: 1,
+    });
+  });
+
   it.each([
     ['closed', 409],
     ['completed', 409],
