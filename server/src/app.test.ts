@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { loadConfig, PRODUCTION_REQUIRED } from './config';
+import { databaseLabel, databaseTarget, loadConfig, PRODUCTION_REQUIRED } from './config';
 import { DEMO_WORKER } from './db/demo';
 import { DEMO_VENDOR } from './db/demo';
 import { call, createVendor, createWorker, makeTestApp, revoke, type TestApp } from './test/helpers';
@@ -122,8 +122,38 @@ describe('web build and modes', () => {
       production: false,
       rateLimitScale: 1,
       jobRadiusKm: 25,
+      databaseUrl: '',
+      dbPoolSize: 10,
     });
     expect(() => loadConfig({ RATE_LIMIT_SCALE: 'lots' })).toThrow(/RATE_LIMIT_SCALE/);
+  });
+
+  it.each([
+    ['a file name', { DATABASE_URL: 'data/other.sqlite' }, /DATABASE_URL/],
+    ['another engine', { DATABASE_URL: 'mysql://u:p@db/torvim' }, /DATABASE_URL/],
+    ['no connections', { DB_POOL_SIZE: '0' }, /DB_POOL_SIZE/],
+    ['part of a connection', { DB_POOL_SIZE: '2.5' }, /DB_POOL_SIZE/],
+  ])('refuses a database setting that is %s', (_label, env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 'data/torvim.sqlite', 'SQLite file data/torvim.sqlite'],
+    [
+      { DATABASE_URL: 'postgres://torvim:s3cret-pw@db.internal:6543/torvim_prod?sslmode=require' },
+      'postgres://torvim:s3cret-pw@db.internal:6543/torvim_prod?sslmode=require',
+      'PostgreSQL on db.internal:6543, database torvim_prod',
+    ],
+    [
+      { DATABASE_URL: 'postgresql://localhost/torvim?password=s3cret-pw', DB_PATH: 'x.sqlite' },
+      'postgresql://localhost/torvim?password=s3cret-pw',
+      'PostgreSQL on localhost:5432, database torvim',
+    ],
+  ])('opens and names the database of %j, never showing a password', (env, target, label) => {
+    const config = loadConfig(env);
+    expect(databaseTarget(config)).toBe(target);
+    expect(databaseLabel(config)).toBe(label);
+    expect(databaseLabel(config)).not.toMatch(/s3cret|torvim:/);
   });
 
   it('has no /dev routes in production mode', async () => {
@@ -145,7 +175,7 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
     t = await makeTestApp();
     const w = await createWorker(t);
     revoked = w.token;
-    revoke(t, revoked);
+    await revoke(t, revoked);
     vendorId = (await createVendor(t, { verified: false })).publicId!;
   });
   afterAll(() => t.close());
@@ -215,24 +245,38 @@ describe('endpoints called before sign-in ignore the Authorization header', () =
 
 describe('health', () => {
   const DOWN = { ok: false, error: 'The database cannot be written.' };
+  const onSqlite = process.env.TORVIM_TEST_ENGINE !== 'postgres';
+  // Every write to the probe's table fails with the engine's own error for a full disk.
+  const fillDisk = (t: TestApp) =>
+    onSqlite
+      ? t.db.script(`CREATE TEMP TRIGGER full_disk BEFORE UPDATE ON health_probe
+                     BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`)
+      : t.db.script(`CREATE FUNCTION full_disk() RETURNS trigger LANGUAGE plpgsql AS
+                       $$ BEGIN RAISE EXCEPTION USING ERRCODE = 'disk_full', MESSAGE = 'could not extend file'; END $$;
+                     CREATE TRIGGER full_disk BEFORE INSERT OR UPDATE ON health_probe
+                       FOR EACH ROW EXECUTE FUNCTION full_disk()`);
+  // The whole database turned read-only: new sessions start read-only, open ones are ended
+  // (the pool opens new ones), and the session that says so turns read-only too.
+  const readOnly = (t: TestApp) =>
+    onSqlite
+      ? t.db.pragma('query_only = ON')
+      : t.db.script(`DO $$ BEGIN
+                       EXECUTE format('ALTER DATABASE %I SET default_transaction_read_only = on', current_database());
+                     END $$;
+                     SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+                       WHERE datname = current_database() AND pid <> pg_backend_pid();
+                     SET default_transaction_read_only = on`);
   // Each case: how the database is broken after start, and what health answers.
   it.each([
     ['takes writes', (_t: TestApp) => {}, 200, { ok: true }],
-    ['refuses writes (read-only mode)', (t: TestApp) => t.db.pragma('query_only = ON'), 503, DOWN],
-    [
-      'is full',
-      (t: TestApp) =>
-        t.db.exec(`CREATE TEMP TRIGGER full_disk BEFORE UPDATE ON health_probe
-                   BEGIN SELECT RAISE(FAIL, 'database or disk is full'); END`),
-      503,
-      DOWN,
-    ],
-    ['is closed', (t: TestApp) => t.db.close(), 503, DOWN],
+    ['refuses writes (read-only mode)', readOnly, 503, DOWN],
+    ['is full', fillDisk, 503, DOWN],
+    ['is closed', (t: TestApp) => t.db.end(), 503, DOWN],
   ])('answers by whether the database %s', async (_label, breakIt, status, body) => {
     const t = await makeTestApp();
     try {
       expect((await call(t.app, 'GET', '/api/health')).status).toBe(200);
-      breakIt(t);
+      await breakIt(t);
       const r = await call(t.app, 'GET', '/api/health');
       expect(r.status).toBe(status);
       expect(r.body).toEqual(body);

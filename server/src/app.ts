@@ -209,7 +209,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     '/api/health',
     { schema: { response: { 200: healthBody, 503: healthBody } } },
     async (req, reply) => {
-      const probe = probeWrite(opts.db);
+      const probe = await probeWrite(opts.db);
       if (!probe.ok) {
         req.log.error({ reason: probe.reason }, 'health: the database cannot be written');
         return reply.code(503).send({ ok: false, error: 'The database cannot be written.' });

@@ -37,13 +37,13 @@ interface Fixture {
 
 async function fixture(): Promise<Fixture> {
   const [worker, otherWorker] = [await createWorker(t), await createWorker(t)];
-  givePlan(t, worker.id);
-  givePlan(t, otherWorker.id);
+  await givePlan(t, worker.id);
+  await givePlan(t, otherWorker.id);
   const [vendor, otherVendor] = [await createVendor(t), await createVendor(t)];
   const job = await postJob(t, vendor);
-  const freeJob = insertJob(t, vendor.id);
+  const freeJob = await insertJob(t, vendor.id);
   const application = await applyFor(t, worker, job);
-  const doneJob = insertJob(t, vendor.id);
+  const doneJob = await insertJob(t, vendor.id);
   const doneApplication = await applyFor(t, worker, doneJob, '100');
   t.db.prepare("UPDATE applications SET status = 'accepted' WHERE id = ?").run(doneApplication);
   t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(doneJob);

@@ -81,12 +81,14 @@ describe('web build over the wire', () => {
 
 describe('API answers compressed', () => {
   // The demo worker's feed: a few KB of JSON.
-  const feed = (accept: string) =>
+  const feed = async (accept: string) =>
     t.app.inject({
       url: '/api/jobs/recent',
       headers: {
         'accept-encoding': accept,
-        ...bearer(tokenFor(t, 'worker', accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no)!.id)),
+        ...bearer(
+          await tokenFor(t, 'worker', (await accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no))!.id),
+        ),
       },
     });
 

@@ -6,6 +6,13 @@ export interface Config {
   port: number;
   host: string;
   dbPath: string;
+  /**
+   * A PostgreSQL server (`postgres://user:password@host:5432/torvim`) to use instead of the
+   * SQLite file; empty = the file. Holds a password: never logged.
+   */
+  databaseUrl: string;
+  /** Most connections open to PostgreSQL at once, per instance. */
+  dbPoolSize: number;
   webDist: string;
   production: boolean;
   logLevel: string;
@@ -68,6 +75,8 @@ export interface Config {
 
 type Env = Record<string, string | undefined>;
 
+const POSTGRES_URL = /^postgres(ql)?:\/\//;
+
 function str(env: Env, name: string, fallback: string): string {
   const v = env[name];
   return v !== undefined && v.trim() !== '' ? v.trim() : fallback;
@@ -121,11 +130,22 @@ export function loadConfig(env: Env = process.env): Config {
     }
   }
   const port = num(env, 'PORT', 8080);
+  const databaseUrl = str(env, 'DATABASE_URL', '');
+  // Anything else would be taken for a file name.
+  if (databaseUrl && !POSTGRES_URL.test(databaseUrl)) {
+    throw new Error('Setting DATABASE_URL must be a postgres:// or postgresql:// URL.');
+  }
+  const dbPoolSize = num(env, 'DB_POOL_SIZE', 10);
+  if (!Number.isInteger(dbPoolSize) || dbPoolSize < 1) {
+    throw new Error('Setting DB_POOL_SIZE must be a whole number of at least 1.');
+  }
   return {
     port,
     // Dev mode listens on this machine only unless HOST names another address.
     host: str(env, 'HOST', production ? '0.0.0.0' : 'localhost'),
     dbPath: str(env, 'DB_PATH', 'data/torvim.sqlite'),
+    databaseUrl,
+    dbPoolSize,
     webDist: str(env, 'WEB_DIST', 'dist'),
     production,
     logLevel: str(env, 'LOG_LEVEL', 'info'),
@@ -160,4 +180,24 @@ export function loadConfig(env: Env = process.env): Config {
     taskLeaseSeconds: num(env, 'TASK_LEASE_SECONDS', 30),
     shutdownGraceSeconds: num(env, 'SHUTDOWN_GRACE_SECONDS', 25),
   };
+}
+
+/** What the server opens: the PostgreSQL URL when one is set, else the SQLite file. */
+export function databaseTarget(config: Pick<Config, 'databaseUrl' | 'dbPath'>): string {
+  return config.databaseUrl || config.dbPath;
+}
+
+/**
+ * The database as shown at start: the engine and where it is, never the URL's user or password
+ * (nor its query, which may carry them too).
+ */
+export function databaseLabel(config: Pick<Config, 'databaseUrl' | 'dbPath'>): string {
+  if (!config.databaseUrl) return `SQLite file ${config.dbPath}`;
+  try {
+    const u = new URL(config.databaseUrl);
+    const name = decodeURIComponent(u.pathname.replace(/^\//, ''));
+    return `PostgreSQL on ${u.hostname || 'localhost'}:${u.port || '5432'}${name ? `, database ${name}` : ''}`;
+  } catch {
+    return 'PostgreSQL';
+  }
 }

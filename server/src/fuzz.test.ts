@@ -270,7 +270,7 @@ function caseArb(route: Route, example: Record<string, unknown> | undefined): fc
 async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
   const acc = kind === 'worker' ? await createWorker(t) : await createVendor(t);
   (kind === 'worker' ? owned.workers : owned.vendors).add(acc.id);
-  if (kind === 'worker') givePlan(t, acc.id);
+  if (kind === 'worker') await givePlan(t, acc.id);
   else {
     t.db
       .prepare(
@@ -278,7 +278,7 @@ async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
          VALUES (?, 'Kothrud', 'Kothrud, Pune, Maharashtra, India', 18.5074, 73.8077, 1, '')`,
       )
       .run(acc.id);
-    insertJob(t, acc.id);
+    await insertJob(t, acc.id);
   }
   callers[kind] = acc;
   return acc;
@@ -290,7 +290,7 @@ async function tokenOf(kind: 'worker' | 'vendor'): Promise<string> {
   const probe = { server: t.app, headers: { authorization: `Bearer ${acc.token}` } };
   if (!accountFromRequest(probe as unknown as Parameters<typeof accountFromRequest>[0])) {
     const row = t.db.prepare(`SELECT status FROM ${kind}s WHERE id = ?`).get(acc.id) as { status: string };
-    if (row.status === 'active') acc = { ...acc, token: tokenFor(t, kind, acc.id) };
+    if (row.status === 'active') acc = { ...acc, token: await tokenFor(t, kind, acc.id) };
     else acc = await freshCaller(kind);
     callers[kind] = acc;
   }
@@ -453,10 +453,10 @@ beforeAll(async () => {
   // Others: a worker and a business with jobs in every state, applications, an address.
   const otherWorker = await createWorker(t);
   const otherVendor = await createVendor(t);
-  givePlan(t, otherWorker.id);
-  const open = insertJob(t, otherVendor.id, { num_labours: 2 });
-  const done = insertJob(t, otherVendor.id);
-  const mineOpen = insertJob(t, callers.vendor!.id, { num_labours: 3 });
+  await givePlan(t, otherWorker.id);
+  const open = await insertJob(t, otherVendor.id, { num_labours: 2 });
+  const done = await insertJob(t, otherVendor.id);
+  const mineOpen = await insertJob(t, callers.vendor!.id, { num_labours: 3 });
   const apply = t.db.prepare(
     `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at, updated_at)
      VALUES (?, ?, '500', 500, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'), strftime('%Y-%m-%dT%H:%M:%fZ','now'))`,

@@ -1,6 +1,6 @@
 // Starts the server: opens (and on first run creates and seeds) the database, listens.
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { databaseLabel, databaseTarget, loadConfig } from './config';
 import { migrate, openDb } from './db/db';
 import {
   DEMO_REGISTRATION_COUPON,
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     process.stderr.write(`${(e as Error).message}\n`);
     process.exit(1);
   }
-  const db = openDb(config.dbPath);
+  const db = openDb(databaseTarget(config), { poolSize: config.dbPoolSize });
   await migrate(db);
   const seeded = await seedDatabase(db, { demo: !config.production });
   const app = await buildApp({ config, db, providers: makeProviders(config) });
@@ -44,10 +44,8 @@ async function main(): Promise<void> {
     grace.unref();
     app
       .close()
-      .then(() => {
-        db.close();
-        process.exit(0);
-      })
+      .then(() => db.end())
+      .then(() => process.exit(0))
       .catch((e: unknown) => {
         process.stderr.write(`Closing failed: ${e instanceof Error ? e.message : String(e)}\n`);
         process.exit(1);
@@ -61,7 +59,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Torvim server on http://${shown}:${config.port}  (API: /api, ${config.production ? 'production' : 'dev'} mode)`,
-    `Database: ${config.dbPath}${seeded ? ' (new, seeded)' : ''}`,
+    `Database: ${databaseLabel(config)}${seeded ? ' (new, seeded)' : ''}`,
   ];
   if (!config.production) {
     lines.push(

@@ -156,9 +156,9 @@ describe('job posts per business and Torvim offers per worker', () => {
     const app = await makeTestApp({ rateLimitScale: scale });
     try {
       const worker = await createWorker(app);
-      givePlan(app, worker.id);
+      await givePlan(app, worker.id);
       const externalId = `ext-flood-${worker.id}`;
-      setWorker(app, worker.id, { working: 1, push: externalId, lat: 18.5204, lng: 73.8567 });
+      await setWorker(app, worker.id, { working: 1, push: externalId, lat: 18.5204, lng: 73.8567 });
       const post = (token: string) =>
         call(app.app, 'POST', '/api/vendors/jobs', { token, body: jobBody(app, { torvim: 1 }) });
 

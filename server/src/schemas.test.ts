@@ -16,7 +16,7 @@ let rating: { user_id: number; job_id: number };
 beforeAll(async () => {
   t = await makeTestApp();
   worker = await createWorker(t);
-  givePlan(t, worker.id);
+  await givePlan(t, worker.id);
   vendor = await createVendor(t);
   // A completed job with an accepted worker, so that a rating would reach the database.
   const jobId = await postJob(t, vendor);

@@ -16,9 +16,9 @@ describe('job views', () => {
   it('are written in batches, summed per job and worker, and shown on the analytics tile', async () => {
     const vendor = await createVendor(t);
     const [a, b] = [await createWorker(t), await createWorker(t)];
-    givePlan(t, a.id);
-    givePlan(t, b.id);
-    const [j1, j2] = [insertJob(t, vendor.id), insertJob(t, vendor.id)];
+    await givePlan(t, a.id);
+    await givePlan(t, b.id);
+    const [j1, j2] = [await insertJob(t, vendor.id), await insertJob(t, vendor.id)];
     const views: [typeof a, number][] = [
       [a, j1],
       [a, j1],
@@ -47,7 +47,7 @@ describe('job views', () => {
   it('left in memory are written on close, and kept for the next try when a write fails', async () => {
     const vendor = await createVendor(t);
     const w = await createWorker(t);
-    const job = insertJob(t, vendor.id);
+    const job = await insertJob(t, vendor.id);
     const counter = new ViewCounter(t.db, 60_000);
     counter.record(job, w.id);
     counter.record(job, w.id);

@@ -28,7 +28,7 @@ describe('stored cells', () => {
     const cell = (id: number) =>
       (t.db.prepare('SELECT cell FROM jobs WHERE id = ?').get(id) as { cell: number | null }).cell;
     for (const [lat, lng] of positions) {
-      const id = insertJob(t, vendor.id, { location_lat: lat, location_lng: lng });
+      const id = await insertJob(t, vendor.id, { location_lat: lat, location_lng: lng });
       expect(cell(id)).toBe(expected(lat, lng));
       t.db.prepare('UPDATE jobs SET location_lat = ?, location_lng = ? WHERE id = ?').run(19.07, 72.87, id);
       expect(cell(id)).toBe(cellOf(19.07, 72.87));

@@ -51,10 +51,11 @@ const driftedJobs = () =>
     .all();
 
 describe('stored accepted count', () => {
-  it('equals the real count after random applies, accepts, rejects and direct writes', () => {
+  it('equals the real count after random applies, accepts, rejects and direct writes', async () => {
     const jobs = jobsRepo(t.db);
     const rand = rng(7);
-    const jobIds = Array.from({ length: 6 }, () => insertJob(t, vendor.id, { num_labours: 2 }));
+    const jobIds: number[] = [];
+    for (let i = 0; i < 6; i++) jobIds.push(await insertJob(t, vendor.id, { num_labours: 2 }));
     const workers = insertWorkers(12);
     const appIds = () =>
       t.db.prepare('SELECT id, job_id FROM applications').all() as { id: number; job_id: number }[];
@@ -108,7 +109,7 @@ describe('stored accepted count', () => {
   });
 
   it('stays right, and never above the places, under concurrent accepts', async () => {
-    const jobId = insertJob(t, vendor.id, { num_labours: 3 });
+    const jobId = await insertJob(t, vendor.id, { num_labours: 3 });
     const applications = insertWorkers(20).map((w) => {
       const r = jobsRepo(t.db).applyWith(jobId, w, () => ({ text: '100', amount: 100 }));
       if (r.outcome !== 'applied') throw new Error(r.outcome);
@@ -152,10 +153,11 @@ const driftedStats = () => ({
 });
 
 describe('stored worker stats', () => {
-  it('equal the real ones after random ratings, completions, decisions and direct writes', () => {
+  it('equal the real ones after random ratings, completions, decisions and direct writes', async () => {
     const jobs = jobsRepo(t.db);
     const rand = rng(11);
-    const jobIds = Array.from({ length: 6 }, () => insertJob(t, vendor.id, { num_labours: 3 }));
+    const jobIds: number[] = [];
+    for (let i = 0; i < 6; i++) jobIds.push(await insertJob(t, vendor.id, { num_labours: 3 }));
     const workers = insertWorkers(8);
     const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]!;
     const apps = () =>
@@ -288,7 +290,7 @@ describe('feed query', () => {
     ['crowded: the count narrows the radius', 700, 1.2, 0, 0.1, 0],
     // Every job a hair from a rounding edge of the distance (x.x5 km) around the first worker.
     ['on the rounding edges', 500, -3, 0, 0, 0],
-  ])('%s', (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
+  ])('%s', async (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
     // Each case in its own subcategory row set: a fresh subcategory keeps the cases apart.
     const sub = t.db
       .prepare(
@@ -317,7 +319,7 @@ describe('feed query', () => {
                   rand() * 360,
                 )
               : destination(PUNE, innerKm + (spreadKm - innerKm) * Math.sqrt(rand()), rand() * 360);
-      const id = insertJob(t, vendor.id, {
+      const id = await insertJob(t, vendor.id, {
         category_id: category,
         subcategory_id: sub.id,
         num_labours: 1 + Math.floor(rand() * 2),

@@ -1,36 +1,38 @@
+import { sql } from 'kysely';
+
 import { pushRelay } from '../providers/push';
 import { call, makeTestApp, type TestApp } from '../test/helpers';
 import { formDate, inMinutes } from '../test/jobFixtures';
 
-import { migrate, openDb } from './db';
+import { migrate, openDb, type Db } from './db';
 import { DEMO_VENDOR, DEMO_WORKER } from './demo';
 import { seedDatabase } from './seed';
 
-const count = (db: ReturnType<typeof openDb>, table: string) =>
-  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (db: Db, table: string) =>
+  (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.ref(table)}`))!.n;
 
 describe('seed', () => {
   it('seeds once; a second run changes nothing', async () => {
     const db = openDb(':memory:');
     await migrate(db);
     expect(await seedDatabase(db)).toBe(true);
-    const workers = count(db, 'workers');
+    const workers = await count(db, 'workers');
     expect(await seedDatabase(db)).toBe(false);
-    expect(count(db, 'workers')).toBe(workers);
+    expect(await count(db, 'workers')).toBe(workers);
     expect(await migrate(db)).toEqual([]);
-    db.close();
+    await db.end();
   });
 
   it('production seed has the catalogue and content but no demo account, plan holder or demo coupon', async () => {
     const db = openDb(':memory:');
     await migrate(db);
     await seedDatabase(db, { demo: false });
-    expect(count(db, 'sectors')).toBe(9);
-    expect(count(db, 'skills')).toBeGreaterThan(50);
-    expect(count(db, 'plans')).toBe(3);
+    expect(await count(db, 'sectors')).toBe(9);
+    expect(await count(db, 'skills')).toBeGreaterThan(50);
+    expect(await count(db, 'plans')).toBe(3);
     for (const table of ['workers', 'vendors', 'registration_coupons', 'purchases'])
-      expect(count(db, table)).toBe(0);
-    db.close();
+      expect(await count(db, table)).toBe(0);
+    await db.end();
   });
 });
 

@@ -1,6 +1,8 @@
 // Demo jobs of the demo business around Pune, for the worker feed, the vendor lists and
 // My Jobs: open jobs in several subcategories (some Torvim, some premium), one job the demo
 // worker has applied for, and one completed job where the demo worker was hired and rated.
+import { sql } from 'kysely';
+
 import { nowIso, type Db } from './db';
 import { DEMO_VENDOR, DEMO_WORKER } from './demo';
 import { jobsRepo } from './jobs';
@@ -158,25 +160,29 @@ export const DEMO_JOBS: DemoJob[] = [
 const HOUR = 3600 * 1000;
 
 /** Seeds the demo jobs (inside the seed's transaction); does nothing without the demo accounts. */
-export function seedDemoJobs(db: Db): void {
-  const vendor = db.prepare('SELECT id FROM vendors WHERE phone_no = ?').get(DEMO_VENDOR.phone_no) as
-    { id: number } | undefined;
-  const worker = db.prepare('SELECT id FROM workers WHERE phone_no = ?').get(DEMO_WORKER.phone_no) as
-    { id: number } | undefined;
+export async function seedDemoJobs(db: Db): Promise<void> {
+  const vendor = await db.get<{ id: number }>(
+    sql`SELECT id FROM vendors WHERE phone_no = ${DEMO_VENDOR.phone_no}`,
+  );
+  const worker = await db.get<{ id: number }>(
+    sql`SELECT id FROM workers WHERE phone_no = ${DEMO_WORKER.phone_no}`,
+  );
   if (!vendor || !worker) return;
-  const kindIds = db.prepare(
-    `SELECT sc.id AS sub, sc.category_id AS cat FROM subcategories sc JOIN categories c ON c.id = sc.category_id
-     WHERE c.name = ? AND sc.name = ?`,
-  );
-  const firstActivities = db.prepare(
-    'SELECT id FROM activities WHERE subcategory_id = ? ORDER BY sort_order, id LIMIT 2',
-  );
+  const kindIds = (category: string, subcategory: string) =>
+    db.get<{ sub: number; cat: number }>(
+      sql`SELECT sc.id AS sub, sc.category_id AS cat FROM subcategories sc JOIN categories c ON c.id = sc.category_id
+          WHERE c.name = ${category} AND sc.name = ${subcategory}`,
+    );
+  const firstActivities = (subId: number) =>
+    db.all<{ id: number }>(
+      sql`SELECT id FROM activities WHERE subcategory_id = ${subId} ORDER BY sort_order, id LIMIT 2`,
+    );
   const jobs = jobsRepo(db);
   const now = Date.now();
 
-  const insert = (j: DemoJob, extra: { neededAt?: number; postedAt?: number } = {}) => {
+  const insert = async (j: DemoJob, extra: { neededAt?: number; postedAt?: number } = {}) => {
     const [category, subcategory] = j.kind.split('/');
-    const ids = kindIds.get(category, subcategory) as { sub: number; cat: number } | undefined;
+    const ids = await kindIds(category ?? '', subcategory ?? '');
     if (!ids) throw new Error(`demo job kind not in the catalogue: ${j.kind}`);
     const [place, lat, lng] = j.place;
     return jobs.insertJob({
@@ -185,7 +191,7 @@ export function seedDemoJobs(db: Db): void {
       description: j.description,
       category_id: ids.cat,
       subcategory_id: ids.sub,
-      activity_ids: (firstActivities.all(ids.sub) as { id: number }[]).map((r) => r.id),
+      activity_ids: (await firstActivities(ids.sub)).map((r) => r.id),
       num_labours: j.labours,
       budget: j.budget,
       needed_when: new Date(extra.neededAt ?? now + j.inHours * HOUR).toISOString(),
@@ -199,15 +205,16 @@ export function seedDemoJobs(db: Db): void {
     });
   };
 
-  const ids = DEMO_JOBS.map((j) => insert(j));
+  const ids: number[] = [];
+  for (const j of DEMO_JOBS) ids.push(await insert(j));
 
   // The demo worker has applied for the third job.
   const third = ids[2];
   if (third === undefined) throw new Error('the demo jobs lack a third job');
-  jobs.apply(third, worker.id, '1600', 1600);
+  await jobs.apply(third, worker.id, '1600', 1600);
 
   // A job done last week: the demo worker was hired, the job completed and rated.
-  const doneId = insert(
+  const doneId = await insert(
     {
       title: 'Wiring of a new row house',
       description: 'Complete concealed wiring of a new row house, with DB and earthing.',
@@ -220,16 +227,18 @@ export function seedDemoJobs(db: Db): void {
     },
     { neededAt: now - 6 * 24 * HOUR, postedAt: now - 8 * 24 * HOUR },
   );
-  jobs.apply(doneId, worker.id, '3800', 3800);
-  const application = jobs.applicationOf(doneId, worker.id)!;
-  jobs.decide(doneId, application.id, 'accepted');
-  jobs.setStatus(doneId, 'completed');
-  jobs.insertRating({
+  await jobs.apply(doneId, worker.id, '3800', 3800);
+  const application = (await jobs.applicationOf(doneId, worker.id))!;
+  await jobs.decide(doneId, application.id, 'accepted');
+  await jobs.setStatus(doneId, 'completed');
+  await jobs.insertRating({
     job_id: doneId,
     worker_id: worker.id,
     vendor_id: vendor.id,
     rating: 5,
     remarks: 'Neat work, finished on time.',
   });
-  db.prepare("INSERT OR IGNORE INTO meta (key, value) VALUES ('demo_jobs_seeded', ?)").run(nowIso());
+  await db.run(
+    sql`INSERT INTO meta (key, value) VALUES ('demo_jobs_seeded', ${nowIso()}) ON CONFLICT DO NOTHING`,
+  );
 }

@@ -453,7 +453,7 @@ describe('authorisation of the signed-in account calls', () => {
     if (kind === 'garbage') token = 'abc.def';
     if (kind === 'revoked') {
       token = w.token;
-      revoke(t, token);
+      await revoke(t, token);
     }
     if (kind === 'expired') {
       token = w.token;

@@ -90,21 +90,21 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   const catalogue = catalogueRepo(app.db);
 
   /** The job profile of a registration: ids checked against the catalogue and each other. */
-  function jobProfile(body: RegisterBody) {
+  async function jobProfile(body: RegisterBody) {
     const sectorId = parseOptionalId(body.sector_id, badRequest, 'sector_id');
     const categoryId = parseIdList(body.category_ids, badRequest, 'category_ids')[0];
     const subcategoryId = parseIdList(body.subcategory_ids, badRequest, 'subcategory_ids')[0];
     const activityIds = parseIdList(body.activity_ids, badRequest, 'activity_ids');
     let sector = sectorId ?? null;
     let category = categoryId ?? null;
-    if (sector !== null && !catalogue.sectorExists(sector)) throw badRequest('Unknown sector.');
+    if (sector !== null && !(await catalogue.sectorExists(sector))) throw badRequest('Unknown sector.');
     if (category !== null) {
-      const inSector = catalogue.categories(sector ?? undefined).some((c) => c.id === category);
+      const inSector = (await catalogue.categories(sector ?? undefined)).some((c) => c.id === category);
       if (!inSector) throw badRequest('Unknown category for this sector.');
     }
     let subcategory: number | null = null;
     if (subcategoryId !== undefined) {
-      const sub = catalogue.subcategory(subcategoryId);
+      const sub = await catalogue.subcategory(subcategoryId);
       if (!sub || (category !== null && sub.category_id !== category)) {
         throw badRequest('Unknown subcategory for this category.');
       }
@@ -115,7 +115,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       sector = sub.sector_id;
     }
     if (category !== null && sector === null) sector = sectorOfCategory(category);
-    const known = new Set(catalogue.activities(subcategory ?? undefined).map((a) => a.id));
+    const known = new Set((await catalogue.activities(subcategory ?? undefined)).map((a) => a.id));
     if (activityIds.some((id) => !known.has(id))) throw badRequest('Unknown activity for this subcategory.');
     return {
       sector_id: sector,
@@ -187,7 +187,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       const b = req.body;
       const name = b.name.trim();
       if (!name) throw badRequest('name must not be empty.');
-      const profile = jobProfile(b);
+      const profile = await jobProfile(b);
       const fields: NewWorker = {
         name,
         email: checkEmail(b.email ?? ''),

@@ -41,7 +41,7 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
       ),
     },
     handler: async () => ({
-      sectors: cat.sectors().map((s) => ({ id: s.id, sector: s.name, name: s.name })),
+      sectors: (await cat.sectors()).map((s) => ({ id: s.id, sector: s.name, name: s.name })),
     }),
   });
 
@@ -49,8 +49,8 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     schema: { querystring: filterQuery('sector_id'), response: replies(listOf('categories')) },
     handler: async (req) => {
       const sectorId = filterId(req.query.sector_id, 'sector_id');
-      if (sectorId !== undefined && !cat.sectorExists(sectorId)) throw notFound('Unknown sector.');
-      return { categories: cat.categories(sectorId) };
+      if (sectorId !== undefined && !(await cat.sectorExists(sectorId))) throw notFound('Unknown sector.');
+      return { categories: await cat.categories(sectorId) };
     },
   });
 
@@ -58,8 +58,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     schema: { querystring: filterQuery('category_id'), response: replies(listOf('subcategories')) },
     handler: async (req) => {
       const categoryId = filterId(req.query.category_id, 'category_id');
-      if (categoryId !== undefined && !cat.categoryExists(categoryId)) throw notFound('Unknown category.');
-      return { subcategories: cat.subcategories(categoryId) };
+      if (categoryId !== undefined && !(await cat.categoryExists(categoryId)))
+        throw notFound('Unknown category.');
+      return { subcategories: await cat.subcategories(categoryId) };
     },
   });
 
@@ -67,8 +68,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     schema: { querystring: filterQuery('subcategory_id'), response: replies(listOf('activities')) },
     handler: async (req) => {
       const subId = filterId(req.query.subcategory_id, 'subcategory_id');
-      if (subId !== undefined && !cat.subcategoryExists(subId)) throw notFound('Unknown subcategory.');
-      return { activities: cat.activities(subId) };
+      if (subId !== undefined && !(await cat.subcategoryExists(subId)))
+        throw notFound('Unknown subcategory.');
+      return { activities: await cat.activities(subId) };
     },
   });
 
@@ -76,8 +78,9 @@ export default async function catalogueRoutes(app: FastifyInstance): Promise<voi
     schema: { querystring: filterQuery('subcategory_id'), response: replies(listOf('skills')) },
     handler: async (req) => {
       const subId = filterId(req.query.subcategory_id, 'subcategory_id');
-      if (subId !== undefined && !cat.subcategoryExists(subId)) throw notFound('Unknown subcategory.');
-      return { skills: cat.skills(subId) };
+      if (subId !== undefined && !(await cat.subcategoryExists(subId)))
+        throw notFound('Unknown subcategory.');
+      return { skills: await cat.skills(subId) };
     },
   });
 }

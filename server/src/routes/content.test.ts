@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { contentRepo } from '../db/content';
 import { call, createVendor, createWorker, makeTestApp, type TestApp } from '../test/helpers';
 
@@ -31,16 +33,24 @@ describe('PLANS / CONTENT (POST /static-content)', () => {
   });
 
   it.each(['privacy_policy', 'tnc'])('answers %s as HTML without scripts', async (key) => {
-    contentRepo(t.db).set('business_terms', '<p>ok</p><script>alert(1)</script><img src=x onerror=alert(1)>');
+    await contentRepo(t.db).set(
+      'business_terms',
+      '<p>ok</p><script>alert(1)</script><img src=x onerror=alert(1)>',
+    );
     const r = await call(t.app, 'POST', '/api/static-content', { body: { keys: [key, 'business_terms'] } });
     const c = r.body.content as Record<string, string>;
     expect(c[key]).toMatch(/^<h1>/);
     expect(c.business_terms).toBe('<p>ok</p>');
   });
 
-  it('leaves out unknown keys', async () => {
-    const r = await call(t.app, 'POST', '/api/static-content', { body: { keys: ['no_such_key'] } });
-    expect(r.body).toEqual({ content: {} });
+  it.each([
+    [['no_such_key'], {}],
+    [[], {}],
+    [['no_such_key', 'show_payments', 'show_payments'], { show_payments: '1' }],
+  ])('leaves out unknown keys: %j', async (keys, content) => {
+    const r = await call(t.app, 'POST', '/api/static-content', { body: { keys } });
+    expect(r.status).toBe(200);
+    expect(r.body).toEqual({ content });
   });
 
   it.each([[{}], [{ keys: 'tnc' }], [{ keys: [''] }], [{ keys: Array(21).fill('tnc') }]])(
@@ -77,14 +87,13 @@ describe('NOTIFICATION_LIST', () => {
     const w = await createWorker(t);
     const other = await createWorker(t);
     const add = (accountId: number, title: string, ago: number) =>
-      t.db
-        .prepare(
-          `INSERT INTO notifications (account_kind, account_id, title, description, icon, color, created_at)
-           VALUES ('worker', ?, ?, 'Details', 'check-circle', '#2E7D32', ?)`,
-        )
-        .run(accountId, title, new Date(Date.now() - ago).toISOString());
-    for (let i = 0; i < 12; i++) add(w.id, `N${i}`, i * 60_000);
-    add(other.id, 'Not yours', 0);
+      t.db.run(
+        sql`INSERT INTO notifications (account_kind, account_id, title, description, icon, color, created_at)
+            VALUES ('worker', ${accountId}, ${title}, 'Details', 'check-circle', '#2E7D32',
+              ${new Date(Date.now() - ago).toISOString()})`,
+      );
+    for (let i = 0; i < 12; i++) await add(w.id, `N${i}`, i * 60_000);
+    await add(other.id, 'Not yours', 0);
 
     const r = await call(t.app, 'POST', '/api/notifications', {
       body: { offset: 0, limit: 10 },

@@ -48,9 +48,10 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     },
     handler: async (req) => {
       // Unknown keys are left out of the answer.
+      const found = await content.getMany(req.body.keys);
       const out: Record<string, string> = {};
       for (const key of req.body.keys) {
-        const v = content.get(key);
+        const v = found.get(key);
         if (v !== undefined) out[key] = HTML_KEYS.has(key) ? cleanHtml(v) : v;
       }
       return { content: out };
@@ -76,7 +77,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
         },
       }),
     },
-    handler: async () => ({ faqs: content.faqs() }),
+    handler: async () => ({ faqs: await content.faqs() }),
   });
 
   app.post<{ Body: { offset?: number; limit?: number } }>('/notifications', {
@@ -116,7 +117,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     handler: async (req) => {
       const me = caller(req);
       const now = new Date();
-      const rows = content.notifications(me.kind, me.id, req.body.limit ?? 10, req.body.offset ?? 0);
+      const rows = await content.notifications(me.kind, me.id, req.body.limit ?? 10, req.body.offset ?? 0);
       // A Torvim offer carries the moment it stops being open to accept.
       return {
         notifications: rows.map(({ expires_at, ...n }) => ({

@@ -23,13 +23,13 @@ const HOME = { lat: 21.1458, lng: 79.0882 };
 const north = (km: number) => ({ location_lat: HOME.lat + km / 111.195, location_lng: HOME.lng });
 
 /** A worker and jobs of a trade no other test uses: created in the order of the entries. */
-function fixture() {
+async function fixture() {
   const sub = subcategoryId(t, 'Masonry', 'Tiling');
   const cat = (
     t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
   ).category_id;
-  const job = (title: string, at: ReturnType<typeof north> | null, created_at: string) =>
-    insertJob(t, vendor.id, {
+  const job = async (title: string, at: ReturnType<typeof north> | null, created_at: string) =>
+    await insertJob(t, vendor.id, {
       title,
       category_id: cat,
       subcategory_id: sub,
@@ -40,24 +40,24 @@ function fixture() {
     });
   return {
     sub,
-    near: job('1 km, oldest', north(1), '2026-01-01T00:00:00.000Z'),
-    unplaced: job('no place', null, '2026-01-02T00:00:00.000Z'),
-    farther: job('3.2 km', north(3.2), '2026-01-03T00:00:00.000Z'),
-    outside: job('30 km, newest', north(30), '2026-01-04T00:00:00.000Z'),
+    near: await job('1 km, oldest', north(1), '2026-01-01T00:00:00.000Z'),
+    unplaced: await job('no place', null, '2026-01-02T00:00:00.000Z'),
+    farther: await job('3.2 km', north(3.2), '2026-01-03T00:00:00.000Z'),
+    outside: await job('30 km, newest', north(30), '2026-01-04T00:00:00.000Z'),
   };
 }
 
-let jobs: ReturnType<typeof fixture>;
+let jobs: Awaited<ReturnType<typeof fixture>>;
 let placed: TestAccount;
 let unplacedWorker: TestAccount;
 beforeAll(async () => {
-  jobs = fixture();
+  jobs = await fixture();
   for (const w of [
     (placed = await createWorker(t, { subcategory_id: jobs.sub })),
     (unplacedWorker = await createWorker(t, { subcategory_id: jobs.sub })),
   ])
-    givePlan(t, w.id);
-  setWorker(t, placed.id, HOME);
+    await givePlan(t, w.id);
+  await setWorker(t, placed.id, HOME);
 });
 
 type Row = { id: number; distance_km: number | null };
@@ -133,15 +133,15 @@ describe('feed order and distance', () => {
       t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
     ).category_id;
     const w = await createWorker(t, { subcategory_id: sub });
-    givePlan(t, w.id);
-    setWorker(t, w.id, HOME);
+    await givePlan(t, w.id);
+    await setWorker(t, w.id, HOME);
     // 60 near jobs, then 150 newer ones beyond the radius (but inside its box's corner).
     const corner = {
       location_lat: HOME.lat + 24 / 111.195,
       location_lng: HOME.lng + 24 / (111.195 * Math.cos((HOME.lat * Math.PI) / 180)),
     };
-    const make = (i: number, at: typeof corner) =>
-      insertJob(t, vendor.id, {
+    const make = async (i: number, at: typeof corner) =>
+      await insertJob(t, vendor.id, {
         title: `j${i}`,
         category_id: cat,
         subcategory_id: sub,
@@ -150,8 +150,8 @@ describe('feed order and distance', () => {
         created_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
       });
     const near: number[] = [];
-    for (let i = 0; i < 60; i++) near.push(make(i, north(2)));
-    for (let i = 60; i < 210; i++) make(i, corner);
+    for (let i = 0; i < 60; i++) near.push(await make(i, north(2)));
+    for (let i = 60; i < 210; i++) await make(i, corner);
     const rows = await feed(w, '?order=newest');
     expect(rows.map((r) => r[0])).toEqual(near.slice(10).reverse());
   });

@@ -43,17 +43,17 @@ const feed = async (token: string) => {
 /** A worker of its own subcategory (no seeded jobs there), with a plan. */
 async function drainageWorker(loc?: { lat: number; lng: number }) {
   const w = await createWorker(t, { subcategory_id: subcategoryId(t, 'Plumber', 'Drainage & Blockage') });
-  givePlan(t, w.id);
-  if (loc) setWorker(t, w.id, loc);
+  await givePlan(t, w.id);
+  if (loc) await setWorker(t, w.id, loc);
   return w;
 }
 
-function drainageJob(over: Parameters<typeof insertJob>[2] = {}) {
+async function drainageJob(over: Parameters<typeof insertJob>[2] = {}) {
   const sub = subcategoryId(t, 'Plumber', 'Drainage & Blockage');
   const cat = (
     t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
   ).category_id;
-  return insertJob(t, vendor.id, { category_id: cat, subcategory_id: sub, activity_ids: [], ...over });
+  return await insertJob(t, vendor.id, { category_id: cat, subcategory_id: sub, activity_ids: [], ...over });
 }
 
 describe('USER_JOBS_RECENT', () => {
@@ -80,16 +80,16 @@ describe('USER_JOBS_RECENT', () => {
 
   it('keeps jobs within the radius, nearest first, then those without coordinates, newest first', async () => {
     const w = await drainageWorker({ lat: 18.5204, lng: 73.8567 });
-    const near = drainageJob({ title: 'near', location_lat: 18.53, location_lng: 73.85 });
-    const nearer = drainageJob({ title: 'nearer', location_lat: 18.521, location_lng: 73.857 });
-    drainageJob({ title: 'far', location_lat: 19.076, location_lng: 72.8777 }); // Mumbai, ~120 km
-    const older = drainageJob({
+    const near = await drainageJob({ title: 'near', location_lat: 18.53, location_lng: 73.85 });
+    const nearer = await drainageJob({ title: 'nearer', location_lat: 18.521, location_lng: 73.857 });
+    await drainageJob({ title: 'far', location_lat: 19.076, location_lng: 72.8777 }); // Mumbai, ~120 km
+    const older = await drainageJob({
       title: 'unplaced old',
       location_lat: null,
       location_lng: null,
       created_at: '2026-01-01T00:00:00.000Z',
     });
-    const newer = drainageJob({ title: 'unplaced new', location_lat: null, location_lng: null });
+    const newer = await drainageJob({ title: 'unplaced new', location_lat: null, location_lng: null });
     expect((await feed(w.token)).map((r) => r.id)).toEqual([nearer, near, newer, older]);
   });
 
@@ -104,8 +104,8 @@ describe('USER_JOBS_RECENT', () => {
   it('leaves out full, completed and closed jobs and counts the places left', async () => {
     const w = await drainageWorker();
     const other = await drainageWorker();
-    const full = drainageJob({ title: 'full', num_labours: 1, budget: 0 });
-    const half = drainageJob({ title: 'half', num_labours: 2, budget: 0 });
+    const full = await drainageJob({ title: 'full', num_labours: 1, budget: 0 });
+    const half = await drainageJob({ title: 'half', num_labours: 2, budget: 0 });
     const app1 = await applyFor(t, other, full, '10');
     const app2 = await applyFor(t, other, half, '10');
     await call(t.app, 'POST', `/api/vendors/jobs/${full}/applications/${app1}/status`, {
@@ -116,7 +116,7 @@ describe('USER_JOBS_RECENT', () => {
       token: vendor.token,
       body: { status: 'accepted' },
     });
-    const done = drainageJob({ title: 'done' });
+    const done = await drainageJob({ title: 'done' });
     t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(done);
     const rows = await feed(w.token);
     expect(rows.map((r) => r.id)).not.toContain(full);
@@ -132,7 +132,7 @@ describe('USER_JOBS_RECENT', () => {
       t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(pipe) as { category_id: number }
     ).category_id;
     for (let i = 0; i < 55; i += 1)
-      insertJob(t, vendor.id, { category_id: cat, subcategory_id: pipe, title: `pipe ${i}` });
+      await insertJob(t, vendor.id, { category_id: cat, subcategory_id: pipe, title: `pipe ${i}` });
     const rows = await feed(w.token);
     expect(rows).toHaveLength(50);
     expect(rows.some((r) => r.title.startsWith('pipe '))).toBe(true);
@@ -184,7 +184,7 @@ describe('USER_JOB_DETAILS', () => {
     ['a completed job the worker did not apply for', () => drainageJob({ title: 'finished' }), 404],
   ])('refuses %s', async (_label, makeJob, status) => {
     const w = await drainageWorker();
-    const id = makeJob();
+    const id = await makeJob();
     t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(id);
     expect((await call(t.app, 'GET', `/api/jobs/${id}`, { token: w.token })).status).toBe(status);
   });
@@ -205,7 +205,7 @@ describe('USER_JOB_APPLY', () => {
     ['-600', 400],
   ])('refuses the amount %p for a job budget of 500', async (budget, status) => {
     const w = await drainageWorker();
-    const jobId = drainageJob({ budget: 500 });
+    const jobId = await drainageJob({ budget: 500 });
     const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget } });
     expect(r.status).toBe(status);
     expect(r.body.error).toEqual(expect.any(String));
@@ -213,7 +213,7 @@ describe('USER_JOB_APPLY', () => {
 
   it.each(['500', '0750', ' 501 ', 800])('accepts %p and answers "Applied successfully"', async (budget) => {
     const w = await drainageWorker();
-    const jobId = drainageJob({ budget: 500 });
+    const jobId = await drainageJob({ budget: 500 });
     const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget } });
     expect(r.status).toBe(200);
     expect(r.body).toMatchObject({ success: true, message: 'Applied successfully' });
@@ -221,14 +221,14 @@ describe('USER_JOB_APPLY', () => {
 
   it('accepts an empty offer for a job without a budget, as the app reads it as 0', async () => {
     const w = await drainageWorker();
-    const jobId = drainageJob({ budget: 0 });
+    const jobId = await drainageJob({ budget: 0 });
     const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget: '' } });
     expect(r.status).toBe(200);
   });
 
   it('allows one application per worker and job (409 on a repeat)', async () => {
     const w = await drainageWorker();
-    const jobId = drainageJob({ budget: 100 });
+    const jobId = await drainageJob({ budget: 100 });
     await applyFor(t, w, jobId, '100');
     const again = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, {
       token: w.token,
@@ -246,7 +246,7 @@ describe('USER_JOB_APPLY', () => {
     ['completed', 409],
   ])('refuses a %s job', async (status, code) => {
     const w = await drainageWorker();
-    const jobId = drainageJob({ budget: 100 });
+    const jobId = await drainageJob({ budget: 100 });
     t.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, jobId);
     const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, {
       token: w.token,
@@ -257,7 +257,7 @@ describe('USER_JOB_APPLY', () => {
 
   it('refuses a job with no place left', async () => {
     const [a, b] = [await drainageWorker(), await drainageWorker()];
-    const jobId = drainageJob({ budget: 100, num_labours: 1 });
+    const jobId = await drainageJob({ budget: 100, num_labours: 1 });
     const appId = await applyFor(t, a, jobId, '100');
     await call(t.app, 'POST', `/api/vendors/jobs/${jobId}/applications/${appId}/status`, {
       token: vendor.token,
@@ -280,7 +280,7 @@ describe('"active package" gating while plans are on', () => {
 
   it.each(calls)('%s %s fails with a non-403 status and an "active package" error', async (method, path) => {
     const w = await createWorker(t);
-    const jobId = drainageJob({ budget: 1 });
+    const jobId = await drainageJob({ budget: 1 });
     const r = await call(t.app, method, path.replace('{job}', String(jobId)), {
       token: w.token,
       body: method === 'POST' ? { budget: '5' } : undefined,
@@ -292,23 +292,23 @@ describe('"active package" gating while plans are on', () => {
   });
 
   it.each(calls)('%s %s works without a plan while plans are off', async (method, path) => {
-    setPayments(t, false);
+    await setPayments(t, false);
     try {
       const w = await createWorker(t);
-      const jobId = drainageJob({ budget: 1 });
+      const jobId = await drainageJob({ budget: 1 });
       const r = await call(t.app, method, path.replace('{job}', String(jobId)), {
         token: w.token,
         body: method === 'POST' ? { budget: '5' } : undefined,
       });
       expect(r.status).toBe(200);
     } finally {
-      setPayments(t, true);
+      await setPayments(t, true);
     }
   });
 
   it('lets an expired plan count as none', async () => {
     const w = await createWorker(t);
-    givePlan(t, w.id);
+    await givePlan(t, w.id);
     t.db
       .prepare("UPDATE purchases SET valid_till = '2020-01-01T00:00:00.000Z' WHERE worker_id = ?")
       .run(w.id);
@@ -319,8 +319,8 @@ describe('"active package" gating while plans are on', () => {
 describe('USER_JOBS_APPLIED and USER_JOBS_COMPLETED', () => {
   it('lists the applications with their amounts, and completed jobs with the vendor and the rating', async () => {
     const w = await drainageWorker();
-    const open = drainageJob({ title: 'open one', budget: 300, location_address: 'Aundh, Pune' });
-    const done = drainageJob({ title: 'done one', budget: 400 });
+    const open = await drainageJob({ title: 'open one', budget: 300, location_address: 'Aundh, Pune' });
+    const done = await drainageJob({ title: 'done one', budget: 400 });
     await applyFor(t, w, open, '350');
     const appId = await applyFor(t, w, done, '450');
     const v = { token: vendor.token };
@@ -370,10 +370,10 @@ describe('USER_JOBS_APPLIED and USER_JOBS_COMPLETED', () => {
     const v = { token: vendor.token };
     const decide = (job: number, app: number, status: 'accepted' | 'rejected') =>
       call(t.app, 'POST', `/api/vendors/jobs/${job}/applications/${app}/status`, { ...v, body: { status } });
-    const waiting = drainageJob({ title: 'waiting', budget: 100 });
-    const taken = drainageJob({ title: 'taken', budget: 100 });
-    const turnedDown = drainageJob({ title: 'turned down', budget: 100 });
-    const finished = drainageJob({ title: 'finished', budget: 100 });
+    const waiting = await drainageJob({ title: 'waiting', budget: 100 });
+    const taken = await drainageJob({ title: 'taken', budget: 100 });
+    const turnedDown = await drainageJob({ title: 'turned down', budget: 100 });
+    const finished = await drainageJob({ title: 'finished', budget: 100 });
     await applyFor(t, w, waiting, '100');
     await decide(taken, await applyFor(t, w, taken, '100'), 'accepted');
     await decide(turnedDown, await applyFor(t, w, turnedDown, '100'), 'rejected');

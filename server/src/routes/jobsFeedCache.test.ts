@@ -25,8 +25,8 @@ beforeAll(async () => {
     t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
   ).category_id;
   worker = await createWorker(t, { subcategory_id: sub });
-  givePlan(t, worker.id);
-  setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
+  await givePlan(t, worker.id);
+  await setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
 });
 afterAll(() => t.close());
 
@@ -43,8 +43,8 @@ const feed = async (token = worker.token) => {
   expect(r.res.headers['content-type']).toMatch(/^application\/json/);
   return r.body.jobs as Row[];
 };
-const job = (over: Parameters<typeof insertJob>[2] = {}) =>
-  insertJob(t, vendor.id, {
+const job = async (over: Parameters<typeof insertJob>[2] = {}) =>
+  await insertJob(t, vendor.id, {
     category_id: category,
     subcategory_id: sub,
     activity_ids: [],
@@ -66,11 +66,11 @@ const decide = (jobId: number, id: number, status: 'accepted' | 'rejected') =>
 
 describe('feed answer cache', () => {
   it('follows new jobs, status changes, accepts, rejects and renames at once', async () => {
-    const first = job({ title: 'first' });
+    const first = await job({ title: 'first' });
     expect((await feed()).map((r) => r.id)).toEqual([first]);
     expect((await feed()).map((r) => r.id)).toEqual([first]);
 
-    const second = job({ title: 'second', location_lat: 18.5201, location_lng: 73.8501 });
+    const second = await job({ title: 'second', location_lat: 18.5201, location_lng: 73.8501 });
     expect((await feed()).map((r) => r.id)).toEqual([second, first]);
 
     const application = await applicationOf(second);
@@ -103,7 +103,7 @@ describe('feed answer cache', () => {
 
   it('opens the feed at once to a worker who has just taken the free plan', async () => {
     const newcomer = await createWorker(t, { subcategory_id: sub });
-    setWorker(t, newcomer.id, { lat: 18.52, lng: 73.85 });
+    await setWorker(t, newcomer.id, { lat: 18.52, lng: 73.85 });
     const shown = await feed();
     expect(shown.length).toBeGreaterThan(0);
     const refused = await call(t.app, 'GET', '/api/jobs/recent', { token: newcomer.token });
@@ -121,13 +121,13 @@ describe('feed answer cache', () => {
 
   it('answers by the asking worker: position and profile', async () => {
     const far = await createWorker(t, { subcategory_id: sub });
-    givePlan(t, far.id);
-    setWorker(t, far.id, { lat: 28.6, lng: 77.2 });
+    await givePlan(t, far.id);
+    await setWorker(t, far.id, { lat: 28.6, lng: 77.2 });
     const near = await feed();
     expect(near.length).toBeGreaterThan(0);
     // Every job here has a position near Pune: none lies within the radius of Delhi.
     expect(await feed(far.token)).toEqual([]);
-    setWorker(t, far.id, { lat: 18.52, lng: 73.85 });
+    await setWorker(t, far.id, { lat: 18.52, lng: 73.85 });
     expect(await feed(far.token)).toEqual(near);
   });
 });

@@ -51,7 +51,7 @@ beforeAll(async () => {
   // Several rows share each time, so that the id decides between them.
   for (let i = 0; i < 4 * LIST_PAGE + 100; i += 1) {
     const mine = i % 9 !== 0;
-    const id = insertJob(t, mine ? vendor.id : other.id, {
+    const id = await insertJob(t, mine ? vendor.id : other.id, {
       created_at: minute(i % 97),
       needed_when: minute(1000 + (i % 53)),
     });
@@ -123,7 +123,7 @@ describe('My Jobs by cursor', () => {
 
   it('a completed job joins the completed list once its status changes', async () => {
     const before = (await walk('/api/my-jobs/completed', worker.token)).pages.flat();
-    const id = insertJob(t, vendor.id, { created_at: minute(5) });
+    const id = await insertJob(t, vendor.id, { created_at: minute(5) });
     t.db
       .prepare(
         "INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, 'accepted')",

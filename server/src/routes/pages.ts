@@ -60,7 +60,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
     handler: async (req, reply) => {
       const p = PAGES.get(req.params.slug);
       if (!p) return html(reply, 404, page('Not found', '<h1>Page not found</h1>'));
-      const text = contentRepo(app.db).get(p.key) ?? '<p>No content available</p>';
+      const text = (await contentRepo(app.db).get(p.key)) ?? '<p>No content available</p>';
       return html(reply, 200, page(p.title, cleanHtml(text)));
     },
   });

@@ -146,7 +146,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
 
       let category = categoryId;
       if (subcategoryId !== null) {
-        const sub = catalogue.subcategory(subcategoryId);
+        const sub = await catalogue.subcategory(subcategoryId);
         if (!sub || (category !== null && sub.category_id !== category)) {
           throw badRequest('Unknown subcategory for this category.');
         }
@@ -155,10 +155,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       const sector = category === null ? null : profiles.sectorOfCategory(category);
       if (category !== null && sector === null) throw badRequest('Unknown category.');
       const knownActivities = new Set(
-        subcategoryId === null ? [] : catalogue.activities(subcategoryId).map((a) => a.id),
+        subcategoryId === null ? [] : (await catalogue.activities(subcategoryId)).map((a) => a.id),
       );
       const knownSkills = new Set(
-        subcategoryId === null ? [] : catalogue.skills(subcategoryId).map((k) => k.id),
+        subcategoryId === null ? [] : (await catalogue.skills(subcategoryId)).map((k) => k.id),
       );
       if (activityIds.some((id) => !knownActivities.has(id))) {
         throw badRequest('Unknown activity for this subcategory.');

@@ -5,13 +5,14 @@ import path from 'node:path';
 import { Writable } from 'node:stream';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { sql } from 'kysely';
 
 import { buildApp, type BuildOptions } from '../app';
 import { hashPassword, issueToken, sha256 } from '../auth';
 import { loadConfig, type Config } from '../config';
 import { accountsRepo } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
-import { migrate, type Db } from '../db/db';
+import { migrate, nowIso, type Db } from '../db/db';
 import { DEMO_VENDOR, DEMO_WORKER } from '../db/demo';
 import { newVendorPublicId, seedDatabase } from '../db/seed';
 import { makeProviders, type Providers } from '../providers/providers';
@@ -26,7 +27,37 @@ export interface TestApp {
   providers: Providers;
   /** Every log line written so far (JSON texts), when `captureLogs` was asked. */
   logs: string[];
+  /** The seeded catalogue, read once at start, so fixtures find ids by names without a query. */
+  catalogue: CataloguePath[];
   close(): Promise<void>;
+}
+
+/** One sector → category → subcategory path of the catalogue, with the subcategory's activities. */
+export interface CataloguePath {
+  sector: string;
+  category: string;
+  subcategory: string;
+  sector_id: number;
+  category_id: number;
+  subcategory_id: number;
+  /** In id order. */
+  activity_ids: number[];
+}
+
+/** Every path of the catalogue, in subcategory id order. */
+async function readCatalogue(db: Db): Promise<CataloguePath[]> {
+  const paths = await db.all<Omit<CataloguePath, 'activity_ids'>>(
+    sql`SELECT s.name AS sector, c.name AS category, sc.name AS subcategory,
+          s.id AS sector_id, c.id AS category_id, sc.id AS subcategory_id
+        FROM subcategories sc JOIN categories c ON c.id = sc.category_id JOIN sectors s ON s.id = c.sector_id
+        ORDER BY sc.id`,
+  );
+  const activities = await db.all<{ id: number; subcategory_id: number }>(
+    sql`SELECT id, subcategory_id FROM activities ORDER BY id`,
+  );
+  const bySub = new Map<number, number[]>();
+  for (const a of activities) bySub.set(a.subcategory_id, [...(bySub.get(a.subcategory_id) ?? []), a.id]);
+  return paths.map((p) => ({ ...p, activity_ids: bySub.get(p.subcategory_id) ?? [] }));
 }
 
 export interface TestAppOptions {
@@ -57,6 +88,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const db = await openTestDb(dir, config.dbPath);
   await migrate(db);
   await seedDatabase(db);
+  const catalogue = await readCatalogue(db);
   const providers = makeProviders(config, opts.providers);
   const logs: string[] = [];
   const logStream = new Writable({
@@ -80,6 +112,7 @@ export async function makeTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
     config,
     providers,
     logs,
+    catalogue,
     async close() {
       await app.close();
       await closeTestDb(db);
@@ -154,10 +187,10 @@ export async function createWorker(
   const phone = fields.phone_no ?? uniquePhone();
   const password = fields.password ?? 'secret123';
   const cat = catalogueRepo(t.db);
-  const demo = accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no);
-  const sub = cat.subcategory(fields.subcategory_id ?? demo?.subcategory_id ?? 1)!;
+  const demo = await accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no);
+  const sub = (await cat.subcategory(fields.subcategory_id ?? demo?.subcategory_id ?? 1))!;
   const repo = accountsRepo(t.db);
-  const id = repo.insertWorker({
+  const id = await repo.insertWorker({
     name: fields.name ?? 'Test Worker',
     email: fields.email ?? `${phone}@example.com`,
     phone_no: phone,
@@ -167,8 +200,8 @@ export async function createWorker(
     subcategory_id: sub.id,
     activity_ids: [],
   });
-  repo.activateWorker(id);
-  return { kind: 'worker', id, phone_no: phone, password, token: tokenFor(t, 'worker', id) };
+  await repo.activateWorker(id);
+  return { kind: 'worker', id, phone_no: phone, password, token: await tokenFor(t, 'worker', id) };
 }
 
 /** Creates a vendor (verified unless asked) and a token. */
@@ -179,7 +212,7 @@ export async function createVendor(
   const phone = fields.phone_no ?? uniquePhone();
   const password = fields.password ?? 'secret123';
   const publicId = newVendorPublicId();
-  const id = accountsRepo(t.db).insertVendor({
+  const id = await accountsRepo(t.db).insertVendor({
     public_id: publicId,
     name: fields.name ?? 'Test Vendor',
     email: fields.email ?? `${phone}@example.com`,
@@ -195,19 +228,15 @@ export async function createVendor(
     device_id: '',
   });
   if (fields.verified !== false) {
-    t.db
-      .prepare(
-        "UPDATE vendors SET verified = 1, verified_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-      )
-      .run(id);
+    await t.db.run(sql`UPDATE vendors SET verified = 1, verified_at = ${nowIso()} WHERE id = ${id}`);
   }
-  return { kind: 'vendor', id, publicId, phone_no: phone, password, token: tokenFor(t, 'vendor', id) };
+  return { kind: 'vendor', id, publicId, phone_no: phone, password, token: await tokenFor(t, 'vendor', id) };
 }
 
 /** A fresh token for an account, as a sign-in would issue it. */
-export function tokenFor(t: TestApp, kind: AccountKind, id: number): string {
+export async function tokenFor(t: TestApp, kind: AccountKind, id: number): Promise<string> {
   const req = { server: t.app, headers: {} } as unknown as Parameters<typeof issueToken>[0];
-  return issueToken(req, kind, id).token;
+  return (await issueToken(req, kind, id)).token;
 }
 
 /** Signs in through the API as the demo worker; returns the token. */
@@ -229,18 +258,16 @@ export async function signInDemoVendor(t: TestApp): Promise<string> {
 }
 
 /** Id of a demo account by phone. */
-export function demoId(t: TestApp, kind: AccountKind, phone: string): number {
+export async function demoId(t: TestApp, kind: AccountKind, phone: string): Promise<number> {
   const repo = accountsRepo(t.db);
-  const row = kind === 'worker' ? repo.workerByPhone(phone) : repo.vendorByPhone(phone);
+  const row = await (kind === 'worker' ? repo.workerByPhone(phone) : repo.vendorByPhone(phone));
   if (!row) throw new Error(`no demo ${kind} ${phone}`);
   return row.id;
 }
 
 /** Revokes a token as sign-out does. */
-export function revoke(t: TestApp, token: string): void {
-  t.db
-    .prepare("UPDATE auth_tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ?")
-    .run(sha256(token));
+export async function revoke(t: TestApp, token: string): Promise<void> {
+  await t.db.run(sql`UPDATE auth_tokens SET revoked_at = ${nowIso()} WHERE token_hash = ${sha256(token)}`);
 }
 
 /** Ids of a seeded sector → category → subcategory path, by names. */
@@ -250,21 +277,14 @@ export function catalogueIds(
   category: string,
   subcategory: string,
 ): { sector_id: number; category_id: number; subcategory_id: number; activity_ids: number[] } {
-  const row = t.db
-    .prepare(
-      `SELECT s.id AS sector_id, c.id AS category_id, sc.id AS subcategory_id FROM sectors s
-       JOIN categories c ON c.sector_id = s.id JOIN subcategories sc ON sc.category_id = c.id
-       WHERE s.name = ? AND c.name = ? AND sc.name = ?`,
-    )
-    .get(sector, category, subcategory) as
-    { sector_id: number; category_id: number; subcategory_id: number } | undefined;
-  if (!row) throw new Error(`no catalogue path ${sector}/${category}/${subcategory}`);
-  const activity_ids = (
-    t.db
-      .prepare('SELECT id FROM activities WHERE subcategory_id = ? ORDER BY id')
-      .all(row.subcategory_id) as {
-      id: number;
-    }[]
-  ).map((a) => a.id);
-  return { ...row, activity_ids };
+  const p = t.catalogue.find(
+    (c) => c.sector === sector && c.category === category && c.subcategory === subcategory,
+  );
+  if (!p) throw new Error(`no catalogue path ${sector}/${category}/${subcategory}`);
+  return {
+    sector_id: p.sector_id,
+    category_id: p.category_id,
+    subcategory_id: p.subcategory_id,
+    activity_ids: [...p.activity_ids],
+  };
 }

@@ -1,5 +1,6 @@
 // Test fixtures of the job flows: plans, worker state, job form dates, posted jobs.
-import { catalogueRepo } from '../db/catalogue';
+import { sql } from 'kysely';
+
 import { jobsRepo, type NewJob } from '../db/jobs';
 
 import { call, catalogueIds, type TestAccount, type TestApp } from './helpers';
@@ -22,53 +23,39 @@ export function formDate(d: Date): string {
 export const inMinutes = (m: number) => new Date(Date.now() + m * 60000);
 
 /** Gives a worker an active plan (a purchase valid for 30 days). */
-export function givePlan(t: TestApp, workerId: number): void {
-  const plan = t.db.prepare('SELECT id FROM plans ORDER BY id LIMIT 1').get() as { id: number };
+export async function givePlan(t: TestApp, workerId: number): Promise<void> {
+  const plan = (await t.db.get<{ id: number }>(sql`SELECT id FROM plans ORDER BY id LIMIT 1`))!;
   const now = new Date();
-  t.db
-    .prepare(
-      `INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
-       VALUES (?, ?, ?, 0, ?, ?)`,
-    )
-    .run(
-      `T-${workerId}-${Math.random()}`,
-      workerId,
-      plan.id,
-      new Date(now.getTime() - 60000).toISOString(),
-      new Date(now.getTime() + 30 * 86400000).toISOString(),
-    );
+  await t.db.run(
+    sql`INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
+        VALUES (${`T-${workerId}-${Math.random()}`}, ${workerId}, ${plan.id}, 0,
+          ${new Date(now.getTime() - 60000).toISOString()}, ${new Date(now.getTime() + 30 * 86400000).toISOString()})`,
+  );
 }
 
 /** Switches plans on ("1") or off ("0"). */
-export function setPayments(t: TestApp, on: boolean): void {
-  t.db.prepare("UPDATE static_content SET value = ? WHERE key = 'show_payments'").run(on ? '1' : '0');
+export async function setPayments(t: TestApp, on: boolean): Promise<void> {
+  await t.db.run(sql`UPDATE static_content SET value = ${on ? '1' : '0'} WHERE key = 'show_payments'`);
 }
 
 /** Sets a worker's location, working flag and push id. */
-export function setWorker(
+export async function setWorker(
   t: TestApp,
   id: number,
   f: { lat?: number | null; lng?: number | null; working?: 0 | 1; push?: string | null },
-): void {
-  const cur = t.db
-    .prepare('SELECT lat, lng, is_currently_working, push_external_id FROM workers WHERE id = ?')
-    .get(id) as {
+): Promise<void> {
+  const cur = (await t.db.get<{
     lat: number | null;
     lng: number | null;
     is_currently_working: number;
     push_external_id: string | null;
-  };
-  t.db
-    .prepare(
-      'UPDATE workers SET lat = ?, lng = ?, is_currently_working = ?, push_external_id = ? WHERE id = ?',
-    )
-    .run(
-      f.lat !== undefined ? f.lat : cur.lat,
-      f.lng !== undefined ? f.lng : cur.lng,
-      f.working ?? cur.is_currently_working,
-      f.push !== undefined ? f.push : cur.push_external_id,
-      id,
-    );
+  }>(sql`SELECT lat, lng, is_currently_working, push_external_id FROM workers WHERE id = ${id}`))!;
+  await t.db.run(
+    sql`UPDATE workers SET lat = ${f.lat !== undefined ? f.lat : cur.lat}, lng = ${f.lng !== undefined ? f.lng : cur.lng},
+          is_currently_working = ${f.working ?? cur.is_currently_working},
+          push_external_id = ${f.push !== undefined ? f.push : cur.push_external_id}
+        WHERE id = ${id}`,
+  );
 }
 
 /** The demo worker's job profile path (Electrical / Electrician / House Wiring). */
@@ -100,13 +87,16 @@ export async function postJob(
   vendor: TestAccount,
   over: Record<string, unknown> = {},
 ): Promise<number> {
-  const r = await call(t.app, 'POST', '/api/vendors/jobs', { token: vendor.token, body: jobBody(t, over) });
+  const r = await call(t.app, 'POST', '/api/vendors/jobs', {
+    token: vendor.token,
+    body: jobBody(t, over),
+  });
   if (r.status !== 200) throw new Error(`post failed: ${r.status} ${r.body.error}`);
   return (r.body.job as { id: number }).id;
 }
 
 /** Inserts a job directly (for fixtures the form would refuse, e.g. a chosen creation time). */
-export function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = {}): number {
+export async function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = {}): Promise<number> {
   const p = houseWiring(t);
   return jobsRepo(t.db).insertJob({
     vendor_id: vendorId,
@@ -129,14 +119,9 @@ export function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = 
 
 /** Id of a subcategory by its category and name. */
 export function subcategoryId(t: TestApp, category: string, name: string): number {
-  const row = t.db
-    .prepare(
-      'SELECT sc.id FROM subcategories sc JOIN categories c ON c.id = sc.category_id WHERE c.name = ? AND sc.name = ?',
-    )
-    .get(category, name) as { id: number } | undefined;
-  if (!row || !catalogueRepo(t.db).subcategoryExists(row.id))
-    throw new Error(`no subcategory ${category}/${name}`);
-  return row.id;
+  const p = t.catalogue.find((c) => c.category === category && c.subcategory === name);
+  if (!p) throw new Error(`no subcategory ${category}/${name}`);
+  return p.subcategory_id;
 }
 
 /** Applies for a job as a worker through the API; returns the application id. */

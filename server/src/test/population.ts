@@ -3,6 +3,8 @@
 // active paid plan, a House Wiring job profile and a place in Pune; every job is in Pune.
 // Run as a script, it prints the population as JSON:
 //   tsx server/src/test/population.ts <db file> <workers> <vendors> [jobs per vendor]
+import { sql } from 'kysely';
+
 import { randomToken, sha256 } from '../auth';
 import { accountsRepo } from '../db/accounts';
 import { migrate, openDb } from '../db/db';
@@ -37,37 +39,31 @@ export async function populate(
     await seedDatabase(db, { demo: true });
     const accounts = accountsRepo(db);
     const jobs = jobsRepo(db);
-    const path = db
-      .prepare(
-        `SELECT c.id AS category_id, sc.id AS subcategory_id, c.sector_id FROM subcategories sc
-         JOIN categories c ON c.id = sc.category_id WHERE sc.name = 'House Wiring'`,
-      )
-      .get() as { category_id: number; subcategory_id: number; sector_id: number };
+    const path = (await db.get<{ category_id: number; subcategory_id: number; sector_id: number }>(
+      sql`SELECT c.id AS category_id, sc.id AS subcategory_id, c.sector_id FROM subcategories sc
+          JOIN categories c ON c.id = sc.category_id WHERE sc.name = 'House Wiring'`,
+    ))!;
     const activityIds = (
-      db
-        .prepare('SELECT id FROM activities WHERE subcategory_id = ? ORDER BY id')
-        .all(path.subcategory_id) as {
-        id: number;
-      }[]
+      await db.all<{ id: number }>(
+        sql`SELECT id FROM activities WHERE subcategory_id = ${path.subcategory_id} ORDER BY id`,
+      )
     ).map((a) => a.id);
-    const plans = db.prepare('SELECT id, price, duration_days FROM plans ORDER BY price').all() as {
-      id: number;
-      price: number;
-      duration_days: number;
-    }[];
+    const plans = await db.all<{ id: number; price: number; duration_days: number }>(
+      sql`SELECT id, price, duration_days FROM plans ORDER BY price`,
+    );
     const paid = plans.find((p) => p.price > 0)!;
     const expires = new Date(Date.now() + 30 * 86400000).toISOString();
-    const token = (kind: 'worker' | 'vendor', id: number) => {
+    const token = async (kind: 'worker' | 'vendor', id: number) => {
       const t = randomToken();
-      accounts.insertToken(sha256(t), kind, id, 'load', 'Android', expires);
+      await accounts.insertToken(sha256(t), kind, id, 'load', 'Android', expires);
       return t;
     };
     const stamp = Date.now() % 1_000_000;
 
-    return db.transaction(() => {
+    return await db.tx(async () => {
       const workers: Population['workers'] = [];
       for (let i = 0; i < counts.workers; i++) {
-        const id = accounts.insertWorker({
+        const id = await accounts.insertWorker({
           name: `Worker ${i + 1}`,
           email: `worker${i + 1}.${stamp}@example.com`,
           phone_no: `6${String(stamp).padStart(6, '0')}${String(i).padStart(3, '0')}`,
@@ -75,17 +71,17 @@ export async function populate(
           ...path,
           activity_ids: [],
         });
-        accounts.activateWorker(id);
-        profileRepo(db).setLocation(id, PUNE.lat + (i % 10) / 1000, PUNE.lng);
-        db.prepare(
-          `INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        ).run(`pop-${stamp}-${id}`, id, paid.id, paid.price, new Date().toISOString(), expires);
-        workers.push({ id, token: token('worker', id) });
+        await accounts.activateWorker(id);
+        await profileRepo(db).setLocation(id, PUNE.lat + (i % 10) / 1000, PUNE.lng);
+        await db.run(
+          sql`INSERT INTO purchases (transaction_id, worker_id, plan_id, amount, starts_at, valid_till)
+              VALUES (${`pop-${stamp}-${id}`}, ${id}, ${paid.id}, ${paid.price}, ${new Date().toISOString()}, ${expires})`,
+        );
+        workers.push({ id, token: await token('worker', id) });
       }
       const vendors: Population['vendors'] = [];
       for (let i = 0; i < counts.vendors; i++) {
-        const id = accounts.insertVendor({
+        const id = await accounts.insertVendor({
           public_id: newVendorPublicId(),
           name: `Vendor ${i + 1}`,
           email: `vendor${i + 1}.${stamp}@example.com`,
@@ -100,14 +96,13 @@ export async function populate(
           referral_phone: '',
           device_id: '',
         });
-        db.prepare('UPDATE vendors SET verified = 1, verified_at = ? WHERE id = ?').run(
-          new Date().toISOString(),
-          id,
+        await db.run(
+          sql`UPDATE vendors SET verified = 1, verified_at = ${new Date().toISOString()} WHERE id = ${id}`,
         );
         const jobIds: number[] = [];
         for (let j = 0; j < (counts.jobsPerVendor ?? 0); j++) {
           jobIds.push(
-            jobs.insertJob({
+            await jobs.insertJob({
               vendor_id: id,
               title: `Job ${i + 1}.${j + 1}`,
               description: 'Wiring work',
@@ -125,7 +120,7 @@ export async function populate(
             }),
           );
         }
-        vendors.push({ id, token: token('vendor', id), jobIds });
+        vendors.push({ id, token: await token('vendor', id), jobIds });
       }
       return {
         workers,
@@ -140,9 +135,9 @@ export async function populate(
         },
         freePlanId: plans.find((p) => p.price === 0)!.id,
       };
-    })();
+    });
   } finally {
-    db.close();
+    await db.end();
   }
 }
 
