@@ -288,7 +288,7 @@ async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
 async function tokenOf(kind: 'worker' | 'vendor'): Promise<string> {
   let acc = callers[kind]!;
   const probe = { server: t.app, headers: { authorization: `Bearer ${acc.token}` } };
-  if (!accountFromRequest(probe as unknown as Parameters<typeof accountFromRequest>[0])) {
+  if (!(await accountFromRequest(probe as unknown as Parameters<typeof accountFromRequest>[0]))) {
     const row = t.db.prepare(`SELECT status FROM ${kind}s WHERE id = ?`).get(acc.id) as { status: string };
     if (row.status === 'active') acc = { ...acc, token: await tokenFor(t, kind, acc.id) };
     else acc = await freshCaller(kind);
