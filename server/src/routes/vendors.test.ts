@@ -99,6 +99,20 @@ describe('vendor registration and verification', () => {
     expect(r.status).toBe(200);
   });
 
+  it('registrations of one number at once: one business registered, the others told the number is taken', async () => {
+    const phone = uniquePhone();
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        call(t.app, 'POST', '/api/vendors/register', { body: registerBody(phone, { name: `Racer ${i}` }) }),
+      ),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    for (const r of answers.filter((a) => a.status === 409))
+      expect(r.body.error).toBe('This phone number is already registered. Please login.');
+    const rows = await t.db.all(sql`SELECT id FROM vendors WHERE phone_no = ${phone}`);
+    expect(rows).toHaveLength(1);
+  });
+
   it.each([
     ['phone taken', () => ({ phone_no: DEMO_VENDOR.phone_no }), 409],
     ['missing company', () => ({ company_name: undefined }), 400],
