@@ -39,10 +39,10 @@ describe('stored cells', () => {
     }
   });
 
-  it('of workers: inserted by SQL, then located through the repository or SQL', () => {
+  it('of workers: inserted by SQL, then located through the repository or SQL', async () => {
     const cell = (id: number) =>
       (t.db.prepare('SELECT cell FROM workers WHERE id = ?').get(id) as { cell: number | null }).cell;
-    positions.forEach(([lat, lng], i) => {
+    for (const [i, [lat, lng]] of positions.entries()) {
       const id = Number(
         t.db
           .prepare(
@@ -51,11 +51,11 @@ describe('stored cells', () => {
           .run(`64000${String(i).padStart(5, '0')}`, lat, lng).lastInsertRowid,
       );
       expect(cell(id)).toBe(expected(lat, lng));
-      profileRepo(t.db).setLocation(id, 19.07, 72.87);
+      await profileRepo(t.db).setLocation(id, 19.07, 72.87);
       expect(cell(id)).toBe(cellOf(19.07, 72.87));
       t.db.prepare('UPDATE workers SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, id);
       expect(cell(id)).toBe(expected(lat, lng));
-    });
+    }
   });
 
   it('a box is covered by the ranges of its cells', () => {

@@ -49,8 +49,24 @@ export type Db = Database.Database & Data;
 interface TxScope {
   owner: object;
   conn: Kysely<Tables>;
+  /** False once the transaction's function is done. */
+  open: boolean;
 }
 const txScope = new AsyncLocalStorage<TxScope>();
+
+/**
+ * Runs a transaction's function in its scope. The scope closes when the function is done: work
+ * it scheduled (a timer, a callback) inherits the scope, and must not use the finished
+ * transaction's connection when it runs later.
+ */
+async function inTxScope<T>(owner: object, conn: Kysely<Tables>, fn: () => Promise<T>): Promise<T> {
+  const scope: TxScope = { owner, conn, open: true };
+  try {
+    return await txScope.run(scope, fn);
+  } finally {
+    scope.open = false;
+  }
+}
 
 /** PostgreSQL's answers to a transaction that lost a conflict: run it again. */
 const RETRYABLE = new Set(['40001', '40P01']);
@@ -100,7 +116,7 @@ function openSqlite(file: string): Db {
       return kysely.connection().execute(async (conn) => {
         await sql.raw('BEGIN IMMEDIATE').execute(conn);
         try {
-          const result = await txScope.run({ owner: data, conn }, fn);
+          const result = await inTxScope(data, conn, fn);
           await sql.raw('COMMIT').execute(conn);
           return result;
         } catch (e) {
@@ -136,7 +152,7 @@ function openPostgres(url: string, poolSize: number): Db {
           return await kysely
             .transaction()
             .setIsolationLevel('serializable')
-            .execute((conn) => txScope.run({ owner: data, conn }, fn));
+            .execute((conn) => inTxScope(data, conn, fn));
         } catch (e) {
           if (attempt >= MAX_TX_ATTEMPTS || !RETRYABLE.has(String((e as { code?: unknown }).code))) throw e;
           await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
@@ -153,13 +169,14 @@ function openPostgres(url: string, poolSize: number): Db {
 }
 
 function inScope(owner: object): boolean {
-  return txScope.getStore()?.owner === owner;
+  const scope = txScope.getStore();
+  return scope !== undefined && scope.open && scope.owner === owner;
 }
 
 function queries(kysely: Kysely<Tables>, self: () => object): Pick<Data, 'all' | 'get' | 'run'> {
   const executor = () => {
     const scope = txScope.getStore();
-    return scope && scope.owner === self() ? scope.conn : kysely;
+    return scope && scope.open && scope.owner === self() ? scope.conn : kysely;
   };
   return {
     all: async <T>(q: RawBuilder<T>) => (await q.execute(executor())).rows,

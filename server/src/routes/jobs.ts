@@ -73,7 +73,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     handler: async (req) => {
       const me = caller(req).id;
       requirePlan(me);
-      const w = accounts.workerById(me)!;
+      const w = (await accounts.workerById(me))!;
       const match =
         w.subcategory_id !== null
           ? ({ column: 'subcategory_id', id: w.subcategory_id } as const)
@@ -136,7 +136,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
           ...record,
           slots_left: left,
           num_labours_remaining: left,
-          distance_km: shownDistance(accounts.workerById(me)!, job),
+          distance_km: shownDistance((await accounts.workerById(me))!, job),
         },
         job_applied: mine ? 'applied' : '',
         application_status: mine?.status ?? null,
