@@ -147,7 +147,7 @@ export const plansRepo = repo((db: Db) => {
     )?.till ?? null;
   const purchaseByTransaction = (id: string) =>
     db.get<PurchaseRow>(sql`SELECT * FROM purchases WHERE transaction_id = ${id}`);
-  // The purchase's coupon use takes the place of the use the order held.
+  /** Ends the coupon hold of an order (paid, or its payment failed). */
   const endOrderHold = (orderId: number, at: string) =>
     db.run(sql`UPDATE coupon_holds SET ended_at = ${at} WHERE order_id = ${orderId} AND ended_at IS NULL`);
 
@@ -180,6 +180,7 @@ export const plansRepo = repo((db: Db) => {
         );
       }
       if (p.order_id !== null) {
+        // The purchase's coupon use takes the place of the use the order held.
         const at = now.toISOString();
         await db.run(
           sql`UPDATE orders SET status = 'paid', paid_at = ${at} WHERE id = ${p.order_id} AND status != 'paid'`,
