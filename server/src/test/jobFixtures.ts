@@ -84,7 +84,7 @@ export async function postJob(
 /** Inserts a job directly (for fixtures the form would refuse, e.g. a chosen creation time). */
 export async function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = {}): Promise<number> {
   const p = houseWiring(t);
-  return jobsRepo(t.db).insertJob({
+  return await jobsRepo(t.db).insertJob({
     vendor_id: vendorId,
     title: 'Job',
     description: 'Work',
