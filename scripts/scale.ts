@@ -360,7 +360,6 @@ async function main(): Promise<number> {
     const redis = await startRedis(ports.redis);
     children.add(redis);
     const instanceEnv = (rateLimitScale: number) => ({
-      ...store.env,
       REDIS_URL: `redis://127.0.0.1:${ports.redis}`,
       TRUST_PROXY: '1',
       TASK_LEASE_SECONDS: String(TASK_LEASE_SECONDS),
@@ -369,7 +368,7 @@ async function main(): Promise<number> {
     });
     const instances: (ServerProcess | null)[] = [null, null, null];
     const startInstance = async (i: number, rateLimitScale = 0) => {
-      const s = await startServerProcess(dbPath, ports.instances[i]!, instanceEnv(rateLimitScale));
+      const s = await startServerProcess(store.target, ports.instances[i]!, instanceEnv(rateLimitScale));
       children.add(s.child);
       instances[i] = s;
       return s;

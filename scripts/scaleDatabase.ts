@@ -17,8 +17,6 @@ export interface ScaleDatabase {
   target: string;
   /** Shown in the report: the engine and where, never a password. */
   label: string;
-  /** Settings of every instance (over DB_PATH, which the process helper sets to the file). */
-  env: Record<string, string>;
   /** Removes the throwaway database (or server); nothing for the file, which goes with its folder. */
   stop(): Promise<void>;
 }
@@ -68,8 +66,6 @@ export async function scaleDatabase(file: string, env: Env = process.env): Promi
       engine,
       target: file,
       label: databaseLabel({ databaseUrl: '', dbPath: file }),
-      // A DATABASE_URL of the caller's environment must not take the instances elsewhere.
-      env: { DATABASE_URL: '' },
       stop: async () => {},
     };
   }
@@ -79,7 +75,6 @@ export async function scaleDatabase(file: string, env: Env = process.env): Promi
     engine,
     target: db.target,
     label: databaseLabel({ databaseUrl: db.target, dbPath: '' }),
-    env: { DATABASE_URL: db.target },
     stop: db.stop,
   };
 }
