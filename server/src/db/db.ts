@@ -70,7 +70,9 @@ async function inTxScope<T>(owner: object, conn: Kysely<Tables>, fn: () => Promi
 
 /** PostgreSQL's answers to a transaction that lost a conflict: run it again. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_TX_ATTEMPTS = 10;
+const MAX_TX_ATTEMPTS = 30;
+/** The wait before try n+1 of a refused transaction: random, up to 2 ms doubling per try, at most 100 ms. */
+const retryWaitMs = (attempt: number) => Math.random() * Math.min(100, 2 ** attempt);
 
 /** Whether a database target names a PostgreSQL server rather than a file. */
 export function isPostgresUrl(target: string): boolean {
@@ -134,7 +136,8 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // JIT compiling pays only for long reports; on these short queries its start-up costs more.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, options: '-c jit=off' });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {});
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
@@ -155,7 +158,7 @@ function openPostgres(url: string, poolSize: number): Db {
             .execute((conn) => inTxScope(data, conn, fn));
         } catch (e) {
           if (attempt >= MAX_TX_ATTEMPTS || !RETRYABLE.has(String((e as { code?: unknown }).code))) throw e;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          await new Promise((r) => setTimeout(r, retryWaitMs(attempt)));
         }
       }
     },
