@@ -138,7 +138,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('views', new ViewCounter(opts.db));
   app.decorate(
     'queue',
-    new TaskQueue(opts.db, app.log, { leaseMs: Math.max(1, config.taskLeaseSeconds) * 1000 }),
+    new TaskQueue(opts.db, app.log, {
+      leaseMs: Math.max(1, config.taskLeaseSeconds) * 1000,
+      redisUrl: config.redisUrl,
+    }),
   );
   // Background tasks start once every route (and so every task handler) is in place.
   app.addHook('onReady', async () => app.queue.start());
@@ -185,7 +188,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // added first: this one runs before the shared store closes, which the task may still use.
   app.addHook('onClose', async () => {
     await app.queue.stop();
-    app.views.close();
+    await app.views.close();
   });
   await app.register(rateLimit, {
     global: false,

@@ -1,18 +1,23 @@
-// Background tasks in the `tasks` table, worked one at a time in id order by an in-process loop.
-// A task is written in the transaction of the change that calls for it and is done only once its
-// handler has finished, so a task cut short by a stop runs again on the next start: handlers
-// must be safe to run again. A failing task is tried again later, a few times at most.
-// Several processes may work one database file: each claims a task in one write (it becomes
+// Background tasks in the `tasks` table (queueStore.ts). A task is written in the transaction of
+// the change that calls for it and is done only once its handler has finished, so a task cut
+// short by a stop runs again on the next start: handlers must be safe to run again. A failing
+// task is tried again later, a few times at most.
+// Two forms work the tasks. Without Redis, an in-process loop works them one at a time in id
+// order. Several processes may work one database: each claims a task in one write (it becomes
 // 'running' under the process's id), so no two run the same task. The claim is a lease that the
 // process renews while it works; a task whose lease ran out (its process died) is due again.
+// With Redis, the table is the outbox of a BullMQ queue (queueBullmq.ts), which runs the tasks.
 // The loop shares the server's one thread with the requests: it lets waiting requests in before
 // each task, and a long handler does the same between its steps (`nextTurn`).
+import { AsyncResource } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 
 import type { FastifyBaseLogger } from 'fastify';
 
 import { nowIso, type Db } from './db/db';
+import { BullmqTasks } from './queueBullmq';
+import { tasksRepo, type TaskStore } from './queueStore';
 
 export type TaskHandler = (payload: unknown) => Promise<void> | void;
 
@@ -24,82 +29,91 @@ export function nextTurn(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 /** Waits before the second, third... try of a failed task. */
-const RETRY_MS = [5000, 30000];
-/** How often the loop looks for tasks written elsewhere or due again. */
-const POLL_MS = 1000;
+export const RETRY_MS = [5000, 30000];
+/** How often the queue looks for tasks written elsewhere or due again. */
+export const POLL_MS = 1000;
 /** How long a claim lasts without renewal, unless the queue is told otherwise. */
 const DEFAULT_LEASE_MS = 30_000;
+/**
+ * The waits between looks for a task written in a transaction that has not ended yet: it is
+ * taken up as soon as it can be seen, rather than at the next poll.
+ */
+const COMMIT_WAITS_MS = [0, 5, 20, 50, 100, 200];
 
 export interface TaskQueueOptions {
   /** Claims last this long without renewal; the worker renews at a third of it. */
   leaseMs?: number;
   /** The claiming process's name in `claimed_by` (tests); by default host, pid and a random part. */
   owner?: string;
+  /** A Redis URL: the tasks then run through BullMQ; empty = the in-process loop. */
+  redisUrl?: string;
+  /** The BullMQ queue's name (tests keep theirs apart). */
+  queueName?: string;
+  /** Waits before the second, third... try (tests shorten them). */
+  retryMs?: number[];
+  /** How often the queue looks for tasks written elsewhere or due again (tests). */
+  pollMs?: number;
 }
 
-interface TaskRow {
-  id: number;
-  kind: string;
-  payload: string;
-  attempts: number;
+/** What each form of the queue does; `TaskQueue` holds the handlers and writes the tasks. */
+export interface TaskRunner {
+  start(): Promise<void>;
+  /** Looks for due tasks now. */
+  kick(): void;
+  drain(): Promise<void>;
+  stop(): Promise<void>;
 }
 
 export class TaskQueue {
   private readonly handlers = new Map<string, TaskHandler>();
-  private running: Promise<void> | null = null;
-  private timer: NodeJS.Timeout | null = null;
-  private stopped = false;
-  private readonly s;
-  private readonly claimTx;
+  private readonly store: TaskStore;
+  private readonly runner: TaskRunner;
   readonly owner: string;
-  private readonly leaseMs: number;
+  private stopped = false;
+  /** The newest task written in a transaction and not yet seen, and when it was written. */
+  private awaited: { id: number; at: number } | null = null;
+  private watching = false;
+  private readonly pollMs: number;
+  /**
+   * Starts the look for new tasks outside the caller's context: a task written in a transaction
+   * must not have the queue's own queries join that transaction.
+   */
+  private readonly kickSoon: (id: number, inTx: boolean) => void;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly log: FastifyBaseLogger,
     opts: TaskQueueOptions = {},
   ) {
     this.owner = opts.owner ?? `${os.hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
-    this.leaseMs = opts.leaseMs ?? DEFAULT_LEASE_MS;
-    this.s = {
-      insert: db.prepare('INSERT INTO tasks (kind, payload) VALUES (?, ?)'),
-      dueNow: db.prepare("UPDATE tasks SET run_after = @now WHERE state = 'pending' AND run_after > @now"),
-      due: db.prepare("SELECT 1 FROM tasks WHERE state IN ('pending', 'running') AND run_after <= ? LIMIT 1"),
-      // A pending task that is due, or a running one whose lease has run out.
-      claim: db.prepare(
-        `UPDATE tasks SET state = 'running', claimed_by = @owner, claimed_at = @now, run_after = @leaseEnd
-         WHERE id = (SELECT id FROM tasks WHERE state IN ('pending', 'running') AND run_after <= @now
-                     ORDER BY run_after, id LIMIT 1)
-           AND state IN ('pending', 'running') AND run_after <= @now
-         RETURNING id, kind, payload, attempts`,
-      ),
-      renew: db.prepare(
-        "UPDATE tasks SET run_after = @leaseEnd WHERE id = @id AND state = 'running' AND claimed_by = @owner",
-      ),
-      done: db.prepare(
-        `UPDATE tasks SET state = 'done', done_at = @now, attempts = attempts + 1
-         WHERE id = @id AND state = 'running' AND claimed_by = @owner`,
-      ),
-      failed: db.prepare(
-        `UPDATE tasks SET attempts = attempts + 1, last_error = @error, run_after = @after,
-           state = CASE WHEN @last THEN 'failed' ELSE 'pending' END
-         WHERE id = @id AND state = 'running' AND claimed_by = @owner`,
-      ),
-    };
-    // Immediate: the write lock is taken before the task is chosen, so a second process waits
-    // for it (busy timeout) rather than choosing the same task.
-    const claim = db.transaction(() => this.s.claim.get(this.claimArgs()) as TaskRow | undefined);
-    this.claimTx = () => claim.immediate();
-  }
-
-  private claimArgs() {
-    const now = Date.now();
-    return {
+    this.store = tasksRepo(db);
+    this.pollMs = opts.pollMs ?? POLL_MS;
+    const settings = {
+      store: this.store,
+      handlers: this.handlers,
+      log,
       owner: this.owner,
-      now: new Date(now).toISOString(),
-      leaseEnd: new Date(now + this.leaseMs).toISOString(),
+      leaseMs: opts.leaseMs ?? DEFAULT_LEASE_MS,
+      retryMs: opts.retryMs ?? RETRY_MS,
+      pollMs: this.pollMs,
     };
+    this.runner = opts.redisUrl
+      ? new BullmqTasks({ ...settings, redisUrl: opts.redisUrl, queueName: opts.queueName ?? 'torvim-tasks' })
+      : new TaskLoop(settings);
+    this.kickSoon = AsyncResource.bind((id: number, inTx: boolean) => {
+      if (!inTx) {
+        setImmediate(() => this.runner.kick());
+        return;
+      }
+      this.awaited = { id: Math.max(id, this.awaited?.id ?? 0), at: Date.now() };
+      if (!this.watching) {
+        this.watching = true;
+        void this.watchCommit();
+      }
+    });
   }
 
   /** Sets the handler of a kind of task. */
@@ -108,34 +122,85 @@ export class TaskQueue {
   }
 
   /**
-   * Adds a task; it joins the caller's transaction when there is one. The loop takes it up as
+   * Adds a task; it joins the caller's transaction when there is one. The queue takes it up as
    * soon as the current work (and so that transaction) is over.
    */
-  enqueue(kind: string, payload: unknown): number {
-    const id = Number(this.s.insert.run(kind, JSON.stringify(payload)).lastInsertRowid);
-    setImmediate(() => this.kick());
+  async enqueue(kind: string, payload: unknown): Promise<number> {
+    const id = await this.store.add(kind, payload);
+    this.kickSoon(id, this.db.inTx());
     return id;
   }
 
-  /** Starts the loop: tasks left pending by an earlier run (also those waiting for a retry) are taken up now. */
-  start(): void {
+  /** Starts working: tasks left pending by an earlier run (also those waiting for a retry) are taken up now. */
+  async start(): Promise<void> {
+    if (this.stopped) return;
+    await this.store.dueNow(nowIso());
+    await this.runner.start();
+  }
+
+  /** Resolves once no task is due: every task written so far has been worked (or waits for a retry). */
+  drain(): Promise<void> {
+    return this.runner.drain();
+  }
+
+  /** Stops taking up tasks and waits for the one under way. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    await this.runner.stop();
+  }
+
+  /** Kicks the runner once the newest task written in a transaction can be seen (or is given up). */
+  private async watchCommit(): Promise<void> {
+    let i = 0;
+    while (this.awaited && !this.stopped) {
+      const { id, at } = this.awaited;
+      // A transaction that rolled back never shows its task; the poll covers what is left.
+      if (Date.now() - at > this.pollMs) break;
+      await sleep(COMMIT_WAITS_MS[Math.min(i++, COMMIT_WAITS_MS.length - 1)]!);
+      if (!(await this.store.exists(id).catch(() => false))) continue;
+      this.runner.kick();
+      // A task written meanwhile is watched for in turn.
+      if (this.awaited?.id === id) this.awaited = null;
+      i = 0;
+    }
+    this.awaited = null;
+    this.watching = false;
+  }
+}
+
+export interface RunnerSettings {
+  store: TaskStore;
+  handlers: ReadonlyMap<string, TaskHandler>;
+  log: FastifyBaseLogger;
+  owner: string;
+  leaseMs: number;
+  retryMs: number[];
+  pollMs: number;
+}
+
+/** The in-process loop: claims one due task at a time and runs its handler here. */
+class TaskLoop implements TaskRunner {
+  private running: Promise<void> | null = null;
+  private timer: NodeJS.Timeout | null = null;
+  private stopped = false;
+
+  constructor(private readonly s: RunnerSettings) {}
+
+  async start(): Promise<void> {
     if (this.timer || this.stopped) return;
-    this.s.dueNow.run({ now: nowIso() });
-    this.timer = setInterval(() => this.kick(), POLL_MS);
+    this.timer = setInterval(() => this.kick(), this.s.pollMs);
     this.timer.unref();
     this.kick();
   }
 
-  /** Resolves once no task is due: every task written so far has been worked (or waits for a retry). */
   async drain(): Promise<void> {
     for (;;) {
       if (this.running) await this.running;
-      else if (this.stopped || !this.s.due.get(nowIso())) return;
+      else if (this.stopped || !(await this.s.store.anyDue(nowIso()))) return;
       else this.kick();
     }
   }
 
-  /** Stops taking up tasks and waits for the one under way. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer) clearInterval(this.timer);
@@ -143,45 +208,51 @@ export class TaskQueue {
     if (this.running) await this.running;
   }
 
-  private kick(): void {
+  kick(): void {
     if (this.running || this.stopped) return;
-    this.running = this.work().finally(() => {
-      this.running = null;
-    });
+    this.running = this.work()
+      .catch((e: Error) => this.s.log.warn({ err: e.message }, 'task loop: tasks not claimed'))
+      .finally(() => {
+        this.running = null;
+      });
   }
 
   private async work(): Promise<void> {
+    const { store, log, owner, leaseMs, retryMs } = this.s;
     while (!this.stopped) {
       await nextTurn();
       if (this.stopped) return;
-      const task = this.claimTx();
+      const now = Date.now();
+      const [task] = await store.claim(
+        owner,
+        new Date(now).toISOString(),
+        new Date(now + leaseMs).toISOString(),
+        1,
+      );
       if (!task) return;
-      const handler = this.handlers.get(task.kind);
-      const mine = { id: task.id, owner: this.owner };
+      const handler = this.s.handlers.get(task.kind);
       // The claim is renewed while the handler works, so only a process that stopped loses it.
       const renewal = setInterval(
         () => {
-          try {
-            this.s.renew.run({ ...mine, leaseEnd: new Date(Date.now() + this.leaseMs).toISOString() });
-          } catch (e) {
-            this.log.warn({ taskId: task.id, err: (e as Error).message }, 'task lease not renewed');
-          }
+          store
+            .renew(task.id, owner, new Date(Date.now() + leaseMs).toISOString())
+            .catch((e: Error) => log.warn({ taskId: task.id, err: e.message }, 'task lease not renewed'));
         },
-        Math.max(10, Math.floor(this.leaseMs / 3)),
+        Math.max(10, Math.floor(leaseMs / 3)),
       );
       renewal.unref();
       try {
         if (!handler) throw new Error(`no handler for tasks of kind ${task.kind}`);
         await handler(JSON.parse(task.payload));
         clearInterval(renewal);
-        this.s.done.run({ ...mine, now: nowIso() });
+        await store.done(task.id, owner, nowIso());
       } catch (e) {
         clearInterval(renewal);
         const error = e instanceof Error ? e.message : String(e);
-        const last = task.attempts >= RETRY_MS.length;
-        const after = new Date(Date.now() + (RETRY_MS[task.attempts] ?? 0)).toISOString();
-        this.s.failed.run({ ...mine, error: error.slice(0, 500), after, last: last ? 1 : 0 });
-        this.log.error({ taskId: task.id, kind: task.kind, err: error, final: last }, 'task failed');
+        const last = task.attempts >= retryMs.length;
+        const after = new Date(Date.now() + (retryMs[task.attempts] ?? 0)).toISOString();
+        await store.failed(task.id, owner, { error, after, state: last ? 'failed' : 'pending' });
+        log.error({ taskId: task.id, kind: task.kind, err: error, final: last }, 'task failed');
       }
     }
   }

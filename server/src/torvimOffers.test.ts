@@ -75,7 +75,7 @@ describe('Torvim offers', () => {
     expect(sent.map((p) => p.external_id)).not.toContain(outside.ext);
 
     // The same task again (as after a stop right before it was marked done) offers nothing new.
-    t.app.queue.enqueue(TORVIM_TASK, { jobId });
+    await t.app.queue.enqueue(TORVIM_TASK, { jobId });
     await t.app.queue.drain();
     expect(offered(t, jobId)).toHaveLength(byDistance.length + 1);
     expect(relay.list()).toHaveLength(sent.length);
@@ -98,7 +98,7 @@ describe('Torvim offers in a burst of posts', () => {
     for (let i = 0; i < 3; i++) jobIds.push(await postJob(t, vendor, { torvim: 1 }));
     await t.app.queue.drain();
     const workers = Array.from({ length: 900 }, (_, i) => insertWorker(t, north(0.2 + (i % 40) * 0.5)));
-    for (const jobId of jobIds) t.app.queue.enqueue(TORVIM_TASK, { jobId });
+    for (const jobId of jobIds) await t.app.queue.enqueue(TORVIM_TASK, { jobId });
     const total = () =>
       (
         t.db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE kind = 'torvim_offer'").get() as {

@@ -138,6 +138,6 @@ export function registerTorvimOffers(app: FastifyInstance): void {
 }
 
 /** Adds the task that sends a job's Torvim offers (in the caller's transaction, when there is one). */
-export function enqueueTorvimOffers(app: FastifyInstance, jobId: number): void {
-  app.queue.enqueue(TORVIM_TASK, { jobId });
+export async function enqueueTorvimOffers(app: FastifyInstance, jobId: number): Promise<void> {
+  await app.queue.enqueue(TORVIM_TASK, { jobId });
 }

@@ -261,7 +261,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       const me = caller(req);
       const vendor = accounts.vendorById(me.id)!;
       // Views counted but not yet written count too.
-      app.views.flush();
+      await app.views.flush();
       return { vendor_name: vendor.name, ...analyticsRepo(app.db).forVendor(me.id) };
     },
   });
