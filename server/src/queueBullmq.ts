@@ -17,6 +17,8 @@ const FORWARD_BATCH = 100;
 const KEEP_DONE_S = 24 * 3600;
 /** How long a stop waits for Redis to close its connections, once the job under way is over. */
 const CLOSE_WAIT_MS = 2000;
+/** How long a stop waits for Redis to answer a ping before it takes Redis for gone. */
+const PING_MS = 500;
 /** A warning of the same kind is logged at most this often. */
 const WARN_EVERY_MS = 30_000;
 /** The backoff of the tasks' jobs: the queue's own waits (`retryMs`). */
@@ -50,6 +52,19 @@ function keptRedis(url: string, opts: RedisOptions, all: Redis[]): Redis {
   }) as Redis['duplicate'];
   all.push(r);
   return r;
+}
+
+/** Whether Redis answers a ping in time. */
+async function answers(redis: Redis): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((r) => (timer = setTimeout(() => r(false), PING_MS)));
+  try {
+    return await Promise.race([redis.ping().then((r) => r === 'PONG'), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export class BullmqTasks implements TaskRunner {
@@ -216,9 +231,12 @@ export class BullmqTasks implements TaskRunner {
     const { worker, queue, producer, consumer } = this;
     if (!worker || !queue || !producer || !consumer) return;
     const forwarding = this.forwarding;
+    // With Redis away the worker is closed at once (the handler under way is still waited for,
+    // below): a graceful close would wait on Redis for its bookkeeping, for ever.
+    const down = !(await answers(producer));
     const closed = (async () => {
+      await worker.close(down);
       await forwarding;
-      await worker.close();
       await queue.close();
       await Promise.all([producer.quit(), consumer.quit()]);
     })().then(
@@ -230,9 +248,7 @@ export class BullmqTasks implements TaskRunner {
     const late = new Promise<false>((r) => (timer = setTimeout(() => r(false), CLOSE_WAIT_MS)));
     const clean = await Promise.race([closed, late]);
     clearTimeout(timer);
-    if (!clean) {
-      this.s.log.warn('task queue: Redis did not answer at the stop; its connections are dropped');
-      for (const c of this.clients) c.disconnect();
-    }
+    if (!clean) this.s.log.warn('task queue: Redis did not answer at the stop; its connections are dropped');
+    for (const c of this.clients) if (c.status !== 'end') c.disconnect();
   }
 }

@@ -23,8 +23,9 @@ async function refuseViews(): Promise<() => Promise<void>> {
       CREATE TRIGGER refuse_views BEFORE INSERT ON job_views FOR EACH ROW EXECUTE FUNCTION refuse_views();`);
     return () => t.db.script('DROP TRIGGER refuse_views ON job_views; DROP FUNCTION refuse_views();');
   }
+  // A trigger of the main schema, so that every statement prepared before it is prepared again.
   await t.db.script(
-    "CREATE TEMP TRIGGER refuse_views BEFORE INSERT ON job_views BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    "CREATE TRIGGER refuse_views BEFORE INSERT ON job_views BEGIN SELECT RAISE(ABORT, 'disk full'); END",
   );
   return () => t.db.script('DROP TRIGGER refuse_views');
 }
@@ -69,7 +70,12 @@ describe('job views', () => {
     counter.record(job, w.id);
     counter.record(job, w.id);
     const allow = await refuseViews();
-    await expect(counter.flush()).rejects.toThrow('disk full');
+    // Read as text: the engine's error need not be an Error of this test's realm.
+    const failure = await counter.flush().then(
+      () => 'written',
+      (e: unknown) => String(e),
+    );
+    expect(failure).toContain('disk full');
     await allow();
     counter.record(job, w.id);
     await counter.close();

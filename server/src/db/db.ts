@@ -111,7 +111,9 @@ function openSqlite(file: string): Db {
     kysely,
     ...queries(kysely, () => data),
     script: async (text) => {
-      raw.exec(text);
+      // On the one connection, like every query: never in the middle of another's transaction.
+      if (inScope(data)) raw.exec(text);
+      else await kysely.connection().execute(async () => raw.exec(text));
     },
     tx: async <T>(fn: () => Promise<T>): Promise<T> => {
       if (inScope(data)) return fn();
