@@ -1,4 +1,5 @@
-// npm run scale: several server instances on one SQLite file behind nginx, with one Redis.
+// npm run scale: several server instances on one database behind nginx, with one Redis.
+// The database is a throwaway PostgreSQL (when its programs are here) or one SQLite file.
 // Starts redis-server, the instances (REDIS_URL set) and nginx as the balancer, all on loopback;
 // drives a mixed load through nginx (workers read the feed and apply; businesses post jobs, some
 // of them Torvim, and accept applicants), first with one instance, then with three, killing one
@@ -8,6 +9,8 @@
 // balancer, every Torvim offer pushed once. Exits 1 on a failed check.
 //   SCALE_SHORT=1: a short run (inside npm test). SCALE_SECONDS: seconds per load phase.
 //   SCALE_PORT_BASE (8240): redis, nginx and the instances take the ports from there on.
+//   SCALE_ENGINE=sqlite: the instances share one SQLite file instead. DATABASE_URL: a PostgreSQL
+//   server to make the throwaway database on (it is dropped at the end).
 // Without redis-server or nginx it says so and exits 0, except under CI, where it fails.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,14 +18,17 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { openDb, type Query } from '../server/src/db/db';
 import { DEMO_WORKER } from '../server/src/db/demo';
-import { formDate } from '../server/src/test/jobFixtures';
+import { formDate } from '../server/src/test/formDate';
 import { populate, type Population } from '../server/src/test/population';
 import { openPushStream, type PushStream } from '../server/src/test/pushStream';
 import { startRedis } from '../server/src/test/redis';
 import { startServerProcess, type ServerProcess } from '../server/src/test/serverProcess';
+
+import { scaleDatabase } from './scaleDatabase';
 
 const SHORT = process.env.SCALE_SHORT === '1';
 const SECONDS = Number(process.env.SCALE_SECONDS || (SHORT ? 5 : 20));
@@ -315,6 +321,7 @@ async function main(): Promise<number> {
   // nginx's workers run as another user when started by root: they need to reach their files.
   fs.chmodSync(dir, 0o755);
   const dbPath = path.join(dir, 'scale.sqlite');
+  const store = await scaleDatabase(dbPath);
   const children = new Set<ChildProcess>();
   const killAll = () => {
     for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
@@ -322,26 +329,33 @@ async function main(): Promise<number> {
   process.on('exit', killAll);
 
   try {
+    console.log(`Database: ${store.label}`);
     console.log(`Seeding ${WORKERS} workers and ${VENDORS} businesses with 10 jobs each ...`);
-    const pop = await populate(dbPath, { workers: WORKERS, vendors: VENDORS, jobsPerVendor: 10, labours: 2 });
-    const setup = new Database(dbPath);
+    const pop = await populate(store.target, {
+      workers: WORKERS,
+      vendors: VENDORS,
+      jobsPerVendor: 10,
+      labours: 2,
+    });
+    const setup = openDb(store.target);
     // The first workers listen to the push relay; Torvim offers reach them only.
     const listeners = pop.workers.slice(0, LISTENERS).map((w) => ({ ...w, ext: `scale-${w.id}` }));
-    setup.prepare('UPDATE workers SET is_currently_working = 0').run();
-    const listen = setup.prepare(
-      'UPDATE workers SET is_currently_working = 1, push_external_id = ? WHERE id = ?',
-    );
-    for (const l of listeners) listen.run(l.ext, l.id);
-    const plainRow = setup
-      .prepare(
-        `SELECT sc.category_id, sc.id AS subcategory_id,
-           (SELECT MIN(a.id) FROM activities a WHERE a.subcategory_id = sc.id) AS activities
-         FROM subcategories sc WHERE sc.id <> ? AND EXISTS (SELECT 1 FROM activities a WHERE a.subcategory_id = sc.id)
-         ORDER BY sc.id LIMIT 1`,
-      )
-      .get(pop.jobForm.subcategory_id) as { category_id: number; subcategory_id: number; activities: number };
+    await setup.run(sql`UPDATE workers SET is_currently_working = 0`);
+    for (const l of listeners) {
+      await setup.run(
+        sql`UPDATE workers SET is_currently_working = 1, push_external_id = ${l.ext} WHERE id = ${l.id}`,
+      );
+    }
+    const plainRow = (await setup.get<{ category_id: number; subcategory_id: number; activities: number }>(
+      sql`SELECT sc.category_id, sc.id AS subcategory_id,
+            (SELECT MIN(a.id) FROM activities a WHERE a.subcategory_id = sc.id) AS activities
+          FROM subcategories sc
+          WHERE sc.id <> ${pop.jobForm.subcategory_id}
+            AND EXISTS (SELECT 1 FROM activities a WHERE a.subcategory_id = sc.id)
+          ORDER BY sc.id LIMIT 1`,
+    ))!;
     const plain: Plain = { ...plainRow, activities: String(plainRow.activities) };
-    setup.close();
+    await setup.end();
 
     const redis = await startRedis(ports.redis);
     children.add(redis);
@@ -354,7 +368,7 @@ async function main(): Promise<number> {
     });
     const instances: (ServerProcess | null)[] = [null, null, null];
     const startInstance = async (i: number, rateLimitScale = 0) => {
-      const s = await startServerProcess(dbPath, ports.instances[i]!, instanceEnv(rateLimitScale));
+      const s = await startServerProcess(store.target, ports.instances[i]!, instanceEnv(rateLimitScale));
       children.add(s.child);
       instances[i] = s;
       return s;
@@ -474,25 +488,25 @@ async function main(): Promise<number> {
 
     // Torvim offers: every task finished (a killed instance's after its lease), then every
     // offer sent reached its worker's stream once.
-    const db = new Database(dbPath, { readonly: true });
-    const openTasks = db.prepare("SELECT COUNT(*) AS n FROM tasks WHERE state IN ('pending', 'running')");
-    for (let i = 0; i < 100 && (openTasks.get() as { n: number }).n > 0; i++) await sleep(200);
-    const stillOpen = (openTasks.get() as { n: number }).n;
+    const db = openDb(store.target);
+    const count = async (q: Query<{ n: number }>) => (await db.get(q))!.n;
+    const openTasks = () => count(sql`SELECT COUNT(*) AS n FROM tasks WHERE state IN ('pending', 'running')`);
+    for (let i = 0; i < 100 && (await openTasks()) > 0; i++) await sleep(200);
+    const stillOpen = await openTasks();
     if (stillOpen > 0) problems.push(`${stillOpen} background tasks never finished`);
     await sleep(500);
     const extOf = new Map(listeners.map((l) => [l.id, l.ext]));
     const torvimJobs = [...ledger.posted].filter(([, t]) => t).map(([id]) => id);
-    const offerRows = db
-      .prepare(
-        `SELECT job_id, worker_id, sent_at FROM torvim_offers WHERE job_id IN (SELECT value FROM json_each(?))`,
-      )
-      .all(JSON.stringify(torvimJobs)) as { job_id: number; worker_id: number; sent_at: string | null }[];
-    const dupOffers = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM (SELECT 1 FROM torvim_offers GROUP BY job_id, worker_id HAVING COUNT(*) > 1)',
-      )
-      .get() as { n: number };
-    if (dupOffers.n > 0) problems.push(`${dupOffers.n} Torvim offers written twice`);
+    const offerRows =
+      torvimJobs.length === 0
+        ? []
+        : await db.all<{ job_id: number; worker_id: number; sent_at: string | null }>(
+            sql`SELECT job_id, worker_id, sent_at FROM torvim_offers WHERE job_id IN (${sql.join(torvimJobs)})`,
+          );
+    const dupOffers = await count(
+      sql`SELECT COUNT(*) AS n FROM (SELECT 1 FROM torvim_offers GROUP BY job_id, worker_id HAVING COUNT(*) > 1) d`,
+    );
+    if (dupOffers > 0) problems.push(`${dupOffers} Torvim offers written twice`);
     const delivered = new Map<string, number>();
     for (const [ext, s] of streams) {
       for (const e of s.events) {
@@ -524,35 +538,39 @@ async function main(): Promise<number> {
     for (const s of streams.values()) s.close();
 
     // Acknowledged writes, places and applications.
-    if (db.pragma('integrity_check', { simple: true }) !== 'ok') problems.push('integrity_check failed');
-    const jobExists = db.prepare('SELECT 1 FROM jobs WHERE id = ?');
-    const lostPosts = [...ledger.posted.keys()].filter((id) => !jobExists.get(id)).length;
+    // The file's own check (PostgreSQL checks its pages and keys on every write).
+    if (db.engine === 'sqlite' && db.pragma('integrity_check', { simple: true }) !== 'ok')
+      problems.push('integrity_check failed');
+    // Every row the ledger names, read at once rather than one by one.
+    const storedJobs = new Set((await db.all<{ id: number }>(sql`SELECT id FROM jobs`)).map((r) => r.id));
+    const lostPosts = [...ledger.posted.keys()].filter((id) => !storedJobs.has(id)).length;
     if (lostPosts > 0) problems.push(`${lostPosts} answered posts not stored`);
-    const appRow = db.prepare('SELECT job_id, status FROM applications WHERE id = ?');
+    const apps = new Map(
+      (
+        await db.all<{ id: number; job_id: number; status: string }>(
+          sql`SELECT id, job_id, status FROM applications`,
+        )
+      ).map((a) => [a.id, a]),
+    );
     let lostApplies = 0;
     for (const [id, job] of ledger.applied) {
-      const a = appRow.get(id) as { job_id: number } | undefined;
+      const a = apps.get(id);
       if (!a || a.job_id !== job) lostApplies++;
     }
     if (lostApplies > 0) problems.push(`${lostApplies} answered applications not stored`);
-    const lostAccepts = [...ledger.accepted].filter(
-      (id) => (appRow.get(id) as { status: string } | undefined)?.status !== 'accepted',
-    ).length;
+    const lostAccepts = [...ledger.accepted].filter((id) => apps.get(id)?.status !== 'accepted').length;
     if (lostAccepts > 0) problems.push(`${lostAccepts} answered acceptances not stored`);
-    const overFilled = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM (SELECT j.id FROM jobs j JOIN applications a ON a.job_id = j.id AND a.status = 'accepted'
-         GROUP BY j.id HAVING COUNT(a.id) > j.num_labours)`,
-      )
-      .get() as { n: number };
-    if (overFilled.n > 0) problems.push(`${overFilled.n} jobs over-filled`);
-    const duplicates = db
-      .prepare(
-        'SELECT COUNT(*) AS n FROM (SELECT 1 FROM applications GROUP BY job_id, worker_id HAVING COUNT(*) > 1)',
-      )
-      .get() as { n: number };
-    if (duplicates.n > 0) problems.push(`${duplicates.n} duplicate applications`);
-    db.close();
+    const overFilled = await count(
+      sql`SELECT COUNT(*) AS n FROM (SELECT j.id FROM jobs j
+            JOIN applications a ON a.job_id = j.id AND a.status = 'accepted'
+            GROUP BY j.id, j.num_labours HAVING COUNT(a.id) > j.num_labours) f`,
+    );
+    if (overFilled > 0) problems.push(`${overFilled} jobs over-filled`);
+    const duplicates = await count(
+      sql`SELECT COUNT(*) AS n FROM (SELECT 1 FROM applications GROUP BY job_id, worker_id HAVING COUNT(*) > 1) d`,
+    );
+    if (duplicates > 0) problems.push(`${duplicates} duplicate applications`);
+    await db.end();
 
     // Limits through the balancer: each instance in turn stopped (SIGTERM) and started with the
     // limits on, as a rolling restart does; ten wrong passwords then spread over the three, and
@@ -579,7 +597,8 @@ async function main(): Promise<number> {
     for (let i = 0; i < 3; i++) await stopInstance(i, 'SIGTERM');
 
     // ---- report --------------------------------------------------------------------------------
-    console.log('\nOne instance:');
+    console.log(`\nDatabase: ${store.label}`);
+    console.log('One instance:');
     console.table(oneFigures);
     console.log('Three instances:');
     console.table(threeFigures);
@@ -599,6 +618,9 @@ async function main(): Promise<number> {
     return problems.length ? 1 : 0;
   } finally {
     killAll();
+    await store
+      .stop()
+      .catch((e: Error) => console.error(`The throwaway database was not removed: ${e.message}`));
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -8,7 +8,6 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 const app = Fastify({ logger: false });
@@ -26,23 +25,21 @@ app.post('/api/echo', async (req) => ({
   length: JSON.stringify(req.body ?? {}).length,
 }));
 
-const db = process.env.DB_PATH ? new Database(process.env.DB_PATH) : null;
+// The server's own opening of the file (server/src/db/db.ts: the same settings, so that commits
+// cost the same), which is also the better-sqlite3 handle for the bare statements here.
+const { openDb } = await import('../../server/src/db/db');
+const db = process.env.DB_PATH ? openDb(process.env.DB_PATH) : null;
 if (!db) {
   const feed = JSON.parse(readFileSync(String(process.env.FEED_FILE), 'utf8'));
   app.get('/api/jobs/recent', async () => feed);
 }
 if (db) {
-  // The real server's settings (server/src/db/db.ts), so that commits cost the same.
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('synchronous = NORMAL');
   const RADIUS_KM = Number(process.env.RADIUS_KM || 25);
 
   // The feed: the token's worker in one read, then the same statements as the real feed, its
   // rows sent with JSON.stringify. No plan check, no schema, no hooks.
   const { jobsRepo } = await import('../../server/src/db/jobs');
-  const jobs = jobsRepo(/** @type {any} */ (db));
+  const jobs = jobsRepo(db);
   const tokenWorker = db.prepare(
     `SELECT w.lat, w.lng, w.category_id, w.subcategory_id FROM auth_tokens t
      JOIN workers w ON w.id = t.account_id WHERE t.token_hash = ? AND t.account_kind = 'worker'`,
@@ -58,7 +55,7 @@ if (db) {
       w.subcategory_id !== null
         ? { column: /** @type {const} */ ('subcategory_id'), id: w.subcategory_id }
         : { column: /** @type {const} */ ('category_id'), id: /** @type {number} */ (w.category_id) };
-    const rows = jobs.feed(match, w, RADIUS_KM);
+    const rows = await jobs.feed(match, w, RADIUS_KM);
     return { jobs: rows.map(({ job, distance }) => ({ ...job, distance_km: distance })) };
   });
 
@@ -145,7 +142,7 @@ if (db) {
 
 const close = async () => {
   await app.close();
-  db?.close();
+  await db?.end();
   process.exit(0);
 };
 process.on('SIGTERM', close);

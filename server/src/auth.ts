@@ -72,16 +72,16 @@ export interface IssuedToken {
 }
 
 /** Creates a bearer token for an account; only its hash is stored. */
-export function issueToken(
+export async function issueToken(
   req: FastifyRequest,
   kind: AccountKind,
   accountId: number,
   deviceId = '',
-): IssuedToken {
+): Promise<IssuedToken> {
   const token = randomToken();
   const ttlMs = req.server.config.tokenTtlDays * 24 * 3600 * 1000;
   const deviceType = String(req.headers['x-device-type'] ?? '').slice(0, 20);
-  const tokenId = accountsRepo(req.server.db).insertToken(
+  const tokenId = await accountsRepo(req.server.db).insertToken(
     sha256(token),
     kind,
     accountId,
@@ -101,14 +101,16 @@ function bearer(req: FastifyRequest): string | null {
 }
 
 /** The account of a valid (known, unexpired, unrevoked, account still active) token, else null. */
-export function accountFromRequest(req: FastifyRequest): Account | null {
+export async function accountFromRequest(req: FastifyRequest): Promise<Account | null> {
   const token = bearer(req);
   if (!token || token.length > 200) return null;
   const repo = accountsRepo(req.server.db);
-  const row = repo.tokenByHash(sha256(token));
+  const row = await repo.tokenByHash(sha256(token));
   if (!row || row.revoked_at || row.expires_at <= nowIso()) return null;
   const acc =
-    row.account_kind === 'worker' ? repo.workerById(row.account_id) : repo.vendorById(row.account_id);
+    row.account_kind === 'worker'
+      ? await repo.workerById(row.account_id)
+      : await repo.vendorById(row.account_id);
   if (!acc || acc.status !== 'active') return null;
   return { kind: row.account_kind, id: row.account_id, tokenId: row.id };
 }
@@ -119,7 +121,7 @@ function guard(kinds: AccountKind[]) {
       ? `This action needs a ${kinds[0] === 'worker' ? 'worker' : 'business'} account.`
       : 'This action needs an account.';
   return async function (req: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const account = accountFromRequest(req);
+    const account = await accountFromRequest(req);
     if (!account) throw new HttpError(403, SESSION_EXPIRED);
     if (!kinds.includes(account.kind)) throw new HttpError(401, wrongKind);
     req.account = account;

@@ -2,6 +2,8 @@
 // search areas, called by nobody, the worker who owns the object, another worker, the
 // vendor who owns it and another vendor. Only a missing or bad token may give 403; a token
 // of the wrong kind gives 401; another account's object gives 404.
+import { sql } from 'kysely';
+
 import { addressesRepo } from './db/addresses';
 import { applyFor, givePlan, insertJob, postJob } from './test/jobFixtures';
 import {
@@ -45,9 +47,9 @@ async function fixture(): Promise<Fixture> {
   const application = await applyFor(t, worker, job);
   const doneJob = await insertJob(t, vendor.id);
   const doneApplication = await applyFor(t, worker, doneJob, '100');
-  t.db.prepare("UPDATE applications SET status = 'accepted' WHERE id = ?").run(doneApplication);
-  t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(doneJob);
-  const address = addressesRepo(t.db).insert({
+  await t.db.run(sql`UPDATE applications SET status = 'accepted' WHERE id = ${doneApplication}`);
+  await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${doneJob}`);
+  const address = await addressesRepo(t.db).insert({
     vendor_id: vendor.id,
     location_name: 'Site',
     full_address: 'Baner, Pune',

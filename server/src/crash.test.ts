@@ -1,17 +1,18 @@
 // Crash safety: the server as its own process takes a burst of writes (applications, job
 // posts, plan takes), is killed with SIGKILL in the middle, and started again on the same
-// file. Every write that was answered 2xx is there, and nothing is half written.
+// database (file or PostgreSQL). Every write that was answered 2xx is there, and nothing is half written.
 import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { openDb } from './db/db';
 import { formDate, inMinutes } from './test/jobFixtures';
 import { populate, type Population } from './test/population';
-import { startServerProcess } from './test/serverProcess';
+import { newProcessDatabase, startServerProcess } from './test/serverProcess';
 
 const running = new Set<ChildProcess>();
 
@@ -120,7 +121,7 @@ afterAll(() => {
 });
 
 it('keeps every answered write and no half-written one across a SIGKILL', async () => {
-  const dbPath = path.join(dir, 'crash.sqlite');
+  const dbPath = await newProcessDatabase(dir, 'crash.sqlite');
   const pop = await populate(dbPath, { workers: 30, vendors: 6, jobsPerVendor: 4, labours: 50 });
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -183,27 +184,28 @@ it('keeps every answered write and no half-written one across a SIGKILL', async 
   }
 
   // What the file holds: sound, and every row whole.
-  const db = new Database(dbPath, { readonly: true });
+  const db = openDb(dbPath);
   try {
-    expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    expect(db.pragma('foreign_key_check')).toEqual([]);
-    const takes = db.prepare('SELECT transaction_id FROM purchases').all() as { transaction_id: string }[];
+    // The file's own checks (PostgreSQL checks its pages and keys on every write).
+    if (db.engine === 'sqlite') {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      expect(db.pragma('foreign_key_check')).toEqual([]);
+    }
+    const takes = await db.all<{ transaction_id: string }>(sql`SELECT transaction_id FROM purchases`);
     const taken = new Set(takes.map((p) => p.transaction_id));
     for (const o of answered) if (o.write.kind === 'take') expect(taken).toContain(o.write.transactionId);
     // A posted job always has its activities; a burst job is exactly as sent.
-    const burst = db
-      .prepare(
-        `SELECT j.title, j.budget, j.num_labours, j.description,
-           (SELECT COUNT(*) FROM job_activities a WHERE a.job_id = j.id) AS activities
-         FROM jobs j WHERE j.title LIKE 'Burst %'`,
-      )
-      .all() as {
+    const burst = await db.all<{
       title: string;
       budget: number;
       num_labours: number;
       description: string;
       activities: number;
-    }[];
+    }>(
+      sql`SELECT j.title, j.budget, j.num_labours, j.description,
+            (SELECT COUNT(*) FROM job_activities a WHERE a.job_id = j.id) AS activities
+          FROM jobs j WHERE j.title LIKE 'Burst %'`,
+    );
     const sent = new Set(
       outcomes.filter((o) => o.write.kind === 'post').map((o) => (o.write as { title: string }).title),
     );
@@ -218,11 +220,9 @@ it('keeps every answered write and no half-written one across a SIGKILL', async 
     }
     expect(new Set(burst.map((j) => j.title)).size).toBe(burst.length);
     // Applications: one per worker and job, each to an existing job, none beyond what was sent.
-    const apps = db.prepare('SELECT job_id, worker_id, budget_amount FROM applications').all() as {
-      job_id: number;
-      worker_id: number;
-      budget_amount: number;
-    }[];
+    const apps = await db.all<{ job_id: number; worker_id: number; budget_amount: number }>(
+      sql`SELECT job_id, worker_id, budget_amount FROM applications`,
+    );
     const sentApps = new Set(
       outcomes.flatMap((o) => (o.write.kind === 'apply' ? [`${o.write.jobId}:${o.write.worker}`] : [])),
     );
@@ -233,6 +233,6 @@ it('keeps every answered write and no half-written one across a SIGKILL', async 
       expect(a.budget_amount).toBe(600);
     }
   } finally {
-    db.close();
+    await db.end();
   }
 }, 55_000);

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { call, makeTestApp, signInDemoWorker, type TestApp } from './test/helpers';
 
 let t: TestApp;
@@ -45,7 +47,7 @@ describe('ETags of the rarely changing answers', () => {
     const payments = await ask(ASKED[6]![1]);
     expect(privacy.res.headers.etag).not.toBe(payments.res.headers.etag);
     const before = privacy.res.headers.etag as string;
-    t.db.prepare("UPDATE static_content SET value = value || ' ' WHERE key = 'privacy_policy'").run();
+    await t.db.run(sql`UPDATE static_content SET value = value || ' ' WHERE key = 'privacy_policy'`);
     const changed = await ask(ASKED[5]![1], { 'if-none-match': before });
     expect(changed.status).toBe(200);
     expect(changed.res.headers.etag).not.toBe(before);

@@ -5,8 +5,10 @@
 // not own changes.
 import fc from 'fast-check';
 import type { RouteOptions } from 'fastify';
+import { sql } from 'kysely';
 
 import { accountFromRequest } from './auth';
+import { nowIso } from './db/db';
 import {
   createVendor,
   createWorker,
@@ -272,12 +274,10 @@ async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
   (kind === 'worker' ? owned.workers : owned.vendors).add(acc.id);
   if (kind === 'worker') await givePlan(t, acc.id);
   else {
-    t.db
-      .prepare(
-        `INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude, is_active, coupon_code)
-         VALUES (?, 'Kothrud', 'Kothrud, Pune, Maharashtra, India', 18.5074, 73.8077, 1, '')`,
-      )
-      .run(acc.id);
+    await t.db.run(
+      sql`INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude, is_active, coupon_code)
+          VALUES (${acc.id}, 'Kothrud', 'Kothrud, Pune, Maharashtra, India', 18.5074, 73.8077, 1, '')`,
+    );
     await insertJob(t, acc.id);
   }
   callers[kind] = acc;
@@ -288,8 +288,10 @@ async function freshCaller(kind: 'worker' | 'vendor'): Promise<TestAccount> {
 async function tokenOf(kind: 'worker' | 'vendor'): Promise<string> {
   let acc = callers[kind]!;
   const probe = { server: t.app, headers: { authorization: `Bearer ${acc.token}` } };
-  if (!accountFromRequest(probe as unknown as Parameters<typeof accountFromRequest>[0])) {
-    const row = t.db.prepare(`SELECT status FROM ${kind}s WHERE id = ?`).get(acc.id) as { status: string };
+  if (!(await accountFromRequest(probe as unknown as Parameters<typeof accountFromRequest>[0]))) {
+    const row = (await t.db.get<{ status: string }>(
+      sql`SELECT status FROM ${sql.ref(`${kind}s`)} WHERE id = ${acc.id}`,
+    ))!;
     if (row.status === 'active') acc = { ...acc, token: await tokenFor(t, kind, acc.id) };
     else acc = await freshCaller(kind);
     callers[kind] = acc;
@@ -312,10 +314,12 @@ const TABLES: Record<string, string> = {
   auth_tokens: 'SELECT * FROM auth_tokens ORDER BY id',
 };
 
-function dump(): Rows {
-  return Object.fromEntries(
-    Object.entries(TABLES).map(([name, sql]) => [name, t.db.prepare(sql).all() as Record<string, unknown>[]]),
-  );
+async function dump(): Promise<Rows> {
+  const rows: Rows = {};
+  for (const [name, text] of Object.entries(TABLES)) {
+    rows[name] = await t.db.all<Record<string, unknown>>(sql.raw(text));
+  }
+  return rows;
 }
 
 /** Whether a row belongs to one of the fuzzing callers (those may change). */
@@ -372,7 +376,9 @@ function othersChanged(before: Rows, after: Rows): string[] {
   return problems;
 }
 
+/** The file's own checks; PostgreSQL enforces its foreign keys on every write. */
 function dbProblems(): string[] {
+  if (t.db.engine !== 'sqlite') return [];
   const integrity = t.db.pragma('integrity_check', { simple: true });
   const fk = t.db.pragma('foreign_key_check') as unknown[];
   return [
@@ -382,25 +388,20 @@ function dbProblems(): string[] {
 }
 
 /** A symbolic segment as an id; an '@app' after an '@job' is an application of that job. */
-function resolveSegment(segment: string, jobOf: { id?: number }): string {
+async function resolveSegment(segment: string, jobOf: { id?: number }): Promise<string> {
   const m = /^@(job|app)(\d)$/.exec(segment);
   if (!m) return segment;
   const vendorId = callers.vendor!.id;
-  const rows = (
+  const jobId = jobOf.id ?? null;
+  const rows = await t.db.all<{ id: number }>(
     m[1] === 'job'
-      ? t.db
-          .prepare(
-            `SELECT j.id FROM jobs j WHERE j.vendor_id = ?
-             ORDER BY EXISTS (SELECT 1 FROM applications a WHERE a.job_id = j.id) DESC, j.id DESC LIMIT 5`,
-          )
-          .all(vendorId)
-      : t.db
-          .prepare(
-            `SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
-             WHERE j.vendor_id = ? AND (? IS NULL OR j.id = ?) ORDER BY a.id DESC LIMIT 5`,
-          )
-          .all(vendorId, jobOf.id ?? null, jobOf.id ?? null)
-  ) as { id: number }[];
+      ? sql`SELECT j.id FROM jobs j WHERE j.vendor_id = ${vendorId}
+            ORDER BY CASE WHEN EXISTS (SELECT 1 FROM applications a WHERE a.job_id = j.id) THEN 1 ELSE 0 END DESC,
+              j.id DESC LIMIT 5`
+      : sql`SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
+            WHERE j.vendor_id = ${vendorId} AND (CAST(${jobId} AS INTEGER) IS NULL OR j.id = ${jobId})
+            ORDER BY a.id DESC LIMIT 5`,
+  );
   const id = rows[Number(m[2]) % Math.max(1, rows.length)]?.id ?? 1;
   if (m[1] === 'job') jobOf.id = id;
   return String(id);
@@ -409,8 +410,12 @@ function resolveSegment(segment: string, jobOf: { id?: number }): string {
 async function send(route: Route, c: Case) {
   let i = 0;
   const jobOf: { id?: number } = {};
-  const url =
-    route.url.replace(/:[A-Za-z_]+|\*/g, () => resolveSegment(c.segments[i++] ?? '1', jobOf)) + c.query;
+  let url = '';
+  // Segments in order: an '@app' reads the '@job' before it.
+  for (const part of route.url.split(/(:[A-Za-z_]+|\*)/)) {
+    url += /^(:[A-Za-z_]+|\*)$/.test(part) ? await resolveSegment(c.segments[i++] ?? '1', jobOf) : part;
+  }
+  url += c.query;
   const headers: Record<string, string> = { 'x-device-type': 'Android' };
   if (c.caller === 'none') headers.authorization = 'Bearer null';
   if (c.caller === 'garbage') headers.authorization = c.garbage;
@@ -457,23 +462,23 @@ beforeAll(async () => {
   const open = await insertJob(t, otherVendor.id, { num_labours: 2 });
   const done = await insertJob(t, otherVendor.id);
   const mineOpen = await insertJob(t, callers.vendor!.id, { num_labours: 3 });
-  const apply = t.db.prepare(
-    `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at, updated_at)
-     VALUES (?, ?, '500', 500, ?, strftime('%Y-%m-%dT%H:%M:%fZ','now'), strftime('%Y-%m-%dT%H:%M:%fZ','now'))`,
+  const apply = (jobId: number, status: string) =>
+    t.db.run(
+      sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at, updated_at)
+          VALUES (${jobId}, ${otherWorker.id}, '500', 500, ${status}, ${nowIso()}, ${nowIso()})`,
+    );
+  await apply(open, 'applied');
+  await apply(done, 'accepted');
+  await apply(mineOpen, 'applied');
+  await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${done}`);
+  await t.db.run(
+    sql`INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude, is_active, coupon_code)
+        VALUES (${otherVendor.id}, 'Other site', 'Baner, Pune', 18.56, 73.78, 1, '')`,
   );
-  apply.run(open, otherWorker.id, 'applied');
-  apply.run(done, otherWorker.id, 'accepted');
-  apply.run(mineOpen, otherWorker.id, 'applied');
-  t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(done);
-  t.db
-    .prepare(
-      `INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude, is_active, coupon_code)
-       VALUES (?, 'Other site', 'Baner, Pune', 18.56, 73.78, 1, '')`,
-    )
-    .run(otherVendor.id);
   const ids = new Set<string>(['1', '2', '3']);
   for (const table of ['jobs', 'applications', 'vendor_addresses', 'workers', 'vendors', 'plans']) {
-    for (const r of t.db.prepare(`SELECT id FROM ${table}`).all() as { id: number }[]) ids.add(String(r.id));
+    for (const r of await t.db.all<{ id: number }>(sql`SELECT id FROM ${sql.ref(table)}`))
+      ids.add(String(r.id));
   }
   interestingIds = [...ids];
 });
@@ -493,22 +498,24 @@ it('lists the routes of every area', () => {
   expect(routes.length).toBeGreaterThan(40);
 });
 
-it('notices a change to what another account owns', () => {
-  const before = dump();
+it('notices a change to what another account owns', async () => {
+  const before = await dump();
   const other = before.jobs!.find((r) => !ownedRow('jobs', r))!;
   const app = before.applications!.find((r) => !ownedRow('applications', r))!;
-  t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(other.id);
-  t.db.prepare("UPDATE applications SET status = 'rejected' WHERE id = ?").run(app.id);
+  await t.db.run(sql`UPDATE jobs SET status = 'closed' WHERE id = ${other.id as number}`);
+  await t.db.run(sql`UPDATE applications SET status = 'rejected' WHERE id = ${app.id as number}`);
   try {
-    expect(othersChanged(before, dump())).toEqual([
+    expect(othersChanged(before, await dump())).toEqual([
       expect.stringContaining(`jobs ${String(other.id)} changed`),
       expect.stringContaining(`applications ${String(app.id)} changed`),
     ]);
   } finally {
-    t.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(other.status, other.id);
-    t.db.prepare('UPDATE applications SET status = ? WHERE id = ?').run(app.status, app.id);
+    await t.db.run(sql`UPDATE jobs SET status = ${other.status as string} WHERE id = ${other.id as number}`);
+    await t.db.run(
+      sql`UPDATE applications SET status = ${app.status as string} WHERE id = ${app.id as number}`,
+    );
   }
-  expect(othersChanged(before, dump())).toEqual([]);
+  expect(othersChanged(before, await dump())).toEqual([]);
 });
 
 it('answers every generated request without a 500, with an error body, leaving others untouched', async () => {
@@ -517,7 +524,7 @@ it('answers every generated request without a 500, with an error body, leaving o
   const stats: Record<string, number> = {};
   for (const [index, route] of routes.entries()) {
     const name = `${route.method} ${route.url}`;
-    const before = dump();
+    const before = await dump();
     const seed = SEED + index;
     const result = await fc.check(
       fc.asyncProperty(caseArb(route, examples[name]), async (c) => {
@@ -535,7 +542,7 @@ it('answers every generated request without a 500, with an error body, leaving o
           `  replay: FUZZ_SEED=${SEED} (route seed ${seed}, path ${String(result.counterexamplePath)})`,
       );
     }
-    for (const p of [...dbProblems(), ...othersChanged(before, dump())]) failures.push(`${name}: ${p}`);
+    for (const p of [...dbProblems(), ...othersChanged(before, await dump())]) failures.push(`${name}: ${p}`);
   }
   if (process.env.FUZZ_STATS) console.log(stats);
   expect(failures).toEqual([]);

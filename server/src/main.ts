@@ -21,8 +21,17 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const db = openDb(databaseTarget(config), { poolSize: config.dbPoolSize });
-  await migrate(db);
-  const seeded = await seedDatabase(db, { demo: !config.production });
+  let seeded: boolean;
+  try {
+    await migrate(db);
+    seeded = await seedDatabase(db, { demo: !config.production });
+  } catch (e) {
+    // Named by engine and place only: the URL may hold a password.
+    process.stderr.write(
+      `The database (${databaseLabel(config)}) cannot be opened: ${(e as Error).message}\n`,
+    );
+    process.exit(1);
+  }
   const app = await buildApp({ config, db, providers: makeProviders(config) });
 
   // The first SIGTERM/SIGINT closes in order: no new requests (those that still reach the

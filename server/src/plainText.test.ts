@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { verifyPassword } from './auth';
 import { cleanFields, plainText } from './plainText';
 import { call, createVendor, makeTestApp, uniquePhone, type TestAccount, type TestApp } from './test/helpers';
@@ -76,9 +78,9 @@ describe('free text reaching the database', () => {
       null,
     );
     expect(r.status).toBe(200);
-    const row = t.db
-      .prepare('SELECT name, company_name, office_address, password_hash FROM vendors WHERE phone_no = ?')
-      .get(phone) as Record<string, string>;
+    const row = (await t.db.get<Record<string, string>>(
+      sql`SELECT name, company_name, office_address, password_hash FROM vendors WHERE phone_no = ${phone}`,
+    ))!;
     expect(row).toMatchObject({
       name: 'Asha Rao',
       company_name: 'Rao Builders',

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { DEMO_REGISTRATION_COUPON } from './db/demo';
 import { pushRelay } from './providers/push';
 import { call, createVendor, createWorker, makeTestApp, uniquePhone, type TestApp } from './test/helpers';
@@ -175,10 +177,10 @@ describe('job posts per business and Torvim offers per worker', () => {
         .list()
         .filter((p) => p.external_id === externalId);
       expect(pushes).toHaveLength(offers);
-      const notified = app.db
-        .prepare("SELECT COUNT(*) AS n FROM notifications WHERE kind = 'torvim_offer' AND account_id = ?")
-        .get(worker.id) as { n: number };
-      expect(notified.n).toBe(offers);
+      const notified = await app.db.get<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM notifications WHERE kind = 'torvim_offer' AND account_id = ${worker.id}`,
+      );
+      expect(notified!.n).toBe(offers);
     } finally {
       await app.close();
     }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import {
   call,
   createVendor,
@@ -64,11 +66,12 @@ describe('number fields take only finite values in range', () => {
     }
   });
 
-  it('stores no rating and no position from the refused requests', () => {
-    const row = t.db.prepare('SELECT rating FROM ratings WHERE job_id = ?').get(rating.job_id) as
-      { rating: number } | undefined;
+  it('stores no rating and no position from the refused requests', async () => {
+    const row = await t.db.get<{ rating: number }>(
+      sql`SELECT rating FROM ratings WHERE job_id = ${rating.job_id}`,
+    );
     expect(row?.rating).toBe(4);
-    const pos = t.db.prepare('SELECT lat, lng FROM workers WHERE id = ?').get(worker.id);
+    const pos = await t.db.get(sql`SELECT lat, lng FROM workers WHERE id = ${worker.id}`);
     expect(pos).toEqual({ lat: 18.5, lng: 73.8 });
   });
 });

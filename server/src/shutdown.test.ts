@@ -6,11 +6,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import { openDb } from './db/db';
 import { DEMO_WORKER } from './db/demo';
 import { freePort } from './test/redis';
-import { startServerProcess, type ServerProcess } from './test/serverProcess';
+import { newProcessDatabase, startServerProcess, type ServerProcess } from './test/serverProcess';
 
 jest.setTimeout(60_000);
 
@@ -60,11 +61,13 @@ describe('the server process on SIGTERM', () => {
   let dir: string;
   let server: ServerProcess | null = null;
   let port: number;
+  let target: string;
 
   beforeEach(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-stop-'));
     port = await freePort();
-    server = await startServerProcess(path.join(dir, 'db.sqlite'), port);
+    target = await newProcessDatabase(dir);
+    server = await startServerProcess(target, port);
   });
 
   afterEach(() => {
@@ -107,12 +110,12 @@ describe('the server process on SIGTERM', () => {
     expect(answer).toContain('"token"');
     expect(await s.exited).toBe(0);
 
-    const db = new Database(path.join(dir, 'db.sqlite'), { readonly: true });
+    const db = openDb(target);
     try {
-      const row = db.prepare('SELECT view_count FROM job_views WHERE job_id = ?').get(jobId);
+      const row = await db.get(sql`SELECT view_count FROM job_views WHERE job_id = ${jobId}`);
       expect(row).toEqual({ view_count: 1 });
     } finally {
-      db.close();
+      await db.end();
     }
   });
 

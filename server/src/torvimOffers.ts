@@ -1,6 +1,7 @@
 // Torvim offers, sent from the task queue after the job is saved: the suitable workers of the
-// job's trade, nearest first ring by ring out to the radius, then those without a position (a
-// job without a position reaches the whole trade). Each worker gets one offer per job (the
+// job's trade, nearest first ring by ring out to the radius (by map cells on SQLite, by PostGIS's
+// nearest-first search on PostgreSQL), then those without a position (a job without a position
+// reaches the whole trade). Each worker gets one offer per job (the
 // torvim_offers table) and at most the per-minute limit of offers; offers chosen but not sent
 // when the server stopped go out when the task runs again. The offers go out in batches, each
 // chosen in one transaction and pushed together, and requests waiting meanwhile are answered
@@ -77,7 +78,7 @@ export function registerTorvimOffers(app: FastifyInstance): void {
       const now = new Date();
       const expiresAt = new Date(now.getTime() + app.config.torvimOfferSeconds * 1000).toISOString();
       const ids = group.map((w) => w.id);
-      offers.setDeadline(job.id, ids, expiresAt);
+      await offers.setDeadline(job.id, ids, expiresAt);
       const msg = torvimMessage(job, [...new Set(group.map((w) => w.push_external_id))], {
         language: group[0]!.language,
         distanceKm: group[0]!.distance,
@@ -92,48 +93,61 @@ export function registerTorvimOffers(app: FastifyInstance): void {
         app.log.error({ err: (e as Error).message, jobId: job.id }, 'Torvim push failed');
         throw e;
       }
-      offers.markSent(job.id, ids);
+      await offers.markSent(job.id, ids);
     }
   }
 
-  const chooseTx = app.db.transaction((job: JobRow, candidates: OfferCandidate[]) => {
-    const fresh = offers.choose(job.id, candidates);
-    notifications.notifyWorkers(
-      fresh.map((w) => w.id),
-      'torvim_offer',
-      job,
-      { company: job.vendor_name },
-    );
-    return fresh;
-  });
+  // The offers of a batch and their notifications, in one transaction (run again whole on a
+  // conflict with another instance, so only the offers this run made are pushed).
+  const chooseTx = (job: JobRow, candidates: OfferCandidate[]) =>
+    app.db.tx(async () => {
+      const fresh = await offers.choose(job.id, candidates);
+      await notifications.notifyWorkers(
+        fresh.map((w) => w.id),
+        'torvim_offer',
+        job,
+        { company: job.vendor_name },
+      );
+      return fresh;
+    });
 
   app.queue.register(TORVIM_TASK, async (payload) => {
-    const job = jobs.jobById((payload as { jobId: number }).jobId);
+    const job = await jobs.jobById((payload as { jobId: number }).jobId);
     if (!job || job.status !== 'ongoing') return;
-    await send(job, offers.unsent(job.id));
+    await send(job, await offers.unsent(job.id));
 
     const q: OfferQuery = {
       job: job.id,
       sub: job.subcategory_id,
-      plans: jobs.paymentsOn(),
+      plans: await jobs.paymentsOn(),
       max: scaledMax(app, TORVIM_OFFERS_PER_MINUTE),
     };
     const offerTo = async (candidates: OfferCandidate[]) => {
       for (let i = 0; i < candidates.length; i += BATCH) {
-        await send(job, chooseTx(job, candidates.slice(i, i + BATCH)));
+        await send(job, await chooseTx(job, candidates.slice(i, i + BATCH)));
         await nextTurn();
       }
     };
-    if (!hasPoint(job.location_lat, job.location_lng)) return offerTo(offers.all(q));
+    if (!hasPoint(job.location_lat, job.location_lng)) return offerTo(await offers.all(q));
     const at = { lat: job.location_lat!, lng: job.location_lng! };
     const radius = app.config.jobRadiusKm;
     let lo = -1;
     for (const ring of [...RINGS_KM.filter((r) => r < radius), radius]) {
-      await offerTo(offers.ring(q, at, lo, ring));
+      if (app.db.engine === 'postgres') {
+        // PostGIS gives the ring's nearest workers not offered yet, a batch at a time: every
+        // worker of a batch has an offer afterwards, so the next batch goes on from there.
+        for (;;) {
+          const nearest = await offers.nearest(q, at, lo, ring, BATCH);
+          await offerTo(nearest);
+          if (nearest.length < BATCH) break;
+        }
+      } else {
+        await offerTo(await offers.ring(q, at, lo, ring));
+      }
       await nextTurn();
       lo = ring;
     }
-    await offerTo(offers.unplaced(q));
+    await offerTo(await offers.unplaced(q));
   });
 }
 

@@ -1,4 +1,6 @@
 // Vendor dashboard counters.
+import { sql } from 'kysely';
+
 import { repo, type Db } from './db';
 
 export interface VendorAnalytics {
@@ -8,17 +10,16 @@ export interface VendorAnalytics {
   profile_views: number;
 }
 
-export const analyticsRepo = repo((db: Db) => {
-  const stmt = db.prepare(
-    `SELECT
-       (SELECT COUNT(*) FROM jobs WHERE vendor_id = @v) AS jobs_posted,
-       (SELECT COUNT(DISTINCT a.worker_id) FROM applications a JOIN jobs j ON j.id = a.job_id
-          WHERE j.vendor_id = @v AND a.status = 'accepted') AS users_contacted,
-       (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id WHERE j.vendor_id = @v) AS leads_received,
-       (SELECT COALESCE(SUM(jv.view_count), 0) FROM job_views jv JOIN jobs j ON j.id = jv.job_id
-          WHERE j.vendor_id = @v) AS profile_views`,
-  );
-  return {
-    forVendor: (vendorId: number) => stmt.get({ v: vendorId }) as VendorAnalytics,
-  };
-});
+export const analyticsRepo = repo((db: Db) => ({
+  forVendor: async (vendorId: number): Promise<VendorAnalytics> =>
+    (await db.get<VendorAnalytics>(
+      sql`SELECT
+            (SELECT COUNT(*) FROM jobs WHERE vendor_id = ${vendorId}) AS jobs_posted,
+            (SELECT COUNT(DISTINCT a.worker_id) FROM applications a JOIN jobs j ON j.id = a.job_id
+               WHERE j.vendor_id = ${vendorId} AND a.status = 'accepted') AS users_contacted,
+            (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
+               WHERE j.vendor_id = ${vendorId}) AS leads_received,
+            (SELECT COALESCE(SUM(jv.view_count), 0) FROM job_views jv JOIN jobs j ON j.id = jv.job_id
+               WHERE j.vendor_id = ${vendorId}) AS profile_views`,
+    ))!,
+}));

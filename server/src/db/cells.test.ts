@@ -1,4 +1,6 @@
 // The stored cell of jobs and workers follows every write of a position, whichever code makes it.
+import { sql } from 'kysely';
+
 import { createVendor, makeTestApp, type TestApp } from '../test/helpers';
 import { insertJob } from '../test/jobFixtures';
 
@@ -25,37 +27,34 @@ const expected = (lat: number | null, lng: number | null) => (lat && lng ? cellO
 describe('stored cells', () => {
   it('of jobs: inserted through the repository or SQL, then moved', async () => {
     const vendor = await createVendor(t);
-    const cell = (id: number) =>
-      (t.db.prepare('SELECT cell FROM jobs WHERE id = ?').get(id) as { cell: number | null }).cell;
+    const cell = async (id: number) =>
+      (await t.db.get<{ cell: number | null }>(sql`SELECT cell FROM jobs WHERE id = ${id}`))!.cell;
     for (const [lat, lng] of positions) {
       const id = await insertJob(t, vendor.id, { location_lat: lat, location_lng: lng });
-      expect(cell(id)).toBe(expected(lat, lng));
-      t.db.prepare('UPDATE jobs SET location_lat = ?, location_lng = ? WHERE id = ?').run(19.07, 72.87, id);
-      expect(cell(id)).toBe(cellOf(19.07, 72.87));
-      t.db
-        .prepare('UPDATE jobs SET location_lat = ?, location_lng = ?, cell = 5 WHERE id = ?')
-        .run(lat, lng, id);
-      expect(cell(id)).toBe(expected(lat, lng));
+      expect(await cell(id)).toBe(expected(lat, lng));
+      await t.db.run(sql`UPDATE jobs SET location_lat = ${19.07}, location_lng = ${72.87} WHERE id = ${id}`);
+      expect(await cell(id)).toBe(cellOf(19.07, 72.87));
+      await t.db.run(
+        sql`UPDATE jobs SET location_lat = ${lat}, location_lng = ${lng}, cell = 5 WHERE id = ${id}`,
+      );
+      expect(await cell(id)).toBe(expected(lat, lng));
     }
   });
 
-  it('of workers: inserted by SQL, then located through the repository or SQL', () => {
-    const cell = (id: number) =>
-      (t.db.prepare('SELECT cell FROM workers WHERE id = ?').get(id) as { cell: number | null }).cell;
-    positions.forEach(([lat, lng], i) => {
-      const id = Number(
-        t.db
-          .prepare(
-            "INSERT INTO workers (name, phone_no, password_hash, status, lat, lng) VALUES ('W', ?, 'x', 'active', ?, ?)",
-          )
-          .run(`64000${String(i).padStart(5, '0')}`, lat, lng).lastInsertRowid,
-      );
-      expect(cell(id)).toBe(expected(lat, lng));
-      profileRepo(t.db).setLocation(id, 19.07, 72.87);
-      expect(cell(id)).toBe(cellOf(19.07, 72.87));
-      t.db.prepare('UPDATE workers SET lat = ?, lng = ? WHERE id = ?').run(lat, lng, id);
-      expect(cell(id)).toBe(expected(lat, lng));
-    });
+  it('of workers: inserted by SQL, then located through the repository or SQL', async () => {
+    const cell = async (id: number) =>
+      (await t.db.get<{ cell: number | null }>(sql`SELECT cell FROM workers WHERE id = ${id}`))!.cell;
+    for (const [i, [lat, lng]] of positions.entries()) {
+      const { id } = (await t.db.get<{ id: number }>(
+        sql`INSERT INTO workers (name, phone_no, password_hash, status, lat, lng)
+         VALUES ('W', ${`64000${String(i).padStart(5, '0')}`}, 'x', 'active', ${lat}, ${lng}) RETURNING id`,
+      ))!;
+      expect(await cell(id)).toBe(expected(lat, lng));
+      await profileRepo(t.db).setLocation(id, 19.07, 72.87);
+      expect(await cell(id)).toBe(cellOf(19.07, 72.87));
+      await t.db.run(sql`UPDATE workers SET lat = ${lat}, lng = ${lng} WHERE id = ${id}`);
+      expect(await cell(id)).toBe(expected(lat, lng));
+    }
   });
 
   it('a box is covered by the ranges of its cells', () => {

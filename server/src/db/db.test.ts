@@ -74,9 +74,7 @@ describe('the shared data access', () => {
   it('counts the rows a write changes and reads counts and sums as numbers', async () => {
     await db.run(sql`INSERT INTO counters (id, n) VALUES (2, 5), (3, 7)`);
     expect((await db.run(sql`UPDATE counters SET n = n + 1 WHERE id > 1`)).changes).toBe(2);
-    const row = await db.get<{ c: number; s: number }>(
-      sql`SELECT COUNT(*) AS c, SUM(n) AS s FROM counters`,
-    );
+    const row = await db.get<{ c: number; s: number }>(sql`SELECT COUNT(*) AS c, SUM(n) AS s FROM counters`);
     expect(row).toEqual({ c: 3, s: 14 });
   });
 

@@ -49,12 +49,30 @@ export type Db = Database.Database & Data;
 interface TxScope {
   owner: object;
   conn: Kysely<Tables>;
+  /** False once the transaction's function is done. */
+  open: boolean;
 }
 const txScope = new AsyncLocalStorage<TxScope>();
 
+/**
+ * Runs a transaction's function in its scope. The scope closes when the function is done: work
+ * it scheduled (a timer, a callback) inherits the scope, and must not use the finished
+ * transaction's connection when it runs later.
+ */
+async function inTxScope<T>(owner: object, conn: Kysely<Tables>, fn: () => Promise<T>): Promise<T> {
+  const scope: TxScope = { owner, conn, open: true };
+  try {
+    return await txScope.run(scope, fn);
+  } finally {
+    scope.open = false;
+  }
+}
+
 /** PostgreSQL's answers to a transaction that lost a conflict: run it again. */
 const RETRYABLE = new Set(['40001', '40P01']);
-const MAX_TX_ATTEMPTS = 10;
+const MAX_TX_ATTEMPTS = 30;
+/** The wait before try n+1 of a refused transaction: random, up to 2 ms doubling per try, at most 100 ms. */
+const retryWaitMs = (attempt: number) => Math.random() * Math.min(100, 2 ** attempt);
 
 /** Whether a database target names a PostgreSQL server rather than a file. */
 export function isPostgresUrl(target: string): boolean {
@@ -100,7 +118,7 @@ function openSqlite(file: string): Db {
       return kysely.connection().execute(async (conn) => {
         await sql.raw('BEGIN IMMEDIATE').execute(conn);
         try {
-          const result = await txScope.run({ owner: data, conn }, fn);
+          const result = await inTxScope(data, conn, fn);
           await sql.raw('COMMIT').execute(conn);
           return result;
         } catch (e) {
@@ -118,7 +136,8 @@ function openSqlite(file: string): Db {
 }
 
 function openPostgres(url: string, poolSize: number): Db {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes });
+  // JIT compiling pays only for long reports; on these short queries its start-up costs more.
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types: pgTypes, options: '-c jit=off' });
   // An idle connection that the server drops must not end the process.
   pool.on('error', () => {});
   const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
@@ -136,10 +155,10 @@ function openPostgres(url: string, poolSize: number): Db {
           return await kysely
             .transaction()
             .setIsolationLevel('serializable')
-            .execute((conn) => txScope.run({ owner: data, conn }, fn));
+            .execute((conn) => inTxScope(data, conn, fn));
         } catch (e) {
           if (attempt >= MAX_TX_ATTEMPTS || !RETRYABLE.has(String((e as { code?: unknown }).code))) throw e;
-          await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+          await new Promise((r) => setTimeout(r, retryWaitMs(attempt)));
         }
       }
     },
@@ -153,13 +172,14 @@ function openPostgres(url: string, poolSize: number): Db {
 }
 
 function inScope(owner: object): boolean {
-  return txScope.getStore()?.owner === owner;
+  const scope = txScope.getStore();
+  return scope !== undefined && scope.open && scope.owner === owner;
 }
 
 function queries(kysely: Kysely<Tables>, self: () => object): Pick<Data, 'all' | 'get' | 'run'> {
   const executor = () => {
     const scope = txScope.getStore();
-    return scope && scope.owner === self() ? scope.conn : kysely;
+    return scope && scope.open && scope.owner === self() ? scope.conn : kysely;
   };
   return {
     all: async <T>(q: RawBuilder<T>) => (await q.execute(executor())).rows,

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { call, createVendor, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
 import { houseWiring, insertJob } from '../test/jobFixtures';
 
@@ -24,97 +26,94 @@ function rng(seed: number) {
 
 let phoneSeq = 0;
 /** Workers inserted straight into the table (no password hashing), for applications. */
-function insertWorkers(n: number): number[] {
+async function insertWorkers(n: number): Promise<number[]> {
   const sub = houseWiring(t);
-  const ins = t.db.prepare(
-    `INSERT INTO workers (name, email, phone_no, password_hash, category_id, subcategory_id, status)
-     VALUES ('W', ?, ?, 'none', ?, ?, 'active')`,
-  );
-  return Array.from({ length: n }, () => {
+  const ids: number[] = [];
+  for (let i = 0; i < n; i += 1) {
     phoneSeq += 1;
     const phone = `66${String(process.pid % 1000).padStart(3, '0')}${String(phoneSeq).padStart(5, '0')}`;
-    return Number(
-      ins.run(`${phone}@example.com`, phone, sub.category_id, sub.subcategory_id).lastInsertRowid,
+    const row = await t.db.get<{ id: number }>(
+      sql`INSERT INTO workers (name, email, phone_no, password_hash, category_id, subcategory_id, status)
+       VALUES ('W', ${`${phone}@example.com`}, ${phone}, 'none', ${sub.category_id}, ${sub.subcategory_id}, 'active')
+       RETURNING id`,
     );
-  });
+    ids.push(row!.id);
+  }
+  return ids;
 }
 
 /** Jobs whose stored accepted count differs from the count of their accepted applications. */
 const driftedJobs = () =>
-  t.db
-    .prepare(
-      `SELECT j.id, j.accepted_count,
-         (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') AS real
+  t.db.all(
+    sql`SELECT j.id, j.accepted_count,
+         (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') AS counted
        FROM jobs j
        WHERE j.accepted_count <> (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted')`,
-    )
-    .all();
+  );
 
 describe('stored accepted count', () => {
   it('equals the real count after random applies, accepts, rejects and direct writes', async () => {
     const jobs = jobsRepo(t.db);
     const rand = rng(7);
     const jobIds: number[] = [];
-    for (let i = 0; i < 6; i++) jobIds.push(await insertJob(t, vendor.id, { num_labours: 2 }));
-    const workers = insertWorkers(12);
-    const appIds = () =>
-      t.db.prepare('SELECT id, job_id FROM applications').all() as { id: number; job_id: number }[];
+    for (let i = 0; i < 6; i += 1) jobIds.push(await insertJob(t, vendor.id, { num_labours: 2 }));
+    const workers = await insertWorkers(12);
+    const appIds = () => t.db.all<{ id: number; job_id: number }>(sql`SELECT id, job_id FROM applications`);
     const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]!;
-    const ops: (() => void)[] = [
+    const ops: (() => Promise<unknown>)[] = [
       () => jobs.apply(pick(jobIds), pick(workers), '100', 100),
-      () => {
-        const a = pick(appIds());
-        if (a) jobs.decide(a.job_id, a.id, 'accepted');
+      async () => {
+        const a = pick(await appIds());
+        if (a) await jobs.decide(a.job_id, a.id, 'accepted');
       },
-      () => {
-        const a = pick(appIds());
-        if (a) jobs.decide(a.job_id, a.id, 'rejected');
+      async () => {
+        const a = pick(await appIds());
+        if (a) await jobs.decide(a.job_id, a.id, 'rejected');
       },
       // Writes that do not go through the data access: fixtures and maintenance do this.
-      () => {
-        const a = pick(appIds());
+      async () => {
+        const a = pick(await appIds());
         if (a)
-          t.db
-            .prepare('UPDATE applications SET status = ? WHERE id = ?')
-            .run(pick(['applied', 'accepted', 'rejected']), a.id);
+          await t.db.run(
+            sql`UPDATE applications SET status = ${pick(['applied', 'accepted', 'rejected'])} WHERE id = ${a.id}`,
+          );
       },
-      () => {
-        const a = pick(appIds());
-        if (a) t.db.prepare('UPDATE applications SET job_id = ? WHERE id = ?').run(pick(jobIds), a.id);
+      async () => {
+        const a = pick(await appIds());
+        if (a) await t.db.run(sql`UPDATE applications SET job_id = ${pick(jobIds)} WHERE id = ${a.id}`);
       },
-      () => {
-        t.db
-          .prepare(
-            "INSERT OR IGNORE INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, ?)",
-          )
-          .run(pick(jobIds), pick(workers), pick(['applied', 'accepted']));
-      },
-      () => {
-        const a = pick(appIds());
-        if (a) t.db.prepare('DELETE FROM applications WHERE id = ?').run(a.id);
+      () =>
+        t.db.run(
+          sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status)
+           VALUES (${pick(jobIds)}, ${pick(workers)}, '1', 1, ${pick(['applied', 'accepted'])}) ON CONFLICT DO NOTHING`,
+        ),
+      async () => {
+        const a = pick(await appIds());
+        if (a) await t.db.run(sql`DELETE FROM applications WHERE id = ${a.id}`);
       },
     ];
     for (let i = 0; i < 600; i += 1) {
       try {
-        pick(ops)();
+        await pick(ops)();
       } catch (e) {
         // A moved application may meet the worker's other one on that job: the unique key refuses it.
-        if (!String(e).includes('UNIQUE')) throw e;
+        if (!/unique/i.test(String(e))) throw e;
       }
-      expect(driftedJobs()).toEqual([]);
+      expect(await driftedJobs()).toEqual([]);
     }
-    expect(
-      t.db.prepare("SELECT COUNT(*) AS n FROM applications WHERE status = 'accepted'").get(),
-    ).not.toEqual({ n: 0 });
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM applications WHERE status = 'accepted'`)).not.toEqual(
+      { n: 0 },
+    );
   });
 
   it('stays right, and never above the places, under concurrent accepts', async () => {
     const jobId = await insertJob(t, vendor.id, { num_labours: 3 });
-    const applications = insertWorkers(20).map((w) => {
-      const r = jobsRepo(t.db).applyWith(jobId, w, () => ({ text: '100', amount: 100 }));
+    const applications: number[] = [];
+    for (const w of await insertWorkers(20)) {
+      const r = await jobsRepo(t.db).applyWith(jobId, w, () => ({ text: '100', amount: 100 }));
       if (r.outcome !== 'applied') throw new Error(r.outcome);
-      return r.applicationId;
-    });
+      applications.push(r.applicationId);
+    }
     const decide = (id: number, status: string) =>
       call(t.app, 'POST', `/api/vendors/jobs/${jobId}/applications/${id}/status`, {
         token: vendor.token,
@@ -122,34 +121,30 @@ describe('stored accepted count', () => {
       });
     const accepts = await Promise.all(applications.map((id) => decide(id, 'accepted')));
     expect(accepts.filter((r) => r.status === 200)).toHaveLength(3);
-    const count = () => jobsRepo(t.db).jobById(jobId)!.accepted_count;
-    expect(count()).toBe(3);
+    const count = async () => (await jobsRepo(t.db).jobById(jobId))!.accepted_count;
+    expect(await count()).toBe(3);
     // Rejects and accepts racing: the count follows, never above the places.
     const mixed = await Promise.all(applications.map((id, i) => decide(id, i % 2 ? 'accepted' : 'rejected')));
     expect(mixed.every((r) => r.status === 200 || r.status === 409)).toBe(true);
-    expect(count()).toBeLessThanOrEqual(3);
-    expect(driftedJobs()).toEqual([]);
+    expect(await count()).toBeLessThanOrEqual(3);
+    expect(await driftedJobs()).toEqual([]);
   });
 });
 
 /** Workers whose stored stats, or applications whose completion key, differ from the real ones. */
-const driftedStats = () => ({
-  workers: t.db
-    .prepare(
-      `SELECT w.id, w.rating_sum, w.rating_count, w.jobs_completed FROM workers w
+const driftedStats = async () => ({
+  workers: await t.db.all(
+    sql`SELECT w.id, w.rating_sum, w.rating_count, w.jobs_completed FROM workers w
        WHERE w.rating_sum <> (SELECT COALESCE(SUM(rating), 0) FROM ratings r WHERE r.worker_id = w.id)
           OR w.rating_count <> (SELECT COUNT(*) FROM ratings r WHERE r.worker_id = w.id)
           OR w.jobs_completed <> (SELECT COUNT(*) FROM applications a JOIN jobs j ON j.id = a.job_id
                                   WHERE a.worker_id = w.id AND a.status = 'accepted' AND j.status = 'completed')`,
-    )
-    .all(),
-  applications: t.db
-    .prepare(
-      `SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
-       WHERE a.completed_key IS NOT
+  ),
+  applications: await t.db.all(
+    sql`SELECT a.id FROM applications a JOIN jobs j ON j.id = a.job_id
+       WHERE a.completed_key IS DISTINCT FROM
          (CASE WHEN a.status = 'accepted' AND j.status = 'completed' THEN COALESCE(j.status_changed_at, '') END)`,
-    )
-    .all(),
+  ),
 });
 
 describe('stored worker stats', () => {
@@ -157,48 +152,43 @@ describe('stored worker stats', () => {
     const jobs = jobsRepo(t.db);
     const rand = rng(11);
     const jobIds: number[] = [];
-    for (let i = 0; i < 6; i++) jobIds.push(await insertJob(t, vendor.id, { num_labours: 3 }));
-    const workers = insertWorkers(8);
+    for (let i = 0; i < 6; i += 1) jobIds.push(await insertJob(t, vendor.id, { num_labours: 3 }));
+    const workers = await insertWorkers(8);
     const pick = <T>(xs: T[]) => xs[Math.floor(rand() * xs.length)]!;
     const apps = () =>
-      t.db
-        .prepare(
-          'SELECT id, job_id, worker_id FROM applications WHERE job_id IN (SELECT value FROM json_each(?))',
-        )
-        .all(JSON.stringify(jobIds)) as { id: number; job_id: number; worker_id: number }[];
-    const ops: (() => void)[] = [
+      t.db.all<{ id: number; job_id: number; worker_id: number }>(
+        sql`SELECT id, job_id, worker_id FROM applications WHERE job_id IN (${sql.join(jobIds)})`,
+      );
+    const ops: (() => Promise<unknown>)[] = [
       () =>
-        t.db
-          .prepare(
-            "INSERT OR IGNORE INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, ?)",
-          )
-          .run(pick(jobIds), pick(workers), pick(['applied', 'accepted'])),
-      () => {
-        const a = pick(apps());
+        t.db.run(
+          sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status)
+           VALUES (${pick(jobIds)}, ${pick(workers)}, '1', 1, ${pick(['applied', 'accepted'])}) ON CONFLICT DO NOTHING`,
+        ),
+      async () => {
+        const a = pick(await apps());
         if (a)
-          t.db
-            .prepare('UPDATE applications SET status = ? WHERE id = ?')
-            .run(pick(['applied', 'accepted', 'rejected']), a.id);
+          await t.db.run(
+            sql`UPDATE applications SET status = ${pick(['applied', 'accepted', 'rejected'])} WHERE id = ${a.id}`,
+          );
       },
-      () => {
-        const a = pick(apps());
+      async () => {
+        const a = pick(await apps());
         if (a)
-          t.db.prepare('DELETE FROM ratings WHERE job_id = ? AND worker_id = ?').run(a.job_id, a.worker_id);
-        if (a && rand() < 0.5) t.db.prepare('DELETE FROM applications WHERE id = ?').run(a.id);
+          await t.db.run(sql`DELETE FROM ratings WHERE job_id = ${a.job_id} AND worker_id = ${a.worker_id}`);
+        if (a && rand() < 0.5) await t.db.run(sql`DELETE FROM applications WHERE id = ${a.id}`);
       },
       () => jobs.setStatus(pick(jobIds), pick(['completed', 'closed'])),
       () =>
-        t.db
-          .prepare('UPDATE jobs SET status = ?, status_changed_at = ? WHERE id = ?')
-          .run(
-            pick(['ongoing', 'completed', 'closed']),
-            rand() < 0.2 ? null : new Date(2026, 0, 1 + Math.floor(rand() * 9)).toISOString(),
-            pick(jobIds),
-          ),
-      () => {
-        const a = pick(apps());
+        t.db.run(
+          sql`UPDATE jobs SET status = ${pick(['ongoing', 'completed', 'closed'])},
+             status_changed_at = ${rand() < 0.2 ? null : new Date(2026, 0, 1 + Math.floor(rand() * 9)).toISOString()}
+           WHERE id = ${pick(jobIds)}`,
+        ),
+      async () => {
+        const a = pick(await apps());
         if (a)
-          jobs.insertRating({
+          await jobs.insertRating({
             job_id: a.job_id,
             worker_id: a.worker_id,
             vendor_id: vendor.id,
@@ -207,21 +197,23 @@ describe('stored worker stats', () => {
           });
       },
       () =>
-        t.db
-          .prepare('UPDATE ratings SET rating = ? WHERE id = (SELECT MAX(id) FROM ratings)')
-          .run(1 + Math.floor(rand() * 5)),
+        t.db.run(
+          sql`UPDATE ratings SET rating = ${1 + Math.floor(rand() * 5)} WHERE id = (SELECT MAX(id) FROM ratings)`,
+        ),
     ];
     for (let i = 0; i < 500; i += 1) {
-      pick(ops)();
-      expect(driftedStats()).toEqual({ workers: [], applications: [] });
+      await pick(ops)();
+      expect(await driftedStats()).toEqual({ workers: [], applications: [] });
     }
-    const ws = workers.map((w) => jobs.workerStats(w));
+    const ws = await Promise.all(workers.map((w) => jobs.workerStats(w)));
     expect(ws.some((w) => w.jobs_completed > 0)).toBe(true);
     expect(ws.some((w) => w.rating !== null)).toBe(true);
     // The applicants list shows the same stats as the profile.
     for (const id of jobIds)
-      for (const a of jobs.applicants(id))
-        expect({ rating: a.rating, jobs_completed: a.jobs_completed }).toEqual(jobs.workerStats(a.worker_id));
+      for (const a of await jobs.applicants(id))
+        expect({ rating: a.rating, jobs_completed: a.jobs_completed }).toEqual(
+          await jobs.workerStats(a.worker_id),
+        );
   });
 });
 
@@ -245,19 +237,17 @@ describe('feed query', () => {
    * nearest first (distance in km rounded to one decimal), then newest, then the highest id;
    * then the jobs without a position, newest first.
    */
-  function expected(
+  async function expected(
     subcategoryId: number,
     worker: { lat: number | null; lng: number | null },
     radius: number,
     limit: number,
   ) {
-    const all = t.db
-      .prepare(
-        `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
-         WHERE j.status = 'ongoing' AND j.subcategory_id = ?
+    const all = await t.db.all<FeedCandidate>(
+      sql`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
+         WHERE j.status = 'ongoing' AND j.subcategory_id = ${subcategoryId}
            AND (SELECT COUNT(*) FROM applications a WHERE a.job_id = j.id AND a.status = 'accepted') < j.num_labours`,
-      )
-      .all(subcategoryId) as FeedCandidate[];
+    );
     const placed = (lat: number | null, lng: number | null) => !!lat && !!lng;
     const rows = all
       .map((j) => ({
@@ -292,18 +282,15 @@ describe('feed query', () => {
     ['on the rounding edges', 500, -3, 0, 0, 0],
   ])('%s', async (_name, count, spreadKm, unplacedShare, sameSpotShare, innerKm) => {
     // Each case in its own subcategory row set: a fresh subcategory keeps the cases apart.
-    const sub = t.db
-      .prepare(
-        `INSERT INTO subcategories (category_id, name) SELECT category_id, ? FROM subcategories WHERE id = ? RETURNING id`,
-      )
-      .get(`Case ${_name}`, houseWiring(t).subcategory_id) as { id: number };
-    const category = (
-      t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub.id) as {
-        category_id: number;
-      }
-    ).category_id;
+    const sub = (await t.db.get<{ id: number }>(
+      sql`INSERT INTO subcategories (category_id, name)
+        SELECT category_id, ${`Case ${_name}`} FROM subcategories WHERE id = ${houseWiring(t).subcategory_id} RETURNING id`,
+    ))!;
+    const category = (await t.db.get<{ category_id: number }>(
+      sql`SELECT category_id FROM subcategories WHERE id = ${sub.id}`,
+    ))!.category_id;
     const rand = rng(count);
-    const workers = insertWorkers(3);
+    const workers = await insertWorkers(3);
     const start = Date.UTC(2026, 0, 1);
     for (let i = 0; i < count; i += 1) {
       const roll = rand();
@@ -329,18 +316,17 @@ describe('feed query', () => {
         created_at: new Date(start + Math.floor(rand() * 50) * 60000).toISOString(),
       });
       const r = rand();
-      if (r < 0.1) t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(id);
+      if (r < 0.1) await t.db.run(sql`UPDATE jobs SET status = 'closed' WHERE id = ${id}`);
       else if (r < 0.3) {
         // Filled: as many accepted applications as places.
-        const places = (
-          t.db.prepare('SELECT num_labours FROM jobs WHERE id = ?').get(id) as { num_labours: number }
-        ).num_labours;
+        const places = (await t.db.get<{ num_labours: number }>(
+          sql`SELECT num_labours FROM jobs WHERE id = ${id}`,
+        ))!.num_labours;
         for (const w of workers.slice(0, places))
-          t.db
-            .prepare(
-              "INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, 'accepted')",
-            )
-            .run(id, w);
+          await t.db.run(
+            sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status)
+             VALUES (${id}, ${w}, '1', 1, 'accepted')`,
+          );
       }
     }
     const jobs = jobsRepo(t.db);
@@ -349,6 +335,8 @@ describe('feed query', () => {
       destination(PUNE, 6, 200),
       // On the corner of four cells.
       { lat: 18.52, lng: 73.86 },
+      // On the spot many jobs share: ties at distance 0.
+      destination(PUNE, 1.23, 40),
       { lat: null, lng: null },
       { lat: 28.6, lng: 77.2 },
     ];
@@ -356,8 +344,10 @@ describe('feed query', () => {
     for (const worker of spots)
       for (const radius of [2, 25])
         for (const limit of [FEED_LIMIT, 1, 2, 3, 5, 7, 11, 17, 23, 31, 90, 160]) {
-          const got = jobs.feed({ column: 'subcategory_id', id: sub.id }, worker, radius, limit);
-          expect(got.map((e) => [e.job.id, e.distance])).toEqual(expected(sub.id, worker, radius, limit));
+          const got = await jobs.feed({ column: 'subcategory_id', id: sub.id }, worker, radius, limit);
+          expect(got.map((e) => [e.job.id, e.distance])).toEqual(
+            await expected(sub.id, worker, radius, limit),
+          );
         }
   });
 

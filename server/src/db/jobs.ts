@@ -1,9 +1,12 @@
 // Data access of jobs, applications, ratings and job views.
+import { sql, type RawBuilder } from 'kysely';
+
 import { pageOf, type Cursor, type Page } from '../cursor';
 
 import { cellOf, cellParams } from './cells';
-import { nowIso, repo, rowReader, type Db } from './db';
-import { HELD_BY_OTHERS, holdsRepo } from './holds';
+import { nowIso, repo, type Db } from './db';
+import { heldByOthersSql, holdsRepo } from './holds';
+import { inIds } from './idList';
 
 export type JobStatus = 'ongoing' | 'completed' | 'closed';
 export type ApplicationStatus = 'applied' | 'accepted' | 'rejected';
@@ -117,9 +120,15 @@ export interface ApplyOffer {
 /** Rows of the lists' pages. */
 export const LIST_PAGE = 200;
 
+// Every column of a job by name, as `j.*` gives them on SQLite: PostgreSQL's `geog` (the
+// position for its spatial index) stays out of the rows.
+const JOB_COLUMNS = `j.id, j.vendor_id, j.title, j.description, j.category_id, j.subcategory_id, j.num_labours,
+    j.budget, j.needed_when, j.torvim, j.is_premium, j.address_id, j.location_address, j.location_lat, j.location_lng,
+    j.status, j.status_changed_at, j.created_at, j.updated_at, j.accepted_count, j.cell, j.list_status`;
+
 // A worker's job rows: the job with its names and the application's fields.
 const MY_JOB_SELECT = `
-  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+  SELECT ${JOB_COLUMNS}, c.name AS category_name, sc.name AS subcategory_name,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name,
     a.id AS application_id, a.job_id, a.status AS application_status, a.budget_amount AS application_budget`;
 const MY_JOB_JOINS = `
@@ -129,7 +138,7 @@ const MY_JOB_JOINS = `
   JOIN vendors v ON v.id = j.vendor_id`;
 
 const JOB_SELECT = `
-  SELECT j.*, c.name AS category_name, sc.name AS subcategory_name,
+  SELECT ${JOB_COLUMNS}, c.name AS category_name, sc.name AS subcategory_name,
     CASE WHEN v.company_name <> '' THEN v.company_name ELSE v.name END AS vendor_name
   FROM jobs j
   JOIN categories c ON c.id = j.category_id
@@ -141,6 +150,7 @@ const JOB_SELECT = `
 const OPEN = `status = 'ongoing' AND accepted_count < num_labours`;
 // No usable position: the same test as `hasPoint` (missing, or the 0 placeholder).
 const UNPLACED = `(location_lat IS NULL OR location_lng IS NULL OR location_lat = 0 OR location_lng = 0)`;
+const J_UNPLACED = UNPLACED.replace(/location_/g, 'j.location_');
 
 /** The feed's length. */
 export const FEED_LIMIT = 50;
@@ -157,7 +167,8 @@ const MAX_READ = 5;
 const COUNT_CAP = 20;
 
 /** A worker holds an active plan: a purchase whose period contains now. */
-const ACTIVE_PLAN = `EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= @now AND p.valid_till > @now)`;
+const activePlan = (now: string) =>
+  sql`EXISTS (SELECT 1 FROM purchases p WHERE p.worker_id = w.id AND p.starts_at <= ${now} AND p.valid_till > ${now})`;
 
 export interface FeedArea {
   min_lat: number;
@@ -189,186 +200,207 @@ type MatchColumn = 'subcategory_id' | 'category_id';
 export const FEED_ORDERS = ['nearest', 'newest'] as const;
 export type FeedOrder = (typeof FEED_ORDERS)[number];
 
-export const jobsRepo = repo((db: Db) => {
-  /** A list's first page, and its page after a cursor. */
-  const listStatements = (select: string, after: string, order: string) => ({
-    first: db.prepare(`${select} ${order}`),
-    after: db.prepare(`${select} AND ${after} ${order}`),
-  });
-  // The open jobs of a subcategory or category, each from its partial index (see 004_accepted_count.sql).
-  const feedStatements = (col: MatchColumn) => ({
-    newest: db.prepare(
-      `${JOB_SELECT} WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND j.${col} = @match
-       ORDER BY j.created_at DESC, j.id DESC LIMIT @limit`,
-    ),
-    // Index only: the open jobs of the match in the cells of a box (one index range per grid row
-    // from each of `@starts`) and inside the box itself, with what the order needs.
-    area: db.prepare(
-      `SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(@starts) r
-       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
-       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
-         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng`,
-    ),
-    // The same jobs counted, up to @cap (so that a count in a crowded area stays cheap).
-    areaCount: db
-      .prepare(
-        `SELECT COUNT(*) FROM (SELECT 1 FROM json_each(@starts) r
-       CROSS JOIN jobs j ON j.${col} = @match AND j.cell BETWEEN r.value AND r.value + @width
-       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
-         AND j.location_lat BETWEEN @min_lat AND @max_lat AND j.location_lng BETWEEN @min_lng AND @max_lng
-       LIMIT @cap)`,
-      )
-      .pluck(),
-    unplaced: db.prepare(
-      `SELECT id FROM jobs WHERE ${OPEN} AND ${UNPLACED} AND ${col} = @match
-       ORDER BY created_at DESC, id DESC LIMIT @limit`,
-    ),
-    // Index only: the open jobs of the match inside a box or without a position, newest first,
-    // from the start or after a cursor's row (`@ck`, `@cid`).
-    newestNear: listStatements(
-      `SELECT id, location_lat, location_lng, created_at FROM jobs
-       WHERE ${OPEN} AND ${col} = @match
-         AND (${UNPLACED} OR (location_lat BETWEEN @min_lat AND @max_lat AND location_lng BETWEEN @min_lng AND @max_lng))`,
-      '(created_at, id) < (@ck, @cid)',
-      'ORDER BY created_at DESC, id DESC LIMIT @limit',
-    ),
-  });
+/** A list's query: its first page, or its page after a cursor's row (`ck`, `cid`). */
+type ListQuery<T> = (after: { ck: string; cid: number } | null, limit: number) => RawBuilder<T>;
 
-  const readPage = <T>(
-    st: ReturnType<typeof listStatements>,
-    params: Record<string, unknown>,
+/** A list's query from its parts: the rows, the test that starts after a cursor, the order. */
+const listQuery =
+  <T>(
+    select: RawBuilder<unknown>,
+    after: (ck: string, cid: number) => RawBuilder<unknown>,
+    order: RawBuilder<unknown>,
+  ): ListQuery<T> =>
+  (c, limit) =>
+    c
+      ? sql<T>`${select} AND ${after(c.ck, c.cid)} ${order} LIMIT ${limit}`
+      : sql<T>`${select} ${order} LIMIT ${limit}`;
+
+/** Both pages of a list, for checks of their query plans. */
+const bothPages = <T>(q: ListQuery<T>) => ({
+  first: (p: { limit: number }) => q(null, p.limit),
+  after: (p: { ck: string; cid: number; limit: number }) => q({ ck: p.ck, cid: p.cid }, p.limit),
+});
+
+/** The parameters of an area search: the match, its cell ranges (see cellParams) and its box. */
+type AreaParams = { match: number; starts: string; width: number } & FeedArea;
+
+/** The worker's point on PostgreSQL, as a geography (longitude first). */
+const pointOf = (at: { lat: number; lng: number }) =>
+  sql`ST_SetSRID(ST_MakePoint(${at.lng}, ${at.lat}), 4326)::geography`;
+
+/**
+ * Metres on PostGIS's sphere for km on the sphere of `distanceKm` (its radius is the mean one of
+ * WGS 84), widened by a hair: the searches on PostgreSQL take a little more than asked, and the
+ * distance computed here decides, as on SQLite.
+ */
+const pgMetres = (km: number) => km * 1000 * (6371008.7714 / 6371000) * (1 + 1e-7);
+
+export const jobsRepo = repo((db: Db) => {
+  const raw = sql.raw;
+  // The open jobs of a subcategory or category, each from its partial index (see 004_accepted_count.sql).
+  const feedQueries = (col: MatchColumn) => {
+    const jcol = raw(`j.${col}`);
+    const c = raw(col);
+    return {
+      newest: (p: { match: number; limit: number }) =>
+        sql<JobRow>`${raw(JOB_SELECT)} WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
+       ORDER BY j.created_at DESC, j.id DESC LIMIT ${p.limit}`,
+      // Index only: the open jobs of the match in the cells of a box (one index range per grid row
+      // from each of `starts`) and inside the box itself, with what the order needs.
+      area: (p: AreaParams) =>
+        sql<FeedCandidate>`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM json_each(${p.starts}) r
+       CROSS JOIN jobs j ON ${jcol} = ${p.match} AND j.cell BETWEEN r.value AND r.value + ${p.width}
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN ${p.min_lat} AND ${p.max_lat} AND j.location_lng BETWEEN ${p.min_lng} AND ${p.max_lng}`,
+      // The same jobs counted, up to `cap` (so that a count in a crowded area stays cheap).
+      areaCount: (p: AreaParams & { cap: number }) =>
+        sql<{ n: number }>`SELECT COUNT(*) AS n FROM (SELECT 1 FROM json_each(${p.starts}) r
+       CROSS JOIN jobs j ON ${jcol} = ${p.match} AND j.cell BETWEEN r.value AND r.value + ${p.width}
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours
+         AND j.location_lat BETWEEN ${p.min_lat} AND ${p.max_lat} AND j.location_lng BETWEEN ${p.min_lng} AND ${p.max_lng}
+       LIMIT ${p.cap})`,
+      unplaced: (p: { match: number; limit: number }) =>
+        sql<{ id: number }>`SELECT id FROM jobs WHERE ${raw(OPEN)} AND ${raw(UNPLACED)} AND ${c} = ${p.match}
+       ORDER BY created_at DESC, id DESC LIMIT ${p.limit}`,
+      // Index only: the open jobs of the match inside a box or without a position, newest first,
+      // from the start or after a cursor's row.
+      newestNear: (p: { match: number } & FeedArea) =>
+        listQuery<FeedCandidate>(
+          sql`SELECT id, location_lat, location_lng, created_at FROM jobs
+       WHERE ${raw(OPEN)} AND ${c} = ${p.match}
+         AND (${raw(UNPLACED)} OR (location_lat BETWEEN ${p.min_lat} AND ${p.max_lat} AND location_lng BETWEEN ${p.min_lng} AND ${p.max_lng}))`,
+          (ck, cid) => sql`(created_at, id) < (${ck}, ${cid})`,
+          sql`ORDER BY created_at DESC, id DESC`,
+        ),
+      // PostgreSQL: the open placed jobs of the match within `metres` of the worker, nearest
+      // first from the GiST index of `geog`: the `limit` nearest, then those within the radius.
+      // (With the radius test inside, the planner takes it for a rare one and sorts every job
+      // within the radius instead of reading the index's order.)
+      pgNearest: (p: { match: number; at: { lat: number; lng: number }; metres: number; limit: number }) =>
+        sql<FeedCandidate>`SELECT k.id, k.location_lat, k.location_lng, k.created_at FROM (
+         SELECT j.id, j.location_lat, j.location_lng, j.created_at, j.geog FROM jobs j
+         WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
+           AND j.geog IS NOT NULL AND NOT ${raw(J_UNPLACED)}
+         ORDER BY j.geog <-> ${pointOf(p.at)} LIMIT ${p.limit}) k
+       WHERE ST_DWithin(k.geog, ${pointOf(p.at)}, ${p.metres}, false)`,
+      // PostgreSQL: the same jobs in a ring between two distances (from the worker's spot on when
+      // `from` is 0), newest first.
+      pgRing: (p: {
+        match: number;
+        at: { lat: number; lng: number };
+        from: number;
+        to: number;
+        limit: number;
+      }) =>
+        sql<FeedCandidate>`SELECT j.id, j.location_lat, j.location_lng, j.created_at FROM jobs j
+       WHERE j.status = 'ongoing' AND j.accepted_count < j.num_labours AND ${jcol} = ${p.match}
+         AND ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.to}, false)
+         ${p.from > 0 ? sql`AND NOT ST_DWithin(j.geog, ${pointOf(p.at)}, ${p.from}, false)` : sql``}
+         AND NOT ${raw(J_UNPLACED)}
+       ORDER BY j.created_at DESC, j.id DESC LIMIT ${p.limit}`,
+      // PostgreSQL: the open jobs of the match within `metres` or without a position, newest first:
+      // a walk down the trade's index that measures each job (ST_DWithin here would have the
+      // planner gather every job within the radius and sort them).
+      pgNewestNear: (p: { match: number; at: { lat: number; lng: number }; metres: number }) =>
+        listQuery<FeedCandidate>(
+          sql`SELECT id, location_lat, location_lng, created_at FROM jobs
+       WHERE ${raw(OPEN)} AND ${c} = ${p.match}
+         AND (${raw(UNPLACED)} OR ST_Distance(geog, ${pointOf(p.at)}, false) <= ${p.metres})`,
+          (ck, cid) => sql`(created_at, id) < (${ck}, ${cid})`,
+          sql`ORDER BY created_at DESC, id DESC`,
+        ),
+    };
+  };
+
+  const readPage = async <T>(
+    q: ListQuery<T>,
     cursor: Cursor | null,
     limit: number,
     cursorOf: (row: T) => Cursor,
-  ): Page<T> => {
-    const rows = (
-      cursor
-        ? st.after.all({ ...params, ck: cursor.key, cid: cursor.id, limit: limit + 1 })
-        : st.first.all({ ...params, limit: limit + 1 })
-    ) as T[];
+  ): Promise<Page<T>> => {
+    const rows = await db.all(q(cursor ? { ck: cursor.key, cid: cursor.id } : null, limit + 1));
     return pageOf(rows, limit, cursorOf);
   };
 
-  const s = {
-    insertJob: db.prepare(
-      `INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
-         torvim, is_premium, address_id, location_address, location_lat, location_lng, cell, created_at, updated_at)
-       VALUES (@vendor_id, @title, @description, @category_id, @subcategory_id, @num_labours, @budget, @needed_when,
-         @torvim, @is_premium, @address_id, @location_address, @location_lat, @location_lng, @cell, @created_at, @created_at)`,
-    ),
-    insertJobActivity: db.prepare('INSERT OR IGNORE INTO job_activities (job_id, activity_id) VALUES (?, ?)'),
-    jobById: db.prepare(`${JOB_SELECT} WHERE j.id = ?`),
-    activityNames: db.prepare(
-      `SELECT a.name FROM job_activities ja JOIN activities a ON a.id = ja.activity_id
-       WHERE ja.job_id = ? ORDER BY a.sort_order, a.id`,
-    ),
-    feed: { subcategory_id: feedStatements('subcategory_id'), category_id: feedStatements('category_id') },
-    // The chosen feed rows in one statement; the caller puts them in the feed's order.
-    jobsByIds: db.prepare(`${JOB_SELECT} WHERE j.id IN (SELECT value FROM json_each(?))`),
-    // Each list in its index's order, from the start or after a cursor's row (`@ck`, `@cid`).
-    vendorJobs: {
-      newest: listStatements(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
-        '(j.created_at, j.id) < (@ck, @cid)',
-        'ORDER BY j.created_at DESC, j.id DESC LIMIT @limit',
+  const vendorList = (
+    after: (ck: string, cid: number) => RawBuilder<unknown>,
+    order: string,
+    vendor: number,
+    ls: string,
+  ) =>
+    listQuery<JobRow>(
+      sql`${raw(JOB_SELECT)} WHERE j.vendor_id = ${vendor} AND j.list_status = ${ls}`,
+      after,
+      raw(order),
+    );
+  // Each list in its index's order, from the start or after a cursor's row.
+  const vendorJobLists = {
+    newest: (vendor: number, ls: string) =>
+      vendorList(
+        (ck, cid) => sql`(j.created_at, j.id) < (${ck}, ${cid})`,
+        'ORDER BY j.created_at DESC, j.id DESC',
+        vendor,
+        ls,
       ),
-      oldest: listStatements(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
-        '(j.created_at, j.id) > (@ck, @cid)',
-        'ORDER BY j.created_at ASC, j.id ASC LIMIT @limit',
+    oldest: (vendor: number, ls: string) =>
+      vendorList(
+        (ck, cid) => sql`(j.created_at, j.id) > (${ck}, ${cid})`,
+        'ORDER BY j.created_at ASC, j.id ASC',
+        vendor,
+        ls,
       ),
-      needed_soonest: listStatements(
-        `${JOB_SELECT} WHERE j.vendor_id = @vendor AND j.list_status = @ls`,
-        '(j.needed_when, j.id) > (@ck, @cid)',
-        'ORDER BY j.needed_when ASC, j.id ASC LIMIT @limit',
+    needed_soonest: (vendor: number, ls: string) =>
+      vendorList(
+        (ck, cid) => sql`(j.needed_when, j.id) > (${ck}, ${cid})`,
+        'ORDER BY j.needed_when ASC, j.id ASC',
+        vendor,
+        ls,
       ),
-    },
-    setStatus: db.prepare(
-      `UPDATE jobs SET status = @status, status_changed_at = @now, updated_at = @now
-       WHERE id = @id AND status = 'ongoing'`,
-    ),
+  };
 
-    applicationById: db.prepare('SELECT * FROM applications WHERE id = ?'),
-    jobStatus: db.prepare('SELECT status FROM jobs WHERE id = ?').pluck(),
-    applicationOf: db.prepare('SELECT * FROM applications WHERE job_id = ? AND worker_id = ?'),
-    insertApplication: db.prepare(
-      `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, created_at, updated_at)
-       VALUES (@job_id, @worker_id, @budget_text, @budget_amount, @now, @now)`,
-    ),
-    acceptedCount: db.prepare('SELECT accepted_count AS n FROM jobs WHERE id = ?'),
-    // What applying checks of a job, read once inside the apply transaction.
-    applyJob: db.prepare('SELECT id, status, budget, num_labours, accepted_count FROM jobs WHERE id = ?'),
-    hasApplied: db.prepare('SELECT 1 FROM applications WHERE job_id = ? AND worker_id = ?').pluck(),
-    // The place check and the change are one statement (the trigger raises the job's count in
-    // it), so two accepts can never both take the last place. Places other workers hold from a
-    // Torvim offer count as taken.
-    guardedAccept: db.prepare(
-      `UPDATE applications SET status = 'accepted', decided_at = @now, updated_at = @now
-       WHERE id = @id AND job_id = @job AND status <> 'accepted'
-         AND (SELECT accepted_count + ${HELD_BY_OTHERS.replace('@worker', 'applications.worker_id')} < num_labours
-              FROM jobs WHERE id = @job)`,
-    ),
-    reject: db.prepare(
-      `UPDATE applications SET status = 'rejected', decided_at = @now, updated_at = @now
-       WHERE id = @id AND job_id = @job AND status <> 'rejected'`,
-    ),
-    applicants: db.prepare(
-      `SELECT a.*, w.name, w.email, w.phone_no, w.profile_photo, w.verified,
+  const myApplied = (worker: number) =>
+    listQuery<MyJobRow & { applied_at: string }>(
+      sql`${raw(MY_JOB_SELECT)}, a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
+       FROM applications a ${raw(MY_JOB_JOINS)}
+       WHERE a.worker_id = ${worker}`,
+      (ck, cid) => sql`(a.created_at, a.id) < (${ck}, ${cid})`,
+      sql`ORDER BY a.created_at DESC, a.id DESC`,
+    );
+  // Accepted applications of completed jobs, by the job's completion (see completed_key).
+  const myCompleted = (worker: number) =>
+    listQuery<MyJobRow & { completed_key: string }>(
+      sql`${raw(MY_JOB_SELECT)}, a.completed_key, r.rating AS user_rating, r.remarks AS user_rating_remarks
+       FROM applications a ${raw(MY_JOB_JOINS)}
+       LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
+       WHERE a.worker_id = ${worker} AND a.completed_key IS NOT NULL`,
+      (ck, cid) => sql`(a.completed_key, a.job_id) < (${ck}, ${cid})`,
+      sql`ORDER BY a.completed_key DESC, a.job_id DESC`,
+    );
+  const applicants = (job: number) =>
+    sql<ApplicantRow & StoredStats>`SELECT a.*, w.name, w.email, w.phone_no, w.profile_photo, w.verified,
          w.rating_sum, w.rating_count, w.jobs_completed,
          r.rating AS given_rating, r.remarks AS rating_remarks
        FROM applications a
        JOIN workers w ON w.id = a.worker_id
        LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
-       WHERE a.job_id = ? ORDER BY a.created_at ASC, a.id ASC LIMIT 500`,
-    ),
-    acceptedWorkers: db.prepare(
-      "SELECT worker_id FROM applications WHERE job_id = ? AND status = 'accepted'",
-    ),
-    myApplied: listStatements(
-      `${MY_JOB_SELECT}, a.created_at AS applied_at, NULL AS user_rating, NULL AS user_rating_remarks
-       FROM applications a ${MY_JOB_JOINS}
-       WHERE a.worker_id = @worker`,
-      '(a.created_at, a.id) < (@ck, @cid)',
-      'ORDER BY a.created_at DESC, a.id DESC LIMIT @limit',
-    ),
-    // Accepted applications of completed jobs, by the job's completion (see completed_key).
-    myCompleted: listStatements(
-      `${MY_JOB_SELECT}, a.completed_key, r.rating AS user_rating, r.remarks AS user_rating_remarks
-       FROM applications a ${MY_JOB_JOINS}
-       LEFT JOIN ratings r ON r.job_id = a.job_id AND r.worker_id = a.worker_id
-       WHERE a.worker_id = @worker AND a.completed_key IS NOT NULL`,
-      '(a.completed_key, a.job_id) < (@ck, @cid)',
-      'ORDER BY a.completed_key DESC, a.job_id DESC LIMIT @limit',
-    ),
+       WHERE a.job_id = ${job} ORDER BY a.created_at ASC, a.id ASC LIMIT 500`;
 
-    insertRating: db.prepare(
-      `INSERT INTO ratings (job_id, worker_id, vendor_id, rating, remarks) VALUES (@job_id, @worker_id, @vendor_id, @rating, @remarks)
-       ON CONFLICT (job_id, worker_id) DO NOTHING`,
-    ),
-    workerStats: db.prepare('SELECT rating_sum, rating_count, jobs_completed FROM workers WHERE id = ?'),
-
-    hasActivePlan: db.prepare(`SELECT 1 FROM workers w WHERE w.id = @id AND ${ACTIVE_PLAN}`),
-    paymentsOn: db.prepare("SELECT value FROM static_content WHERE key = 'show_payments'"),
-  };
-
-  const holds = holdsRepo(db);
-  // The feed's reads, as objects built from raw rows (see rowReader).
-  const areaReads = (col: MatchColumn) => ({
-    area: rowReader<FeedCandidate>(s.feed[col].area),
-    newestFirst: rowReader<FeedCandidate>(s.feed[col].newestNear.first),
-    newestAfter: rowReader<FeedCandidate>(s.feed[col].newestNear.after),
-  });
-  const feedReads = {
-    subcategory_id: areaReads('subcategory_id'),
-    category_id: areaReads('category_id'),
-    jobsByIds: rowReader<JobRow>(s.jobsByIds),
-  };
+  const feed = { subcategory_id: feedQueries('subcategory_id'), category_id: feedQueries('category_id') };
 
   /** The full rows of feed entries, in the entries' order (a job gone meanwhile is left out). */
-  const feedRows = (entries: { job: { id: number }; distance: number | null }[]): FeedEntry<JobRow>[] => {
-    const rows = new Map(
-      feedReads.jobsByIds.all(JSON.stringify(entries.map((e) => e.job.id))).map((j) => [j.id, j] as const),
+  const feedRows = async (
+    entries: { job: { id: number }; distance: number | null }[],
+  ): Promise<FeedEntry<JobRow>[]> => {
+    if (entries.length === 0) return [];
+    // The chosen feed rows in one statement; put here in the feed's order.
+    const found = await db.all<JobRow>(
+      sql`${raw(JOB_SELECT)} WHERE ${inIds(
+        db,
+        raw('j.id'),
+        entries.map((e) => e.job.id),
+      )}`,
     );
+    const rows = new Map(found.map((j) => [j.id, j] as const));
     const out: FeedEntry<JobRow>[] = [];
     for (const e of entries) {
       const job = rows.get(e.job.id);
@@ -380,25 +412,26 @@ export const jobsRepo = repo((db: Db) => {
   /**
    * The newest-first feed of a worker with a position: a walk down the trade's open jobs in
    * creation order, inside the index, keeping those without a position and those within the
-   * radius (the box the index checks holds the circle, the distance decides), until `limit`.
+   * radius (the box the index checks holds the circle, on PostgreSQL the GiST search a hair
+   * more than it; the distance decides), until `limit`.
    */
-  const newestNear = (
+  const newestNear = async (
     col: MatchColumn,
     match: number,
     at: { lat: number; lng: number },
     radiusKm: number,
     limit: number,
-  ): FeedEntry<JobRow>[] => {
-    const reads = feedReads[col];
-    const params = { match, ...boundingBox(at.lat, at.lng, radiusKm) };
+  ): Promise<FeedEntry<JobRow>[]> => {
+    const q =
+      db.engine === 'postgres'
+        ? feed[col].pgNewestNear({ match, at, metres: pgMetres(radiusKm) })
+        : feed[col].newestNear({ match, ...boundingBox(at.lat, at.lng, radiusKm) });
     // The circle fills about 79% of its box: a page a little longer than the feed mostly settles it.
     const page = Math.ceil(limit * 1.4);
     const kept: FeedEntry[] = [];
     let last: FeedCandidate | undefined;
     for (;;) {
-      const rows = last
-        ? reads.newestAfter.all({ ...params, ck: last.created_at, cid: last.id, limit: page })
-        : reads.newestFirst.all({ ...params, limit: page });
+      const rows = await db.all(q(last ? { ck: last.created_at, cid: last.id } : null, page));
       for (const job of rows) {
         if (!hasPoint(job.location_lat, job.location_lng)) kept.push({ job, distance: null });
         else {
@@ -412,95 +445,194 @@ export const jobsRepo = repo((db: Db) => {
     }
   };
 
-  const applyTx = db.transaction(
-    (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer): ApplyResult => {
-      const job = s.applyJob.get(jobId) as ApplyJob | undefined;
+  /**
+   * The nearest-first jobs within the radius on PostgreSQL: the `limit` nearest from the GiST
+   * index, then, when that many were found, the ring of the last one's rounded distance read
+   * newest first, as ties on that distance go to the newest. The order here decides.
+   */
+  const pgNearest = async (
+    col: MatchColumn,
+    match: number,
+    at: { lat: number; lng: number },
+    radiusKm: number,
+    limit: number,
+  ): Promise<FeedEntry[]> => {
+    const worker = { lat: at.lat, lng: at.lng };
+    const nearest = await db.all(feed[col].pgNearest({ match, at, metres: pgMetres(radiusKm), limit }));
+    const near = orderFeed(nearest, worker, radiusKm, limit, false);
+    if (nearest.length < limit || near.length === 0) return near;
+    const edge = near[near.length - 1]!.distance!;
+    const ring = await db.all(
+      feed[col].pgRing({
+        match,
+        at,
+        from: Math.max(0, pgMetres(edge - 0.05) * (1 - 2e-7)),
+        to: pgMetres(Math.min(radiusKm, edge + 0.05)),
+        limit: 2 * limit,
+      }),
+    );
+    const seen = new Set(nearest.map((j) => j.id));
+    return orderFeed([...nearest, ...ring.filter((j) => !seen.has(j.id))], worker, radiusKm, limit, false);
+  };
+
+  const applyOnce = (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer) =>
+    db.tx(async (): Promise<ApplyResult> => {
+      // What applying checks of a job, read once inside the apply transaction.
+      const job = await db.get<ApplyJob>(
+        sql`SELECT id, status, budget, num_labours, accepted_count FROM jobs WHERE id = ${jobId}`,
+      );
       if (!job) return { outcome: 'not_found' };
       // Throws (and so rolls back) when the offer is not valid for this job.
       const { text, amount } = offer(job);
       if (job.status !== 'ongoing') return { outcome: 'not_open' };
-      if (s.hasApplied.get(jobId, workerId)) return { outcome: 'duplicate' };
+      if (
+        await db.get(
+          sql`SELECT 1 AS one FROM applications WHERE job_id = ${jobId} AND worker_id = ${workerId}`,
+        )
+      )
+        return { outcome: 'duplicate' };
       // Places that other workers hold from a Torvim offer count as taken.
-      if (job.accepted_count + holds.heldByOthers(jobId, workerId) >= job.num_labours)
+      if (job.accepted_count + (await holds.heldByOthers(jobId, workerId)) >= job.num_labours)
         return { outcome: 'full' };
-      const r = s.insertApplication.run({
-        job_id: jobId,
-        worker_id: workerId,
-        budget_text: text,
-        budget_amount: amount,
-        now: nowIso(),
-      });
-      const applicationId = Number(r.lastInsertRowid);
-      holds.use(jobId, workerId, applicationId);
+      const now = nowIso();
+      const r = await db.get<{ id: number }>(
+        sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, created_at, updated_at)
+       VALUES (${jobId}, ${workerId}, ${text}, ${amount}, ${now}, ${now}) RETURNING id`,
+      );
+      const applicationId = r!.id;
+      await holds.use(jobId, workerId, applicationId);
       return { outcome: 'applied', applicationId };
-    },
-  );
+    });
 
-  const decideTx = db.transaction(
-    (jobId: number, applicationId: number, status: 'accepted' | 'rejected'): DecisionOutcome => {
-      const a = s.applicationById.get(applicationId) as ApplicationRow | undefined;
+  /** Applies; a second application of the same worker and job that slipped past the check is refused by the unique key. */
+  const applyTx = async (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer) => {
+    try {
+      return await applyOnce(jobId, workerId, offer);
+    } catch (e) {
+      if (isUniqueViolation(e)) return { outcome: 'duplicate' } as const;
+      throw e;
+    }
+  };
+
+  const decideTx = (jobId: number, applicationId: number, status: 'accepted' | 'rejected') =>
+    db.tx(async (): Promise<DecisionOutcome> => {
+      const a = await db.get<ApplicationRow>(sql`SELECT * FROM applications WHERE id = ${applicationId}`);
       if (!a || a.job_id !== jobId) return 'not_found';
       // A completed job keeps the workers who did it (they are rated and counted); a closed one
       // is over: neither takes decisions any more. Read here, so a status change cannot slip in.
-      if (s.jobStatus.get(jobId) !== 'ongoing') return 'not_open';
+      const job = await db.get<{ status: string }>(sql`SELECT status FROM jobs WHERE id = ${jobId}`);
+      if (job?.status !== 'ongoing') return 'not_open';
       const now = nowIso();
       if (status === 'accepted') {
         if (a.status === 'accepted') return 'unchanged';
-        return s.guardedAccept.run({ id: applicationId, job: jobId, now }).changes > 0 ? 'changed' : 'full';
+        // The place check and the change are one statement (the trigger raises the job's count in
+        // it), so two accepts can never both take the last place. Places other workers hold from a
+        // Torvim offer count as taken.
+        const r = await db.run(
+          sql`UPDATE applications SET status = 'accepted', decided_at = ${now}, updated_at = ${now}
+       WHERE id = ${applicationId} AND job_id = ${jobId} AND status <> 'accepted'
+         AND (SELECT accepted_count + ${heldByOthersSql(jobId, raw('applications.worker_id'), now)} < num_labours
+              FROM jobs WHERE id = ${jobId})`,
+        );
+        return r.changes > 0 ? 'changed' : 'full';
       }
-      return s.reject.run({ id: applicationId, job: jobId, now }).changes > 0 ? 'changed' : 'unchanged';
-    },
-  );
+      const r = await db.run(
+        sql`UPDATE applications SET status = 'rejected', decided_at = ${now}, updated_at = ${now}
+       WHERE id = ${applicationId} AND job_id = ${jobId} AND status <> 'rejected'`,
+      );
+      return r.changes > 0 ? 'changed' : 'unchanged';
+    });
+
+  const holds = holdsRepo(db);
+  const planQueries = (col: MatchColumn) => ({
+    ...feed[col],
+    newestNear: (p: { match: number } & FeedArea) => bothPages(feed[col].newestNear(p)),
+    pgNewestNear: (p: { match: number; at: { lat: number; lng: number }; metres: number }) =>
+      bothPages(feed[col].pgNewestNear(p)),
+  });
 
   return {
-    /** The prepared statements, for checks of their query plans. */
-    statements: s,
+    /** The hot queries, for checks of their query plans. */
+    statements: {
+      feed: { subcategory_id: planQueries('subcategory_id'), category_id: planQueries('category_id') },
+      vendorJobs: {
+        newest: (vendor: number, ls: string) => bothPages(vendorJobLists.newest(vendor, ls)),
+        oldest: (vendor: number, ls: string) => bothPages(vendorJobLists.oldest(vendor, ls)),
+        needed_soonest: (vendor: number, ls: string) => bothPages(vendorJobLists.needed_soonest(vendor, ls)),
+      },
+      myApplied: (worker: number) => bothPages(myApplied(worker)),
+      myCompleted: (worker: number) => bothPages(myCompleted(worker)),
+      applicants,
+    },
     /** Inserts a job with its activities; returns its id. */
-    insertJob: db.transaction((j: NewJob): number => {
-      const id = Number(
-        s.insertJob.run({
-          ...j,
-          is_premium: j.is_premium ?? 0,
-          cell: hasPoint(j.location_lat, j.location_lng) ? cellOf(j.location_lat!, j.location_lng!) : null,
-          created_at: j.created_at ?? nowIso(),
-        }).lastInsertRowid,
-      );
-      for (const a of j.activity_ids) s.insertJobActivity.run(id, a);
-      return id;
-    }),
-    jobById: (id: number) => s.jobById.get(id) as JobRow | undefined,
-    activityNames: (jobId: number) => (s.activityNames.all(jobId) as { name: string }[]).map((r) => r.name),
+    insertJob: (j: NewJob): Promise<number> =>
+      db.tx(async () => {
+        const created = j.created_at ?? nowIso();
+        const cell = hasPoint(j.location_lat, j.location_lng)
+          ? cellOf(j.location_lat!, j.location_lng!)
+          : null;
+        const { id } = (await db.get<{ id: number }>(
+          sql`INSERT INTO jobs (vendor_id, title, description, category_id, subcategory_id, num_labours, budget, needed_when,
+         torvim, is_premium, address_id, location_address, location_lat, location_lng, cell, created_at, updated_at)
+       VALUES (${j.vendor_id}, ${j.title}, ${j.description}, ${j.category_id}, ${j.subcategory_id}, ${j.num_labours},
+         ${j.budget}, ${j.needed_when}, ${j.torvim}, ${j.is_premium ?? 0}, ${j.address_id}, ${j.location_address},
+         ${j.location_lat}, ${j.location_lng}, ${cell}, ${created}, ${created})
+       RETURNING id`,
+        ))!;
+        if (j.activity_ids.length > 0)
+          await db.run(
+            sql`INSERT INTO job_activities (job_id, activity_id)
+         VALUES ${sql.join(j.activity_ids.map((a) => sql`(${id}, ${a})`))} ON CONFLICT DO NOTHING`,
+          );
+        return id;
+      }),
+    jobById: (id: number) => db.get<JobRow>(sql`${raw(JOB_SELECT)} WHERE j.id = ${id}`),
+    activityNames: async (jobId: number) =>
+      (
+        await db.all<{ name: string }>(
+          sql`SELECT a.name FROM job_activities ja JOIN activities a ON a.id = ja.activity_id
+       WHERE ja.job_id = ${jobId} ORDER BY a.sort_order, a.id`,
+        )
+      ).map((r) => r.name),
 
     /**
      * The worker's feed (see `orderFeed` for the order): open jobs of the match, at most `limit`.
-     * With a position, the search reads the cells around the worker. It first sizes its radius by
-     * counting (in SQL) the jobs inside, aiming at a few times `limit`, then reads those index
-     * entries and orders them: every job within the searched radius r is read, so once the last
-     * one kept lies more than a rounding step (0.05 km) inside r, no job farther out can come
-     * before it; else it widens. Jobs without a position follow when the radius holds too few.
+     * With a position, the search on SQLite reads the cells around the worker. It first sizes its
+     * radius by counting (in SQL) the jobs inside, aiming at a few times `limit`, then reads those
+     * index entries and orders them: every job within the searched radius r is read, so once the
+     * last one kept lies more than a rounding step (0.05 km) inside r, no job farther out can come
+     * before it; else it widens. On PostgreSQL the GiST index of the positions gives the nearest
+     * (see `pgNearest`). Jobs without a position follow when the radius holds too few.
      */
-    feed: (
+    feed: async (
       match: { column: MatchColumn; id: number },
       worker: { lat: number | null; lng: number | null },
       radiusKm: number,
       limit = FEED_LIMIT,
       order: FeedOrder = 'nearest',
-    ): FeedEntry<JobRow>[] => {
-      const st = s.feed[match.column];
+    ): Promise<FeedEntry<JobRow>[]> => {
+      const st = feed[match.column];
       if (!hasPoint(worker.lat, worker.lng))
-        return (st.newest.all({ match: match.id, limit }) as JobRow[]).map((job) => ({
-          job,
-          distance: null,
-        }));
+        return (await db.all(st.newest({ match: match.id, limit }))).map((job) => ({ job, distance: null }));
       const lat = worker.lat!;
       const lng = worker.lng!;
       if (order === 'newest') return newestNear(match.column, match.id, { lat, lng }, radiusKm, limit);
+      const unplacedAfter = async (near: FeedEntry[]) => {
+        const unplaced =
+          near.length < limit
+            ? await db.all(st.unplaced({ match: match.id, limit: limit - near.length }))
+            : [];
+        return feedRows([...near, ...unplaced.map((job) => ({ job, distance: null }))]);
+      };
+      if (db.engine === 'postgres')
+        return unplacedAfter(await pgNearest(match.column, match.id, { lat, lng }, radiusKm, limit));
+
       const area = (r: number) => {
         const box = boundingBox(lat, lng, r);
         return { match: match.id, ...cellParams(box), ...box };
       };
       const cap = COUNT_CAP * limit;
-      const count = (r: number) => st.areaCount.get({ ...area(r), cap: cap + 1 }) as number;
+      const count = async (r: number) => (await db.get(st.areaCount({ ...area(r), cap: cap + 1 })))!.n;
 
       // Size the radius by density, so that one read of the jobs inside most often settles the
       // feed: the radius that holds AIM times the feed at the density counted, and at least the one
@@ -510,7 +642,7 @@ export const jobsRepo = repo((db: Db) => {
       let r = Math.min(radiusKm, FIRST_RING_KM);
       let lo = 0;
       for (let probe = 0; probe < MAX_PROBES; probe++) {
-        const n = count(r);
+        const n = await count(r);
         const k = Math.max(n, 1);
         const next = Math.max(r * Math.sqrt((AIM * limit) / k), r * Math.sqrt((1.3 * limit) / k) + 0.11);
         if (n > cap) {
@@ -528,7 +660,7 @@ export const jobsRepo = repo((db: Db) => {
       }
       let near: FeedEntry[];
       for (;;) {
-        const inside = feedReads[match.column].area.all(area(r));
+        const inside = await db.all(st.area(area(r)));
         near = orderFeed(inside, worker, r, limit, false);
         if (r >= radiusKm) break;
         const last = near[limit - 1];
@@ -539,11 +671,7 @@ export const jobsRepo = repo((db: Db) => {
           : Math.max(1.5, Math.sqrt((AIM * limit) / Math.max(near.length, 1)));
         r = Math.min(radiusKm, r * grow);
       }
-      const unplaced =
-        near.length < limit
-          ? (st.unplaced.all({ match: match.id, limit: limit - near.length }) as { id: number }[])
-          : [];
-      return feedRows([...near, ...unplaced.map((job) => ({ job, distance: null }))]);
+      return unplacedAfter(near);
     },
 
     /** A page of a vendor's jobs: "ongoing", or "completed" (with the closed ones), in a sort's order. */
@@ -553,30 +681,46 @@ export const jobsRepo = repo((db: Db) => {
       sort: VendorJobSort,
       cursor: Cursor | null = null,
       limit = LIST_PAGE,
-    ): Page<JobRow> =>
-      readPage<JobRow>(s.vendorJobs[sort], { vendor: vendorId, ls: status }, cursor, limit, (j) => ({
+    ): Promise<Page<JobRow>> =>
+      readPage<JobRow>(vendorJobLists[sort](vendorId, status), cursor, limit, (j) => ({
         key: sort === 'needed_soonest' ? j.needed_when : j.created_at,
         id: j.id,
       })),
 
     /** Moves an ongoing job to completed or closed; false when it was not ongoing. */
-    setStatus: (id: number, status: 'completed' | 'closed') =>
-      s.setStatus.run({ id, status, now: nowIso() }).changes > 0,
+    setStatus: async (id: number, status: 'completed' | 'closed') => {
+      const now = nowIso();
+      const r = await db.run(
+        sql`UPDATE jobs SET status = ${status}, status_changed_at = ${now}, updated_at = ${now}
+       WHERE id = ${id} AND status = 'ongoing'`,
+      );
+      return r.changes > 0;
+    },
 
-    applicationById: (id: number) => s.applicationById.get(id) as ApplicationRow | undefined,
+    applicationById: (id: number) => db.get<ApplicationRow>(sql`SELECT * FROM applications WHERE id = ${id}`),
     applicationOf: (jobId: number, workerId: number) =>
-      s.applicationOf.get(jobId, workerId) as ApplicationRow | undefined,
+      db.get<ApplicationRow>(
+        sql`SELECT * FROM applications WHERE job_id = ${jobId} AND worker_id = ${workerId}`,
+      ),
 
     /**
      * Adds an application when the job exists, `offer` accepts it (it gives the offer's text and
      * amount, or throws), the job is ongoing with a place left and the worker has none for it
      * yet. The job is read once; the checks and the insert share one write transaction.
      */
-    applyWith: (jobId: number, workerId: number, offer: (job: ApplyJob) => ApplyOffer) =>
-      applyTx.immediate(jobId, workerId, offer),
+    applyWith: (
+      jobId: number,
+      workerId: number,
+      offer: (job: ApplyJob) => ApplyOffer,
+    ): Promise<ApplyResult> => applyTx(jobId, workerId, offer),
     /** `applyWith` for a fixed offer; a missing job reads as not open. */
-    apply: (jobId: number, workerId: number, budgetText: string, budgetAmount: number): ApplyOutcome => {
-      const r = applyTx.immediate(jobId, workerId, () => ({ text: budgetText, amount: budgetAmount }));
+    apply: async (
+      jobId: number,
+      workerId: number,
+      budgetText: string,
+      budgetAmount: number,
+    ): Promise<ApplyOutcome> => {
+      const r = await applyTx(jobId, workerId, () => ({ text: budgetText, amount: budgetAmount }));
       return r.outcome === 'not_found' ? 'not_open' : r.outcome;
     },
 
@@ -585,49 +729,66 @@ export const jobsRepo = repo((db: Db) => {
      * accept it, 'not_open' when the job is completed or closed.
      */
     decide: (jobId: number, applicationId: number, status: 'accepted' | 'rejected') =>
-      decideTx.immediate(jobId, applicationId, status),
+      decideTx(jobId, applicationId, status),
 
-    acceptedCount: (jobId: number) => (s.acceptedCount.get(jobId) as { n: number }).n,
+    acceptedCount: async (jobId: number) =>
+      (await db.get<{ n: number }>(sql`SELECT accepted_count AS n FROM jobs WHERE id = ${jobId}`))!.n,
     /** A job's applications, first come first, each with the worker's stats (see `statsOf`). */
-    applicants: (jobId: number) =>
-      (s.applicants.all(jobId) as (ApplicantRow & StoredStats)[]).map((a) => ({ ...a, ...statsOf(a) })),
-    acceptedWorkers: (jobId: number) =>
-      (s.acceptedWorkers.all(jobId) as { worker_id: number }[]).map((r) => r.worker_id),
+    applicants: async (jobId: number) =>
+      (await db.all(applicants(jobId))).map((a) => ({ ...a, ...statsOf(a) })),
+    acceptedWorkers: async (jobId: number) =>
+      (
+        await db.all<{ worker_id: number }>(
+          sql`SELECT worker_id FROM applications WHERE job_id = ${jobId} AND status = 'accepted'`,
+        )
+      ).map((r) => r.worker_id),
     /** A page of a worker's applications, newest first. */
     myApplied: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
-      readPage<MyJobRow & { applied_at: string }>(s.myApplied, { worker: workerId }, cursor, limit, (r) => ({
-        key: r.applied_at,
-        id: r.application_id,
-      })),
+      readPage(myApplied(workerId), cursor, limit, (r) => ({ key: r.applied_at, id: r.application_id })),
     /** A page of a worker's completed jobs, the latest completed first. */
     myCompleted: (workerId: number, cursor: Cursor | null = null, limit = LIST_PAGE) =>
-      readPage<MyJobRow & { completed_key: string }>(
-        s.myCompleted,
-        { worker: workerId },
-        cursor,
-        limit,
-        (r) => ({ key: r.completed_key, id: r.id }),
-      ),
+      readPage(myCompleted(workerId), cursor, limit, (r) => ({ key: r.completed_key, id: r.id })),
 
     /** Adds a rating; false when this job and worker already have one. */
-    insertRating: (r: {
+    insertRating: async (r: {
       job_id: number;
       worker_id: number;
       vendor_id: number;
       rating: number;
       remarks: string;
-    }) => s.insertRating.run(r).changes > 0,
+    }) =>
+      (
+        await db.run(
+          sql`INSERT INTO ratings (job_id, worker_id, vendor_id, rating, remarks)
+       VALUES (${r.job_id}, ${r.worker_id}, ${r.vendor_id}, ${r.rating}, ${r.remarks})
+       ON CONFLICT (job_id, worker_id) DO NOTHING`,
+        )
+      ).changes > 0,
     /** The worker's mean rating (one decimal, null without ratings) and count of completed jobs. */
-    workerStats: (workerId: number) => {
-      const r = s.workerStats.get(workerId) as StoredStats | undefined;
+    workerStats: async (workerId: number) => {
+      const r = await db.get<StoredStats>(
+        sql`SELECT rating_sum, rating_count, jobs_completed FROM workers WHERE id = ${workerId}`,
+      );
       return r ? statsOf(r) : { rating: null, jobs_completed: 0 };
     },
 
-    hasActivePlan: (workerId: number) => !!s.hasActivePlan.get({ id: workerId, now: nowIso() }),
+    hasActivePlan: async (workerId: number) =>
+      !!(await db.get(
+        sql`SELECT 1 AS one FROM workers w WHERE w.id = ${workerId} AND ${activePlan(nowIso())}`,
+      )),
     /** Plans are switched on: the content key show_payments is "1". */
-    paymentsOn: () => (s.paymentsOn.get() as { value: string } | undefined)?.value.trim() === '1',
+    paymentsOn: async () =>
+      (
+        await db.get<{ value: string }>(sql`SELECT value FROM static_content WHERE key = 'show_payments'`)
+      )?.value.trim() === '1',
   };
 });
+
+/** A write refused by a unique key, on either engine. */
+function isUniqueViolation(e: unknown): boolean {
+  const code = String((e as { code?: unknown } | null)?.code ?? '');
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
 
 export type JobsRepo = ReturnType<typeof jobsRepo>;
 

@@ -1,5 +1,7 @@
 // The notifications the job flows write for a worker: what happened, with a Material Icons
 // glyph and a colour. The notification list reads them back from the same table.
+import { sql } from 'kysely';
+
 import { repo, type Db } from './db';
 
 export type JobEvent = 'accepted' | 'rejected' | 'completed' | 'rated' | 'torvim_offer';
@@ -47,42 +49,40 @@ export const NOTIFICATION_TEMPLATES: Record<JobEvent, Template> = {
 };
 
 const MAX_DESCRIPTION = 500;
+/** Rows written by one statement (well under either engine's limit of parameters). */
+const ROWS_PER_INSERT = 500;
 
-export const notificationsRepo = repo((db: Db) => {
-  const insert = db.prepare(
-    `INSERT INTO notifications (account_kind, account_id, kind, title, description, icon, color, job_id)
-     VALUES ('worker', @worker_id, @kind, @title, @description, @icon, @color, @job_id)`,
-  );
-  const countSince = db.prepare(
-    `SELECT COUNT(*) AS n FROM notifications
-     WHERE account_kind = 'worker' AND account_id = ? AND created_at > ? AND kind = ?`,
-  );
-  return {
-    /** How many notifications of one event a worker got after an instant (ISO text). */
-    countSince: (workerId: number, event: JobEvent, sinceIso: string) =>
-      (countSince.get(workerId, sinceIso, event) as { n: number }).n,
-    /** Writes the notification of a job event for each worker. */
-    notifyWorkers: db.transaction(
-      (
-        workerIds: number[],
-        event: JobEvent,
-        job: { id: number; title: string },
-        extra: { rating?: number; remarks?: string; company?: string } = {},
-      ) => {
-        const t = NOTIFICATION_TEMPLATES[event];
-        const description = t.description(job.title, extra).slice(0, MAX_DESCRIPTION);
-        for (const workerId of workerIds) {
-          insert.run({
-            worker_id: workerId,
-            kind: event,
-            title: t.title,
-            description,
-            icon: t.icon,
-            color: t.color,
-            job_id: job.id,
-          });
-        }
-      },
-    ),
-  };
-});
+export const notificationsRepo = repo((db: Db) => ({
+  /** How many notifications of one event a worker got after an instant (ISO text). */
+  countSince: async (workerId: number, event: JobEvent, sinceIso: string) =>
+    (await db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM notifications
+          WHERE account_kind = 'worker' AND account_id = ${workerId} AND created_at > ${sinceIso} AND kind = ${event}`,
+    ))!.n,
+  /** Writes the notification of a job event for each worker, in order, in one transaction. */
+  notifyWorkers: async (
+    workerIds: number[],
+    event: JobEvent,
+    job: { id: number; title: string },
+    extra: { rating?: number; remarks?: string; company?: string } = {},
+  ): Promise<void> => {
+    if (workerIds.length === 0) return;
+    const t = NOTIFICATION_TEMPLATES[event];
+    const description = t.description(job.title, extra).slice(0, MAX_DESCRIPTION);
+    const row = (workerId: number) =>
+      sql`('worker', ${workerId}, ${event}, ${t.title}, ${description}, ${t.icon}, ${t.color}, ${job.id})`;
+    const insert = (ids: number[]) =>
+      db.run(
+        sql`INSERT INTO notifications (account_kind, account_id, kind, title, description, icon, color, job_id)
+            VALUES ${sql.join(ids.map(row))}`,
+      );
+    if (workerIds.length <= ROWS_PER_INSERT) {
+      await insert(workerIds);
+      return;
+    }
+    await db.tx(async () => {
+      for (let i = 0; i < workerIds.length; i += ROWS_PER_INSERT)
+        await insert(workerIds.slice(i, i + ROWS_PER_INSERT));
+    });
+  },
+}));

@@ -1,5 +1,7 @@
 // Data access of plans, coupons, orders and purchases, and the rules that price a plan
 // with a coupon. Amounts are whole rupees unless named _paise.
+import { sql } from 'kysely';
+
 import { nowIso, repo, type Db } from './db';
 
 export interface PlanRow {
@@ -136,152 +138,158 @@ export function purchasePeriod(
 }
 
 export const plansRepo = repo((db: Db) => {
-  const s = {
-    plans: db.prepare('SELECT * FROM plans WHERE active = 1 ORDER BY sort_order, id'),
-    plan: db.prepare('SELECT * FROM plans WHERE id = ? AND active = 1'),
-    heldTill: db.prepare('SELECT MAX(valid_till) AS till FROM purchases WHERE worker_id = ? AND plan_id = ?'),
-    heldTillAll: db.prepare(
-      'SELECT plan_id, MAX(valid_till) AS till FROM purchases WHERE worker_id = ? GROUP BY plan_id',
-    ),
-    purchasesOfPlan: db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ? AND plan_id = ?'),
-    active: db.prepare(
-      'SELECT 1 FROM purchases WHERE worker_id = ? AND starts_at <= ? AND valid_till > ? LIMIT 1',
-    ),
-    coupon: db.prepare('SELECT * FROM coupons WHERE code = ?'),
-    couponUsage: db.prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(worker_id = ?), 0) AS by_worker FROM coupon_uses WHERE coupon_id = ?`,
-    ),
-    insertCoupon: db.prepare(
-      `INSERT INTO coupons (code, kind, value, plan_id, valid_from, valid_until, per_worker_limit, max_uses)
-       VALUES (@code, @kind, @value, @plan_id, @valid_from, @valid_until, @per_worker_limit, @max_uses)`,
-    ),
-    insertOrder: db.prepare(
-      `INSERT INTO orders (gateway_order_id, gateway, worker_id, plan_id, coupon_id, coupon_code, amount, amount_paise, currency)
-       VALUES (@gateway_order_id, @gateway, @worker_id, @plan_id, @coupon_id, @coupon_code, @amount, @amount_paise, @currency)`,
-    ),
-    orderByGatewayId: db.prepare('SELECT * FROM orders WHERE gateway_order_id = ?'),
-    markOrderPaid: db.prepare(
-      "UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ? AND status != 'paid'",
-    ),
-    purchaseByTransaction: db.prepare('SELECT * FROM purchases WHERE transaction_id = ?'),
-    purchaseByOrder: db.prepare('SELECT * FROM purchases WHERE order_id = ?'),
-    purchaseById: db.prepare('SELECT * FROM purchases WHERE id = ?'),
-    insertPurchase: db.prepare(
-      `INSERT INTO purchases (transaction_id, worker_id, plan_id, order_id, coupon_id, coupon_code, amount, starts_at, valid_till)
-       VALUES (@transaction_id, @worker_id, @plan_id, @order_id, @coupon_id, @coupon_code, @amount, @starts_at, @valid_till)`,
-    ),
-    insertCouponUse: db.prepare(
-      'INSERT OR IGNORE INTO coupon_uses (coupon_id, worker_id, purchase_id) VALUES (?, ?, ?)',
-    ),
-    holdUsage: db.prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(worker_id = @worker), 0) AS by_worker FROM coupon_holds
-       WHERE coupon_id = @coupon AND ended_at IS NULL AND expires_at > @now AND id <> @except`,
-    ),
-    heldOrder: db.prepare(
-      `SELECT o.*, h.id AS hold_id FROM coupon_holds h JOIN orders o ON o.id = h.order_id
-       WHERE h.coupon_id = ? AND h.worker_id = ? AND h.plan_id = ? AND h.ended_at IS NULL AND h.expires_at > ?
-         AND o.status = 'created'
-       ORDER BY h.id DESC LIMIT 1`,
-    ),
-    insertHold: db.prepare(
-      'INSERT INTO coupon_holds (coupon_id, worker_id, plan_id, expires_at) VALUES (?, ?, ?, ?)',
-    ),
-    attachHold: db.prepare('UPDATE coupon_holds SET order_id = ? WHERE id = ?'),
-    extendHold: db.prepare('UPDATE coupon_holds SET expires_at = ? WHERE id = ? AND ended_at IS NULL'),
-    endHold: db.prepare('UPDATE coupon_holds SET ended_at = ? WHERE id = ? AND ended_at IS NULL'),
-    endOrderHold: db.prepare('UPDATE coupon_holds SET ended_at = ? WHERE order_id = ? AND ended_at IS NULL'),
-    markOrderFailed: db.prepare("UPDATE orders SET status = 'failed' WHERE id = ? AND status = 'created'"),
-    planById: db.prepare('SELECT * FROM plans WHERE id = ?'),
-    meta: db.prepare('SELECT value FROM meta WHERE key = ?'),
-    setMeta: db.prepare('INSERT OR REPLACE INTO meta (key, value) VALUES (?, ?)'),
-  };
-
-  const heldTill = (workerId: number, planId: number) =>
-    (s.heldTill.get(workerId, planId) as { till: string | null }).till;
+  const planById = (id: number) => db.get<PlanRow>(sql`SELECT * FROM plans WHERE id = ${id}`);
+  const heldTill = async (workerId: number, planId: number) =>
+    (
+      await db.get<{ till: string | null }>(
+        sql`SELECT MAX(valid_till) AS till FROM purchases WHERE worker_id = ${workerId} AND plan_id = ${planId}`,
+      )
+    )?.till ?? null;
+  const purchaseByTransaction = (id: string) =>
+    db.get<PurchaseRow>(sql`SELECT * FROM purchases WHERE transaction_id = ${id}`);
+  /** Ends the coupon hold of an order (paid, or its payment failed). */
+  const endOrderHold = (orderId: number, at: string) =>
+    db.run(sql`UPDATE coupon_holds SET ended_at = ${at} WHERE order_id = ${orderId} AND ended_at IS NULL`);
 
   /**
    * Records a purchase once: a repeat of the same transaction id, or a second purchase for
    * the same order, returns the purchase already recorded (`created` false). The period
    * starts now or, for a plan still held, where it ends; a coupon counts once.
    */
-  const recordPurchase = db.transaction(
-    (p: NewPurchase, now: Date): { purchase: PurchaseRow; created: boolean } => {
-      const same = s.purchaseByTransaction.get(p.transaction_id) as PurchaseRow | undefined;
+  const recordPurchase = (p: NewPurchase, now: Date): Promise<{ purchase: PurchaseRow; created: boolean }> =>
+    db.tx(async () => {
+      const same = await purchaseByTransaction(p.transaction_id);
       if (same) return { purchase: same, created: false };
       if (p.order_id !== null) {
-        const forOrder = s.purchaseByOrder.get(p.order_id) as PurchaseRow | undefined;
+        const forOrder = await db.get<PurchaseRow>(
+          sql`SELECT * FROM purchases WHERE order_id = ${p.order_id}`,
+        );
         if (forOrder) return { purchase: forOrder, created: false };
       }
-      const plan = s.planById.get(p.plan_id) as PlanRow;
-      const period = purchasePeriod(plan.duration_days, heldTill(p.worker_id, p.plan_id), now);
-      const id = Number(s.insertPurchase.run({ ...p, ...period }).lastInsertRowid);
-      if (p.coupon_id !== null) s.insertCouponUse.run(p.coupon_id, p.worker_id, id);
+      const plan = (await planById(p.plan_id))!;
+      const period = purchasePeriod(plan.duration_days, await heldTill(p.worker_id, p.plan_id), now);
+      const purchase = (await db.get<PurchaseRow>(
+        sql`INSERT INTO purchases (transaction_id, worker_id, plan_id, order_id, coupon_id, coupon_code, amount, starts_at, valid_till)
+            VALUES (${p.transaction_id}, ${p.worker_id}, ${p.plan_id}, ${p.order_id}, ${p.coupon_id}, ${p.coupon_code}, ${p.amount}, ${period.starts_at}, ${period.valid_till})
+            RETURNING *`,
+      ))!;
+      if (p.coupon_id !== null) {
+        await db.run(
+          sql`INSERT INTO coupon_uses (coupon_id, worker_id, purchase_id) VALUES (${p.coupon_id}, ${p.worker_id}, ${purchase.id})
+              ON CONFLICT DO NOTHING`,
+        );
+      }
       if (p.order_id !== null) {
         // The purchase's coupon use takes the place of the use the order held.
-        s.markOrderPaid.run(now.toISOString(), p.order_id);
-        s.endOrderHold.run(now.toISOString(), p.order_id);
+        const at = now.toISOString();
+        await db.run(
+          sql`UPDATE orders SET status = 'paid', paid_at = ${at} WHERE id = ${p.order_id} AND status != 'paid'`,
+        );
+        await endOrderHold(p.order_id, at);
       }
-      return { purchase: s.purchaseById.get(id) as PurchaseRow, created: true };
-    },
-  );
+      return { purchase, created: true };
+    });
 
   return {
-    plans: () => s.plans.all() as PlanRow[],
-    plan: (id: number) => s.plan.get(id) as PlanRow | undefined,
-    planById: (id: number) => s.planById.get(id) as PlanRow | undefined,
+    plans: () => db.all<PlanRow>(sql`SELECT * FROM plans WHERE active = 1 ORDER BY sort_order, id`),
+    plan: (id: number) => db.get<PlanRow>(sql`SELECT * FROM plans WHERE id = ${id} AND active = 1`),
+    planById,
     /** End of each plan the worker has bought (latest period), by plan id. */
-    heldTillByPlan: (workerId: number) =>
+    heldTillByPlan: async (workerId: number) =>
       new Map(
-        (s.heldTillAll.all(workerId) as { plan_id: number; till: string }[]).map((r) => [r.plan_id, r.till]),
+        (
+          await db.all<{ plan_id: number; till: string }>(
+            sql`SELECT plan_id, MAX(valid_till) AS till FROM purchases WHERE worker_id = ${workerId} GROUP BY plan_id`,
+          )
+        ).map((r) => [r.plan_id, r.till]),
       ),
     heldTill,
     /** Whether the worker has bought this plan before (at any time). */
-    hasBought: (workerId: number, planId: number) =>
-      (s.purchasesOfPlan.get(workerId, planId) as { n: number }).n > 0,
+    hasBought: async (workerId: number, planId: number) =>
+      !!(await db.get(
+        sql`SELECT 1 FROM purchases WHERE worker_id = ${workerId} AND plan_id = ${planId} LIMIT 1`,
+      )),
     /** A worker holds an active plan: a purchase whose period contains now. */
-    hasActivePlan: (workerId: number, now: string = nowIso()) => !!s.active.get(workerId, now, now),
-    coupon: (code: string) => s.coupon.get(code) as CouponRow | undefined,
+    hasActivePlan: async (workerId: number, now: string = nowIso()) =>
+      !!(await db.get(
+        sql`SELECT 1 FROM purchases WHERE worker_id = ${workerId} AND starts_at <= ${now} AND valid_till > ${now} LIMIT 1`,
+      )),
+    coupon: (code: string) => db.get<CouponRow>(sql`SELECT * FROM coupons WHERE code = ${code}`),
     /** Uses of a coupon, and the uses open holds reserve (all but `exceptHold`) at `now`. */
-    couponUsage: (
+    couponUsage: async (
       couponId: number,
       workerId: number,
       now: string = nowIso(),
       exceptHold = 0,
-    ): CouponUsage => {
-      const r = s.couponUsage.get(workerId, couponId) as { total: number; by_worker: number };
-      const h = s.holdUsage.get({ coupon: couponId, worker: workerId, now, except: exceptHold }) as {
-        total: number;
-        by_worker: number;
-      };
+    ): Promise<CouponUsage> => {
+      const r = (await db.get<{ total: number; by_worker: number }>(
+        sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN worker_id = ${workerId} THEN 1 ELSE 0 END), 0) AS by_worker
+            FROM coupon_uses WHERE coupon_id = ${couponId}`,
+      ))!;
+      const h = (await db.get<{ total: number; by_worker: number }>(
+        sql`SELECT COUNT(*) AS total, COALESCE(SUM(CASE WHEN worker_id = ${workerId} THEN 1 ELSE 0 END), 0) AS by_worker
+            FROM coupon_holds
+            WHERE coupon_id = ${couponId} AND ended_at IS NULL AND expires_at > ${now} AND id <> ${exceptHold}`,
+      ))!;
       return { total: r.total, byWorker: r.by_worker, held: { total: h.total, byWorker: h.by_worker } };
     },
     /** The worker's latest unpaid order of this plan that holds this coupon at `now`. */
     heldOrder: (couponId: number, workerId: number, planId: number, now: string = nowIso()) =>
-      s.heldOrder.get(couponId, workerId, planId, now) as HeldOrder | undefined,
-    insertHold: (couponId: number, workerId: number, planId: number, expiresAt: string) =>
-      Number(s.insertHold.run(couponId, workerId, planId, expiresAt).lastInsertRowid),
-    extendHold: (holdId: number, expiresAt: string) => s.extendHold.run(expiresAt, holdId),
+      db.get<HeldOrder>(
+        sql`SELECT o.*, h.id AS hold_id FROM coupon_holds h JOIN orders o ON o.id = h.order_id
+            WHERE h.coupon_id = ${couponId} AND h.worker_id = ${workerId} AND h.plan_id = ${planId}
+              AND h.ended_at IS NULL AND h.expires_at > ${now} AND o.status = 'created'
+            ORDER BY h.id DESC LIMIT 1`,
+      ),
+    insertHold: async (couponId: number, workerId: number, planId: number, expiresAt: string) =>
+      (await db.get<{ id: number }>(
+        sql`INSERT INTO coupon_holds (coupon_id, worker_id, plan_id, expires_at)
+            VALUES (${couponId}, ${workerId}, ${planId}, ${expiresAt}) RETURNING id`,
+      ))!.id,
+    extendHold: (holdId: number, expiresAt: string) =>
+      db.run(
+        sql`UPDATE coupon_holds SET expires_at = ${expiresAt} WHERE id = ${holdId} AND ended_at IS NULL`,
+      ),
     /** Gives a held coupon use back (the order could not be made). */
-    endHold: (holdId: number) => s.endHold.run(nowIso(), holdId),
+    endHold: (holdId: number) =>
+      db.run(sql`UPDATE coupon_holds SET ended_at = ${nowIso()} WHERE id = ${holdId} AND ended_at IS NULL`),
     /** An order whose payment failed: it holds its coupon no longer (a later payment still counts). */
-    failOrder: db.transaction((orderId: number) => {
-      s.markOrderFailed.run(orderId);
-      s.endOrderHold.run(nowIso(), orderId);
-    }),
-    insertCoupon: (c: Omit<CouponRow, 'id' | 'active'>) => Number(s.insertCoupon.run(c).lastInsertRowid),
+    failOrder: (orderId: number) =>
+      db.tx(async () => {
+        await db.run(sql`UPDATE orders SET status = 'failed' WHERE id = ${orderId} AND status = 'created'`);
+        await endOrderHold(orderId, nowIso());
+      }),
+    insertCoupon: async (c: Omit<CouponRow, 'id' | 'active'>) =>
+      (await db.get<{ id: number }>(
+        sql`INSERT INTO coupons (code, kind, value, plan_id, valid_from, valid_until, per_worker_limit, max_uses)
+            VALUES (${c.code}, ${c.kind}, ${c.value}, ${c.plan_id}, ${c.valid_from}, ${c.valid_until}, ${c.per_worker_limit}, ${c.max_uses})
+            RETURNING id`,
+      ))!.id,
     /** Records an order; a coupon hold made for it (`holdId`) becomes the order's. */
-    insertOrder: db.transaction(
-      (o: Omit<OrderRow, 'id' | 'status' | 'paid_at' | 'created_at'>, holdId: number | null = null) => {
-        const id = Number(s.insertOrder.run(o).lastInsertRowid);
-        if (holdId !== null) s.attachHold.run(id, holdId);
+    insertOrder: (
+      o: Omit<OrderRow, 'id' | 'status' | 'paid_at' | 'created_at'>,
+      holdId: number | null = null,
+    ) =>
+      db.tx(async () => {
+        const { id } = (await db.get<{ id: number }>(
+          sql`INSERT INTO orders (gateway_order_id, gateway, worker_id, plan_id, coupon_id, coupon_code, amount, amount_paise, currency)
+              VALUES (${o.gateway_order_id}, ${o.gateway}, ${o.worker_id}, ${o.plan_id}, ${o.coupon_id}, ${o.coupon_code}, ${o.amount}, ${o.amount_paise}, ${o.currency})
+              RETURNING id`,
+        ))!;
+        if (holdId !== null) await db.run(sql`UPDATE coupon_holds SET order_id = ${id} WHERE id = ${holdId}`);
         return id;
-      },
-    ),
-    orderByGatewayId: (id: string) => s.orderByGatewayId.get(id) as OrderRow | undefined,
-    purchaseByTransaction: (id: string) => s.purchaseByTransaction.get(id) as PurchaseRow | undefined,
+      }),
+    orderByGatewayId: (id: string) =>
+      db.get<OrderRow>(sql`SELECT * FROM orders WHERE gateway_order_id = ${id}`),
+    purchaseByTransaction,
     recordPurchase: (p: NewPurchase, now: Date = new Date()) => recordPurchase(p, now),
-    meta: (key: string) => (s.meta.get(key) as { value: string } | undefined)?.value,
-    setMeta: (key: string, value: string) => s.setMeta.run(key, value),
+    meta: async (key: string) =>
+      (await db.get<{ value: string }>(sql`SELECT value FROM meta WHERE key = ${key}`))?.value,
+    setMeta: (key: string, value: string) =>
+      db.run(
+        sql`INSERT INTO meta (key, value) VALUES (${key}, ${value})
+            ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      ),
   };
 });
 
@@ -314,14 +322,14 @@ export const DEMO_COUPONS = [
 ] as const;
 
 /** Adds the demo coupons once to a database (a marker in `meta` says it was done). */
-export function seedDemoCoupons(db: Db): void {
+export async function seedDemoCoupons(db: Db): Promise<void> {
   const r = plansRepo(db);
-  db.transaction(() => {
-    if (r.meta('plan_coupons_seeded')) return;
-    const planIds = new Map(r.plans().map((p) => [p.name, p.id]));
+  await db.tx(async () => {
+    if (await r.meta('plan_coupons_seeded')) return;
+    const planIds = new Map((await r.plans()).map((p) => [p.name, p.id]));
     for (const c of DEMO_COUPONS) {
-      if (r.coupon(c.code) || (c.plan && !planIds.has(c.plan))) continue;
-      r.insertCoupon({
+      if ((await r.coupon(c.code)) || (c.plan && !planIds.has(c.plan))) continue;
+      await r.insertCoupon({
         code: c.code,
         kind: c.kind,
         value: c.value,
@@ -332,8 +340,8 @@ export function seedDemoCoupons(db: Db): void {
         max_uses: null,
       });
     }
-    r.setMeta('plan_coupons_seeded', nowIso());
-  })();
+    await r.setMeta('plan_coupons_seeded', nowIso());
+  });
 }
 
 export interface Quote {
@@ -349,27 +357,27 @@ export interface Quote {
 }
 
 /** The price of a plan for a worker with a coupon code ('' for none), or why the coupon cannot be used. */
-export function quote(
+export async function quote(
   db: Db,
   workerId: number,
   plan: PlanRow,
   couponCode: string,
   now: string = nowIso(),
   opts: { heldOrder?: boolean } = {},
-): Quote | { problem: CouponProblem } {
+): Promise<Quote | { problem: CouponProblem }> {
   const code = couponCode.trim();
   if (code === '') return { coupon: null, code: '', original: plan.price, discount: 0, price: plan.price };
   const r = plansRepo(db);
-  const coupon = r.coupon(code);
+  const coupon = await r.coupon(code);
   const discount = coupon ? couponDiscount(coupon, plan.price) : 0;
   // The worker's own unpaid order of this plan at this price may be paid instead of making a
   // new one, so the use it holds does not stand in the way.
-  const held = opts.heldOrder && coupon ? r.heldOrder(coupon.id, workerId, plan.id, now) : undefined;
+  const held = opts.heldOrder && coupon ? await r.heldOrder(coupon.id, workerId, plan.id, now) : undefined;
   const heldOrder = held && held.amount_paise === (plan.price - discount) * 100 ? held : undefined;
   const problem = couponProblem(
     coupon,
     plan.id,
-    coupon ? r.couponUsage(coupon.id, workerId, now, heldOrder?.hold_id) : { byWorker: 0, total: 0 },
+    coupon ? await r.couponUsage(coupon.id, workerId, now, heldOrder?.hold_id) : { byWorker: 0, total: 0 },
     now,
   );
   if (problem || !coupon) return { problem: problem ?? 'unknown' };
@@ -394,14 +402,12 @@ export function quoteForOrder(
   plan: PlanRow,
   couponCode: string,
   now: Date = new Date(),
-): (Quote & { holdId: number | null }) | { problem: CouponProblem } {
-  return db
-    .transaction(() => {
-      const q = quote(db, workerId, plan, couponCode, now.toISOString(), { heldOrder: true });
-      if ('problem' in q) return q;
-      if (!q.coupon || q.heldOrder || q.price === 0) return { ...q, holdId: null };
-      const expires = new Date(now.getTime() + COUPON_HOLD_MS).toISOString();
-      return { ...q, holdId: plansRepo(db).insertHold(q.coupon.id, workerId, plan.id, expires) };
-    })
-    .immediate();
+): Promise<(Quote & { holdId: number | null }) | { problem: CouponProblem }> {
+  return db.tx(async () => {
+    const q = await quote(db, workerId, plan, couponCode, now.toISOString(), { heldOrder: true });
+    if ('problem' in q) return q;
+    if (!q.coupon || q.heldOrder || q.price === 0) return { ...q, holdId: null };
+    const expires = new Date(now.getTime() + COUPON_HOLD_MS).toISOString();
+    return { ...q, holdId: await plansRepo(db).insertHold(q.coupon.id, workerId, plan.id, expires) };
+  });
 }

@@ -1,4 +1,6 @@
 // Data access of a worker's own job profile and reported location.
+import { sql } from 'kysely';
+
 import { cellOf } from './cells';
 import { nowIso, repo, type Db } from './db';
 import { hasPoint } from './jobs';
@@ -15,35 +17,28 @@ export interface ProfileChange {
   is_currently_working: number;
 }
 
-export const profileRepo = repo((db: Db) => {
-  const s = {
-    update: db.prepare(
-      `UPDATE workers SET sector_id = @sector_id, category_id = @category_id, subcategory_id = @subcategory_id,
-         activity_ids = @activity_ids, skill_ids = @skill_ids, work_days = @work_days,
-         work_time_from = @work_time_from, work_time_to = @work_time_to,
-         is_currently_working = @is_currently_working, updated_at = @now
-       WHERE id = @id AND status = 'active'`,
-    ),
-    location: db.prepare(
-      "UPDATE workers SET lat = ?, lng = ?, cell = ?, located_at = ?, updated_at = ? WHERE id = ? AND status = 'active'",
-    ),
-    sectorOfCategory: db.prepare('SELECT sector_id FROM categories WHERE id = ?'),
-  };
-  return {
-    update: (id: number, p: ProfileChange) =>
-      s.update.run({
-        ...p,
-        id,
-        activity_ids: JSON.stringify(p.activity_ids),
-        skill_ids: JSON.stringify(p.skill_ids),
-        now: nowIso(),
-      }).changes > 0,
-    setLocation: (id: number, lat: number, lng: number) => {
-      const now = nowIso();
-      const cell = hasPoint(lat, lng) ? cellOf(lat, lng) : null;
-      return s.location.run(lat, lng, cell, now, now, id).changes > 0;
-    },
-    sectorOfCategory: (categoryId: number) =>
-      (s.sectorOfCategory.get(categoryId) as { sector_id: number } | undefined)?.sector_id ?? null,
-  };
-});
+export const profileRepo = repo((db: Db) => ({
+  update: async (id: number, p: ProfileChange): Promise<boolean> =>
+    (
+      await db.run(
+        sql`UPDATE workers SET sector_id = ${p.sector_id}, category_id = ${p.category_id},
+              subcategory_id = ${p.subcategory_id}, activity_ids = ${JSON.stringify(p.activity_ids)},
+              skill_ids = ${JSON.stringify(p.skill_ids)}, work_days = ${p.work_days},
+              work_time_from = ${p.work_time_from}, work_time_to = ${p.work_time_to},
+              is_currently_working = ${p.is_currently_working}, updated_at = ${nowIso()}
+            WHERE id = ${id} AND status = 'active'`,
+      )
+    ).changes > 0,
+  setLocation: async (id: number, lat: number, lng: number): Promise<boolean> => {
+    const now = nowIso();
+    const cell = hasPoint(lat, lng) ? cellOf(lat, lng) : null;
+    const r = await db.run(
+      sql`UPDATE workers SET lat = ${lat}, lng = ${lng}, cell = ${cell}, located_at = ${now}, updated_at = ${now}
+          WHERE id = ${id} AND status = 'active'`,
+    );
+    return r.changes > 0;
+  },
+  sectorOfCategory: async (categoryId: number): Promise<number | null> =>
+    (await db.get<{ sector_id: number }>(sql`SELECT sector_id FROM categories WHERE id = ${categoryId}`))
+      ?.sector_id ?? null,
+}));

@@ -1,19 +1,36 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { sql } from 'kysely';
 
 import { pushRelay } from '../providers/push';
 import { call, makeTestApp, type TestApp } from '../test/helpers';
 import { formDate, inMinutes } from '../test/jobFixtures';
+import { newTestDatabase, onPostgres } from '../test/testDb';
 
 import { migrate, openDb, type Db } from './db';
 import { DEMO_VENDOR, DEMO_WORKER } from './demo';
 import { seedDatabase } from './seed';
+
+/** A new, empty database of the run's engine: a file in a folder of its own, or a PostgreSQL database. */
+async function newTarget(): Promise<string> {
+  if (onPostgres) return newTestDatabase();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'torvim-seed-'));
+  dirs.push(dir);
+  return path.join(dir, 'db.sqlite');
+}
+const dirs: string[] = [];
+afterAll(() => {
+  for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
+});
 
 const count = async (db: Db, table: string) =>
   (await db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM ${sql.ref(table)}`))!.n;
 
 describe('seed', () => {
   it('seeds once; a second run changes nothing', async () => {
-    const db = openDb(':memory:');
+    const db = openDb(await newTarget());
     await migrate(db);
     expect(await seedDatabase(db)).toBe(true);
     const workers = await count(db, 'workers');
@@ -24,7 +41,7 @@ describe('seed', () => {
   });
 
   it('production seed has the catalogue and content but no demo account, plan holder or demo coupon', async () => {
-    const db = openDb(':memory:');
+    const db = openDb(await newTarget());
     await migrate(db);
     await seedDatabase(db, { demo: false });
     expect(await count(db, 'sectors')).toBe(9);
@@ -33,6 +50,25 @@ describe('seed', () => {
     for (const table of ['workers', 'vendors', 'registration_coupons', 'purchases'])
       expect(await count(db, table)).toBe(0);
     await db.end();
+  });
+
+  it('two instances seeding one new database at once: one seeds it, the other finds it seeded', async () => {
+    const target = await newTarget();
+    const first = openDb(target);
+    await migrate(first);
+    const second = openDb(target);
+    try {
+      const seeded = await Promise.all([
+        seedDatabase(first, { demo: false }),
+        seedDatabase(second, { demo: false }),
+      ]);
+      expect(seeded.sort()).toEqual([false, true]);
+      expect(await count(first, 'sectors')).toBe(9);
+      expect(await count(second, 'plans')).toBe(3);
+    } finally {
+      await first.end();
+      await second.end();
+    }
   });
 });
 

@@ -69,8 +69,25 @@ export async function seedDatabase(db: Db, opts: { demo?: boolean } = {}): Promi
     hashPassword(DEMO_VENDOR_UNVERIFIED.password),
   ]);
 
-  // One transaction, checked again inside: a second process seeding the same new database at
-  // once waits (SQLite) or is run again after the first commits (PostgreSQL), then finds it seeded.
+  try {
+    return await seedOnce(db, demo, [w1Hash, w2Hash, vHash, v2Hash]);
+  } catch (e) {
+    // Another process seeded the same new PostgreSQL database at the same moment: its rows,
+    // committed first, make ours duplicates, and the database is seeded.
+    if ((e as { code?: unknown }).code === UNIQUE_VIOLATION && (await isSeeded(db))) return false;
+    throw e;
+  }
+}
+
+const UNIQUE_VIOLATION = '23505';
+
+async function seedOnce(
+  db: Db,
+  demo: boolean,
+  [w1Hash, w2Hash, vHash, v2Hash]: [string, string, string, string],
+): Promise<boolean> {
+  // One transaction, checked again inside: a second process seeding the same new file at once
+  // waits for the first (SQLite takes the write lock at once), then finds it seeded.
   return db.tx(async () => {
     if (await isSeeded(db)) return false;
     // name path "sector/category/subcategory" → ids, to place the demo accounts.

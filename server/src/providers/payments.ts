@@ -6,6 +6,8 @@
 //   when this server's test checkout made it, so no other id is accepted.
 import { randomBytes } from 'node:crypto';
 
+import { sql } from 'kysely';
+
 import type { Config } from '../config';
 import type { Db } from '../db/db';
 
@@ -41,10 +43,13 @@ export interface PaymentGateway {
 
 export interface TestPaymentGateway extends PaymentGateway {
   readonly kind: 'test';
-  /** Pays a local order in full, as the test checkout's "Pay" does; returns the payment id. */
-  pay(orderId: string, amountPaise: number, currency: string): string;
+  /**
+   * Pays a local order in full, as the test checkout's "Pay" does; returns the payment id, or
+   * null when the order has a captured payment already.
+   */
+  pay(orderId: string, amountPaise: number, currency: string): Promise<string | null>;
   /** Whether a local order has a captured payment already. */
-  isPaid(orderId: string): boolean;
+  isPaid(orderId: string): Promise<boolean>;
 }
 
 declare module './providers' {
@@ -155,19 +160,18 @@ export function razorpayGateway(
 export const TEST_KEY_ID = 'rzp_test_torvimlocal';
 
 export function testGateway(db: Db): TestPaymentGateway {
-  const s = {
-    insert: db.prepare(
-      'INSERT INTO test_payments (id, gateway_order_id, amount_paise, currency) VALUES (?, ?, ?, ?)',
-    ),
-    get: db.prepare('SELECT * FROM test_payments WHERE id = ?'),
-    captured: db.prepare(
-      "SELECT 1 FROM test_payments WHERE gateway_order_id = ? AND status = 'captured' LIMIT 1",
-    ),
-  };
-  const read = (id: string): GatewayPayment | null => {
-    const row = s.get.get(id) as
-      | { id: string; gateway_order_id: string; amount_paise: number; currency: string; status: string }
-      | undefined;
+  const captured = async (orderId: string) =>
+    !!(await db.get(
+      sql`SELECT 1 FROM test_payments WHERE gateway_order_id = ${orderId} AND status = 'captured' LIMIT 1`,
+    ));
+  const read = async (id: string): Promise<GatewayPayment | null> => {
+    const row = await db.get<{
+      id: string;
+      gateway_order_id: string;
+      amount_paise: number;
+      currency: string;
+      status: string;
+    }>(sql`SELECT * FROM test_payments WHERE id = ${id}`);
     return row
       ? {
           id: row.id,
@@ -188,18 +192,23 @@ export function testGateway(db: Db): TestPaymentGateway {
       return PAYMENT_ID.test(paymentId) ? read(paymentId) : null;
     },
     async capturePayment(paymentId) {
-      const p = read(paymentId);
+      const p = await read(paymentId);
       if (!p) throw new GatewayError('Unknown payment');
       return p;
     },
     pay(orderId, amountPaise, currency) {
       const id = `pay_test${randomBytes(9).toString('hex')}`;
-      s.insert.run(id, orderId, amountPaise, currency);
-      return id;
+      // Checked and written in one transaction: two "Pay" presses cannot both pay an order.
+      return db.tx(async () => {
+        if (await captured(orderId)) return null;
+        await db.run(
+          sql`INSERT INTO test_payments (id, gateway_order_id, amount_paise, currency)
+              VALUES (${id}, ${orderId}, ${amountPaise}, ${currency})`,
+        );
+        return id;
+      });
     },
-    isPaid(orderId) {
-      return !!s.captured.get(orderId);
-    },
+    isPaid: captured,
   };
 }
 

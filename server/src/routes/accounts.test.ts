@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { accountsRepo } from '../db/accounts';
 import { DEMO_WORKER } from '../db/demo';
 import {
@@ -52,7 +54,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     const r = await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) });
     expect(r.status).toBe(200);
     const userId = r.body.userId as number;
-    expect(accountsRepo(t.db).workerById(userId)?.status).toBe('pending');
+    expect((await accountsRepo(t.db).workerById(userId))?.status).toBe('pending');
     expect(lastCode(phone)).toMatch(/^\d{4}$/);
 
     // a pending worker cannot sign in yet
@@ -81,7 +83,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     });
     expect(v.body.user).not.toHaveProperty('password_hash');
     // The phone that verified is where the worker's pushes go from now on.
-    expect(accountsRepo(t.db).workerById(userId)?.push_external_id).toBe('device-1');
+    expect((await accountsRepo(t.db).workerById(userId))?.push_external_id).toBe('device-1');
     const me = await call(t.app, 'POST', '/api/notifications', {
       body: { offset: 0, limit: 10 },
       token: v.body.token as string,
@@ -98,7 +100,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
       body: registerBody(phone, { name: 'Asha P', userId: String(userId) }),
     });
     expect(again.body.userId).toBe(userId);
-    expect(accountsRepo(t.db).workerById(userId)!.name).toBe('Asha P');
+    expect((await accountsRepo(t.db).workerById(userId))!.name).toBe('Asha P');
     // the old code no longer works; the new one does
     const code = lastCode(phone);
     if (old !== code) {
@@ -169,7 +171,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
 
   it('a phone that verifies a new worker stops receiving the pushes of the worker it had before', async () => {
     const earlier = await createWorker(t);
-    accountsRepo(t.db).setWorkerPush(earlier.id, 'shared-phone');
+    await accountsRepo(t.db).setWorkerPush(earlier.id, 'shared-phone');
     const phone = uniquePhone();
     const userId = (await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) })).body
       .userId as number;
@@ -179,8 +181,8 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
     expect(v.status).toBe(200);
     const repo = accountsRepo(t.db);
     expect([
-      repo.workerById(earlier.id)?.push_external_id,
-      repo.workerById(userId)?.push_external_id,
+      (await repo.workerById(earlier.id))?.push_external_id,
+      (await repo.workerById(userId))?.push_external_id,
     ]).toEqual([null, 'shared-phone']);
   });
 
@@ -207,7 +209,7 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
       },
     });
     expect(r.status).toBe(200);
-    expect(accountsRepo(t.db).workerById(r.body.userId as number)?.sector_id).toBe(pipes.sector_id);
+    expect((await accountsRepo(t.db).workerById(r.body.userId as number))?.sector_id).toBe(pipes.sector_id);
   });
 
   it.each([
@@ -256,9 +258,9 @@ describe('worker sign-up (REGISTER_USER, OTP_VERIFY)', () => {
 
     it('refuses a code older than 10 minutes', async () => {
       const { userId, code } = await pending();
-      t.db
-        .prepare("UPDATE otp_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE worker_id = ?")
-        .run(userId);
+      await t.db.run(
+        sql`UPDATE otp_codes SET expires_at = '2000-01-01T00:00:00.000Z' WHERE worker_id = ${userId}`,
+      );
       const r = await call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId, otp: code } });
       expect(r.status).toBe(400);
       expect(r.body.error).toMatch(/expired/);
@@ -308,9 +310,9 @@ describe('a new code for a pending registration, with the limits on', () => {
     expect(early.body.error).toMatch(/^Please wait (29|30) seconds before asking for a new code\.$/);
     expect(sent()).toBe(1);
 
-    limited.db
-      .prepare('UPDATE otp_codes SET created_at = ? WHERE worker_id = ?')
-      .run(new Date(Date.now() - 31_000).toISOString(), userId);
+    await limited.db.run(
+      sql`UPDATE otp_codes SET created_at = ${new Date(Date.now() - 31_000).toISOString()} WHERE worker_id = ${userId}`,
+    );
     const later = await register({ userId });
     expect([later.status, later.body.userId]).toEqual([200, userId]);
     expect(sent()).toBe(2);
@@ -331,7 +333,9 @@ describe('LOGIN_USER', () => {
       work_time_from: '09:00',
     });
     expect(r.body.token).toEqual(expect.any(String));
-    expect(accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no)?.push_external_id).toBe('1712345678901');
+    expect((await accountsRepo(t.db).workerByPhone(DEMO_WORKER.phone_no))?.push_external_id).toBe(
+      '1712345678901',
+    );
   });
 
   it.each([
@@ -379,11 +383,11 @@ describe('signed-in account calls', () => {
         ).body.token as string;
       const first = await signIn('phone-a');
       const second = await signIn('phone-b');
-      const push = () => accountsRepo(t.db).workerById(w.id)?.push_external_id;
+      const push = async () => (await accountsRepo(t.db).workerById(w.id))?.push_external_id;
       expect((await call(t.app, 'POST', url, { body: {}, token: first })).status).toBe(200);
-      expect(push()).toBe('phone-b');
+      expect(await push()).toBe('phone-b');
       expect((await call(t.app, 'POST', url, { body: {}, token: second })).status).toBe(200);
-      expect(push()).toBeNull();
+      expect(await push()).toBeNull();
     },
   );
 
@@ -396,13 +400,13 @@ describe('signed-in account calls', () => {
       token: a.token,
     });
     expect(r.status).toBe(200);
-    expect(accountsRepo(t.db).workerById(a.id)?.language).toBe('mr');
-    expect(accountsRepo(t.db).workerById(b.id)?.language).toBe('en');
+    expect((await accountsRepo(t.db).workerById(a.id))?.language).toBe('mr');
+    expect((await accountsRepo(t.db).workerById(b.id))?.language).toBe('en');
     await call(t.app, 'POST', '/api/users/update-language', {
       body: { userId: v.publicId, language: 'te' },
       token: v.token,
     });
-    expect(accountsRepo(t.db).vendorById(v.id)?.language).toBe('te');
+    expect((await accountsRepo(t.db).vendorById(v.id))?.language).toBe('te');
   });
 
   it('UPDATE_LANGUAGE refuses an unknown code', async () => {
@@ -428,7 +432,9 @@ describe('signed-in account calls', () => {
       });
       expect(login.status).toBe(401);
       const row =
-        kind === 'worker' ? accountsRepo(t.db).workerById(acc.id) : accountsRepo(t.db).vendorById(acc.id);
+        kind === 'worker'
+          ? await accountsRepo(t.db).workerById(acc.id)
+          : await accountsRepo(t.db).vendorById(acc.id);
       expect(row).toMatchObject({ status: 'deleted', email: '' });
     },
   );
@@ -457,11 +463,9 @@ describe('authorisation of the signed-in account calls', () => {
     }
     if (kind === 'expired') {
       token = w.token;
-      t.db
-        .prepare(
-          "UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE account_id = ? AND account_kind = 'worker'",
-        )
-        .run(w.id);
+      await t.db.run(
+        sql`UPDATE auth_tokens SET expires_at = '2000-01-01T00:00:00.000Z' WHERE account_id = ${w.id} AND account_kind = 'worker'`,
+      );
     }
     const r = await call(t.app, method, url, {
       body,
@@ -554,4 +558,82 @@ describe('FORGOT_PASSWORD and the reset page', () => {
       expect(r.body.error).toEqual(expect.any(String));
     },
   );
+});
+
+describe('requests racing one another', () => {
+  const verify = (userId: number, otp: string) =>
+    call(t.app, 'POST', '/api/auth/verify-otp', { body: { userId: String(userId), otp } });
+
+  it('registrations of one number at once leave one pending registration, whose code works', async () => {
+    const phone = uniquePhone();
+    // Four, so that trying each code sent stays below the limit of wrong tries.
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, (_, i) =>
+        call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone, { name: `Racer ${i}` }) }),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(4).fill(200));
+    const holders = await t.db.all<{ id: number }>(
+      sql`SELECT id FROM workers WHERE phone_no = ${phone} AND status = 'pending'`,
+    );
+    expect(holders).toHaveLength(1);
+    // The messages of racing registrations may go out in any order: one of the codes is the holder's.
+    const codes = t.providers.outbox
+      .list(phone)
+      .filter((m) => m.channel === 'sms')
+      .map((m) => /\b(\d{4})\b/.exec(m.body)![1]!);
+    const tried: number[] = [];
+    for (const code of new Set(codes)) {
+      tried.push((await verify(holders[0]!.id, code)).status);
+      if (tried.includes(200)) break;
+    }
+    expect(tried).toContain(200);
+  });
+
+  it('one code sent twice at once signs in once', async () => {
+    const phone = uniquePhone();
+    const userId = (await call(t.app, 'POST', '/api/auth/register', { body: registerBody(phone) })).body
+      .userId as number;
+    const code = lastCode(phone);
+    const answers = await Promise.all([verify(userId, code), verify(userId, code), verify(userId, code)]);
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 400, 400]);
+  });
+
+  it('one reset link posted twice at once changes the password once', async () => {
+    const w = await createWorker(t, { email: 'race.reset@example.com' });
+    await call(t.app, 'POST', '/api/forgot-password', { body: { email: 'race.reset@example.com' } });
+    const mail = t.providers.outbox.list('race.reset@example.com')[0]!.body;
+    const token = /token=([\w-]+)/.exec(mail)![1]!;
+    const post = (password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/pages/reset-password',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ token, password, confirm: password }).toString(),
+      });
+    const answers = await Promise.all([post('first111'), post('second22')]);
+    expect(answers.map((r) => r.statusCode).sort()).toEqual([200, 400]);
+    const winner = answers[0]!.statusCode === 200 ? 'first111' : 'second22';
+    const login = await call(t.app, 'POST', '/api/auth/login', {
+      body: { phone_no: w.phone_no, password: winner },
+    });
+    expect(login.status).toBe(200);
+  });
+
+  it('a coupon with two uses left verifies two of four businesses redeeming it at once', async () => {
+    await t.db.run(sql`INSERT INTO registration_coupons (code, max_uses) VALUES ('RACE2', 2)`);
+    const vendors = await Promise.all([1, 2, 3, 4].map(() => createVendor(t, { verified: false })));
+    const answers = await Promise.all(
+      vendors.map((v) =>
+        call(t.app, 'POST', '/api/vendors/apply-registration-coupon', {
+          body: { vendor_id: v.publicId, coupon_code: 'RACE2' },
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 200, 400, 400]);
+    const coupon = await t.db.get<{ uses_count: number }>(
+      sql`SELECT uses_count FROM registration_coupons WHERE code = 'RACE2'`,
+    );
+    expect(coupon?.uses_count).toBe(2);
+  });
 });

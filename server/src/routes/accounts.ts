@@ -19,6 +19,7 @@ import {
 import { accountsRepo, type NewWorker } from '../db/accounts';
 import { catalogueRepo } from '../db/catalogue';
 import { nowIso } from '../db/db';
+import { profileRepo } from '../db/profile';
 import { badRequest, conflict, HttpError } from '../errors';
 import { demoSignInRefused } from '../localOnly';
 import { perBodyField, perId, perIp, perPhone, perPhoneAndIp, rateLimits } from '../rateLimit';
@@ -88,6 +89,7 @@ interface RegisterBody {
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const accounts = accountsRepo(app.db);
   const catalogue = catalogueRepo(app.db);
+  const profiles = profileRepo(app.db);
 
   /** The job profile of a registration: ids checked against the catalogue and each other. */
   async function jobProfile(body: RegisterBody) {
@@ -114,7 +116,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       category = sub.category_id;
       sector = sub.sector_id;
     }
-    if (category !== null && sector === null) sector = sectorOfCategory(category);
+    if (category !== null && sector === null) sector = await profiles.sectorOfCategory(category);
     const known = new Set((await catalogue.activities(subcategory ?? undefined)).map((a) => a.id));
     if (activityIds.some((id) => !known.has(id))) throw badRequest('Unknown activity for this subcategory.');
     return {
@@ -125,16 +127,15 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     };
   }
 
-  function sectorOfCategory(categoryId: number): number | null {
-    const row = app.db.prepare('SELECT sector_id FROM categories WHERE id = ?').get(categoryId) as
-      { sector_id: number } | undefined;
-    return row?.sector_id ?? null;
-  }
-
   async function sendCode(workerId: number, phoneNo: string): Promise<void> {
     const code = newOtpCode();
     const salt = randomBytes(16).toString('hex');
-    accounts.insertOtp(workerId, salt, hashOtp(salt, code), new Date(Date.now() + OTP_TTL_MS).toISOString());
+    await accounts.insertOtp(
+      workerId,
+      salt,
+      hashOtp(salt, code),
+      new Date(Date.now() + OTP_TTL_MS).toISOString(),
+    );
     try {
       await app.providers.sms.send(
         phoneNo,
@@ -147,9 +148,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   }
 
   /** A repeat registration sends a new code only once the last one is RESEND_WAIT_MS old. */
-  function checkResendWait(workerId: number): void {
+  async function checkResendWait(workerId: number): Promise<void> {
     if (app.config.rateLimitScale <= 0) return;
-    const last = accounts.latestOtp(workerId);
+    const last = await accounts.latestOtp(workerId);
     const left = last ? Date.parse(last.created_at) + RESEND_WAIT_MS - Date.now() : 0;
     if (left > 0) {
       const seconds = Math.ceil(left / 1000);
@@ -196,22 +197,23 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
         ...profile,
       };
       const named = parseOptionalId(b.userId, badRequest, 'userId');
-      // Decided in one synchronous transaction, so two registrations of one number cannot
-      // both insert. A repeat from the same form (it names the pending registration of this
+      // Decided in one transaction, so two registrations of one number cannot both insert. A repeat from the same form (it names the pending registration of this
       // very number) updates it; a userId of another number is not honoured. Anyone else
       // registering a pending number gets a new registration, and the earlier one gives the
       // number up: a code sent for one registration never activates another's details.
-      const workerId = app.db.transaction(() => {
-        const owner = accounts.workerByPhone(b.phone_no);
+      const workerId = await app.db.tx(async () => {
+        const owner = await accounts.workerByPhone(b.phone_no);
         if (owner && owner.status === 'active') {
           throw conflict('This phone number is already registered. Please login.');
         }
         // A new code for a pending number waits RESEND_WAIT_MS after its last, resent or not.
-        if (owner) checkResendWait(owner.id);
-        if (owner && owner.id === named && accounts.updatePendingWorker(owner.id, fields)) return owner.id;
-        if (owner) accounts.dropPendingWorker(owner.id);
+        if (owner) await checkResendWait(owner.id);
+        if (owner && owner.id === named && (await accounts.updatePendingWorker(owner.id, fields))) {
+          return owner.id;
+        }
+        if (owner) await accounts.dropPendingWorker(owner.id);
         return accounts.insertPendingWorker(fields);
-      })();
+      });
       await sendCode(workerId, b.phone_no);
       return { userId: workerId, message: 'Verification code sent to your mobile number.' };
     },
@@ -232,12 +234,12 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       if (id === undefined) throw badRequest('userId is required.');
       const otp = req.body.otp.trim();
       if (!/^\d{4}$/.test(otp)) throw badRequest('Please enter the 4-digit code.');
-      const worker = accounts.workerById(id);
-      const code = worker?.status === 'pending' ? accounts.latestOtp(id) : undefined;
+      const worker = await accounts.workerById(id);
+      const code = worker?.status === 'pending' ? await accounts.latestOtp(id) : undefined;
       if (!worker || !code || code.used_at || code.expires_at <= nowIso()) {
         throw badRequest('This code has expired. Please register again to get a new code.');
       }
-      if (!accounts.otpTry(code.id, OTP_MAX_TRIES)) {
+      if (!(await accounts.otpTry(code.id, OTP_MAX_TRIES))) {
         throw badRequest('Too many wrong codes. Please register again to get a new code.');
       }
       if (!sameDigest(hashOtp(code.code_salt, otp), code.code_hash)) {
@@ -248,14 +250,16 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
             : 'Too many wrong codes. Please register again to get a new code.',
         );
       }
-      const ok = app.db.transaction(() => accounts.otpUsed(code.id) && accounts.activateWorker(id))();
+      const ok = await app.db.tx(
+        async () => (await accounts.otpUsed(code.id)) && accounts.activateWorker(id),
+      );
       if (!ok) throw badRequest('This code has expired. Please register again to get a new code.');
       const deviceId = (req.body.device_id ?? '').trim();
       // As at sign-in: the push service addresses this worker by the id the phone logs in with.
-      if (deviceId) accounts.setWorkerPush(id, deviceId);
-      const { token, tokenId } = issueToken(req, 'worker', id, deviceId);
+      if (deviceId) await accounts.setWorkerPush(id, deviceId);
+      const { token, tokenId } = await issueToken(req, 'worker', id, deviceId);
       return {
-        user: workerRecord(accounts.workerById(id)!),
+        user: workerRecord((await accounts.workerById(id))!),
         token,
         loginHistoryId: tokenId,
         message: 'Your mobile number is verified. Welcome to Torvim!',
@@ -281,7 +285,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     ]),
     handler: async (req) => {
       const phoneNo = req.body.phone_no.trim();
-      const worker = accounts.workerByPhone(phoneNo);
+      const worker = await accounts.workerByPhone(phoneNo);
       const ok = await verifyPassword(req.body.password, worker?.password_hash);
       if (!worker || !ok || demoSignInRefused(req, 'worker', worker.phone_no)) {
         throw new HttpError(401, INVALID_LOGIN);
@@ -294,10 +298,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       }
       const deviceId = (req.body.device_id ?? '').trim();
       // The push service addresses this worker by the id the phone logs in with.
-      if (deviceId) accounts.setWorkerPush(worker.id, deviceId);
-      const { token, tokenId } = issueToken(req, 'worker', worker.id, deviceId);
+      if (deviceId) await accounts.setWorkerPush(worker.id, deviceId);
+      const { token, tokenId } = await issueToken(req, 'worker', worker.id, deviceId);
       return {
-        user: workerRecord(accounts.workerById(worker.id)!),
+        user: workerRecord((await accounts.workerById(worker.id))!),
         token,
         loginHistoryId: tokenId,
         message: 'Login successful.',
@@ -312,7 +316,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     },
     preHandler: requireAccount,
     handler: async (req) => {
-      accounts.endSession(caller(req).tokenId);
+      await accounts.endSession(caller(req).tokenId);
       return { message: 'Logged out.' };
     },
   });
@@ -336,7 +340,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     handler: async (req) => {
       // Acts on the caller only, whatever userId the body names.
       const me = caller(req);
-      accounts.setLanguage(me.kind, me.id, req.body.language);
+      await accounts.setLanguage(me.kind, me.id, req.body.language);
       return { message: 'Language updated.', language: req.body.language };
     },
   });
@@ -346,7 +350,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     preHandler: requireAccount,
     handler: async (req) => {
       const me = caller(req);
-      accounts.deleteAccount(me.kind, me.id);
+      await accounts.deleteAccount(me.kind, me.id);
       req.log.info({ kind: me.kind, accountId: me.id }, 'account deleted');
       return { message: 'Your account has been deleted.' };
     },
@@ -367,18 +371,35 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
       // The address matches without regard to case; the link goes to the address each
       // account keeps, never to the text as typed.
       const targets: { kind: AccountKind; id: number; name: string; email: string }[] = [
-        ...accounts
-          .workersByEmail(email)
-          .map((w) => ({ kind: 'worker' as const, id: w.id, name: w.name, email: w.email })),
-        ...accounts
-          .vendorsByEmail(email)
-          .map((v) => ({ kind: 'vendor' as const, id: v.id, name: v.name, email: v.email })),
+        ...(await accounts.workersByEmail(email)).map((w) => ({
+          kind: 'worker' as const,
+          id: w.id,
+          name: w.name,
+          email: w.email,
+        })),
+        ...(await accounts.vendorsByEmail(email)).map((v) => ({
+          kind: 'vendor' as const,
+          id: v.id,
+          name: v.name,
+          email: v.email,
+        })),
       ];
-      // Sent in the background: the answer is the same, and as fast, for unknown addresses.
-      for (const t of targets) void sendResetLink(req, t.email, t.kind, t.id, t.name);
+      // The links are recorded before the answer; the mails go out in the background, so the
+      // answer is the same, and as fast, for unknown addresses.
+      for (const t of targets) {
+        const link = await newResetLink(t.kind, t.id);
+        void sendResetLink(req, t.email, t.kind, t.id, t.name, link);
+      }
       return { message: FORGOT_MESSAGE };
     },
   });
+
+  /** Records a one-time reset link of an account (only its hash is kept); answers the link. */
+  async function newResetLink(kind: AccountKind, id: number): Promise<string> {
+    const secret = randomToken();
+    await accounts.insertReset(sha256(secret), kind, id, new Date(Date.now() + RESET_TTL_MS).toISOString());
+    return `${app.config.publicOrigin}/pages/reset-password?token=${secret}`;
+  }
 
   async function sendResetLink(
     req: FastifyRequest,
@@ -386,10 +407,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     kind: AccountKind,
     id: number,
     name: string,
+    link: string,
   ): Promise<void> {
-    const secret = randomToken();
-    accounts.insertReset(sha256(secret), kind, id, new Date(Date.now() + RESET_TTL_MS).toISOString());
-    const link = `${app.config.publicOrigin}/pages/reset-password?token=${secret}`;
     const role = kind === 'worker' ? 'worker' : 'business';
     const textBody = [
       `Hello ${name},`,

@@ -65,7 +65,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
       }),
     },
     preHandler: requireVendor,
-    handler: async (req) => ({ addresses: addresses.list(caller(req).id).map(addressRecord) }),
+    handler: async (req) => ({ addresses: (await addresses.list(caller(req).id)).map(addressRecord) }),
   });
 
   app.post<{ Body: AddBody }>('/vendors/addresses', {
@@ -96,7 +96,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
         point = coordinates(latText, lngText);
         if (!point) throw badRequest('latitude and longitude must both be coordinates, or both be empty.');
       }
-      const id = addresses.insert({
+      const id = await addresses.insert({
         vendor_id: me,
         location_name: name || full,
         full_address: full || name,
@@ -104,7 +104,7 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
         longitude: point?.lng ?? null,
         coupon_code: (b.coupon_code ?? '').trim(),
       });
-      return { message: 'Address added.', address: addressRecord(addresses.own(id, me)!) };
+      return { message: 'Address added.', address: addressRecord((await addresses.own(id, me))!) };
     },
   });
 
@@ -112,7 +112,8 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
     schema: { params: idParams, response: messageReply },
     preHandler: requireVendor,
     handler: async (req) => {
-      if (!addresses.remove(Number(req.params.id), caller(req).id)) throw notFound('Address not found.');
+      if (!(await addresses.remove(Number(req.params.id), caller(req).id)))
+        throw notFound('Address not found.');
       return { message: 'Address deleted.' };
     },
   });
@@ -135,10 +136,10 @@ export default async function addressRoutes(app: FastifyInstance): Promise<void>
         const id = Number(req.params.id);
         const v = req.body.is_active;
         const active = v === 1 || v === '1' || v === true;
-        if (!addresses.setActive(id, me, active)) throw notFound('Address not found.');
+        if (!(await addresses.setActive(id, me, active))) throw notFound('Address not found.');
         return {
           message: active ? 'Address switched on.' : 'Address switched off.',
-          address: addressRecord(addresses.own(id, me)!),
+          address: addressRecord((await addresses.own(id, me))!),
         };
       },
     },

@@ -29,6 +29,8 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     },
     // Message texts carry codes and links, so the request log must not echo them: only
     // the reply body holds them.
-    handler: async (req) => ({ messages: app.providers.outbox.list(req.query.to?.trim() || undefined) }),
+    handler: async (req) => ({
+      messages: await app.providers.outbox.list(req.query.to?.trim() || undefined),
+    }),
   });
 }

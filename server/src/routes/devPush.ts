@@ -95,7 +95,7 @@ export default async function devPushRoutes(app: FastifyInstance): Promise<void>
       }),
     },
     handler: async (req) => ({
-      pushes: pushRelay(app)?.list(req.query.external_id?.trim() || undefined) ?? [],
+      pushes: (await pushRelay(app)?.list(req.query.external_id?.trim() || undefined)) ?? [],
     }),
   });
 }

@@ -1,4 +1,6 @@
 // The feed's two orders and the distance each feed row and the job details carry.
+import { sql } from 'kysely';
+
 import { distanceKm } from '../db/jobs';
 import { givePlan, insertJob, setWorker, subcategoryId } from '../test/jobFixtures';
 import {
@@ -24,10 +26,10 @@ const north = (km: number) => ({ location_lat: HOME.lat + km / 111.195, location
 
 /** A worker and jobs of a trade no other test uses: created in the order of the entries. */
 async function fixture() {
-  const sub = subcategoryId(t, 'Masonry', 'Tiling');
-  const cat = (
-    t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
-  ).category_id;
+  const sub = await subcategoryId(t, 'Masonry', 'Tiling');
+  const cat = (await t.db.get<{ category_id: number }>(
+    sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
+  ))!.category_id;
   const job = async (title: string, at: ReturnType<typeof north> | null, created_at: string) =>
     await insertJob(t, vendor.id, {
       title,
@@ -128,10 +130,10 @@ describe('feed order and distance', () => {
   });
 
   it('newest first keeps walking past the jobs outside the radius until the feed is full', async () => {
-    const sub = subcategoryId(t, 'Masonry', 'Plastering');
-    const cat = (
-      t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
-    ).category_id;
+    const sub = await subcategoryId(t, 'Masonry', 'Plastering');
+    const cat = (await t.db.get<{ category_id: number }>(
+      sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
+    ))!.category_id;
     const w = await createWorker(t, { subcategory_id: sub });
     await givePlan(t, w.id);
     await setWorker(t, w.id, HOME);

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import {
   applyFor,
   givePlan,
@@ -49,10 +51,10 @@ async function drainageWorker(loc?: { lat: number; lng: number }) {
 }
 
 async function drainageJob(over: Parameters<typeof insertJob>[2] = {}) {
-  const sub = subcategoryId(t, 'Plumber', 'Drainage & Blockage');
-  const cat = (
-    t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
-  ).category_id;
+  const sub = await subcategoryId(t, 'Plumber', 'Drainage & Blockage');
+  const cat = (await t.db.get<{ category_id: number }>(
+    sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
+  ))!.category_id;
   return await insertJob(t, vendor.id, { category_id: cat, subcategory_id: sub, activity_ids: [], ...over });
 }
 
@@ -117,7 +119,7 @@ describe('USER_JOBS_RECENT', () => {
       body: { status: 'accepted' },
     });
     const done = await drainageJob({ title: 'done' });
-    t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(done);
+    await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${done}`);
     const rows = await feed(w.token);
     expect(rows.map((r) => r.id)).not.toContain(full);
     expect(rows.map((r) => r.id)).not.toContain(done);
@@ -126,11 +128,11 @@ describe('USER_JOBS_RECENT', () => {
 
   it('matches by category for a worker without a subcategory, and gives at most 50 jobs', async () => {
     const w = await drainageWorker();
-    t.db.prepare('UPDATE workers SET subcategory_id = NULL WHERE id = ?').run(w.id);
-    const pipe = subcategoryId(t, 'Plumber', 'Pipe Fitting');
-    const cat = (
-      t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(pipe) as { category_id: number }
-    ).category_id;
+    await t.db.run(sql`UPDATE workers SET subcategory_id = NULL WHERE id = ${w.id}`);
+    const pipe = await subcategoryId(t, 'Plumber', 'Pipe Fitting');
+    const cat = (await t.db.get<{ category_id: number }>(
+      sql`SELECT category_id FROM subcategories WHERE id = ${pipe}`,
+    ))!.category_id;
     for (let i = 0; i < 55; i += 1)
       await insertJob(t, vendor.id, { category_id: cat, subcategory_id: pipe, title: `pipe ${i}` });
     const rows = await feed(w.token);
@@ -185,7 +187,7 @@ describe('USER_JOB_DETAILS', () => {
   ])('refuses %s', async (_label, makeJob, status) => {
     const w = await drainageWorker();
     const id = await makeJob();
-    t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(id);
+    await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${id}`);
     expect((await call(t.app, 'GET', `/api/jobs/${id}`, { token: w.token })).status).toBe(status);
   });
 
@@ -236,9 +238,26 @@ describe('USER_JOB_APPLY', () => {
     });
     expect(again.status).toBe(409);
     expect(again.body.error).toBe('You have already applied for this job.');
-    expect(
-      t.db.prepare('SELECT COUNT(*) AS n FROM applications WHERE job_id = ?').get(jobId) as { n: number },
-    ).toEqual({ n: 1 });
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM applications WHERE job_id = ${jobId}`)).toEqual({
+      n: 1,
+    });
+  });
+
+  it('keeps one application when the same worker applies many times at once', async () => {
+    const w = await drainageWorker();
+    const jobId = await drainageJob({ budget: 100, num_labours: 3 });
+    const tries = await Promise.all(
+      Array.from({ length: 8 }, () =>
+        call(t.app, 'POST', `/api/jobs/${jobId}/apply`, { token: w.token, body: { budget: '100' } }),
+      ),
+    );
+    expect(tries.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    expect(tries.filter((r) => r.status === 409).map((r) => r.body.error)).toEqual(
+      Array(7).fill('You have already applied for this job.'),
+    );
+    expect(await t.db.get(sql`SELECT COUNT(*) AS n FROM applications WHERE job_id = ${jobId}`)).toEqual({
+      n: 1,
+    });
   });
 
   it.each([
@@ -247,7 +266,7 @@ describe('USER_JOB_APPLY', () => {
   ])('refuses a %s job', async (status, code) => {
     const w = await drainageWorker();
     const jobId = await drainageJob({ budget: 100 });
-    t.db.prepare('UPDATE jobs SET status = ? WHERE id = ?').run(status, jobId);
+    await t.db.run(sql`UPDATE jobs SET status = ${status} WHERE id = ${jobId}`);
     const r = await call(t.app, 'POST', `/api/jobs/${jobId}/apply`, {
       token: w.token,
       body: { budget: '100' },
@@ -309,9 +328,9 @@ describe('"active package" gating while plans are on', () => {
   it('lets an expired plan count as none', async () => {
     const w = await createWorker(t);
     await givePlan(t, w.id);
-    t.db
-      .prepare("UPDATE purchases SET valid_till = '2020-01-01T00:00:00.000Z' WHERE worker_id = ?")
-      .run(w.id);
+    await t.db.run(
+      sql`UPDATE purchases SET valid_till = '2020-01-01T00:00:00.000Z' WHERE worker_id = ${w.id}`,
+    );
     expect((await call(t.app, 'GET', '/api/jobs/recent', { token: w.token })).status).toBe(402);
   });
 });

@@ -56,8 +56,9 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
   const businessRatings = businessRatingsRepo(app.db);
 
   /** Refuses (402, silently in the app) a worker without an active plan while plans are on. */
-  function requirePlan(workerId: number): void {
-    if (jobs.paymentsOn() && !jobs.hasActivePlan(workerId)) throw new HttpError(402, NO_ACTIVE_PACKAGE);
+  async function requirePlan(workerId: number): Promise<void> {
+    if ((await jobs.paymentsOn()) && !(await jobs.hasActivePlan(workerId)))
+      throw new HttpError(402, NO_ACTIVE_PACKAGE);
   }
 
   app.get<{ Querystring: { order?: FeedOrder } }>('/jobs/recent', {
@@ -72,8 +73,8 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req).id;
-      requirePlan(me);
-      const w = accounts.workerById(me)!;
+      await requirePlan(me);
+      const w = (await accounts.workerById(me))!;
       const match =
         w.subcategory_id !== null
           ? ({ column: 'subcategory_id', id: w.subcategory_id } as const)
@@ -83,9 +84,9 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
       if (!match) return { jobs: [] };
       // The search reads about a page of index entries wherever the worker is, so each answer
       // is built afresh: no cache to keep in step with the writes.
-      const rows = jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
+      const rows = await jobs.feed(match, w, app.config.jobRadiusKm, undefined, req.query.order ?? 'nearest');
       // Places held by other workers from a Torvim offer count as taken here too.
-      const held = holds.heldByOthersOf(
+      const held = await holds.heldByOthersOf(
         rows.map((r) => r.job.id),
         me,
       );
@@ -119,28 +120,28 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req).id;
-      requirePlan(me);
+      await requirePlan(me);
       const jobId = Number(req.params.jobId);
-      const job = jobs.jobById(jobId);
-      const mine = job ? jobs.applicationOf(jobId, me) : undefined;
+      const job = await jobs.jobById(jobId);
+      const mine = job ? await jobs.applicationOf(jobId, me) : undefined;
       // Open jobs are for every worker; a finished one only for those who applied to it.
       if (!job || (job.status !== 'ongoing' && !mine)) throw notFound('Job not found.');
       app.views.record(jobId, me);
       // Places held by other workers from a Torvim offer count as taken; the caller's own
       // open hold is told with its end.
-      const record = jobRecord(job, jobs.activityNames(jobId));
-      const left = Math.max(0, record.slots_left - holds.heldByOthers(jobId, me));
-      const rated = businessRatings.stats(job.vendor_id);
+      const record = jobRecord(job, await jobs.activityNames(jobId));
+      const left = Math.max(0, record.slots_left - (await holds.heldByOthers(jobId, me)));
+      const rated = await businessRatings.stats(job.vendor_id);
       return {
         job: {
           ...record,
           slots_left: left,
           num_labours_remaining: left,
-          distance_km: shownDistance(accounts.workerById(me)!, job),
+          distance_km: shownDistance((await accounts.workerById(me))!, job),
         },
         job_applied: mine ? 'applied' : '',
         application_status: mine?.status ?? null,
-        torvim_hold_expires_at: holds.ownHold(jobId, me)?.expires_at ?? null,
+        torvim_hold_expires_at: (await holds.ownHold(jobId, me))?.expires_at ?? null,
         business_rating: rated.average,
         business_rating_count: rated.count,
       };
@@ -167,7 +168,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req).id;
-      requirePlan(me);
+      await requirePlan(me);
       const jobId = Number(req.params.jobId);
       const text = req.body.budget.trim();
       // The offer is checked against the job read inside the apply transaction.
@@ -179,7 +180,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         if (amount < job.budget) throw badRequest(`Budget cannot be less than ₹${job.budget}.`);
         return { text, amount };
       };
-      const result = jobs.applyWith(jobId, me, offer);
+      const result = await jobs.applyWith(jobId, me, offer);
       switch (result.outcome) {
         case 'applied':
           return { success: true, message: APPLIED, application_id: result.applicationId };
@@ -215,7 +216,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: cursorQuery, response: myJobsPage },
     preHandler: requireWorker,
     handler: async (req) => {
-      const page = jobs.myApplied(caller(req).id, cursorParam(req.query.cursor));
+      const page = await jobs.myApplied(caller(req).id, cursorParam(req.query.cursor));
       return { jobs: page.rows.map(myJob), next_cursor: page.next_cursor };
     },
   });
@@ -225,8 +226,8 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req).id;
-      const page = jobs.myCompleted(me, cursorParam(req.query.cursor));
-      const given = businessRatings.givenBy(
+      const page = await jobs.myCompleted(me, cursorParam(req.query.cursor));
+      const given = await businessRatings.givenBy(
         me,
         page.rows.map((r) => r.id),
       );

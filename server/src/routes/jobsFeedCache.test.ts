@@ -1,4 +1,5 @@
 // The feed's answer cache: whatever changes what a feed shows gives a fresh answer at once.
+import { sql } from 'kysely';
 import Database from 'better-sqlite3';
 
 import { jobsRepo } from '../db/jobs';
@@ -12,6 +13,8 @@ import {
 } from '../test/helpers';
 import { givePlan, insertJob, setWorker, subcategoryId } from '../test/jobFixtures';
 
+const onSqlite = process.env.TORVIM_TEST_ENGINE !== 'postgres';
+
 let t: TestApp;
 let vendor: TestAccount;
 let worker: TestAccount;
@@ -20,10 +23,10 @@ let category: number;
 beforeAll(async () => {
   t = await makeTestApp();
   vendor = await createVendor(t);
-  sub = subcategoryId(t, 'Plumber', 'Drainage & Blockage');
-  category = (
-    t.db.prepare('SELECT category_id FROM subcategories WHERE id = ?').get(sub) as { category_id: number }
-  ).category_id;
+  sub = await subcategoryId(t, 'Plumber', 'Drainage & Blockage');
+  category = (await t.db.get<{ category_id: number }>(
+    sql`SELECT category_id FROM subcategories WHERE id = ${sub}`,
+  ))!.category_id;
   worker = await createWorker(t, { subcategory_id: sub });
   await givePlan(t, worker.id);
   await setWorker(t, worker.id, { lat: 18.52, lng: 73.85 });
@@ -54,7 +57,7 @@ const job = async (over: Parameters<typeof insertJob>[2] = {}) =>
 
 async function applicationOf(jobId: number): Promise<number> {
   const w = await createWorker(t, { subcategory_id: sub });
-  const r = jobsRepo(t.db).applyWith(jobId, w.id, () => ({ text: '100', amount: 100 }));
+  const r = await jobsRepo(t.db).applyWith(jobId, w.id, () => ({ text: '100', amount: 100 }));
   if (r.outcome !== 'applied') throw new Error(r.outcome);
   return r.applicationId;
 }
@@ -79,7 +82,7 @@ describe('feed answer cache', () => {
     expect((await decide(second, application, 'rejected')).status).toBe(200);
     expect((await feed()).map((r) => r.id)).toEqual([second, first]);
 
-    t.db.prepare("UPDATE vendors SET company_name = 'Renamed Works' WHERE id = ?").run(vendor.id);
+    await t.db.run(sql`UPDATE vendors SET company_name = 'Renamed Works' WHERE id = ${vendor.id}`);
     expect((await feed()).every((r) => r.vendor_name === 'Renamed Works')).toBe(true);
 
     const closed = await call(t.app, 'POST', `/api/vendors/jobs/${second}/mark-status`, {
@@ -90,7 +93,8 @@ describe('feed answer cache', () => {
     expect((await feed()).map((r) => r.id)).toEqual([first]);
   });
 
-  it('sees a change written by another connection to the same database', async () => {
+  // A second handle on the same file: a case of SQLite's file alone.
+  (onSqlite ? it : it.skip)('sees a change written by another connection to the same database', async () => {
     const before = await feed();
     const other = new Database(t.config.dbPath);
     try {

@@ -1,6 +1,8 @@
 // Paged lists: the business's jobs (each filter and sort) and the worker's My Jobs. A walk by
 // cursor returns every row once, in the list's order; the first page is the list as it was
 // before paging (the first 200 rows).
+import { sql } from 'kysely';
+
 import { LIST_PAGE } from '../db/jobs';
 import {
   call,
@@ -43,11 +45,13 @@ beforeAll(async () => {
   const other = await createVendor(t);
   worker = await createWorker(t);
   const statuses = ['ongoing', 'ongoing', 'completed', 'completed', 'closed'] as const;
-  const apply = t.db.prepare(
-    `INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at)
-     VALUES (?, ?, '100', 100, ?, ?)`,
-  );
-  const finish = t.db.prepare('UPDATE jobs SET status = ?, status_changed_at = ? WHERE id = ?');
+  const apply = (job: number, w: number, status: string, at: string) =>
+    t.db.run(
+      sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status, created_at)
+       VALUES (${job}, ${w}, '100', 100, ${status}, ${at})`,
+    );
+  const finish = (status: string | undefined, at: string | null, id: number) =>
+    t.db.run(sql`UPDATE jobs SET status = ${status ?? null}, status_changed_at = ${at} WHERE id = ${id}`);
   // Several rows share each time, so that the id decides between them.
   for (let i = 0; i < 4 * LIST_PAGE + 100; i += 1) {
     const mine = i % 9 !== 0;
@@ -55,10 +59,10 @@ beforeAll(async () => {
       created_at: minute(i % 97),
       needed_when: minute(1000 + (i % 53)),
     });
-    if (i % 7 !== 0) apply.run(id, worker.id, i % 6 === 5 ? 'rejected' : 'accepted', minute(i % 89));
+    if (i % 7 !== 0) await apply(id, worker.id, i % 6 === 5 ? 'rejected' : 'accepted', minute(i % 89));
     const status = statuses[i % 5];
     // Some completed jobs without a time of completion: they come last.
-    if (status !== 'ongoing') finish.run(status, i % 10 === 0 ? null : minute(i % 61), id);
+    if (status !== 'ongoing') await finish(status, i % 10 === 0 ? null : minute(i % 61), id);
   }
 });
 afterAll(() => t.close());
@@ -74,14 +78,12 @@ describe('business job lists by cursor', () => {
   );
 
   it.each(cases)('%s, %s: every job once, in order; the first page as before', async (status, sort) => {
+    const [a, b] = status === 'ongoing' ? ['ongoing', 'ongoing'] : ['completed', 'closed'];
     const all = (
-      t.db
-        .prepare(
-          `SELECT j.id FROM jobs j WHERE j.vendor_id = ? AND j.status IN (?, ?) ORDER BY ${order[sort]}`,
-        )
-        .all(vendor.id, ...(status === 'ongoing' ? ['ongoing', 'ongoing'] : ['completed', 'closed'])) as {
-        id: number;
-      }[]
+      await t.db.all<{ id: number }>(
+        sql`SELECT j.id FROM jobs j WHERE j.vendor_id = ${vendor.id} AND j.status IN (${a}, ${b})
+          ORDER BY ${sql.raw(order[sort])}`,
+      )
     ).map((r) => r.id);
     expect(all.length).toBeGreaterThan(LIST_PAGE);
     const { pages } = await walk(`/api/vendors/jobs?status=${status}&sort=${sort}`, vendor.token);
@@ -101,17 +103,18 @@ describe('My Jobs by cursor', () => {
   it.each([
     [
       'applied',
-      `SELECT j.id FROM applications a JOIN jobs j ON j.id = a.job_id WHERE a.worker_id = ?
-       ORDER BY a.created_at DESC, a.id DESC`,
+      (w: number) => sql<{ id: number }>`SELECT j.id FROM applications a JOIN jobs j ON j.id = a.job_id
+       WHERE a.worker_id = ${w} ORDER BY a.created_at DESC, a.id DESC`,
     ],
     [
       'completed',
-      `SELECT j.id FROM applications a JOIN jobs j ON j.id = a.job_id
-       WHERE a.worker_id = ? AND a.status = 'accepted' AND j.status = 'completed'
-       ORDER BY j.status_changed_at DESC, j.id DESC`,
+      // Jobs without a time of completion last.
+      (w: number) => sql<{ id: number }>`SELECT j.id FROM applications a JOIN jobs j ON j.id = a.job_id
+       WHERE a.worker_id = ${w} AND a.status = 'accepted' AND j.status = 'completed'
+       ORDER BY CASE WHEN j.status_changed_at IS NULL THEN 1 ELSE 0 END, j.status_changed_at DESC, j.id DESC`,
     ],
-  ])('%s: every job once, in order; the first page as before', async (list, sql) => {
-    const all = (t.db.prepare(sql).all(worker.id) as { id: number }[]).map((r) => r.id);
+  ])('%s: every job once, in order; the first page as before', async (list, query) => {
+    const all = (await t.db.all(query(worker.id))).map((r) => r.id);
     expect(all.length).toBeGreaterThan(LIST_PAGE);
     const { pages, firstPage } = await walk(`/api/my-jobs/${list}`, worker.token);
     expect(pages.flat()).toEqual(all);
@@ -124,11 +127,10 @@ describe('My Jobs by cursor', () => {
   it('a completed job joins the completed list once its status changes', async () => {
     const before = (await walk('/api/my-jobs/completed', worker.token)).pages.flat();
     const id = await insertJob(t, vendor.id, { created_at: minute(5) });
-    t.db
-      .prepare(
-        "INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '1', 1, 'accepted')",
-      )
-      .run(id, worker.id);
+    await t.db.run(
+      sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status)
+       VALUES (${id}, ${worker.id}, '1', 1, 'accepted')`,
+    );
     expect(
       (
         await call(t.app, 'POST', `/api/vendors/jobs/${id}/mark-status`, {

@@ -66,9 +66,9 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
   });
 
   /** The open reset request of a link token, or undefined. */
-  function openReset(token: string | undefined) {
+  async function openReset(token: string | undefined) {
     if (!token || token.length > 100) return undefined;
-    const r = accounts.resetByHash(sha256(token));
+    const r = await accounts.resetByHash(sha256(token));
     if (!r || r.used_at || r.expires_at <= nowIso()) return undefined;
     return r;
   }
@@ -77,7 +77,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
     schema: { querystring: { type: 'object', properties: { token: { type: 'string', maxLength: 100 } } } },
     handler: async (req, reply) => {
       const token = req.query.token ?? '';
-      if (!openReset(token))
+      if (!(await openReset(token)))
         return html(
           reply,
           400,
@@ -101,7 +101,7 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
     preHandler: rateLimits(app, [perIp('reset-page', 20, 15 * 60 * 1000)]),
     handler: async (req, reply) => {
       const { token = '', password = '', confirm = '' } = req.body ?? {};
-      const r = openReset(token);
+      const r = await openReset(token);
       if (!r)
         return html(
           reply,
@@ -113,12 +113,12 @@ export default async function pageRoutes(app: FastifyInstance): Promise<void> {
         return html(reply, 400, resetForm(token, 'The two passwords are not the same.'));
       const hash = await hashPassword(password);
       // One-time: consuming the link and changing the password happen together.
-      const changed = app.db.transaction(() => {
-        if (!accounts.consumeReset(r)) return false;
-        accounts.setPassword(r.account_kind, r.account_id, hash);
-        accounts.revokeAllTokens(r.account_kind, r.account_id);
+      const changed = await app.db.tx(async () => {
+        if (!(await accounts.consumeReset(r))) return false;
+        await accounts.setPassword(r.account_kind, r.account_id, hash);
+        await accounts.revokeAllTokens(r.account_kind, r.account_id);
         return true;
-      })();
+      });
       if (!changed) {
         return html(
           reply,

@@ -2,6 +2,8 @@ import { createHmac } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { sql } from 'kysely';
+
 import { COUPON_ERRORS, plansRepo } from '../db/plans';
 import { GatewayError } from '../providers/http';
 import { razorpayGateway, TEST_KEY_ID, type PaymentGateway } from '../providers/payments';
@@ -21,8 +23,8 @@ async function validTill(t: TestApp, w: TestAccount, name: string): Promise<stri
   return (r.body.packages as Plan[]).find((p) => p.name === name)!.valid_till;
 }
 
-const purchases = (t: TestApp, workerId: number) =>
-  (t.db.prepare('SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ?').get(workerId) as { n: number }).n;
+const purchases = async (t: TestApp, workerId: number) =>
+  (await t.db.get<{ n: number }>(sql`SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ${workerId}`))!.n;
 
 async function order(t: TestApp, w: TestAccount, packageId: number, coupon = '') {
   const r = await call(t.app, 'POST', '/api/razorpay/create-order', {
@@ -68,14 +70,14 @@ describe('test mode: order, test checkout, purchase', () => {
     const p = await call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body });
     expect(p.status).toBe(200);
     expect(p.body).toMatchObject({ transactionId: paymentId, amount: 159 });
-    const used = t.db.prepare('SELECT COUNT(*) AS n FROM coupon_uses WHERE worker_id = ?').get(w.id) as {
-      n: number;
-    };
-    expect(used.n).toBe(1);
+    const used = await t.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM coupon_uses WHERE worker_id = ${w.id}`,
+    );
+    expect(used!.n).toBe(1);
     expect((await call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body })).body).toEqual(
       p.body,
     );
-    expect(purchases(t, w.id)).toBe(1);
+    expect(await purchases(t, w.id)).toBe(1);
     const till1 = Date.parse((await validTill(t, w, 'Silver'))!);
     expect(till1 - Date.now()).toBeGreaterThan(29.99 * DAY);
 
@@ -117,7 +119,7 @@ describe('test mode: order, test checkout, purchase', () => {
       body: { package_id: gold, transaction_id: pay.body.razorpay_payment_id, coupon_code: '' },
     });
     expect(r.status).toBe(404);
-    expect(purchases(t, thief.id)).toBe(0);
+    expect(await purchases(t, thief.id)).toBe(0);
   });
 
   it.each([
@@ -142,10 +144,10 @@ describe('coupon holds of unpaid orders', () => {
 
   let n = 0;
   /** A new 10 % coupon: once per worker unless told, and at most `maxUses` uses overall. */
-  function coupon(maxUses: number | null = null, perWorker = 1): string {
+  async function coupon(maxUses: number | null = null, perWorker = 1): Promise<string> {
     n += 1;
     const code = `HOLD${n}`;
-    plansRepo(t.db).insertCoupon({
+    await plansRepo(t.db).insertCoupon({
       code,
       kind: 'percent',
       value: 10,
@@ -168,14 +170,10 @@ describe('coupon holds of unpaid orders', () => {
     });
   };
   const orderIdOf = (r: { body: Record<string, unknown> }) => (r.body.order as { id: string }).id;
-  const uses = (code: string) =>
-    (
-      t.db
-        .prepare(
-          'SELECT COUNT(*) AS n FROM coupon_uses u JOIN coupons c ON c.id = u.coupon_id WHERE c.code = ?',
-        )
-        .get(code) as { n: number }
-    ).n;
+  const uses = async (code: string) =>
+    (await t.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM coupon_uses u JOIN coupons c ON c.id = u.coupon_id WHERE c.code = ${code}`,
+    ))!.n;
 
   type Second = (w: TestAccount, code: string) => Promise<{ status: number; body: { error?: string } }>;
   const seconds: [string, Second][] = [
@@ -213,7 +211,7 @@ describe('coupon holds of unpaid orders', () => {
   ];
 
   it.each(seconds)('while an order holds the only use, %s is refused', async (_n, second) => {
-    const code = coupon(1);
+    const code = await coupon(1);
     const w = await createWorker(t);
     const silver = await planId(t, w, 'Silver');
     const first = await order(t, w, silver, code);
@@ -224,12 +222,12 @@ describe('coupon holds of unpaid orders', () => {
     // the first order is paid at its discount; the coupon counts once
     const p = await pay(w, orderIdOf(first), silver);
     expect(p.body).toMatchObject({ amount: 179 });
-    expect(uses(code)).toBe(1);
+    expect(await uses(code)).toBe(1);
     expect((await order(t, w, silver, code)).body.error).toBe(COUPON_ERRORS.usedUp);
   });
 
   it('offers the unpaid order again for the same plan and coupon, and the coupon counts once', async () => {
-    const code = coupon();
+    const code = await coupon();
     const w = await createWorker(t);
     const silver = await planId(t, w, 'Silver');
     const ids: string[] = [];
@@ -241,9 +239,9 @@ describe('coupon holds of unpaid orders', () => {
     });
     expect(check.status).toBe(200);
     expect((await pay(w, ids[0]!, silver)).status).toBe(200);
-    expect(uses(code)).toBe(1);
+    expect(await uses(code)).toBe(1);
     // paid at the checkout, but the purchase is not recorded yet: the order is not paid twice
-    const next = orderIdOf(await order(t, w, await planId(t, w, 'Gold'), coupon()));
+    const next = orderIdOf(await order(t, w, await planId(t, w, 'Gold'), await coupon()));
     const checkout = { token: w.token, body: { order_id: next } };
     expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(200);
     expect((await call(t.app, 'POST', '/api/razorpay/test-checkout', checkout)).status).toBe(409);
@@ -252,26 +250,22 @@ describe('coupon holds of unpaid orders', () => {
   it.each([
     [
       'lapses after 30 minutes unpaid',
-      (t2: TestApp, orderId: number) => {
-        t2.db
-          .prepare("UPDATE coupon_holds SET expires_at = '2000-01-01T00:00:00.000Z' WHERE order_id = ?")
-          .run(orderId);
+      async (t2: TestApp, orderId: number) => {
+        await t2.db.run(
+          sql`UPDATE coupon_holds SET expires_at = '2000-01-01T00:00:00.000Z' WHERE order_id = ${orderId}`,
+        );
       },
     ],
     [
       'ends when its payment fails',
       async (t2: TestApp, orderId: number, w: TestAccount, silver: number) => {
-        const o = t2.db
-          .prepare('SELECT gateway_order_id, amount_paise FROM orders WHERE id = ?')
-          .get(orderId) as {
-          gateway_order_id: string;
-          amount_paise: number;
-        };
-        t2.db
-          .prepare(
-            "INSERT INTO test_payments (id, gateway_order_id, amount_paise, status) VALUES (?, ?, ?, 'failed')",
-          )
-          .run(`pay_failed${orderId}`, o.gateway_order_id, o.amount_paise);
+        const o = (await t2.db.get<{ gateway_order_id: string; amount_paise: number }>(
+          sql`SELECT gateway_order_id, amount_paise FROM orders WHERE id = ${orderId}`,
+        ))!;
+        await t2.db.run(
+          sql`INSERT INTO test_payments (id, gateway_order_id, amount_paise, status)
+              VALUES (${`pay_failed${orderId}`}, ${o.gateway_order_id}, ${o.amount_paise}, 'failed')`,
+        );
         const r = await call(t2.app, 'POST', '/api/packages/purchase', {
           token: w.token,
           body: { package_id: silver, transaction_id: `pay_failed${orderId}`, coupon_code: '' },
@@ -280,11 +274,11 @@ describe('coupon holds of unpaid orders', () => {
       },
     ],
   ])('a hold %s; a late payment of its order is still recorded', async (_n, end) => {
-    const code = coupon();
+    const code = await coupon();
     const w = await createWorker(t);
     const silver = await planId(t, w, 'Silver');
     const first = await order(t, w, silver, code);
-    const row = plansRepo(t.db).orderByGatewayId(orderIdOf(first))!;
+    const row = (await plansRepo(t.db).orderByGatewayId(orderIdOf(first)))!;
     await end(t, row.id, w, silver);
     const gold = await order(t, w, await planId(t, w, 'Gold'), code);
     expect(gold.status).toBe(200);
@@ -316,6 +310,75 @@ describe('coupon holds of unpaid orders', () => {
     } finally {
       await t2.close();
     }
+  });
+
+  describe('sent at once', () => {
+    type Answer = { status: number; body: { error?: string } };
+    /** Requests sent together of which only one may pass; the others get `refused`. */
+    const onlyOne: [string, () => Promise<Promise<Answer>[]>, number][] = [
+      [
+        'orders of several workers for the last use overall',
+        async () => {
+          const code = await coupon(1);
+          const workers = await Promise.all(Array.from({ length: 5 }, () => createWorker(t)));
+          const silver = await planId(t, workers[0]!, 'Silver');
+          return workers.map((w) => order(t, w, silver, code));
+        },
+        400,
+      ],
+      [
+        'orders of one worker on both paid plans with a once-per-worker coupon',
+        async () => {
+          const code = await coupon();
+          const w = await createWorker(t);
+          // (A second order of the same plan would be offered the first one again.)
+          const plans = [await planId(t, w, 'Silver'), await planId(t, w, 'Gold')];
+          return plans.map((p) => order(t, w, p, code));
+        },
+        400,
+      ],
+      [
+        'presses of "Pay" on one order',
+        async () => {
+          const w = await createWorker(t);
+          const id = orderIdOf(await order(t, w, await planId(t, w, 'Silver')));
+          const press = () =>
+            call(t.app, 'POST', '/api/razorpay/test-checkout', { token: w.token, body: { order_id: id } });
+          return Array.from({ length: 5 }, press);
+        },
+        409,
+      ],
+    ];
+
+    it.each(onlyOne)('of %s, one passes', async (_case, send, refused) => {
+      const answers = await Promise.all(await send());
+      const statuses = answers.map((r) => r.status).sort();
+      expect(statuses).toEqual([200, ...Array(answers.length - 1).fill(refused)]);
+      if (refused === 400) {
+        for (const r of answers.filter((a) => a.status === 400))
+          expect(r.body.error).toBe(COUPON_ERRORS.held);
+      }
+    });
+
+    it('records one purchase for a payment sent several times, with its coupon counted once', async () => {
+      const code = await coupon();
+      const w = await createWorker(t);
+      const silver = await planId(t, w, 'Silver');
+      const paid = await call(t.app, 'POST', '/api/razorpay/test-checkout', {
+        token: w.token,
+        body: { order_id: orderIdOf(await order(t, w, silver, code)) },
+      });
+      const body = { package_id: silver, transaction_id: paid.body.razorpay_payment_id, coupon_code: '' };
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, () =>
+          call(t.app, 'POST', '/api/packages/purchase', { token: w.token, body }),
+        ),
+      );
+      expect(answers.map((r) => r.status)).toEqual(Array(6).fill(200));
+      expect(new Set(answers.map((r) => JSON.stringify(r.body))).size).toBe(1);
+      expect(await purchases(t, w.id)).toBe(1);
+      expect(await uses(code)).toBe(1);
+    });
   });
 });
 
@@ -446,7 +509,7 @@ describe('Razorpay form against a local fake', () => {
     const { w, gold, payment } = await paidOrder(status, delta);
     const r = await buy(w, gold, payment.id);
     expect(r.status).toBe(expected);
-    expect(purchases(t, w.id)).toBe(expected === 200 ? 1 : 0);
+    expect(await purchases(t, w.id)).toBe(expected === 200 ? 1 : 0);
     if (expected === 200) expect(r.body).toMatchObject({ transactionId: payment.id, amount: 449 });
     expect(fake.captures.includes(payment.id)).toBe(status === 'authorized');
   });
@@ -484,11 +547,11 @@ describe('Razorpay form against a local fake', () => {
       expect(first.statusCode).toBe(200);
       expect(JSON.parse(first.body)).toEqual({ ok: true, recorded: true });
       expect((await post(raw, sign(raw))).statusCode).toBe(200);
-      expect(purchases(t, w.id)).toBe(1);
+      expect(await purchases(t, w.id)).toBe(1);
       const r = await buy(w, gold, payment.id);
       expect(r.status).toBe(200);
       expect(r.body.transactionId).toBe(payment.id);
-      expect(purchases(t, w.id)).toBe(1);
+      expect(await purchases(t, w.id)).toBe(1);
     });
 
     it.each([
@@ -499,7 +562,7 @@ describe('Razorpay form against a local fake', () => {
       const raw = event(payment);
       const r = await post(raw, signature(raw));
       expect(r.statusCode).toBe(401);
-      expect(purchases(t, w.id)).toBe(0);
+      expect(await purchases(t, w.id)).toBe(0);
     });
 
     it.each([
@@ -527,7 +590,7 @@ describe('Razorpay form against a local fake', () => {
       const raw = event(payment);
       const r = await post(raw, sign(raw));
       expect(JSON.parse(r.body)).toEqual({ ok: true, recorded: false });
-      expect(purchases(t, w.id)).toBe(0);
+      expect(await purchases(t, w.id)).toBe(0);
     });
   });
 });

@@ -82,9 +82,9 @@ export async function settlePayment(
       throw badRequest('The payment amount does not match the order.');
     status = captured.status;
   }
-  if (status === 'failed') plansRepo(req.server.db).failOrder(order.id);
+  if (status === 'failed') await plansRepo(req.server.db).failOrder(order.id);
   if (status !== 'captured') throw badRequest('The payment is not complete.');
-  return plansRepo(req.server.db).recordPurchase({
+  const { purchase } = await plansRepo(req.server.db).recordPurchase({
     transaction_id: payment.id,
     worker_id: order.worker_id,
     plan_id: order.plan_id,
@@ -92,7 +92,8 @@ export async function settlePayment(
     coupon_id: order.coupon_id,
     coupon_code: order.coupon_code,
     amount: order.amount,
-  }).purchase;
+  });
+  return purchase;
 }
 
 /** Whether `signature` (hex) is the HMAC-SHA256 of `raw` with `secret`. */
@@ -129,11 +130,11 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
     preHandler: [requireWorker, rateLimits(app, [perIp('create-order', 60, 15 * 60 * 1000)])],
     handler: async (req) => {
       const me = caller(req);
-      const plan = plans.plan(req.body.package_id);
+      const plan = await plans.plan(req.body.package_id);
       if (!plan) throw notFound('Unknown plan.');
       // With a coupon, the order reserves its use now (a hold), not when it is paid: a second
       // order cannot take a use the first one holds.
-      const q = quoteForOrder(app.db, me.id, plan, req.body.coupon_code ?? '');
+      const q = await quoteForOrder(app.db, me.id, plan, req.body.coupon_code ?? '');
       if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
       if (q.price === 0) {
         throw badRequest(
@@ -147,7 +148,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       if (q.heldOrder) {
         // The same plan and coupon again (say after a closed checkout): the unpaid order that
         // holds the coupon is offered again, for another full hold period.
-        plans.extendHold(q.heldOrder.hold_id, new Date(Date.now() + COUPON_HOLD_MS).toISOString());
+        await plans.extendHold(q.heldOrder.hold_id, new Date(Date.now() + COUPON_HOLD_MS).toISOString());
         return { key, order: { id: q.heldOrder.gateway_order_id, amount: amountPaise, currency: CURRENCY } };
       }
       let order;
@@ -158,10 +159,10 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         if (order.amount !== amountPaise) throw new HttpError(502, GATEWAY_DOWN);
       } catch (e) {
         // No order: the coupon use it was to hold is free again.
-        if (q.holdId !== null) plans.endHold(q.holdId);
+        if (q.holdId !== null) await plans.endHold(q.holdId);
         throw e;
       }
-      plans.insertOrder(
+      await plans.insertOrder(
         {
           gateway_order_id: order.id,
           gateway: gateway.kind,
@@ -209,8 +210,8 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
           // The order's coupon hold ends; should a later try of the same order succeed, its
           // capture is still recorded.
           const failed =
-            typeof entity.order_id === 'string' ? plans.orderByGatewayId(entity.order_id) : undefined;
-          if (failed) plans.failOrder(failed.id);
+            typeof entity.order_id === 'string' ? await plans.orderByGatewayId(entity.order_id) : undefined;
+          if (failed) await plans.failOrder(failed.id);
           return { ok: true, recorded: false };
         }
         if (event?.event !== 'payment.captured') return { ok: true, recorded: false };
@@ -221,7 +222,7 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
         ) {
           return { ok: true, recorded: false };
         }
-        const order = plans.orderByGatewayId(entity.order_id);
+        const order = await plans.orderByGatewayId(entity.order_id);
         // Orders made elsewhere (another app on the same account) are not ours to record.
         if (!order) return { ok: true, recorded: false };
         const payment: GatewayPayment = {
@@ -266,14 +267,15 @@ export default async function paymentRoutes(app: FastifyInstance): Promise<void>
       preHandler: requireWorker,
       handler: async (req) => {
         const me = caller(req);
-        const order = plans.orderByGatewayId(req.body.order_id);
+        const order = await plans.orderByGatewayId(req.body.order_id);
         if (!order || order.worker_id !== me.id) throw notFound('Unknown order.');
         // Paid already, even if the purchase is not recorded yet (an order can be offered again
         // while it is unpaid here).
-        if (order.status === 'paid' || test.isPaid(order.gateway_order_id)) {
-          throw conflict('This order is already paid.');
-        }
-        const id = test.pay(order.gateway_order_id, order.amount_paise, order.currency);
+        const id =
+          order.status === 'paid'
+            ? null
+            : await test.pay(order.gateway_order_id, order.amount_paise, order.currency);
+        if (!id) throw conflict('This order is already paid.');
         return { razorpay_payment_id: id, razorpay_order_id: order.gateway_order_id };
       },
     });

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { jobsRepo } from '../db/jobs';
 import { plansRepo, purchasePeriod } from '../db/plans';
 import { call, createWorker, makeTestApp, type TestAccount, type TestApp } from '../test/helpers';
@@ -27,10 +29,10 @@ const planNamed = async (w: TestAccount, name: string) => (await plansOf(w)).fin
 const localId = () => `T${Date.now()}${Math.floor(Math.random() * 1000000)}`;
 const DAY = 24 * 3600 * 1000;
 
-function addCoupon(
+async function addCoupon(
   fields: Partial<Parameters<ReturnType<typeof plansRepo>['insertCoupon']>[0]> & { code: string },
 ) {
-  plansRepo(t.db).insertCoupon({
+  await plansRepo(t.db).insertCoupon({
     kind: 'percent',
     value: 10,
     plan_id: null,
@@ -66,13 +68,13 @@ describe('PACKAGE', () => {
 });
 
 describe('APPLY_COUPON', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const now = Date.now();
-    addCoupon({ code: 'T-PCT15', kind: 'percent', value: 15 });
-    addCoupon({ code: 'T-FIX120', kind: 'fixed', value: 120 });
-    addCoupon({ code: 'T-OLD', valid_until: new Date(now - DAY).toISOString() });
-    addCoupon({ code: 'T-SOON', valid_from: new Date(now + DAY).toISOString() });
-    addCoupon({ code: 'T-ONCE', per_worker_limit: 1 });
+    await addCoupon({ code: 'T-PCT15', kind: 'percent', value: 15 });
+    await addCoupon({ code: 'T-FIX120', kind: 'fixed', value: 120 });
+    await addCoupon({ code: 'T-OLD', valid_until: new Date(now - DAY).toISOString() });
+    await addCoupon({ code: 'T-SOON', valid_from: new Date(now + DAY).toISOString() });
+    await addCoupon({ code: 'T-ONCE', per_worker_limit: 1 });
   });
 
   it.each([
@@ -121,7 +123,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
   it('takes the free plan once: answer, valid_till and gating follow', async () => {
     const w = await createWorker(t);
     const free = await planNamed(w, 'Free Trial');
-    expect(jobsRepo(t.db).hasActivePlan(w.id)).toBe(false);
+    expect(await jobsRepo(t.db).hasActivePlan(w.id)).toBe(false);
     const tx = localId();
     const r = await call(t.app, 'POST', '/api/packages/purchase', {
       token: w.token,
@@ -135,7 +137,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
       time: expect.stringMatching(/^\d{2}:\d{2} (AM|PM)$/),
       message: expect.stringContaining('Free Trial'),
     });
-    expect(jobsRepo(t.db).hasActivePlan(w.id)).toBe(true);
+    expect(await jobsRepo(t.db).hasActivePlan(w.id)).toBe(true);
     const held = await planNamed(w, 'Free Trial');
     expect(held.already_purchased).toBe(true);
     const days = (Date.parse(held.valid_till!) - Date.now()) / DAY;
@@ -158,7 +160,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
     });
     expect(r.status).toBe(400);
     expect(r.body.error).toContain('not free');
-    expect(plansRepo(t.db).hasActivePlan(w.id)).toBe(false);
+    expect(await plansRepo(t.db).hasActivePlan(w.id)).toBe(false);
   });
 
   it('answers a repeated transaction_id with the same purchase, bought once, coupon counted once', async () => {
@@ -170,9 +172,12 @@ describe('PACKAGE_PURCHASE without payment', () => {
     expect(first.status).toBe(200);
     expect(repeat.status).toBe(200);
     expect(repeat.body).toEqual(first.body);
-    const count = (sql: string) => (t.db.prepare(sql).get(w.id) as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ?')).toBe(1);
-    expect(count('SELECT COUNT(*) AS n FROM coupon_uses WHERE worker_id = ?')).toBe(1);
+    const count = async (table: 'purchases' | 'coupon_uses') =>
+      (await t.db.get<{ n: number }>(
+        sql`SELECT COUNT(*) AS n FROM ${sql.table(table)} WHERE worker_id = ${w.id}`,
+      ))!.n;
+    expect(await count('purchases')).toBe(1);
+    expect(await count('coupon_uses')).toBe(1);
 
     const stranger = await createWorker(t);
     const stolen = await call(t.app, 'POST', '/api/packages/purchase', { token: stranger.token, body });
@@ -187,7 +192,7 @@ describe('PACKAGE_PURCHASE without payment', () => {
       body: { package_id: free.id, transaction_id: tx, coupon_code: '' },
     });
     expect([400, 404]).toContain(r.status);
-    expect(plansRepo(t.db).hasActivePlan(w.id)).toBe(false);
+    expect(await plansRepo(t.db).hasActivePlan(w.id)).toBe(false);
   });
 });
 
@@ -204,5 +209,38 @@ describe('purchase period', () => {
     ],
   ])('%s', (_case, held, start, till) => {
     expect(purchasePeriod(30, held, now)).toEqual({ starts_at: start, valid_till: till });
+  });
+});
+
+describe('takes sent at once', () => {
+  const AT_ONCE = 6;
+  const take = (w: TestAccount, packageId: number, tx: string, coupon: string) =>
+    call(t.app, 'POST', '/api/packages/purchase', {
+      token: w.token,
+      body: { package_id: packageId, transaction_id: tx, coupon_code: coupon },
+    });
+
+  it.each([
+    ['the free plan', 'Free Trial', '', 409],
+    ['a once-per-worker coupon that makes a plan free', 'Gold', 'GOLDFREE', 400],
+  ])('%s is taken once', async (_case, planName, coupon, refused) => {
+    const w = await createWorker(t);
+    const plan = await planNamed(w, planName);
+    const ids = Array.from({ length: AT_ONCE }, (_, i) => `T${Date.now()}${i}`);
+    const answers = await Promise.all(ids.map((tx) => take(w, plan.id, tx, coupon)));
+    expect(answers.map((r) => r.status).sort()).toEqual([200, ...Array(AT_ONCE - 1).fill(refused)]);
+    const n = await t.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM purchases WHERE worker_id = ${w.id}`,
+    );
+    expect(n!.n).toBe(1);
+  });
+
+  it('answers the same transaction id sent several times with one purchase', async () => {
+    const w = await createWorker(t);
+    const free = await planNamed(w, 'Free Trial');
+    const tx = localId();
+    const answers = await Promise.all(Array.from({ length: AT_ONCE }, () => take(w, free.id, tx, '')));
+    expect(answers.map((r) => r.status)).toEqual(Array(AT_ONCE).fill(200));
+    expect(new Set(answers.map((r) => JSON.stringify(r.body))).size).toBe(1);
   });
 });

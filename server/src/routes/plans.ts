@@ -94,7 +94,7 @@ const LOCAL_TRANSACTION = /^T\d{1,40}$/;
 
 export default async function planRoutes(app: FastifyInstance): Promise<void> {
   const plans = plansRepo(app.db);
-  if (!app.config.production) seedDemoCoupons(app.db);
+  if (!app.config.production) await seedDemoCoupons(app.db);
 
   app.get('/packages', {
     schema: {
@@ -107,10 +107,10 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req);
-      const held = plans.heldTillByPlan(me.id);
+      const held = await plans.heldTillByPlan(me.id);
       const now = new Date().toISOString();
       return {
-        packages: plans.plans().map((p) => {
+        packages: (await plans.plans()).map((p) => {
           const till = held.get(p.id);
           const active = !!till && till > now;
           return {
@@ -155,12 +155,12 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
     ],
     handler: async (req) => {
       const me = caller(req);
-      const plan = plans.plan(req.body.package_id);
+      const plan = await plans.plan(req.body.package_id);
       if (!plan) throw notFound('Unknown plan.');
       if (req.body.coupon_code.trim() === '') throw badRequest('Enter coupon code');
       // A coupon the worker's own unpaid order of this plan holds still checks out: that order
       // is the one the checkout then pays.
-      const q = quote(app.db, me.id, plan, req.body.coupon_code, nowIso(), { heldOrder: true });
+      const q = await quote(app.db, me.id, plan, req.body.coupon_code, nowIso(), { heldOrder: true });
       if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
       return {
         discounted_price: q.price,
@@ -191,9 +191,9 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
       handler: async (req) => {
         const me = caller(req);
         const tx = req.body.transaction_id.trim();
-        const answer = (p: PurchaseRow) => purchaseRecord(p, plans.planById(p.plan_id)!);
+        const answer = async (p: PurchaseRow) => purchaseRecord(p, (await plans.planById(p.plan_id))!);
 
-        const earlier = plans.purchaseByTransaction(tx);
+        const earlier = await plans.purchaseByTransaction(tx);
         if (earlier) {
           if (earlier.worker_id !== me.id) throw conflict('This transaction is already recorded.');
           return answer(earlier);
@@ -202,24 +202,33 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
         if (tx.startsWith('T')) {
           // Taken without payment: only when nothing is left to pay.
           if (!LOCAL_TRANSACTION.test(tx)) throw badRequest('transaction_id is not valid.');
-          const plan = plans.plan(req.body.package_id);
+          const plan = await plans.plan(req.body.package_id);
           if (!plan) throw notFound('Unknown plan.');
-          const q = quote(app.db, me.id, plan, req.body.coupon_code ?? '');
-          if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
-          if (q.price !== 0)
-            throw badRequest('This plan is not free. Please pay for it through the checkout.');
-          if (plan.price === 0 && plans.hasBought(me.id, plan.id)) {
-            throw conflict('You have already taken this free plan.');
-          }
-          const { purchase } = plans.recordPurchase({
-            transaction_id: tx,
-            worker_id: me.id,
-            plan_id: plan.id,
-            order_id: null,
-            coupon_id: q.coupon?.id ?? null,
-            coupon_code: q.code,
-            amount: 0,
+          // The checks and the record in one transaction: two takes at once cannot both pass
+          // the coupon's limits or the free plan's once, and a repeat sent meanwhile gets the
+          // purchase the first one recorded.
+          const { purchase } = await app.db.tx(async () => {
+            const same = await plans.purchaseByTransaction(tx);
+            if (same) return { purchase: same };
+            const q = await quote(app.db, me.id, plan, req.body.coupon_code ?? '');
+            if ('problem' in q) throw badRequest(COUPON_ERRORS[q.problem]);
+            if (q.price !== 0)
+              throw badRequest('This plan is not free. Please pay for it through the checkout.');
+            if (plan.price === 0 && (await plans.hasBought(me.id, plan.id))) {
+              throw conflict('You have already taken this free plan.');
+            }
+            return plans.recordPurchase({
+              transaction_id: tx,
+              worker_id: me.id,
+              plan_id: plan.id,
+              order_id: null,
+              coupon_id: q.coupon?.id ?? null,
+              coupon_code: q.code,
+              amount: 0,
+            });
           });
+          // The same transaction id recorded at the same moment for another worker.
+          if (purchase.worker_id !== me.id) throw conflict('This transaction is already recorded.');
           return answer(purchase);
         }
 
@@ -227,7 +236,7 @@ export default async function planRoutes(app: FastifyInstance): Promise<void> {
         if (!PAYMENT_ID.test(tx)) throw notFound('Unknown payment.');
         const gateway = gatewayFor(app);
         const payment = await viaGateway(req, () => gateway.fetchPayment(tx));
-        const order = payment?.order_id ? plans.orderByGatewayId(payment.order_id) : undefined;
+        const order = payment?.order_id ? await plans.orderByGatewayId(payment.order_id) : undefined;
         if (!payment || !order || order.worker_id !== me.id) throw notFound('Unknown payment.');
         return answer(await settlePayment(req, gateway, payment, order));
       },

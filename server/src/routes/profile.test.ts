@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { call, catalogueIds, createWorker, makeTestApp, type TestApp } from '../test/helpers';
 
 let t: TestApp;
@@ -6,16 +8,16 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const skillsOf = (sub: number) =>
-  (
-    t.db.prepare('SELECT id FROM skills WHERE subcategory_id = ? ORDER BY id').all(sub) as { id: number }[]
-  ).map((r) => r.id);
+const skillsOf = async (sub: number) =>
+  (await t.db.all<{ id: number }>(sql`SELECT id FROM skills WHERE subcategory_id = ${sub} ORDER BY id`)).map(
+    (r) => r.id,
+  );
 
 describe('USER_PROFILE and USER_EDIT_PROFILE', () => {
   it('saves the job profile, hours, days and working flag, and gives them back', async () => {
     const w = await createWorker(t);
     const p = catalogueIds(t, 'Plumbing', 'Plumber', 'Pipe Fitting');
-    const skills = skillsOf(p.subcategory_id);
+    const skills = await skillsOf(p.subcategory_id);
     const r = await call(t.app, 'POST', `/api/user/${w.id}`, {
       token: w.token,
       body: {
@@ -85,7 +87,9 @@ describe('USER_PROFILE and USER_EDIT_PROFILE', () => {
       body: { work_days: 'Monday' },
     });
     expect(r.status).toBe(404);
-    const row = t.db.prepare('SELECT work_days FROM workers WHERE id = ?').get(b.id) as { work_days: string };
+    const row = (await t.db.get<{ work_days: string }>(
+      sql`SELECT work_days FROM workers WHERE id = ${b.id}`,
+    ))!;
     expect(row.work_days).toBe('');
   });
 });
@@ -98,7 +102,7 @@ describe('UPDATE_USER_LOCATION', () => {
       body: { user_id: w.id, lat: 18.52043, lng: 73.85674 },
     });
     expect(r.status).toBe(200);
-    expect(t.db.prepare('SELECT lat, lng FROM workers WHERE id = ?').get(w.id)).toEqual({
+    expect(await t.db.get(sql`SELECT lat, lng FROM workers WHERE id = ${w.id}`)).toEqual({
       lat: 18.52043,
       lng: 73.85674,
     });

@@ -61,7 +61,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   const profiles = profileRepo(app.db);
   const jobs = jobsRepo(app.db);
 
-  function profileRecord(w: WorkerRow) {
+  async function profileRecord(w: WorkerRow) {
     return {
       id: w.id,
       name: w.name,
@@ -79,7 +79,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       is_currently_working: w.is_currently_working,
       profile_photo: w.profile_photo,
       verified: w.verified,
-      ...jobs.workerStats(w.id),
+      ...(await jobs.workerStats(w.id)),
       lat: w.lat,
       lng: w.lng,
     };
@@ -95,7 +95,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.get('/users/profile', {
     schema: { response: replies(profileSchema) },
     preHandler: requireWorker,
-    handler: async (req) => profileRecord(accounts.workerById(caller(req).id)!),
+    handler: async (req) => profileRecord((await accounts.workerById(caller(req).id))!),
   });
 
   app.post<{ Params: { id: string }; Body: EditBody }>('/user/:id', {
@@ -123,7 +123,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     handler: async (req) => {
       const me = caller(req).id;
       if (optionalId(req.params.id) !== me) throw notFound('Account not found.');
-      const w = accounts.workerById(me)!;
+      const w = (await accounts.workerById(me))!;
       const b = req.body ?? {};
 
       const days = workDays(b.work_days ?? w.work_days);
@@ -152,7 +152,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         }
         category = sub.category_id;
       }
-      const sector = category === null ? null : profiles.sectorOfCategory(category);
+      const sector = category === null ? null : await profiles.sectorOfCategory(category);
       if (category !== null && sector === null) throw badRequest('Unknown category.');
       const knownActivities = new Set(
         subcategoryId === null ? [] : (await catalogue.activities(subcategoryId)).map((a) => a.id),
@@ -166,7 +166,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       if (skillIds.some((id) => !knownSkills.has(id)))
         throw badRequest('Unknown skill for this subcategory.');
 
-      profiles.update(me, {
+      await profiles.update(me, {
         sector_id: sector ?? w.sector_id,
         category_id: category,
         subcategory_id: subcategoryId,
@@ -177,7 +177,10 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
         work_time_to: to,
         is_currently_working: working,
       });
-      return { message: 'Profile updated successfully.', user: profileRecord(accounts.workerById(me)!) };
+      return {
+        message: 'Profile updated successfully.',
+        user: await profileRecord((await accounts.workerById(me))!),
+      };
     },
   });
 
@@ -200,7 +203,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
       ownId(req.body.user_id, me);
       const point = coordinates(req.body.lat, req.body.lng);
       if (!point) throw badRequest('lat and lng must be coordinates.');
-      profiles.setLocation(me, point.lat, point.lng);
+      await profiles.setLocation(me, point.lat, point.lng);
       return { message: 'Location updated.' };
     },
   });

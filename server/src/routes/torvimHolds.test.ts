@@ -1,5 +1,7 @@
 // Torvim offers after they are sent: the deadline, the places held by accepting, the workers'
 // ratings of businesses and the count of workers a Torvim job would reach.
+import { sql } from 'kysely';
+
 import { pushRelay } from '../providers/push';
 import {
   call,
@@ -14,13 +16,12 @@ import { applyFor, givePlan, insertJob, postJob, setPayments, setWorker } from '
 const inSeconds = (s: number) => new Date(Date.now() + s * 1000).toISOString();
 
 /** An offer of a job to a worker, open until `expiresAt` (null: chosen, not sent yet). */
-function offer(t: TestApp, jobId: number, workerId: number, expiresAt: string | null) {
-  t.db
-    .prepare(
-      `INSERT INTO torvim_offers (job_id, worker_id, expires_at, sent_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (job_id, worker_id) DO UPDATE SET expires_at = excluded.expires_at`,
-    )
-    .run(jobId, workerId, expiresAt, expiresAt ? new Date().toISOString() : null);
+async function offer(t: TestApp, jobId: number, workerId: number, expiresAt: string | null) {
+  const sentAt = expiresAt ? new Date().toISOString() : null;
+  await t.db.run(
+    sql`INSERT INTO torvim_offers (job_id, worker_id, expires_at, sent_at) VALUES (${jobId}, ${workerId}, ${expiresAt}, ${sentAt})
+        ON CONFLICT (job_id, worker_id) DO UPDATE SET expires_at = excluded.expires_at`,
+  );
 }
 
 const accept = (t: TestApp, w: TestAccount, jobId: number) =>
@@ -76,7 +77,7 @@ describe('Torvim offer deadline and held places', () => {
   ])('an accept of an offer %s', async (_case, expiresAt, outcome) => {
     const w = await createWorker(t);
     const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
-    offer(t, jobId, w.id, expiresAt);
+    await offer(t, jobId, w.id, expiresAt);
     const r = await accept(t, w, jobId);
     expect(r.status).toBe(200);
     expect(r.body.outcome).toBe(outcome);
@@ -86,15 +87,15 @@ describe('Torvim offer deadline and held places', () => {
     const w = await createWorker(t);
     const jobId = await insertJob(t, vendor.id, { num_labours: 3, torvim: 1 });
     expect((await accept(t, w, jobId)).body.outcome).toBe('expired');
-    offer(t, jobId, w.id, inSeconds(20));
-    t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(jobId);
+    await offer(t, jobId, w.id, inSeconds(20));
+    await t.db.run(sql`UPDATE jobs SET status = 'closed' WHERE id = ${jobId}`);
     expect((await accept(t, w, jobId)).body.outcome).toBe('not_open');
   });
 
   it('20 workers accepting at once a job with 2 places: 2 holds, the rest find it full', async () => {
     const workers = await Promise.all(Array.from({ length: 20 }, () => createWorker(t)));
     const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1 });
-    for (const w of workers) offer(t, jobId, w.id, inSeconds(20));
+    for (const w of workers) await offer(t, jobId, w.id, inSeconds(20));
     const answers = await Promise.all(workers.map((w) => accept(t, w, jobId)));
     const outcomes = answers.map((a) => a.body.outcome);
     expect(outcomes.filter((o) => o === 'held')).toHaveLength(2);
@@ -124,8 +125,8 @@ describe('Torvim offer deadline and held places', () => {
   it('a hold lapses by itself after its time, and its place is free again', async () => {
     const [a, b] = await Promise.all([createWorker(t), createWorker(t)]);
     const jobId = await insertJob(t, vendor.id, { num_labours: 1, torvim: 1 });
-    offer(t, jobId, a!.id, inSeconds(20));
-    offer(t, jobId, b!.id, inSeconds(20));
+    await offer(t, jobId, a!.id, inSeconds(20));
+    await offer(t, jobId, b!.id, inSeconds(20));
     const held = await accept(t, a!, jobId);
     expect(held.body.outcome).toBe('held');
     const holdMs = Date.parse(held.body.hold_expires_at as string) - Date.now();
@@ -133,7 +134,7 @@ describe('Torvim offer deadline and held places', () => {
     expect(holdMs).toBeLessThanOrEqual(300_000);
     expect((await accept(t, b!, jobId)).body.outcome).toBe('full');
     // Five minutes later, without an application:
-    t.db.prepare('UPDATE torvim_holds SET expires_at = ? WHERE job_id = ?').run(inSeconds(-1), jobId);
+    await t.db.run(sql`UPDATE torvim_holds SET expires_at = ${inSeconds(-1)} WHERE job_id = ${jobId}`);
     expect(await slotsSeenBy(t, b!, jobId)).toBe(1);
     expect((await accept(t, b!, jobId)).body.outcome).toBe('held');
     // The lapsed holder, applying late, finds the place taken.
@@ -148,7 +149,7 @@ describe('Torvim offer deadline and held places', () => {
     const [holder, walkIn] = await Promise.all([createWorker(t), createWorker(t)]);
     const jobId = await insertJob(t, vendor.id, { num_labours: 2, torvim: 1, budget: 100 });
     const walkInApp = await applyFor(t, walkIn!, jobId, '100');
-    offer(t, jobId, holder!.id, inSeconds(20));
+    await offer(t, jobId, holder!.id, inSeconds(20));
     expect((await accept(t, holder!, jobId)).body.outcome).toBe('held');
     const holderApp = await applyFor(t, holder!, jobId, '100');
     // Two places: the walk-in's accept takes the free one, the holder's the held one.
@@ -254,12 +255,10 @@ describe('Workers a Torvim job would reach', () => {
       const vendor = await createVendor(t);
       const other = await createVendor(t);
       await setPayments(t, true);
-      const sub = (
-        t.db.prepare('SELECT subcategory_id FROM workers ORDER BY id LIMIT 1').get() as {
-          subcategory_id: number;
-        }
-      ).subcategory_id;
-      t.db.prepare('UPDATE workers SET is_currently_working = 0').run();
+      const sub = (await t.db.get<{ subcategory_id: number }>(
+        sql`SELECT subcategory_id FROM workers ORDER BY id LIMIT 1`,
+      ))!.subcategory_id;
+      await t.db.run(sql`UPDATE workers SET is_currently_working = 0`);
       const place = { lat: 18.5074, lng: 73.8077 };
       const cases = [
         { km: 1, working: 1, plan: true, counted: true },
@@ -278,13 +277,10 @@ describe('Workers a Torvim job would reach', () => {
         });
         if (c.plan) await givePlan(t, w.id);
       }
-      const address = Number(
-        t.db
-          .prepare(
-            'INSERT INTO vendor_addresses (vendor_id, full_address, latitude, longitude) VALUES (?, ?, ?, ?)',
-          )
-          .run(vendor.id, 'Kothrud, Pune', place.lat, place.lng).lastInsertRowid,
-      );
+      const address = (await t.db.get<{ id: number }>(
+        sql`INSERT INTO vendor_addresses (vendor_id, full_address, latitude, longitude)
+            VALUES (${vendor.id}, 'Kothrud, Pune', ${place.lat}, ${place.lng}) RETURNING id`,
+      ))!.id;
       const url = `/api/vendors/torvim-reach?address_id=${address}&subcategory_id=${sub}`;
       const r = await call(t.app, 'GET', url, { token: vendor.token });
       expect(r.body).toEqual({ workers: cases.filter((c) => c.counted).length, radius_km: 25 });

@@ -40,7 +40,11 @@ export default async function torvimHoldRoutes(app: FastifyInstance): Promise<vo
     },
     preHandler: [requireWorker, rateLimits(app, [perAccount('torvim-accept', 30, MINUTE)])],
     handler: async (req) => {
-      const r = holds.take(Number(req.params.jobId), caller(req).id, app.config.torvimHoldSeconds * 1000);
+      const r = await holds.take(
+        Number(req.params.jobId),
+        caller(req).id,
+        app.config.torvimHoldSeconds * 1000,
+      );
       return r.outcome === 'held'
         ? { outcome: 'held', hold_expires_at: r.expiresAt, slots_left: r.slotsLeft }
         : { outcome: r.outcome, hold_expires_at: null, slots_left: null };
@@ -63,14 +67,14 @@ export default async function torvimHoldRoutes(app: FastifyInstance): Promise<vo
     preHandler: requireWorker,
     handler: async (req) => {
       const me = caller(req).id;
-      const job = jobs.jobById(Number(req.body.job_id));
-      const application = job ? jobs.applicationOf(job.id, me) : undefined;
+      const job = await jobs.jobById(Number(req.body.job_id));
+      const application = job ? await jobs.applicationOf(job.id, me) : undefined;
       // A job the worker has no application for is, to them, not there.
       if (!job || !application) throw notFound('Job not found.');
       if (job.status !== 'completed') throw conflict('Businesses can be rated once the job is completed.');
       if (application.status !== 'accepted')
         throw conflict('Only accepted workers of this job can rate the business.');
-      const added = ratings.insert({
+      const added = await ratings.insert({
         job_id: job.id,
         worker_id: me,
         vendor_id: job.vendor_id,
@@ -97,13 +101,18 @@ export default async function torvimHoldRoutes(app: FastifyInstance): Promise<vo
     preHandler: [requireVendor, rateLimits(app, [perAccount('torvim-reach', 60, MINUTE)])],
     handler: async (req) => {
       // Only the business's own addresses: the count is not a map of workers anywhere.
-      const address = addresses.own(Number(req.query.address_id), caller(req).id);
+      const address = await addresses.own(Number(req.query.address_id), caller(req).id);
       if (!address) throw notFound('Address not found.');
       const sub = await catalogue.subcategory(Number(req.query.subcategory_id));
       if (!sub) throw notFound('Subcategory not found.');
       const radius = app.config.jobRadiusKm;
       const workers = hasPoint(address.latitude, address.longitude)
-        ? offers.reach(sub.id, jobs.paymentsOn(), { lat: address.latitude!, lng: address.longitude! }, radius)
+        ? await offers.reach(
+            sub.id,
+            await jobs.paymentsOn(),
+            { lat: address.latitude!, lng: address.longitude! },
+            radius,
+          )
         : 0;
       return { workers, radius_km: radius };
     },

@@ -1,4 +1,5 @@
 import glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json';
+import { sql } from 'kysely';
 
 import { NOTIFICATION_TEMPLATES } from '../db/notifications';
 import { pushRelay } from '../providers/push';
@@ -58,7 +59,11 @@ describe('VENDOR_POST_JOB (create)', () => {
   it('stores the job with needed_when read from the form text, as an ISO instant', async () => {
     const when = inMinutes(90);
     when.setMilliseconds(0);
-    const r = await post(vendor.token, '/api/vendors/jobs', jobBody(t, { needed_when: formDate(when) }));
+    const r = await post(
+      vendor.token,
+      '/api/vendors/jobs',
+      await jobBody(t, { needed_when: formDate(when) }),
+    );
     expect(r.status).toBe(200);
     expect(r.body.job).toMatchObject({
       title: 'Fix wiring',
@@ -76,22 +81,21 @@ describe('VENDOR_POST_JOB (create)', () => {
     const r = await post(
       vendor.token,
       '/api/vendors/jobs',
-      jobBody(t, { needed_when: formDate(inMinutes(-5)) }),
+      await jobBody(t, { needed_when: formDate(inMinutes(-5)) }),
     );
     expect(r.status).toBe(200);
   });
 
   it('takes the place from an own active address without coordinates in the body', async () => {
     const full = 'Plot 7, MIDC Bhosari, Pune';
-    t.db
-      .prepare(
-        'INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(vendor.id, 'Bhosari', full, 18.6298, 73.8478);
+    await t.db.run(
+      sql`INSERT INTO vendor_addresses (vendor_id, location_name, full_address, latitude, longitude)
+          VALUES (${vendor.id}, 'Bhosari', ${full}, 18.6298, 73.8478)`,
+    );
     const r = await post(
       vendor.token,
       '/api/vendors/jobs',
-      jobBody(t, { location_lat: '', location_lng: '', location_address: full }),
+      await jobBody(t, { location_lat: '', location_lng: '', location_address: full }),
     );
     expect(r.status).toBe(200);
     expect(r.body.job).toMatchObject({
@@ -101,16 +105,11 @@ describe('VENDOR_POST_JOB (create)', () => {
     });
   });
 
-  const wiring = () => houseWiring(t);
-  const otherActivity = () =>
-    (
-      t.db
-        .prepare('SELECT id FROM activities WHERE subcategory_id <> ? LIMIT 1')
-        .get(wiring().subcategory_id) as {
-        id: number;
-      }
-    ).id;
-  it.each<[string, () => Record<string, unknown>]>([
+  const otherActivity = async () =>
+    (await t.db.get<{ id: number }>(
+      sql`SELECT id FROM activities WHERE subcategory_id <> ${(await houseWiring(t)).subcategory_id} LIMIT 1`,
+    ))!.id;
+  it.each<[string, () => Record<string, unknown> | Promise<Record<string, unknown>>]>([
     ['a blank title', () => ({ title: '   ' })],
     ['an empty description', () => ({ description: '' })],
     ['a date in another form', () => ({ needed_when: '23/12/2026 10:00' })],
@@ -120,10 +119,10 @@ describe('VENDOR_POST_JOB (create)', () => {
     ['no category', () => ({ category_id: '' })],
     [
       'a subcategory of another category',
-      () => ({ subcategory_id: subcategoryId(t, 'Plumber', 'Pipe Fitting') }),
+      async () => ({ subcategory_id: await subcategoryId(t, 'Plumber', 'Pipe Fitting') }),
     ],
     ['no activity', () => ({ activities: '' })],
-    ['an activity of another subcategory', () => ({ activities: String(otherActivity()) })],
+    ['an activity of another subcategory', async () => ({ activities: String(await otherActivity()) })],
     ['activities that are not ids', () => ({ activities: '1;2' })],
     ['zero labours', () => ({ num_labours: '0' })],
     ['labours not a number', () => ({ num_labours: 'two' })],
@@ -133,29 +132,28 @@ describe('VENDOR_POST_JOB (create)', () => {
     ['no coordinates and no matching own address', () => ({ location_lat: '', location_lng: '' })],
     ['a missing field', () => ({ title: undefined })],
   ])('refuses %s with 400', async (_label, over) => {
-    const r = await post(vendor.token, '/api/vendors/jobs', jobBody(t, over()));
+    const r = await post(vendor.token, '/api/vendors/jobs', await jobBody(t, await over()));
     expect(r.status).toBe(400);
     expect(r.body.error).toEqual(expect.any(String));
   });
 
   it("refuses another vendor's address text without coordinates", async () => {
     const other = await createVendor(t);
-    t.db
-      .prepare(
-        'INSERT INTO vendor_addresses (vendor_id, full_address, latitude, longitude) VALUES (?, ?, ?, ?)',
-      )
-      .run(other.id, 'Other site, Pune', 18.5, 73.8);
+    await t.db.run(
+      sql`INSERT INTO vendor_addresses (vendor_id, full_address, latitude, longitude)
+          VALUES (${other.id}, 'Other site, Pune', 18.5, 73.8)`,
+    );
     const r = await post(
       vendor.token,
       '/api/vendors/jobs',
-      jobBody(t, { location_lat: '', location_lng: '', location_address: 'Other site, Pune' }),
+      await jobBody(t, { location_lat: '', location_lng: '', location_address: 'Other site, Pune' }),
     );
     expect(r.status).toBe(400);
   });
 
   it('refuses a business that is not verified yet', async () => {
     const unverified = await createVendor(t, { verified: false });
-    const r = await post(unverified.token, '/api/vendors/jobs', jobBody(t));
+    const r = await post(unverified.token, '/api/vendors/jobs', await jobBody(t));
     expect(r.status).toBe(409);
   });
 });
@@ -175,8 +173,8 @@ describe('VENDOR_POST_JOB (list)', () => {
     });
     const c = await insertJob(t, v.id, { title: 'c', created_at: '2026-01-03T00:00:00.000Z' });
     const d = await insertJob(t, v.id, { title: 'd', created_at: '2026-01-04T00:00:00.000Z' });
-    t.db.prepare("UPDATE jobs SET status = 'completed' WHERE id = ?").run(c);
-    t.db.prepare("UPDATE jobs SET status = 'closed' WHERE id = ?").run(d);
+    await t.db.run(sql`UPDATE jobs SET status = 'completed' WHERE id = ${c}`);
+    await t.db.run(sql`UPDATE jobs SET status = 'closed' WHERE id = ${d}`);
     const list = async (q: string) => {
       const r = await call(t.app, 'GET', `/api/vendors/jobs${q}`, { token: v.token });
       expect(r.status).toBe(200);
@@ -280,10 +278,10 @@ describe('VENDOR_POST_JOB (applicant decision)', () => {
     const results = await Promise.all(apps.map((id) => decide(jobId, id, 'accepted')));
     expect(results.filter((r) => r.status === 200)).toHaveLength(3);
     expect(results.filter((r) => r.status === 409)).toHaveLength(9);
-    const accepted = t.db
-      .prepare("SELECT COUNT(*) AS n FROM applications WHERE job_id = ? AND status = 'accepted'")
-      .get(jobId) as { n: number };
-    expect(accepted.n).toBe(3);
+    const accepted = await t.db.get<{ n: number }>(
+      sql`SELECT COUNT(*) AS n FROM applications WHERE job_id = ${jobId} AND status = 'accepted'`,
+    );
+    expect(accepted!.n).toBe(3);
     expect((await details(jobId)).job.slots_left).toBe(0);
   });
 
@@ -311,21 +309,19 @@ describe('VENDOR_POST_JOB (applicant decision)', () => {
       await post(vendor.token, `/api/vendors/jobs/${jobId}/mark-status`, { status: jobStatus });
     }
     const told = () =>
-      t.db
-        .prepare(
-          "SELECT kind FROM notifications WHERE account_kind = 'worker' AND account_id = ? AND kind = ?",
-        )
-        .all(w.id, status);
+      t.db.all(
+        sql`SELECT kind FROM notifications WHERE account_kind = 'worker' AND account_id = ${w.id} AND kind = ${status}`,
+      );
     const r = await decide(jobId, appId, status);
     expect(r.status).toBe(code);
     const shown = (await details(jobId)).applicants[0]!.status;
     if (code === 200) {
       expect(shown).toBe(status);
-      expect(told()).toHaveLength(1);
+      expect(await told()).toHaveLength(1);
     } else {
       expect(r.body.error).toBe(`This job is ${jobStatus}; its applications can no longer change.`);
       expect(shown).toBe('applied');
-      expect(told()).toHaveLength(0);
+      expect(await told()).toHaveLength(0);
     }
   });
 });
@@ -404,11 +400,9 @@ describe('notifications of the job flows', () => {
       remarks: 'Tidy',
       job_id: jobId,
     });
-    const rows = t.db
-      .prepare(
-        "SELECT kind, icon, description FROM notifications WHERE account_kind = 'worker' AND account_id = ? ORDER BY id",
-      )
-      .all(w.id) as { kind: string; icon: string; description: string }[];
+    const rows = await t.db.all<{ kind: string; icon: string; description: string }>(
+      sql`SELECT kind, icon, description FROM notifications WHERE account_kind = 'worker' AND account_id = ${w.id} ORDER BY id`,
+    );
     expect(rows.map((r) => r.kind)).toEqual(['rejected', 'accepted', 'completed', 'rated']);
     expect(rows.every((r) => r.description.includes('Panel job'))).toBe(true);
 
@@ -440,17 +434,17 @@ describe('Torvim push', () => {
   }
 
   it('reaches exactly the suitable workers through the relay, with the offer notification', async () => {
-    const sub = houseWiring(t).subcategory_id;
+    const sub = (await houseWiring(t)).subcategory_id;
     const relay = pushRelay(t.app)!;
     // Only these workers of the subcategory should be reached: nobody else may be working with a push id.
-    t.db.prepare('UPDATE workers SET is_currently_working = 0 WHERE subcategory_id = ?').run(sub);
+    await t.db.run(sql`UPDATE workers SET is_currently_working = 0 WHERE subcategory_id = ${sub}`);
     const near = await candidate('near', {});
     const unplaced = await candidate('unplaced', { lat: null, lng: null });
     await candidate('far', { lat: 19.076, lng: 72.8777 });
     await candidate('resting', { working: 0 });
     await candidate('noplan', { plan: false });
     await candidate('nopush', { push: null });
-    await candidate('otherwork', { sub: subcategoryId(t, 'Plumber', 'Pipe Fitting') });
+    await candidate('otherwork', { sub: await subcategoryId(t, 'Plumber', 'Pipe Fitting') });
     relay.clear();
 
     const jobId = await postJob(t, vendor, { torvim: 1, title: 'Urgent DB fitting' });
@@ -476,11 +470,9 @@ describe('Torvim push', () => {
         needed_when: expect.any(String),
       });
     }
-    const offered = t.db
-      .prepare(
-        "SELECT account_id FROM notifications WHERE kind = 'torvim_offer' AND job_id = ? ORDER BY account_id",
-      )
-      .all(jobId) as { account_id: number }[];
+    const offered = await t.db.all<{ account_id: number }>(
+      sql`SELECT account_id FROM notifications WHERE kind = 'torvim_offer' AND job_id = ${jobId} ORDER BY account_id`,
+    );
     expect(offered.map((r) => r.account_id)).toEqual([near.id, unplaced.id].sort((a, b) => a - b));
 
     // With plans off, a worker without a plan is suitable too.

@@ -97,21 +97,22 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
   const holds = holdsRepo(app.db);
 
   /** The caller's own job, else 404. */
-  function ownJob(vendorId: number, jobIdText: string): JobRow {
-    const job = jobs.jobById(Number(jobIdText));
+  async function ownJob(vendorId: number, jobIdText: string): Promise<JobRow> {
+    const job = await jobs.jobById(Number(jobIdText));
     if (!job || job.vendor_id !== vendorId) throw notFound('Job not found.');
     return job;
   }
 
-  const postTx = app.db.transaction((j: NewJob): number => {
-    const id = jobs.insertJob(j);
-    if (j.torvim) enqueueTorvimOffers(app, id);
-    return id;
-  });
+  const postTx = (j: NewJob): Promise<number> =>
+    app.db.tx(async () => {
+      const id = await jobs.insertJob(j);
+      if (j.torvim) await enqueueTorvimOffers(app, id);
+      return id;
+    });
   registerTorvimOffers(app);
 
-  function company(vendorId: number): string {
-    const v = accounts.vendorById(vendorId);
+  async function company(vendorId: number): Promise<string> {
+    const v = await accounts.vendorById(vendorId);
     return v ? v.company_name || v.name : '';
   }
 
@@ -147,7 +148,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     },
     preHandler: requireVendor,
     handler: async (req) => {
-      const page = jobs.vendorJobs(
+      const page = await jobs.vendorJobs(
         caller(req).id,
         req.query.status ?? 'ongoing',
         req.query.sort ?? 'newest',
@@ -195,7 +196,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     handler: async (req) => {
       const me = caller(req).id;
       const b = req.body;
-      const vendor = accounts.vendorById(me)!;
+      const vendor = (await accounts.vendorById(me))!;
       if (!vendor.verified) throw conflict('Verify your business account before posting jobs.');
 
       const title = b.title.trim();
@@ -241,14 +242,14 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
           a.longitude !== null &&
           Math.abs(a.latitude - point.lat) < 1e-5 &&
           Math.abs(a.longitude - point.lng) < 1e-5);
-      const address = addresses.activeByText(me, locationText).find(near);
+      const address = (await addresses.activeByText(me, locationText)).find(near);
       const lat = point?.lat ?? address?.latitude ?? null;
       const lng = point?.lng ?? address?.longitude ?? null;
       if (!address && !hasPoint(lat, lng)) throw badRequest('Location is required');
 
       const torvim = b.torvim === 1 || b.torvim === '1' || b.torvim === true ? 1 : 0;
       // A Torvim job's offers are a task saved with the job, sent in the background.
-      const id = postTx({
+      const id = await postTx({
         vendor_id: me,
         title,
         description,
@@ -264,9 +265,9 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         location_lat: hasPoint(lat, lng) ? lat : null,
         location_lng: hasPoint(lat, lng) ? lng : null,
       });
-      const job = jobs.jobById(id)!;
+      const job = (await jobs.jobById(id))!;
       req.log.info({ jobId: id, torvim }, 'job posted');
-      return { message: 'Job posted successfully', job: jobRecord(job, jobs.activityNames(id)) };
+      return { message: 'Job posted successfully', job: jobRecord(job, await jobs.activityNames(id)) };
     },
   });
 
@@ -280,8 +281,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
     },
     preHandler: requireVendor,
     handler: async (req) => {
-      const job = ownJob(caller(req).id, req.params.jobId);
-      const applicants = jobs.applicants(job.id).map((a) => ({
+      const job = await ownJob(caller(req).id, req.params.jobId);
+      const applicants = (await jobs.applicants(job.id)).map((a) => ({
         id: a.id,
         name: a.name,
         profile_photo: a.profile_photo,
@@ -298,8 +299,8 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
         applied_at: a.created_at,
       }));
       // Places held from Torvim offers count as taken.
-      const record = jobRecord(job, jobs.activityNames(job.id));
-      const left = Math.max(0, record.slots_left - holds.heldByOthers(job.id, 0));
+      const record = jobRecord(job, await jobs.activityNames(job.id));
+      const left = Math.max(0, record.slots_left - (await holds.heldByOthers(job.id, 0)));
       return { job: { ...record, slots_left: left, num_labours_remaining: left }, applicants };
     },
   });
@@ -318,12 +319,12 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       },
       preHandler: requireVendor,
       handler: async (req) => {
-        const job = ownJob(caller(req).id, req.params.jobId);
+        const job = await ownJob(caller(req).id, req.params.jobId);
         const status = req.body.status;
         if (job.status === status) return { message: `The job is already ${status}.`, status };
-        if (!jobs.setStatus(job.id, status)) throw conflict(`This job is already ${job.status}.`);
+        if (!(await jobs.setStatus(job.id, status))) throw conflict(`This job is already ${job.status}.`);
         if (status === 'completed') {
-          notifications.notifyWorkers(jobs.acceptedWorkers(job.id), 'completed', job);
+          await notifications.notifyWorkers(await jobs.acceptedWorkers(job.id), 'completed', job);
         }
         return { message: status === 'completed' ? 'Job marked as completed.' : 'Job closed.', status };
       },
@@ -352,22 +353,24 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       preHandler: requireVendor,
       handler: async (req) => {
         const me = caller(req).id;
-        const job = ownJob(me, req.params.jobId);
-        const application = jobs.applicationById(Number(req.params.id));
+        const job = await ownJob(me, req.params.jobId);
+        const application = await jobs.applicationById(Number(req.params.id));
         if (!application || application.job_id !== job.id) throw notFound('Application not found.');
         const status = req.body.status;
-        const outcome = jobs.decide(job.id, application.id, status);
+        const outcome = await jobs.decide(job.id, application.id, status);
         if (outcome === 'not_found') throw notFound('Application not found.');
         if (outcome === 'not_open') {
-          const now = jobs.jobById(job.id)?.status ?? job.status;
+          const now = (await jobs.jobById(job.id))?.status ?? job.status;
           throw conflict(`This job is ${now}; its applications can no longer change.`);
         }
         if (outcome === 'full')
           throw conflict('No places left on this job: reject an accepted applicant first.');
         if (outcome === 'changed') {
-          notifications.notifyWorkers([application.worker_id], status, job, { company: company(me) });
+          await notifications.notifyWorkers([application.worker_id], status, job, {
+            company: await company(me),
+          });
         }
-        const left = Math.max(0, job.num_labours - jobs.acceptedCount(job.id));
+        const left = Math.max(0, job.num_labours - (await jobs.acceptedCount(job.id)));
         return {
           message: status === 'accepted' ? 'Application accepted.' : 'Application rejected.',
           status,
@@ -396,14 +399,14 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
       preHandler: requireVendor,
       handler: async (req) => {
         const me = caller(req).id;
-        const job = ownJob(me, req.body.job_id);
-        const application = jobs.applicationById(Number(req.body.user_id));
+        const job = await ownJob(me, req.body.job_id);
+        const application = await jobs.applicationById(Number(req.body.user_id));
         if (!application || application.job_id !== job.id) throw notFound('Applicant not found.');
         if (job.status !== 'completed') throw conflict('Workers can be rated once the job is completed.');
         if (application.status !== 'accepted')
           throw conflict('Only accepted workers of this job can be rated.');
         const remarks = (req.body.remarks ?? '').trim();
-        const added = jobs.insertRating({
+        const added = await jobs.insertRating({
           job_id: job.id,
           worker_id: application.worker_id,
           vendor_id: me,
@@ -411,7 +414,7 @@ export default async function vendorJobRoutes(app: FastifyInstance): Promise<voi
           remarks,
         });
         if (!added) throw conflict('You have already rated this worker for this job.');
-        notifications.notifyWorkers([application.worker_id], 'rated', job, {
+        await notifications.notifyWorkers([application.worker_id], 'rated', job, {
           rating: req.body.rating,
           remarks,
         });

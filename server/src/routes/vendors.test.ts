@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { accountsRepo } from '../db/accounts';
 import { DEMO_REGISTRATION_COUPON, DEMO_VENDOR, DEMO_VENDOR_UNVERIFIED, REGISTRATION_FEE } from '../db/demo';
 import {
@@ -97,6 +99,20 @@ describe('vendor registration and verification', () => {
     expect(r.status).toBe(200);
   });
 
+  it('registrations of one number at once: one business registered, the others told the number is taken', async () => {
+    const phone = uniquePhone();
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, (_, i) =>
+        call(t.app, 'POST', '/api/vendors/register', { body: registerBody(phone, { name: `Racer ${i}` }) }),
+      ),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    for (const r of answers.filter((a) => a.status === 409))
+      expect(r.body.error).toBe('This phone number is already registered. Please login.');
+    const rows = await t.db.all(sql`SELECT id FROM vendors WHERE phone_no = ${phone}`);
+    expect(rows).toHaveLength(1);
+  });
+
   it.each([
     ['phone taken', () => ({ phone_no: DEMO_VENDOR.phone_no }), 409],
     ['missing company', () => ({ company_name: undefined }), 400],
@@ -132,17 +148,15 @@ describe('vendor registration and verification', () => {
   );
 
   it('a coupon past its end date does not verify', async () => {
-    t.db
-      .prepare(
-        "INSERT INTO registration_coupons (code, valid_until) VALUES ('OLD2020', '2020-12-31T00:00:00.000Z')",
-      )
-      .run();
+    await t.db.run(
+      sql`INSERT INTO registration_coupons (code, valid_until) VALUES ('OLD2020', '2020-12-31T00:00:00.000Z')`,
+    );
     const v = await createVendor(t, { verified: false });
     const r = await call(t.app, 'POST', '/api/vendors/apply-registration-coupon', {
       body: { vendor_id: v.publicId, coupon_code: 'OLD2020' },
     });
     expect(r.status).toBe(400);
-    expect(accountsRepo(t.db).vendorById(v.id)?.verified).toBe(0);
+    expect((await accountsRepo(t.db).vendorById(v.id))?.verified).toBe(0);
   });
 
   it('VENDOR_REG_CONFIG answers fee and description', async () => {
@@ -191,29 +205,30 @@ describe('signed-in vendor', () => {
     const other = await createVendor(t);
     const w1 = await createWorker(t);
     const w2 = await createWorker(t);
-    const job = (vendorId: number) =>
-      Number(
-        t.db
-          .prepare(
-            `INSERT INTO jobs (vendor_id, title, category_id, subcategory_id, num_labours, budget, needed_when)
-             VALUES (?, 'Wiring', 5, 12, 3, 800, '2030-01-01T10:00:00.000Z')`,
-          )
-          .run(vendorId).lastInsertRowid,
+    const job = async (vendorId: number) =>
+      (await t.db.get<{ id: number }>(
+        sql`INSERT INTO jobs (vendor_id, title, category_id, subcategory_id, num_labours, budget, needed_when)
+            VALUES (${vendorId}, 'Wiring', 5, 12, 3, 800, '2030-01-01T10:00:00.000Z') RETURNING id`,
+      ))!.id;
+    const j1 = await job(v.id);
+    const j2 = await job(v.id);
+    const jOther = await job(other.id);
+    const apply = (jobId: number, workerId: number, status: string) =>
+      t.db.run(
+        sql`INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status)
+            VALUES (${jobId}, ${workerId}, '900', 900, ${status})`,
       );
-    const j1 = job(v.id);
-    const j2 = job(v.id);
-    const jOther = job(other.id);
-    const apply = t.db.prepare(
-      "INSERT INTO applications (job_id, worker_id, budget_text, budget_amount, status) VALUES (?, ?, '900', 900, ?)",
-    );
-    apply.run(j1, w1.id, 'accepted');
-    apply.run(j2, w1.id, 'accepted');
-    apply.run(j2, w2.id, 'applied');
-    apply.run(jOther, w2.id, 'accepted');
-    const view = t.db.prepare('INSERT INTO job_views (job_id, worker_id, view_count) VALUES (?, ?, ?)');
-    view.run(j1, w1.id, 2);
-    view.run(j1, w2.id, 1);
-    view.run(jOther, w1.id, 5);
+    await apply(j1, w1.id, 'accepted');
+    await apply(j2, w1.id, 'accepted');
+    await apply(j2, w2.id, 'applied');
+    await apply(jOther, w2.id, 'accepted');
+    const view = (jobId: number, workerId: number, count: number) =>
+      t.db.run(
+        sql`INSERT INTO job_views (job_id, worker_id, view_count) VALUES (${jobId}, ${workerId}, ${count})`,
+      );
+    await view(j1, w1.id, 2);
+    await view(j1, w2.id, 1);
+    await view(jOther, w1.id, 5);
 
     const r = await call(t.app, 'GET', '/api/vendors/analytics', { token: v.token });
     expect(r.status).toBe(200);

@@ -88,12 +88,12 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       const sectorId = parseOptionalId(b.sector_id, badRequest, 'sector_id');
       if (sectorId !== undefined && !(await catalogueRepo(app.db).sectorExists(sectorId)))
         throw badRequest('Unknown sector.');
-      if (accounts.vendorByPhone(b.phone_no)) {
+      if (await accounts.vendorByPhone(b.phone_no)) {
         throw conflict('This phone number is already registered. Please login.');
       }
       const publicId = newVendorPublicId();
       try {
-        accounts.insertVendor({
+        await accounts.insertVendor({
           public_id: publicId,
           name,
           email: checkEmail(b.email ?? ''),
@@ -109,8 +109,10 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
           device_id: (b.device_id ?? '').trim(),
         });
       } catch (e) {
-        // Two registrations of one number at once: the unique index decides.
-        if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        // Two registrations of one number at once: the unique index decides (SQLite's and
+        // PostgreSQL's codes of a unique violation).
+        const code = (e as { code?: string }).code;
+        if (code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505') {
           throw conflict('This phone number is already registered. Please login.');
         }
         throw e;
@@ -149,17 +151,22 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       perPhone('vendor-login', 'phone_no', LOGIN_TRIES_PER_PHONE, 15 * MIN),
     ]),
     handler: async (req) => {
-      const vendor = accounts.vendorByPhone(req.body.phone_no.trim());
+      const vendor = await accounts.vendorByPhone(req.body.phone_no.trim());
       const ok = await verifyPassword(req.body.password, vendor?.password_hash);
       if (!vendor || !ok || demoSignInRefused(req, 'vendor', vendor.phone_no)) {
         throw new HttpError(401, INVALID_LOGIN);
       }
       if (!vendor.verified) return { error: NOT_VERIFIED, vendor_id: vendor.public_id };
-      const { token, tokenId } = issueToken(req, 'vendor', vendor.id, (req.body.device_id ?? '').trim());
+      const { token, tokenId } = await issueToken(
+        req,
+        'vendor',
+        vendor.id,
+        (req.body.device_id ?? '').trim(),
+      );
       return {
         user: vendorRecord(vendor),
         token,
-        latest_address: accounts.latestAddress(vendor.id),
+        latest_address: await accounts.latestAddress(vendor.id),
         loginHistoryId: tokenId,
         message: 'Login successful.',
       };
@@ -197,12 +204,12 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
       perIp('vendor-coupon', 20, 15 * MIN),
     ]),
     handler: async (req) => {
-      const vendor = accounts.vendorByPublicId(req.body.vendor_id.trim());
+      const vendor = await accounts.vendorByPublicId(req.body.vendor_id.trim());
       if (!vendor) throw notFound('Unknown business account.');
       if (vendor.verified) return { message: 'Your business account is already verified. Please login.' };
       const code = (req.body.coupon_code ?? '').trim();
       if (!code) throw badRequest('Please enter a coupon code.');
-      if (!accounts.redeemRegistrationCoupon(vendor.id, code)) {
+      if (!(await accounts.redeemRegistrationCoupon(vendor.id, code))) {
         req.log.warn({ vendorId: vendor.id }, 'registration coupon refused');
         throw badRequest('This coupon code is not valid.');
       }
@@ -231,14 +238,14 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     preHandler: requireVendor,
     handler: async (req) => {
       const me = caller(req);
-      const rated = businessRatings.stats(me.id);
+      const rated = await businessRatings.stats(me.id);
       return {
         user: {
-          ...vendorRecord(accounts.vendorById(me.id)!),
+          ...vendorRecord((await accounts.vendorById(me.id))!),
           business_rating: rated.average,
           business_rating_count: rated.count,
         },
-        latest_address: accounts.latestAddress(me.id),
+        latest_address: await accounts.latestAddress(me.id),
       };
     },
   });
@@ -259,10 +266,10 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     preHandler: requireVendor,
     handler: async (req) => {
       const me = caller(req);
-      const vendor = accounts.vendorById(me.id)!;
+      const vendor = (await accounts.vendorById(me.id))!;
       // Views counted but not yet written count too.
       await app.views.flush();
-      return { vendor_name: vendor.name, ...analyticsRepo(app.db).forVendor(me.id) };
+      return { vendor_name: vendor.name, ...(await analyticsRepo(app.db).forVendor(me.id)) };
     },
   });
 
@@ -270,7 +277,7 @@ export default async function vendorRoutes(app: FastifyInstance): Promise<void> 
     schema: { body: { type: 'object', properties: {} }, response: replies(messageSchema) },
     preHandler: requireAccount,
     handler: async (req) => {
-      accounts.endSession(caller(req).tokenId);
+      await accounts.endSession(caller(req).tokenId);
       return { message: 'Logged out.' };
     },
   });

@@ -4,23 +4,9 @@ import { sql } from 'kysely';
 import { jobsRepo, type NewJob } from '../db/jobs';
 
 import { call, catalogueIds, type TestAccount, type TestApp } from './helpers';
+import { formDate, inMinutes } from './formDate';
 
-const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** A local time as the job form writes it: "Tue Dec 23 2026 15:30:00 GMT+0530". */
-export function formDate(d: Date): string {
-  const off = -d.getTimezoneOffset();
-  const sign = off >= 0 ? '+' : '-';
-  const abs = Math.abs(off);
-  return (
-    `${DAYS[d.getDay()]} ${MONTHS[d.getMonth()]} ${two(d.getDate())} ${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())} GMT${sign}${two(Math.floor(abs / 60))}${two(abs % 60)}`
-  );
-}
-
-export const inMinutes = (m: number) => new Date(Date.now() + m * 60000);
+export { formDate, inMinutes };
 
 /** Gives a worker an active plan (a purchase valid for 30 days). */
 export async function givePlan(t: TestApp, workerId: number): Promise<void> {
@@ -98,7 +84,7 @@ export async function postJob(
 /** Inserts a job directly (for fixtures the form would refuse, e.g. a chosen creation time). */
 export async function insertJob(t: TestApp, vendorId: number, over: Partial<NewJob> = {}): Promise<number> {
   const p = houseWiring(t);
-  return jobsRepo(t.db).insertJob({
+  return await jobsRepo(t.db).insertJob({
     vendor_id: vendorId,
     title: 'Job',
     description: 'Work',
