@@ -12,7 +12,13 @@ import { fakeJob, fakeWorker } from '../test/factories';
 import { act, renderApp, screen, waitFor } from '../test/render';
 
 import { queryKeys } from './keys';
-import { appPersister, boundedCopy, createStoredCachePersister, PERSIST_BUSTER } from './persist';
+import {
+  appPersister,
+  boundedCopy,
+  createStoredCachePersister,
+  keepAnswersWhenPageHides,
+  PERSIST_BUSTER,
+} from './persist';
 import { appQueryClient } from './queryClient';
 
 const KEY = 'query_cache';
@@ -124,6 +130,43 @@ describe('restoring a kept copy', () => {
   it('writes nothing while no one is signed in', async () => {
     const { written } = await saveThenRestore({ buster: 'v1', owner: '' }, { buster: 'v1', owner: '' });
     expect(written).toBe(false);
+  });
+});
+
+describe('a change waiting when the page goes away', () => {
+  function pageWith(hidden: boolean) {
+    const target = new EventTarget();
+    const items = new Map<string, string>();
+    const persister = createStoredCachePersister({
+      storage: {
+        getItem: async (k: string) => items.get(k) ?? null,
+        setItem: async (k: string, v: string) => void items.set(k, v),
+        removeItem: async (k: string) => void items.delete(k),
+      },
+      delayMs: 60_000,
+      owner: async () => '7',
+    });
+    const stop = keepAnswersWhenPageHides(persister, target, () => hidden);
+    const client = new QueryClient();
+    client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
+    return { target, items, persister, client, stop };
+  }
+
+  it.each([
+    ['the page goes away', 'pagehide', false, true],
+    ['the page is hidden', 'visibilitychange', true, true],
+    ['the page is shown again', 'visibilitychange', false, false],
+  ])('%s: written at once %p', async (_name, event, hidden, written) => {
+    const { target, items, persister, client, stop } = pageWith(hidden);
+    await persistQueryClientSave({ queryClient: client, persister, buster: PERSIST_BUSTER });
+    expect(items.has(KEY)).toBe(false);
+
+    target.dispatchEvent(new Event(event));
+    // Written by the event, not by the timer (a minute away).
+    await Promise.resolve().then(() => new Promise((r) => setTimeout(r, 0)));
+    expect(items.has(KEY)).toBe(written);
+    stop();
+    persister.discardWaiting();
   });
 });
 

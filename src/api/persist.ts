@@ -165,6 +165,31 @@ export const appPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> =
   },
 };
 
+type PageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * In the browser: a change still waiting is written when the page goes away or is hidden (a
+ * reload, a closed tab, another app in front), so that the next opening shows what the page
+ * showed last. The store's calls settle within the event, before the page is unloaded.
+ */
+export function keepAnswersWhenPageHides(
+  persister: Pick<StoredCachePersister, 'flush'> = appPersister,
+  page: PageEvents | undefined = typeof window === 'undefined' ? undefined : window,
+  hidden: () => boolean = () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+): () => void {
+  if (!page || typeof page.addEventListener !== 'function') return () => {};
+  const write = () => void persister.flush().catch((e: unknown) => logError('answers not kept', e));
+  const onVisibility = () => {
+    if (hidden()) write();
+  };
+  page.addEventListener('pagehide', write);
+  page.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    page.removeEventListener('pagehide', write);
+    page.removeEventListener('visibilitychange', onVisibility);
+  };
+}
+
 /** Removes the kept copy (sign-out), and any write still waiting. */
 export async function clearKeptAnswers(): Promise<void> {
   try {
