@@ -170,6 +170,62 @@ describe('a change waiting when the page goes away', () => {
   });
 });
 
+describe('a due write waits for an idle moment', () => {
+  const idleCalls: { run: () => void; timeout?: number }[] = [];
+  const realIdle = globalThis.requestIdleCallback;
+  const realCancel = globalThis.cancelIdleCallback;
+  beforeEach(() => {
+    idleCalls.length = 0;
+    globalThis.requestIdleCallback = ((run: () => void, opts?: { timeout?: number }) =>
+      idleCalls.push({ run, timeout: opts?.timeout })) as unknown as typeof requestIdleCallback;
+    globalThis.cancelIdleCallback = ((id: number) => {
+      const call = idleCalls[id - 1];
+      if (call) call.run = () => {};
+    }) as typeof cancelIdleCallback;
+  });
+  afterEach(() => {
+    globalThis.requestIdleCallback = realIdle;
+    globalThis.cancelIdleCallback = realCancel;
+  });
+
+  async function waitingCopy() {
+    const items = new Map<string, string>();
+    const persister = createStoredCachePersister({
+      storage: {
+        getItem: async (k: string) => items.get(k) ?? null,
+        setItem: async (k: string, v: string) => void items.set(k, v),
+        removeItem: async (k: string) => void items.delete(k),
+      },
+      delayMs: 0,
+      owner: async () => '7',
+    });
+    const client = new QueryClient();
+    client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
+    await persistQueryClientSave({ queryClient: client, persister, buster: PERSIST_BUSTER });
+    await new Promise((r) => setTimeout(r, 5));
+    return { items, persister };
+  }
+
+  it('is written once the page is idle, not before', async () => {
+    const { items } = await waitingCopy();
+    expect(idleCalls).toHaveLength(1);
+    expect(idleCalls[0]?.timeout).toBeGreaterThan(0);
+    expect(items.has(KEY)).toBe(false);
+    idleCalls[0]?.run();
+    await waitFor(() => expect(items.has(KEY)).toBe(true));
+  });
+
+  it('is written at once by a flush, and not again when the idle moment comes', async () => {
+    const { items, persister } = await waitingCopy();
+    await persister.flush();
+    expect(items.has(KEY)).toBe(true);
+    items.clear();
+    idleCalls[0]?.run();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(items.has(KEY)).toBe(false);
+  });
+});
+
 describe('the app with kept answers', () => {
   const session = { token: 't', usertype: 'worker', user: fakeWorker({ id: 7 }) };
   const backend = (feed: 'network-error' | object) => ({
