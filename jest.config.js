@@ -60,7 +60,9 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '^.+\\.[tj]sx?$': 'babel-jest' },
+      // The build scripts are ES modules (.mjs), compiled for the test like the rest.
+      moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'json'],
+      transform: { '^.+\\.m?[tj]sx?$': 'babel-jest' },
     },
   ],
 };

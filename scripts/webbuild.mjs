@@ -15,6 +15,7 @@ const SOURCES = [
   'babel.config.js',
   'package-lock.json',
   'scripts/webshell.mjs',
+  'scripts/startchunks.mjs',
 ];
 
 /**

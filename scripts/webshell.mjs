@@ -2,12 +2,15 @@
 // 192 and 512 px from the app's icon, a web manifest linked from index.html, and a service
 // worker that precaches the build (the hashed bundles, fonts, pictures and index.html). Each
 // build's worker lists every file with its revision, so a new build replaces the old files and
-// removes the caches it no longer uses. API calls are left to the network.
+// removes the caches it no longer uses. API calls are left to the network. index.html's
+// scripts are then arranged for a short start (scripts/startchunks.mjs).
 import { createRequire } from 'node:module';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
+
+import { placeStartChunks } from './startchunks.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -54,6 +57,24 @@ function writeManifest(out) {
   }
 }
 
+// Where the export puts the browser's chunks, and the start of the signed-in navigators' chunk
+// file name (src/app/signedInRoots.ts).
+const CHUNK_DIR = '_expo/static/js/web';
+const SIGNED_IN_CHUNK = 'signedInRoots-';
+// The key a session's token is kept under in localStorage (STORAGE_KEYS.token).
+const TOKEN_KEY = 'token';
+
+/** @param {string} out */
+function arrangeStartChunks(out) {
+  const file = readdirSync(path.join(out, CHUNK_DIR)).find(
+    (f) => f.startsWith(SIGNED_IN_CHUNK) && f.endsWith('.js'),
+  );
+  const indexFile = path.join(out, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const signedInChunk = file ? `/${CHUNK_DIR}/${file}` : null;
+  writeFileSync(indexFile, placeStartChunks(html, { signedInChunk, tokenKey: TOKEN_KEY }));
+}
+
 /** @param {string} out */
 async function writeServiceWorker(out) {
   const { count, size, warnings } = await generateSW({
@@ -84,6 +105,7 @@ async function writeServiceWorker(out) {
 export async function addWebShell(out) {
   await writeIcons(out);
   writeManifest(out);
+  arrangeStartChunks(out);
   await writeServiceWorker(out);
 }
 

@@ -12,7 +12,13 @@ import { fakeJob, fakeWorker } from '../test/factories';
 import { act, renderApp, screen, waitFor } from '../test/render';
 
 import { queryKeys } from './keys';
-import { appPersister, boundedCopy, createStoredCachePersister, PERSIST_BUSTER } from './persist';
+import {
+  appPersister,
+  boundedCopy,
+  createStoredCachePersister,
+  keepAnswersWhenPageHides,
+  PERSIST_BUSTER,
+} from './persist';
 import { appQueryClient } from './queryClient';
 
 const KEY = 'query_cache';
@@ -124,6 +130,99 @@ describe('restoring a kept copy', () => {
   it('writes nothing while no one is signed in', async () => {
     const { written } = await saveThenRestore({ buster: 'v1', owner: '' }, { buster: 'v1', owner: '' });
     expect(written).toBe(false);
+  });
+});
+
+describe('a change waiting when the page goes away', () => {
+  function pageWith(hidden: boolean) {
+    const target = new EventTarget();
+    const items = new Map<string, string>();
+    const persister = createStoredCachePersister({
+      storage: {
+        getItem: async (k: string) => items.get(k) ?? null,
+        setItem: async (k: string, v: string) => void items.set(k, v),
+        removeItem: async (k: string) => void items.delete(k),
+      },
+      delayMs: 60_000,
+      owner: async () => '7',
+    });
+    const stop = keepAnswersWhenPageHides(persister, target, () => hidden);
+    const client = new QueryClient();
+    client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
+    return { target, items, persister, client, stop };
+  }
+
+  it.each([
+    ['the page goes away', 'pagehide', false, true],
+    ['the page is hidden', 'visibilitychange', true, true],
+    ['the page is shown again', 'visibilitychange', false, false],
+  ])('%s: written at once %p', async (_name, event, hidden, written) => {
+    const { target, items, persister, client, stop } = pageWith(hidden);
+    await persistQueryClientSave({ queryClient: client, persister, buster: PERSIST_BUSTER });
+    expect(items.has(KEY)).toBe(false);
+
+    target.dispatchEvent(new Event(event));
+    // Written by the event, not by the timer (a minute away).
+    await Promise.resolve().then(() => new Promise((r) => setTimeout(r, 0)));
+    expect(items.has(KEY)).toBe(written);
+    stop();
+    persister.discardWaiting();
+  });
+});
+
+describe('a due write waits for an idle moment', () => {
+  const idleCalls: { run: () => void; timeout?: number }[] = [];
+  const realIdle = globalThis.requestIdleCallback;
+  const realCancel = globalThis.cancelIdleCallback;
+  beforeEach(() => {
+    idleCalls.length = 0;
+    globalThis.requestIdleCallback = ((run: () => void, opts?: { timeout?: number }) =>
+      idleCalls.push({ run, timeout: opts?.timeout })) as unknown as typeof requestIdleCallback;
+    globalThis.cancelIdleCallback = ((id: number) => {
+      const call = idleCalls[id - 1];
+      if (call) call.run = () => {};
+    }) as typeof cancelIdleCallback;
+  });
+  afterEach(() => {
+    globalThis.requestIdleCallback = realIdle;
+    globalThis.cancelIdleCallback = realCancel;
+  });
+
+  async function waitingCopy() {
+    const items = new Map<string, string>();
+    const persister = createStoredCachePersister({
+      storage: {
+        getItem: async (k: string) => items.get(k) ?? null,
+        setItem: async (k: string, v: string) => void items.set(k, v),
+        removeItem: async (k: string) => void items.delete(k),
+      },
+      delayMs: 0,
+      owner: async () => '7',
+    });
+    const client = new QueryClient();
+    client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
+    await persistQueryClientSave({ queryClient: client, persister, buster: PERSIST_BUSTER });
+    await new Promise((r) => setTimeout(r, 5));
+    return { items, persister };
+  }
+
+  it('is written once the page is idle, not before', async () => {
+    const { items } = await waitingCopy();
+    expect(idleCalls).toHaveLength(1);
+    expect(idleCalls[0]?.timeout).toBeGreaterThan(0);
+    expect(items.has(KEY)).toBe(false);
+    idleCalls[0]?.run();
+    await waitFor(() => expect(items.has(KEY)).toBe(true));
+  });
+
+  it('is written at once by a flush, and not again when the idle moment comes', async () => {
+    const { items, persister } = await waitingCopy();
+    await persister.flush();
+    expect(items.has(KEY)).toBe(true);
+    items.clear();
+    idleCalls[0]?.run();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(items.has(KEY)).toBe(false);
   });
 });
 

@@ -22,6 +22,8 @@ export const PERSIST_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 export const PERSIST_MAX_CHARS = 300_000;
 /** Cache changes come in bursts; the copy is written at most this often. */
 export const PERSIST_WRITE_DELAY_MS = 400;
+/** Where the platform tells when it is idle, a due write waits for it at most this long. */
+export const PERSIST_IDLE_WAIT_MS = 1000;
 
 const KEPT_ROOTS: ReadonlySet<unknown> = new Set(['jobs', 'applications', 'plans', 'notifications']);
 
@@ -96,11 +98,14 @@ export function createStoredCachePersister(
   const key = STORAGE_KEYS.queryCache;
   let waiting: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // A due write waiting for an idle moment (the copy's JSON text of a long feed takes a while).
+  let idle: number | undefined;
   // Set by removeClient: a write already under way must not put the copy back.
   let generation = 0;
 
   const write = async () => {
     timer = undefined;
+    idle = undefined;
     const client = waiting;
     waiting = undefined;
     if (!client) return;
@@ -112,13 +117,24 @@ export function createStoredCachePersister(
     else await storage.setItem(key, text);
   };
 
+  const cancelScheduled = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    timer = undefined;
+    idle = undefined;
+  };
+
   return {
     persistClient(client) {
       waiting = client;
-      timer ??= setTimeout(
-        () => void write().catch((e: unknown) => logError('answers not kept', e)),
-        delayMs,
-      );
+      if (timer !== undefined || idle !== undefined) return;
+      const run = () => void write().catch((e: unknown) => logError('answers not kept', e));
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (typeof requestIdleCallback === 'function')
+          idle = requestIdleCallback(run, { timeout: PERSIST_IDLE_WAIT_MS });
+        else run();
+      }, delayMs);
     },
     async restoreClient() {
       const text = await storage.getItem(key);
@@ -139,13 +155,12 @@ export function createStoredCachePersister(
     },
     discardWaiting() {
       generation++;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
+      cancelScheduled();
       waiting = undefined;
     },
     async flush() {
-      if (timer === undefined) return;
-      clearTimeout(timer);
+      if (timer === undefined && idle === undefined) return;
+      cancelScheduled();
       await write();
     },
   };
@@ -164,6 +179,31 @@ export const appPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> =
     shouldDehydrateMutation: () => false,
   },
 };
+
+type PageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * In the browser: a change still waiting is written when the page goes away or is hidden (a
+ * reload, a closed tab, another app in front), so that the next opening shows what the page
+ * showed last. The store's calls settle within the event, before the page is unloaded.
+ */
+export function keepAnswersWhenPageHides(
+  persister: Pick<StoredCachePersister, 'flush'> = appPersister,
+  page: PageEvents | undefined = typeof window === 'undefined' ? undefined : window,
+  hidden: () => boolean = () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
+): () => void {
+  if (!page || typeof page.addEventListener !== 'function') return () => {};
+  const write = () => void persister.flush().catch((e: unknown) => logError('answers not kept', e));
+  const onVisibility = () => {
+    if (hidden()) write();
+  };
+  page.addEventListener('pagehide', write);
+  page.addEventListener('visibilitychange', onVisibility);
+  return () => {
+    page.removeEventListener('pagehide', write);
+    page.removeEventListener('visibilitychange', onVisibility);
+  };
+}
 
 /** Removes the kept copy (sign-out), and any write still waiting. */
 export async function clearKeptAnswers(): Promise<void> {

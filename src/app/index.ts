@@ -4,6 +4,7 @@ import './startEarly';
 import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
+import { keepAnswersWhenPageHides } from '../api/persist';
 import { registerServiceWorker } from '../platform/serviceWorker';
 
 import App from './App';
@@ -12,6 +13,7 @@ import App from './App';
 if (Platform.OS === 'web') {
   registerRootComponent(App);
   registerServiceWorker();
+  keepAnswersWhenPageHides();
 } else {
   AppRegistry.registerComponent('torvimapp', () => App);
 }

@@ -1,5 +1,6 @@
 import {
   findFocusedRoute,
+  getStateFromPath,
   type NavigationState,
   type PartialState,
   type PathConfigMap,
@@ -106,6 +107,20 @@ describe('reading an address', () => {
   it('keeps the screens below the addressed one, so the app’s back arrow has somewhere to go', () => {
     const jobs = stateForAddress('/business/jobs/12', 'Business').routes[0]?.state?.routes[1]?.state;
     expect(jobs?.routes.map((r) => r.name)).toEqual(['VendorJobsTabScreen', 'VendorJobDetails']);
+  });
+});
+
+describe('the root address', () => {
+  it.each<[FirstRoute, string]>([
+    ['Auth', '/'],
+    ['Main', '/'],
+    ['Business', '/'],
+    ['Main', ''],
+  ])('opens for %s what the path table reads for %p, afresh each time', (account, path) => {
+    const read = getStateFromPath(path, READABLE[account]);
+    const first = stateForAddress(path, account);
+    expect(first).toEqual(read ?? stateForAddress('/nowhere/at/all', account));
+    expect(stateForAddress(path, account)).not.toBe(first);
   });
 });
 

@@ -176,8 +176,22 @@ function focusedTab(state: State): string | undefined {
   return tabs?.routes[tabs.index ?? tabs.routes.length - 1]?.name;
 }
 
+/**
+ * What the root address opens for each account, as the path table reads it: the start answers
+ * it without walking the whole table.
+ */
+const ROOT_STATE: Record<FirstRoute, State> = {
+  Auth: { routes: [{ name: 'Auth', state: { routes: [{ name: 'PreLogin', path: '' }] } }] },
+  Main: { routes: [{ name: 'Main', state: { routes: [{ name: 'Home', path: '' }] } }] },
+  Business: HOME_OF.Business,
+};
+
 /** The state an address opens for a kind of account. */
 export function stateForAddress(path: string, account: FirstRoute): State {
+  if (path === '' || path === '/') {
+    plansTabWanted = false;
+    return JSON.parse(JSON.stringify(ROOT_STATE[account])) as State;
+  }
   let state: State | undefined;
   try {
     state = stateFromPathWith(path, READABLE[account]) as State | undefined;

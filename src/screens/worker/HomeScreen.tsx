@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
 import { useTranslation } from 'react-i18next';
@@ -25,6 +26,7 @@ import { useSession } from '../../state/session';
 import { usePreferences } from '../../state/preferences';
 import { type as typeScale } from '../../components/theme';
 
+import { firstBatchSize } from './feedBatch';
 import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
@@ -57,6 +59,7 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const started = useRef(false);
   const { mutateAsync: reportLocation } = useReportLocation();
   const { record: account } = useSession();
+  const { height: windowHeight } = useWindowDimensions();
 
   // The location is reported once per screen.
   useEffect(() => {
@@ -102,9 +105,10 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           keyExtractor={keyByPosition}
           renderItem={renderJobItem}
           // Rows differ in height (one- or two-line titles), so the list only knows the rows it
-          // has measured: large batches let a long feed catch up quickly with a fast scroll, and
-          // a window of 15 screens keeps what stays drawn bounded.
-          initialNumToRender={10}
+          // has measured: the first batch is what fills the window, large batches after it let
+          // a long feed catch up quickly with a fast scroll, and a window of 15 screens keeps
+          // what stays drawn bounded.
+          initialNumToRender={firstBatchSize(windowHeight)}
           maxToRenderPerBatch={50}
           updateCellsBatchingPeriod={30}
           windowSize={15}

@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_WORKER } from '../server/src/db/demo';
+
+import { api, expect, openWithSession, test } from './fixtures';
+
+// The scripts a start loads: a signed-out start draws the role choice without the shared chunk
+// or the signed-in code, which arrive with the sign-in; a stored session's start preloads both
+// from the page's head and draws the feed.
+
+const SHARED = /\/__common-[0-9a-f]+\.js$/;
+const SIGNED_IN = /\/signedInRoots-[0-9a-f]+\.js$/;
+
+function scriptsOf(page: Page): string[] {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') urls.push(new URL(r.url()).pathname);
+  });
+  return urls;
+}
+
+function moduleErrorsOf(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (/unknown module|not (pre)?loaded/i.test(m.text())) errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return errors;
+}
+
+test.describe('scripts of the start', () => {
+  test('signed out, the role choice comes without the shared chunk; the sign-in brings it', async ({
+    page,
+  }) => {
+    const scripts = scriptsOf(page);
+    const errors = moduleErrorsOf(page);
+    await page.goto('/');
+    await expect(page.getByTestId('screen-PreLogin')).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(scripts.filter((s) => SHARED.test(s) || SIGNED_IN.test(s))).toEqual([]);
+    await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(0);
+
+    await page.getByTestId('prelogin-worker').click();
+    await page.getByTestId('login-phone').fill(DEMO_WORKER.phone_no);
+    await page.getByTestId('login-password').fill(DEMO_WORKER.password);
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('screen-HomeScreen')).toBeVisible();
+    expect(scripts.filter((s) => SHARED.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => SIGNED_IN.test(s))).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a stored session preloads the shared and signed-in chunks and opens on the feed', async ({
+    page,
+  }) => {
+    const login = await api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
+      phone_no: DEMO_WORKER.phone_no,
+      password: DEMO_WORKER.password,
+      device_id: String(Date.now()),
+    });
+    const errors = moduleErrorsOf(page);
+    await openWithSession(page, { token: login.body.token, usertype: 'worker', user: login.body.user });
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(preloads.filter((p) => SHARED.test(p))).toHaveLength(1);
+    expect(preloads.filter((p) => SIGNED_IN.test(p))).toHaveLength(1);
+
+    // A tab whose code is a chunk of its own needs the shared chunk too.
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByTestId('screen-Settings')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

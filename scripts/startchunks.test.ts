@@ -1,0 +1,74 @@
+import { COMMON_CHUNK_META as APP_META } from '../src/app/commonChunk.web';
+
+import { COMMON_CHUNK_META, placeStartChunks } from './startchunks.mjs';
+
+// index.html as the export writes it, and as it is rewritten for the start.
+
+const JS = '/_expo/static/js/web';
+const exported = (scripts: string[]) =>
+  `<html><head><title>T</title></head><body><div id="root"></div>${scripts
+    .map((s) => `<script src="${JS}/${s}" defer></script>`)
+    .join('')}\n</body></html>`;
+const SIGNED_IN = `${JS}/signedInRoots-9.js`;
+
+function inlineScript(html: string): string | undefined {
+  return /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
+}
+
+/** Runs the page's inline script against a stored token (or none); returns what it preloads. */
+function preloadsWith(html: string, token: string | null): string[] {
+  const links: { rel: string; as: string; href: string }[] = [];
+  const code = inlineScript(html);
+  if (code === undefined) return [];
+  const localStorage = { getItem: (k: string) => (k === 'token' ? token : null) };
+  const document = {
+    createElement: () => ({ rel: '', as: '', href: '' }),
+    head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+  };
+  new Function('localStorage', 'document', code)(localStorage, document);
+  return links.map((l) => `${l.rel}:${l.as}:${l.href}`);
+}
+
+describe('index.html arranged for the start', () => {
+  const html = exported(['__expo-metro-runtime-1.js', '__common-2.js', 'index-3.js']);
+  const out = placeStartChunks(html, { signedInChunk: SIGNED_IN, tokenKey: 'token' });
+
+  it('keeps the runtime and the main bundle, and names the shared chunk instead of loading it', () => {
+    expect(out).toContain(`<script src="${JS}/__expo-metro-runtime-1.js" defer></script>`);
+    expect(out).toContain(`<script src="${JS}/index-3.js" defer></script>`);
+    expect(out).not.toContain(`src="${JS}/__common-2.js"`);
+    expect(out).toContain(`<meta name="${COMMON_CHUNK_META}" content="${JS}/__common-2.js" />`);
+    expect(COMMON_CHUNK_META).toBe(APP_META);
+  });
+
+  it.each([
+    ['a stored token', 'abc', [`preload:script:${JS}/__common-2.js`, `preload:script:${SIGNED_IN}`]],
+    ['no stored token', null, []],
+  ])('with %s the head preloads the signed-in chunks or nothing', (_name, token, preloads) => {
+    expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('</head>'));
+    expect(preloadsWith(out, token)).toEqual(preloads);
+  });
+
+  it('preloads nothing when storage cannot be read', () => {
+    const code = inlineScript(out) ?? '';
+    const blocked = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+    };
+    expect(() => new Function('localStorage', 'document', code)(blocked, {})).not.toThrow();
+  });
+
+  it.each([
+    ['a page without a shared chunk', exported(['__expo-metro-runtime-1.js', 'index-3.js'])],
+    ['a page rewritten already', out],
+  ])('leaves %s as it is', (_name, page) => {
+    expect(placeStartChunks(page, { signedInChunk: SIGNED_IN, tokenKey: 'token' })).toBe(page);
+  });
+
+  it('without a signed-in chunk, only moves the shared chunk', () => {
+    const alone = placeStartChunks(html, { signedInChunk: null, tokenKey: 'token' });
+    expect(alone).toContain(`name="${COMMON_CHUNK_META}"`);
+    expect(inlineScript(alone)).toBeUndefined();
+  });
+});
