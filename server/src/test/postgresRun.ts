@@ -8,6 +8,9 @@ import { hasPostgres, startPostgres, templateUrl } from './postgres';
 export default async function postgresRun(): Promise<void> {
   if (!hasPostgres) throw new Error('PostgreSQL is missing: .ci/run installs it (postgresql-15, postgis)');
   const server = await startPostgres();
+  // A run that ends without its teardown (an error in the runner) still stops the server; its
+  // stop is synchronous work, so it runs inside the exit event.
+  process.once('exit', () => void server.stop().catch(() => {}));
   (globalThis as { torvimPostgres?: typeof server }).torvimPostgres = server;
   process.env.TORVIM_TEST_PG_URL = server.url;
   const template = await templateUrl(server.url);
