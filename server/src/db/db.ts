@@ -105,33 +105,71 @@ function openSqlite(file: string): Db {
       return st;
     },
   };
+  // Kysely compiles the queries; they run here, on the file's one connection. better-sqlite3 is
+  // synchronous, so a query needs no turn of its own unless a transaction holds the connection
+  // across its awaits: then it waits, in order, behind it (a lock handed from one to the next,
+  // so that many waiting requests do not all wake for every release).
   const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: cached }) });
+  let held = false;
+  const waiting: (() => void)[] = [];
+  const lock = (): Promise<void> => {
+    if (!held) {
+      held = true;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => waiting.push(resolve));
+  };
+  const unlock = () => {
+    const next = waiting.shift();
+    if (next) next();
+    else held = false;
+  };
+  const execute = (q: RawBuilder<unknown>): { rows: unknown[]; changes: number } => {
+    const c = q.compile(kysely);
+    const st = cached.prepare(c.sql);
+    if (st.reader) return { rows: st.all(...c.parameters), changes: 0 };
+    return { rows: [], changes: st.run(...c.parameters).changes };
+  };
+  /** Runs `work` now when the connection is free or this is its transaction; else in turn. */
+  const onConnection = async <T>(work: () => T): Promise<T> => {
+    if (inScope(data) || !held) return work();
+    await lock();
+    try {
+      return work();
+    } finally {
+      unlock();
+    }
+  };
   const data: Data = {
     engine: 'sqlite',
     kysely,
-    ...queries(kysely, () => data),
+    all: async <T>(q: RawBuilder<T>) => (await onConnection(() => execute(q))).rows as T[],
+    get: async <T>(q: RawBuilder<T>) => (await onConnection(() => execute(q))).rows[0] as T | undefined,
+    run: async (q: RawBuilder<unknown>) => ({ changes: (await onConnection(() => execute(q))).changes }),
     script: async (text) => {
       // On the one connection, like every query: never in the middle of another's transaction.
-      if (inScope(data)) raw.exec(text);
-      else await kysely.connection().execute(async () => raw.exec(text));
+      await onConnection(() => raw.exec(text));
     },
     tx: async <T>(fn: () => Promise<T>): Promise<T> => {
       if (inScope(data)) return fn();
-      return kysely.connection().execute(async (conn) => {
-        await sql.raw('BEGIN IMMEDIATE').execute(conn);
+      await lock();
+      try {
+        raw.exec('BEGIN IMMEDIATE');
         try {
-          const result = await inTxScope(data, conn, fn);
-          await sql.raw('COMMIT').execute(conn);
+          const result = await inTxScope(data, kysely, fn);
+          raw.exec('COMMIT');
           return result;
         } catch (e) {
-          if (raw.inTransaction) await sql.raw('ROLLBACK').execute(conn);
+          if (raw.inTransaction) raw.exec('ROLLBACK');
           throw e;
         }
-      });
+      } finally {
+        unlock();
+      }
     },
     inTx: () => inScope(data),
     end: async () => {
-      if (raw.open) await kysely.destroy();
+      if (raw.open) raw.close();
     },
   };
   return Object.assign(raw, data) as Db;
