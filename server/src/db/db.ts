@@ -91,7 +91,7 @@ function openSqlite(file: string): Db {
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
   raw.pragma('synchronous = NORMAL');
-  // Kysely prepares every query it runs; the same texts come back all the time, so keep them.
+  // The same query texts come back all the time: their prepared statements are kept.
   const statements = new Map<string, Database.Statement>();
   const cached = {
     close: () => raw.close(),
