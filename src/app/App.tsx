@@ -15,13 +15,13 @@ import { loadOtherTables } from '../i18n';
 import { loadScriptFonts } from '../i18n/fonts';
 import type { PushNotification } from '../platform/push';
 import { setBackFallback } from '../platform/backHandler';
-import { acceptOffer } from '../push/acceptOffer';
 import { isPastDeadline, isTorvimOffer, type Offer, parseOffer } from '../push/offer';
-import { announceOffer, offerDetails } from '../push/offerDetails';
+import { offerDetails } from '../push/offerDetails';
+import { loadedOfferHost, loadOfferHost } from '../push/offerHostChunk';
 import { startPush } from '../push/pushService';
-import TorvimNotification from '../push/TorvimNotification';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 import { Colors } from '../components/Colors';
+import { logError } from '../utils/log';
 
 import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
 import { startDeepLinks } from './deepLinks';
@@ -63,6 +63,7 @@ function Screens() {
 export default function App() {
   const [offerVisible, setOfferVisible] = useState(false);
   const [offer, setOffer] = useState<Offer | undefined>(undefined);
+  const [offerHost, setOfferHost] = useState(loadedOfferHost);
   // The cache of this run of the app (tests start each render with a fresh one), first filled
   // from the answers kept on the device.
   const [queryClient] = useState(appQueryClient);
@@ -72,7 +73,13 @@ export default function App() {
     if (!isTorvimOffer(next)) return;
     // A push that arrives after its offer's deadline is not shown at all.
     if (isPastDeadline(next, serverNow())) return;
-    announceOffer(next);
+    void loadOfferHost().then(
+      (m) => {
+        setOfferHost(() => m);
+        m.announceOffer(next);
+      },
+      (e: unknown) => logError('offer code not loaded', e),
+    );
     setOffer(next);
     setOfferVisible(true);
   }, []);
@@ -85,6 +92,10 @@ export default function App() {
   // (a language change before then fetches them itself).
   useEffect(() => {
     startPush(onNotification);
+    void loadOfferHost().then(
+      (m) => setOfferHost(() => m),
+      (e: unknown) => logError('offer code not preloaded', e),
+    );
     void loadScriptFonts();
     const load = () => void loadOtherTables();
     let idle: number | undefined;
@@ -99,10 +110,6 @@ export default function App() {
   }, [onNotification]);
 
   const hide = useCallback(() => setOfferVisible(false), []);
-  const accept = useCallback(() => {
-    setOfferVisible(false);
-    if (offer) void acceptOffer(offer);
-  }, [offer]);
 
   return (
     <SafeAreaProvider>
@@ -115,17 +122,8 @@ export default function App() {
                 <SweetAlert />
                 <StatusBar animated backgroundColor="gray" />
                 <Screens />
-                {offer ? (
-                  <TorvimNotification
-                    visible={offerVisible}
-                    title={offer.title}
-                    description={offer.description}
-                    details={offer.details}
-                    onAccept={accept}
-                    onReject={hide}
-                    onTimeout={hide}
-                    expiresAt={offer.expiresAt}
-                  />
+                {offer && offerHost ? (
+                  <offerHost.default offer={offer} visible={offerVisible} onHide={hide} />
                 ) : null}
                 {Platform.OS === 'web' ? <AlertHost /> : null}
               </RootErrorBoundary>

@@ -1,8 +1,5 @@
-import { i18n } from '../i18n';
 import type { PushNotification } from '../platform/push';
-import { readJobAloud, type SpokenJob } from '../speech/readAloud';
-import { loadPreferences } from '../state/preferences';
-import { logError } from '../utils/log';
+import type { SpokenJob } from '../speech/readAloud';
 
 import type { Offer } from './offer';
 
@@ -32,11 +29,4 @@ export function offerDetails(n: PushNotification | null | undefined): OfferDetai
 /** What is read out of an offer: its details, with the notification's text when the job's title is missing. */
 export function spokenOffer(offer: Offer & { details?: OfferDetails }): SpokenJob {
   return { ...offer.details, title: offer.details?.title ?? offer.description };
-}
-
-/** Reads a newly arrived offer aloud when the worker has asked for it. */
-export function announceOffer(offer: Offer & { details?: OfferDetails }): void {
-  void loadPreferences()
-    .then((prefs) => (prefs.readOffersAloud ? readJobAloud(spokenOffer(offer), i18n.language) : undefined))
-    .catch((e: unknown) => logError('offer not read aloud', e));
 }
