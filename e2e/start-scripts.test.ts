@@ -38,7 +38,10 @@ test.describe('scripts of the start', () => {
     await expect(page.getByTestId('screen-PreLogin')).toBeVisible();
     await page.waitForTimeout(1000);
     expect(scripts.filter((s) => SHARED.test(s) || SIGNED_IN.test(s))).toEqual([]);
-    await expect(page.locator('link[rel="preload"][as="script"]')).toHaveCount(0);
+    const preloads = await page
+      .locator('link[rel="preload"][as="script"]')
+      .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    expect(preloads.filter((p) => SHARED.test(p) || SIGNED_IN.test(p))).toEqual([]);
 
     await page.getByTestId('prelogin-worker').click();
     await page.getByTestId('login-phone').fill(DEMO_WORKER.phone_no);

@@ -4,7 +4,8 @@
 // none of it, and the app's chunk loader fetches it before the first chunk, from the address
 // named in a meta tag. A stored session opens the signed-in navigators at once, so a small
 // inline script in the head preloads their chunk and the shared chunk beside the main bundle,
-// before the main bundle has arrived and asked for them.
+// before the main bundle has arrived and asked for them; without one it preloads the role
+// choice's pictures instead.
 
 /** Name of the meta tag that carries the shared chunk's address. */
 export const COMMON_CHUNK_META = 'common-chunk';
@@ -24,31 +25,36 @@ function scriptTag(html, prefix) {
 }
 
 /**
- * The inline script that preloads `urls` when `tokenKey` is kept in localStorage.
+ * The inline script that preloads the scripts `urls` when `tokenKey` is kept in localStorage,
+ * and else the `images` of the role choice (its largest picture is discovered only once the main
+ * bundle has run, otherwise).
  * @param {string[]} urls
+ * @param {string[]} images
  * @param {string} tokenKey
  */
-function preloadScript(urls, tokenKey) {
+function preloadScript(urls, images, tokenKey) {
   return (
-    `<script>try{if(localStorage.getItem(${JSON.stringify(tokenKey)}))` +
-    `for(const h of ${JSON.stringify(urls)}){const l=document.createElement("link");` +
-    `l.rel="preload";l.as="script";l.href=h;document.head.appendChild(l)}}catch(e){}</script>`
+    `<script>try{const p=(h,a)=>{const l=document.createElement("link");l.rel="preload";l.as=a;` +
+    `l.href=h;document.head.appendChild(l)};` +
+    `if(localStorage.getItem(${JSON.stringify(tokenKey)}))for(const h of ${JSON.stringify(urls)})p(h,"script");` +
+    `else for(const h of ${JSON.stringify(images)})p(h,"image")}catch(e){}</script>`
   );
 }
 
 /**
  * index.html with the shared chunk taken out of its scripts and named in a meta tag, and the
- * signed-in chunk (`signedInChunk`, an address) preloaded with it for a stored session. Left as
- * it is when the page has no shared chunk or has been rewritten already.
+ * signed-in chunk (`signedInChunk`, an address) preloaded with it for a stored session, the
+ * role choice's pictures (`signedOutImages`) without one. Left as it is when the page has no
+ * shared chunk or has been rewritten already.
  * @param {string} html
- * @param {{ signedInChunk: string | null, tokenKey: string }} options
+ * @param {{ signedInChunk: string | null, signedOutImages?: string[], tokenKey: string }} options
  */
-export function placeStartChunks(html, { signedInChunk, tokenKey }) {
+export function placeStartChunks(html, { signedInChunk, signedOutImages = [], tokenKey }) {
   if (html.includes(`name="${COMMON_CHUNK_META}"`)) return html;
   const common = scriptTag(html, '__common-');
   if (!common) return html;
   const head =
     `<meta name="${COMMON_CHUNK_META}" content="${common.src}" />` +
-    (signedInChunk ? preloadScript([common.src, signedInChunk], tokenKey) : '');
+    (signedInChunk ? preloadScript([common.src, signedInChunk], signedOutImages, tokenKey) : '');
   return html.replace(common.tag, '').replace('</head>', `${head}</head>`);
 }

@@ -10,6 +10,7 @@ const exported = (scripts: string[]) =>
     .map((s) => `<script src="${JS}/${s}" defer></script>`)
     .join('')}\n</body></html>`;
 const SIGNED_IN = `${JS}/signedInRoots-9.js`;
+const BANNER = '/assets/assets/images/banner.4.png';
 
 function inlineScript(html: string): string | undefined {
   return /<script>([\s\S]*?)<\/script>/.exec(html)?.[1];
@@ -31,7 +32,11 @@ function preloadsWith(html: string, token: string | null): string[] {
 
 describe('index.html arranged for the start', () => {
   const html = exported(['__expo-metro-runtime-1.js', '__common-2.js', 'index-3.js']);
-  const out = placeStartChunks(html, { signedInChunk: SIGNED_IN, tokenKey: 'token' });
+  const out = placeStartChunks(html, {
+    signedInChunk: SIGNED_IN,
+    signedOutImages: [BANNER],
+    tokenKey: 'token',
+  });
 
   it('keeps the runtime and the main bundle, and names the shared chunk instead of loading it', () => {
     expect(out).toContain(`<script src="${JS}/__expo-metro-runtime-1.js" defer></script>`);
@@ -43,11 +48,14 @@ describe('index.html arranged for the start', () => {
 
   it.each([
     ['a stored token', 'abc', [`preload:script:${JS}/__common-2.js`, `preload:script:${SIGNED_IN}`]],
-    ['no stored token', null, []],
-  ])('with %s the head preloads the signed-in chunks or nothing', (_name, token, preloads) => {
-    expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('</head>'));
-    expect(preloadsWith(out, token)).toEqual(preloads);
-  });
+    ['no stored token', null, [`preload:image:${BANNER}`]],
+  ])(
+    'with %s the head preloads the signed-in chunks or the role choice picture',
+    (_name, token, preloads) => {
+      expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('</head>'));
+      expect(preloadsWith(out, token)).toEqual(preloads);
+    },
+  );
 
   it('preloads nothing when storage cannot be read', () => {
     const code = inlineScript(out) ?? '';

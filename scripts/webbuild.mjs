@@ -16,6 +16,7 @@ const SOURCES = [
   'package-lock.json',
   'scripts/webshell.mjs',
   'scripts/startchunks.mjs',
+  'scripts/startshell.mjs',
 ];
 
 /**

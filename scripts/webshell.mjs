@@ -5,12 +5,13 @@
 // removes the caches it no longer uses. API calls are left to the network. index.html's
 // scripts are then arranged for a short start (scripts/startchunks.mjs).
 import { createRequire } from 'node:module';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
 import { placeStartChunks } from './startchunks.mjs';
+import { placeStartShell, roleChoiceShell } from './startshell.mjs';
 
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -63,6 +64,37 @@ const CHUNK_DIR = '_expo/static/js/web';
 const SIGNED_IN_CHUNK = 'signedInRoots-';
 // The key a session's token is kept under in localStorage (STORAGE_KEYS.token).
 const TOKEN_KEY = 'token';
+// The role choice's pictures (assets/images/), preloaded for a start without a session.
+const ROLE_CHOICE_IMAGES = ['banner', 'recruiter', 'worker'];
+const IMAGE_DIR = 'assets/assets/images';
+// STORAGE_KEYS.highContrast, and the widest the app's column is drawn (APP_MAX_WIDTH).
+const HIGH_CONTRAST_KEY = 'high_contrast';
+const APP_MAX_WIDTH = 480;
+
+/**
+ * The exported address of a picture of assets/images by its name, or null.
+ * @param {string} out
+ * @param {string} name
+ */
+function imageAddress(out, name) {
+  const dir = path.join(out, IMAGE_DIR);
+  const file = existsSync(dir)
+    ? readdirSync(dir).find((f) => f.startsWith(`${name}.`) && f.endsWith('.png'))
+    : undefined;
+  return file ? `/${IMAGE_DIR}/${file}` : null;
+}
+
+/** @param {string} out */
+function placeRoleChoiceShell(out) {
+  const [banner, recruiter, worker] = ROLE_CHOICE_IMAGES.map((n) => imageAddress(out, n));
+  if (!banner || !recruiter || !worker) return;
+  const indexFile = path.join(out, 'index.html');
+  const shell = roleChoiceShell(
+    { banner, recruiter, worker },
+    { tokenKey: TOKEN_KEY, highContrastKey: HIGH_CONTRAST_KEY, maxWidth: APP_MAX_WIDTH },
+  );
+  writeFileSync(indexFile, placeStartShell(readFileSync(indexFile, 'utf8'), shell));
+}
 
 /** @param {string} out */
 function arrangeStartChunks(out) {
@@ -72,7 +104,8 @@ function arrangeStartChunks(out) {
   const indexFile = path.join(out, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   const signedInChunk = file ? `/${CHUNK_DIR}/${file}` : null;
-  writeFileSync(indexFile, placeStartChunks(html, { signedInChunk, tokenKey: TOKEN_KEY }));
+  const signedOutImages = ROLE_CHOICE_IMAGES.flatMap((name) => imageAddress(out, name) ?? []);
+  writeFileSync(indexFile, placeStartChunks(html, { signedInChunk, signedOutImages, tokenKey: TOKEN_KEY }));
 }
 
 /** @param {string} out */
@@ -106,6 +139,7 @@ export async function addWebShell(out) {
   await writeIcons(out);
   writeManifest(out);
   arrangeStartChunks(out);
+  placeRoleChoiceShell(out);
   await writeServiceWorker(out);
 }
 

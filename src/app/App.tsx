@@ -87,17 +87,19 @@ export default function App() {
   // Job links handed to the app (the phone's, or the page address), from the first start on.
   useEffect(() => startDeepLinks(), []);
 
-  // Push starts once, right after the first drawing; the other language tables (a chunk of
-  // their own in the browser) are fetched when the page is idle after the start has settled
-  // (a language change before then fetches them itself).
+  // Push starts once, right after the first drawing; the other language tables and the offer
+  // dialog's code (chunks of their own in the browser) are fetched when the page is idle after
+  // the start has settled (a language change or an offer before then fetches them itself).
   useEffect(() => {
     startPush(onNotification);
-    void loadOfferHost().then(
-      (m) => setOfferHost(() => m),
-      (e: unknown) => logError('offer code not preloaded', e),
-    );
     void loadScriptFonts();
-    const load = () => void loadOtherTables();
+    const load = () => {
+      void loadOtherTables();
+      void loadOfferHost().then(
+        (m) => setOfferHost(() => m),
+        (e: unknown) => logError('offer code not preloaded', e),
+      );
+    };
     let idle: number | undefined;
     const later = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2000 });

@@ -8,9 +8,8 @@ import type { Offer } from './offer';
 import { type OfferDetails, spokenOffer } from './offerDetails';
 import TorvimNotification from './TorvimNotification';
 
-// What an arrived offer brings up: its dialog, its acceptance and its reading aloud. The root
-// loads this module once push has started (a chunk of its own in the browser), so the first
-// screen does not wait for the dialog's code.
+// What an arrived offer brings up: its dialog, its acceptance and its reading aloud (a chunk of
+// its own in the browser, see offerHostChunk.web.ts).
 
 export type ShownOffer = Offer & { details?: OfferDetails };
 

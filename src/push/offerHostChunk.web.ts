@@ -1,8 +1,8 @@
 import type { OfferHostModule } from './offerHostChunk';
 
-// The offer dialog's code is a chunk of its own in the browser: the root fetches it once push
-// has started, before any offer can arrive, so the first screen does not wait for it. A failed
-// fetch is forgotten and tried again by the next call.
+// The offer dialog's code is a chunk of its own in the browser: the root fetches it when the
+// page is idle after the start, or when an offer arrives before then, so the first screen does
+// not wait for it. A failed fetch is forgotten and tried again by the next call.
 
 export type { OfferHostModule };
 
