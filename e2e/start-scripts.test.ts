@@ -62,6 +62,10 @@ test.describe('scripts of the start', () => {
       device_id: String(Date.now()),
     });
     const errors = moduleErrorsOf(page);
+    const fonts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+    });
     await openWithSession(page, { token: login.body.token, usertype: 'worker', user: login.body.user });
     await expect(page.getByTestId('job-row-0')).toBeVisible();
     const preloads = await page
@@ -69,6 +73,11 @@ test.describe('scripts of the start', () => {
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
     expect(preloads.filter((p) => SHARED.test(p))).toHaveLength(1);
     expect(preloads.filter((p) => SIGNED_IN.test(p))).toHaveLength(1);
+
+    // The feed's English amounts ("₹1,200") are drawn with the system's fonts: no script font
+    // is fetched (Settings, with the languages' own names, fetches them).
+    await page.waitForTimeout(500);
+    expect(fonts.filter((f) => /NotoSans/.test(f))).toEqual([]);
 
     // A tab whose code is a chunk of its own needs the shared chunk too.
     await page.getByTestId('tab-Settings').click();

@@ -33,8 +33,9 @@ export const WEB_PATCHED_FAMILIES = [
   'Roboto-Bold',
 ];
 
-const DEVANAGARI_RANGE =
-  'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+20A8, U+20B9, U+25CC, U+A830-A839, U+A8E0-A8FF';
+// The rupee signs (U+20A8, U+20B9) are left to the system fonts, which all have them: in the
+// range, the first amount on an English screen fetched the bold Devanagari file (75 KB).
+const DEVANAGARI_RANGE = 'U+0900-097F, U+1CD0-1CF9, U+200C-200D, U+25CC, U+A830-A839, U+A8E0-A8FF';
 const TELUGU_RANGE = 'U+0951-0952, U+0964-0965, U+0C00-0C7F, U+1CDA, U+200C-200D, U+25CC';
 
 const ROOT_FONT_CHAIN =
