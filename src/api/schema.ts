@@ -74,6 +74,15 @@ export type RecordOf<E extends Entries> = { [K in keyof E]: Infer<E[K]> } & Rec;
 // Names never copied from an answer into a record (they would reach the object's prototype).
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 
+const hasUnsafeKey = (input: Rec) =>
+  [...UNSAFE_KEYS].some((key) => Object.prototype.hasOwnProperty.call(input, key));
+
+function copyWithoutUnsafe(input: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(input)) if (!UNSAFE_KEYS.has(key)) out[key] = input[key];
+  return out;
+}
+
 /**
  * A record with these fields; anything that is not a record reads as an empty one. Fields not
  * named are kept as they came.
@@ -81,15 +90,17 @@ const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 export const record = <E extends Entries>(entries: E): Reader<RecordOf<E>> =>
   filling((value) => {
     const input = isRecord(value) ? value : {};
-    const out: Rec = {};
+    // A copy of the whole record, then the named fields read in place: a spread copy keeps the
+    // input's compact layout, where adding 20-odd fields one by one turns the record into a
+    // larger dictionary (a long feed holds a thousand of them). A record that carries an
+    // unsafe name is copied field by field without it.
+    const out: Rec = hasUnsafeKey(input) ? copyWithoutUnsafe(input) : { ...input };
     for (const key of Object.keys(entries)) {
       const read = entries[key]!;
       // A missing field stays missing, except lists and records, which read as empty.
       if (key in input) out[key] = read(input[key]);
       else if (read.fill) out[key] = read(undefined);
     }
-    for (const key of Object.keys(input))
-      if (!(key in entries) && !UNSAFE_KEYS.has(key)) out[key] = input[key];
     return out as RecordOf<E>;
   });
 

@@ -25,13 +25,14 @@ import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { useSession } from '../../state/session';
 import { usePreferences } from '../../state/preferences';
 import { type as typeScale } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { firstBatchSize } from './feedBatch';
 import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
-import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
+import JobFeedRow, { jobFeedRowShared, type JobFeedRowShared } from './JobFeedRow';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -42,9 +43,10 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
   const laboursLabel = t('num_labours');
+  const theme = useTheme();
   const rowShared = useMemo<JobFeedRowShared>(
-    () => ({ laboursLabel, bold, regular }),
-    [laboursLabel, bold, regular],
+    () => jobFeedRowShared(laboursLabel, theme, bold, regular),
+    [laboursLabel, theme, bold, regular],
   );
   const prefs = usePreferences();
   const {
