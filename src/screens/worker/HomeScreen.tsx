@@ -107,13 +107,15 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           keyExtractor={keyByPosition}
           renderItem={renderJobItem}
           // Rows differ in height (one- or two-line titles), so the list only knows the rows it
-          // has measured: the first batch is what fills the window, large batches after it let
-          // a long feed catch up quickly with a fast scroll, and a window of 15 screens keeps
-          // what stays drawn bounded.
+          // has measured and can be scrolled no further than them: the first batch is what
+          // fills the window, and large batches after it let a long feed catch up quickly with
+          // a fast scroll. A batch only reaches half the window ahead, so a window of 25
+          // screens lets a batch hold its 50 cards (about four to a screen); it also bounds
+          // what stays drawn.
           initialNumToRender={firstBatchSize(windowHeight)}
           maxToRenderPerBatch={50}
           updateCellsBatchingPeriod={30}
-          windowSize={15}
+          windowSize={25}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={
