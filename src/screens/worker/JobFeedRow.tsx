@@ -1,13 +1,5 @@
 import { memo } from 'react';
-import {
-  Pressable,
-  type PressableStateCallbackType,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { space, type as typeScale } from '../../components/theme';
@@ -15,6 +7,7 @@ import type { ThemeInUse } from '../../components/useTheme';
 import { formatDistance } from '../../utils/distance';
 import { formatRupees } from '../../utils/money';
 
+import FeedCard from './FeedCard';
 import { type FeedJob, feedRowText } from './feedRow';
 import JobGlance from './JobGlance';
 
@@ -28,7 +21,7 @@ import JobGlance from './JobGlance';
 export type JobFeedRowShared = {
   laboursLabel: string;
   regular?: string;
-  card: (state: PressableStateCallbackType) => StyleProp<ViewStyle>;
+  card: StyleProp<ViewStyle>;
   title: StyleProp<TextStyle>;
   line: StyleProp<TextStyle>;
   date: StyleProp<TextStyle>;
@@ -43,17 +36,17 @@ export function jobFeedRowShared(
 ): JobFeedRowShared {
   // The families as compiled styles, so that the rows' texts reuse one class each.
   const fonts = StyleSheet.create({ bold: { fontFamily: bold }, regular: { fontFamily: regular } });
-  const card = theme.box(styles.card);
-  const pressedCard = [card, styles.pressed];
   return {
     laboursLabel,
     regular,
-    card: ({ pressed }) => (pressed ? pressedCard : card),
+    card: theme.box(styles.card),
     title: [styles.title, fonts.bold],
     line: [styles.line, fonts.regular],
     date: theme.text([styles.date, fonts.regular]),
   };
 }
+
+const PRESSED_OPACITY = 0.7;
 
 type Props = { job: FeedJob; index: number; shared: JobFeedRowShared; onOpen: (job: FeedJob) => void };
 
@@ -62,8 +55,7 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
   const row = feedRowText(job);
   const labours = `${shared.laboursLabel}: ${row.labours}`;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <FeedCard
       accessibilityLabel={[
         row.title,
         row.category,
@@ -76,6 +68,7 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
         .join(', ')}
       onPress={() => onOpen(job)}
       style={shared.card}
+      pressedOpacity={PRESSED_OPACITY}
       testID={`job-row-${index}`}
     >
       <Text style={shared.title} numberOfLines={2}>
@@ -90,7 +83,7 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
         fontFamily={shared.regular}
         testID={`job-row-${index}-glance`}
       />
-    </Pressable>
+    </FeedCard>
   );
 }
 
@@ -112,7 +105,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     minHeight: 44,
   },
-  pressed: { opacity: 0.7 },
   title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: space.xs },
   // The lines wrap when long or drawn large, rather than being cut.
   line: { ...typeScale.small, color: Colors.gray1, marginBottom: 2 },
