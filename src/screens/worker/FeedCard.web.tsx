@@ -1,13 +1,13 @@
-import type { KeyboardEvent } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 import type { FeedCardProps } from './FeedCard';
 
-// In the browser a feed card is a focusable element with the button role that a click, or
-// Enter or Space from the keyboard, presses. A Pressable would also give every card its own
-// pressed, hovered and focused state, a press responder and five pointer listeners, several
-// kilobytes for each card a long feed keeps drawn; the pressed look comes from one style rule
-// instead, added to the page with the first card.
+// In the browser a feed card is a view with the button role, which react-native-web draws as a
+// <button> element: the browser itself focuses it and turns Enter and Space into its click. A
+// Pressable would also give every card its own pressed, hovered and focused state, a press
+// responder and five pointer listeners, several kilobytes for each card a long feed keeps
+// drawn; the pressed look comes from one style rule instead, added to the page with the first
+// card.
 const ATTRIBUTE = 'feed-card';
 const CARD_DATA = { [ATTRIBUTE]: '' };
 let ruleAdded = false;
@@ -22,7 +22,7 @@ function addCardRule(pressedOpacity: number) {
   document.head.appendChild(rule);
 }
 
-/** A feed card as one button: a click anywhere on it, or Enter or Space while focused, presses it. */
+/** A feed card as one button: a click anywhere on it, or Enter or Space while it has the focus, presses it. */
 export default function FeedCard({
   onPress,
   style,
@@ -32,14 +32,8 @@ export default function FeedCard({
   children,
 }: FeedCardProps) {
   addCardRule(pressedOpacity);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
-      e.preventDefault();
-      onPress();
-    }
-  };
   // react-native-web passes these to the element; React Native's own types do not name them.
-  const browserProps = { dataSet: CARD_DATA, onClick: onPress, onKeyDown } as ViewProps;
+  const browserProps = { dataSet: CARD_DATA, onClick: onPress } as ViewProps;
   return (
     <View
       role="button"
