@@ -53,7 +53,7 @@ function List() {
       initialNumToRender={10}
       maxToRenderPerBatch={50}
       updateCellsBatchingPeriod={30}
-      windowSize={15}
+      windowSize={25}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

@@ -15,18 +15,23 @@ import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
 // application state) and USER_JOB_APPLY.
 
+// The feed's rows draw only these fields (the details screen loads the job afresh), so a long
+// feed, in memory and kept on the device, holds no more of each job than that.
 const feedSchema = record({
-  jobs: list({
-    id: id(),
-    title: raw(),
-    category_name: raw(),
-    subcategory_name: raw(),
-    num_labours: raw(),
-    num_labours_remaining: raw(),
-    needed_when: raw(),
-    budget: raw(),
-    distance_km: raw(),
-  }),
+  jobs: list(
+    {
+      id: id(),
+      title: raw(),
+      category_name: raw(),
+      subcategory_name: raw(),
+      num_labours: raw(),
+      num_labours_remaining: raw(),
+      needed_when: raw(),
+      budget: raw(),
+      distance_km: raw(),
+    },
+    { onlyNamed: true },
+  ),
 });
 
 export type FeedJob = ReturnType<typeof readRecentJobs>[number];

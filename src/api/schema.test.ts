@@ -95,6 +95,20 @@ describe('lenient answer readers', () => {
   });
 });
 
+describe('records that keep only their named fields', () => {
+  const rows = record({ jobs: list({ id: id(), budget: num(), tags: texts() }, { onlyNamed: true }) });
+
+  it('reads the named fields, fills the named lists and drops the others', () => {
+    const read = parseAnswer(rows, {
+      jobs: [{ id: 3, budget: '250', description: 'long text', __proto__: { polluted: 1 } }, { id: 4 }],
+    });
+    expect(read.jobs).toStrictEqual([
+      { id: 3, budget: 250, tags: [] },
+      { id: 4, tags: [] },
+    ]);
+  });
+});
+
 describe('lists that keep a row for every entry', () => {
   it('reads entries that are not records as empty records', () => {
     const rows = record({ faqs: list({ question: text() }, { keepMalformed: true }) });

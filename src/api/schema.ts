@@ -74,35 +74,60 @@ export type RecordOf<E extends Entries> = { [K in keyof E]: Infer<E[K]> } & Rec;
 // Names never copied from an answer into a record (they would reach the object's prototype).
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 
+const hasUnsafeKey = (input: Rec) =>
+  [...UNSAFE_KEYS].some((key) => Object.prototype.hasOwnProperty.call(input, key));
+
+function copyWithoutUnsafe(input: Rec): Rec {
+  const out: Rec = {};
+  for (const key of Object.keys(input)) if (!UNSAFE_KEYS.has(key)) out[key] = input[key];
+  return out;
+}
+
+type RecordOptions = {
+  /** Drops the fields not named, for records whose screen reads only those (a long feed's rows). */
+  onlyNamed?: boolean;
+};
+
 /**
  * A record with these fields; anything that is not a record reads as an empty one. Fields not
- * named are kept as they came.
+ * named are kept as they came, unless `onlyNamed`.
  */
-export const record = <E extends Entries>(entries: E): Reader<RecordOf<E>> =>
+export const record = <E extends Entries>(entries: E, opts: RecordOptions = {}): Reader<RecordOf<E>> =>
   filling((value) => {
     const input = isRecord(value) ? value : {};
-    const out: Rec = {};
-    for (const key of Object.keys(entries)) {
-      const read = entries[key]!;
-      // A missing field stays missing, except lists and records, which read as empty.
-      if (key in input) out[key] = read(input[key]);
-      else if (read.fill) out[key] = read(undefined);
-    }
-    for (const key of Object.keys(input))
-      if (!(key in entries) && !UNSAFE_KEYS.has(key)) out[key] = input[key];
-    return out as RecordOf<E>;
+    if (opts.onlyNamed) return readNamed(entries, input, {}) as RecordOf<E>;
+    // A copy of the whole record, then the named fields read in place: a spread copy keeps the
+    // input's compact layout, where adding 20-odd fields one by one turns the record into a
+    // larger dictionary (a long feed holds a thousand of them). A record that carries an
+    // unsafe name is copied field by field without it.
+    return readNamed(
+      entries,
+      input,
+      hasUnsafeKey(input) ? copyWithoutUnsafe(input) : { ...input },
+    ) as RecordOf<E>;
   });
+
+/** Writes the named fields of `input` into `out`, each through its reader. */
+function readNamed(entries: Entries, input: Rec, out: Rec): Rec {
+  for (const key of Object.keys(entries)) {
+    const read = entries[key]!;
+    // A missing field stays missing, except lists and records, which read as empty.
+    if (key in input) out[key] = read(input[key]);
+    else if (read.fill) out[key] = read(undefined);
+  }
+  return out;
+}
 
 /**
  * A list of records: a value that is not an array reads as an empty list, and entries that are
  * not records are dropped (or, with `keepMalformed`, read as empty records, for lists whose
- * screen draws a row for every entry).
+ * screen draws a row for every entry). `onlyNamed` as for `record`.
  */
 export const list = <E extends Entries>(
   entries: E,
-  opts: { keepMalformed?: boolean } = {},
+  opts: { keepMalformed?: boolean } & RecordOptions = {},
 ): Reader<RecordOf<E>[]> => {
-  const item = record(entries);
+  const item = record(entries, { onlyNamed: opts.onlyNamed });
   return filling((value) =>
     Array.isArray(value)
       ? value

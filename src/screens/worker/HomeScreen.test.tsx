@@ -1,5 +1,8 @@
+import { StyleSheet } from 'react-native';
+
 import { navigationRef } from '../../app/navigation';
 import { changeLanguage } from '../../i18n';
+import { setHighContrast } from '../../state/session';
 import { requestsTo } from '../../test/fakeBackend';
 import { fakeJob, fakeWorker } from '../../test/factories';
 import type { FakeRoutes } from '../../test/fakeBackend';
@@ -64,6 +67,27 @@ describe('job feed', () => {
     await act(async () => {
       await changeLanguage('en');
     });
+  });
+
+  it('draws the rows in the high-contrast look once it is turned on, and back', async () => {
+    await openHome({
+      [FEED]: { body: { jobs: [fakeJob({ title: 'Painter' }), fakeJob({ title: 'Mason' })] } },
+    });
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    const date = () => StyleSheet.flatten(screen.getAllByText(/\d\d\/\d\d\/\d\d/)[0]!.props.style);
+    const plain = { card: look('job-row-1'), date: date() };
+    expect(plain.card.borderWidth).toBe(1);
+    await act(async () => {
+      await setHighContrast(true);
+    });
+    expect(look('job-row-0').borderWidth).toBe(2);
+    expect(look('job-row-1').borderWidth).toBe(2);
+    expect(date().color).not.toBe(plain.date.color);
+    await act(async () => {
+      await setHighContrast(false);
+    });
+    expect(look('job-row-1')).toEqual(plain.card);
+    expect(date()).toEqual(plain.date);
   });
 
   it.each<[string, object]>([

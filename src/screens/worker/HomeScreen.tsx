@@ -25,13 +25,14 @@ import { FONT_NAMES, useFontFamily } from '../../components/fonts';
 import { useSession } from '../../state/session';
 import { usePreferences } from '../../state/preferences';
 import { type as typeScale } from '../../components/theme';
+import { useTheme } from '../../components/useTheme';
 
 import { firstBatchSize } from './feedBatch';
 import FeedOrderToggle from './FeedOrderToggle';
 import type { FeedJob } from './feedRow';
 import Header from './Header';
 import { requestLocationAndUpdate } from './homeLocation';
-import JobFeedRow, { type JobFeedRowShared } from './JobFeedRow';
+import JobFeedRow, { jobFeedRowShared, type JobFeedRowShared } from './JobFeedRow';
 
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
@@ -42,9 +43,10 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const bold = useFontFamily(FONT_NAMES.BOLD);
   const regular = useFontFamily(FONT_NAMES.REGULAR);
   const laboursLabel = t('num_labours');
+  const theme = useTheme();
   const rowShared = useMemo<JobFeedRowShared>(
-    () => ({ laboursLabel, bold, regular }),
-    [laboursLabel, bold, regular],
+    () => jobFeedRowShared(laboursLabel, theme, bold, regular),
+    [laboursLabel, theme, bold, regular],
   );
   const prefs = usePreferences();
   const {
@@ -105,13 +107,15 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           keyExtractor={keyByPosition}
           renderItem={renderJobItem}
           // Rows differ in height (one- or two-line titles), so the list only knows the rows it
-          // has measured: the first batch is what fills the window, large batches after it let
-          // a long feed catch up quickly with a fast scroll, and a window of 15 screens keeps
-          // what stays drawn bounded.
+          // has measured and can be scrolled no further than them: the first batch is what
+          // fills the window, and large batches after it let a long feed catch up quickly with
+          // a fast scroll. A batch only reaches half the window ahead, so a window of 25
+          // screens lets a batch hold its 50 cards (about four to a screen); it also bounds
+          // what stays drawn.
           initialNumToRender={firstBatchSize(windowHeight)}
           maxToRenderPerBatch={50}
           updateCellsBatchingPeriod={30}
-          windowSize={15}
+          windowSize={25}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={

@@ -1,22 +1,52 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { space, type as typeScale } from '../../components/theme';
-import { useTheme } from '../../components/useTheme';
+import type { ThemeInUse } from '../../components/useTheme';
 import { formatDistance } from '../../utils/distance';
 import { formatRupees } from '../../utils/money';
 
+import FeedCard from './FeedCard';
 import { type FeedJob, feedRowText } from './feedRow';
 import JobGlance from './JobGlance';
 
 /**
- * What every row shares, worked out once by the feed: the translated label and the two font
- * families. Rows take them as props (instead of subscribing to the catalogue and the fonts one
- * by one), so a long feed draws and scrolls with one subscription, and every row redraws when
- * the language or a font changes.
+ * What every row shares, worked out once by the feed: the translated label, the two font
+ * families and the rows' styles in the look in force. Rows take them as props (instead of
+ * subscribing to the catalogue, the fonts and the look one by one, and resolving the same
+ * styles again in every row), so a long feed draws and scrolls with one subscription, and every
+ * row redraws when the language, a font or the look changes.
  */
-export type JobFeedRowShared = { laboursLabel: string; bold?: string; regular?: string };
+export type JobFeedRowShared = {
+  laboursLabel: string;
+  regular?: string;
+  card: StyleProp<ViewStyle>;
+  title: StyleProp<TextStyle>;
+  line: StyleProp<TextStyle>;
+  date: StyleProp<TextStyle>;
+};
+
+/** The rows' shared part for these texts, fonts and look. */
+export function jobFeedRowShared(
+  laboursLabel: string,
+  theme: ThemeInUse,
+  bold?: string,
+  regular?: string,
+): JobFeedRowShared {
+  // The families as compiled styles, so that the rows' texts reuse one class each.
+  const fonts = StyleSheet.create({ bold: { fontFamily: bold }, regular: { fontFamily: regular } });
+  return {
+    laboursLabel,
+    regular,
+    card: theme.box(styles.card),
+    title: [styles.title, fonts.bold],
+    line: [styles.line, fonts.regular],
+    date: theme.text([styles.date, fonts.regular]),
+  };
+}
+
+const PRESSED_OPACITY = 0.7;
 
 type Props = { job: FeedJob; index: number; shared: JobFeedRowShared; onOpen: (job: FeedJob) => void };
 
@@ -24,11 +54,8 @@ type Props = { job: FeedJob; index: number; shared: JobFeedRowShared; onOpen: (j
 function JobFeedRow({ job, index, shared, onOpen }: Props) {
   const row = feedRowText(job);
   const labours = `${shared.laboursLabel}: ${row.labours}`;
-  const regular = { fontFamily: shared.regular };
-  const theme = useTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <FeedCard
       accessibilityLabel={[
         row.title,
         row.category,
@@ -40,22 +67,23 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
         .filter(Boolean)
         .join(', ')}
       onPress={() => onOpen(job)}
-      style={({ pressed }) => [theme.box(styles.card), pressed && styles.pressed]}
+      style={shared.card}
+      pressedOpacity={PRESSED_OPACITY}
       testID={`job-row-${index}`}
     >
-      <Text style={[styles.title, { fontFamily: shared.bold }]} numberOfLines={2}>
+      <Text style={shared.title} numberOfLines={2}>
         {row.title}
       </Text>
-      <Text style={[styles.line, regular]}>{row.category}</Text>
-      <Text style={[styles.line, regular]}>{labours}</Text>
-      <Text style={theme.text([styles.date, regular])}>{row.neededWhen}</Text>
+      <Text style={shared.line}>{row.category}</Text>
+      <Text style={shared.line}>{labours}</Text>
+      <Text style={shared.date}>{row.neededWhen}</Text>
       <JobGlance
         budget={job.budget}
         distanceKm={job.distance_km}
         fontFamily={shared.regular}
         testID={`job-row-${index}-glance`}
       />
-    </Pressable>
+    </FeedCard>
   );
 }
 
@@ -77,7 +105,6 @@ const styles = StyleSheet.create({
     elevation: 2,
     minHeight: 44,
   },
-  pressed: { opacity: 0.7 },
   title: { ...typeScale.subtitle, fontWeight: 'bold', color: Colors.text, marginBottom: space.xs },
   // The lines wrap when long or drawn large, rather than being cut.
   line: { ...typeScale.small, color: Colors.gray1, marginBottom: 2 },
