@@ -1,9 +1,9 @@
-import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEMO_VENDOR, DEMO_WORKER } from '../db/demo';
 import { formDate, houseWiring, inMinutes } from '../test/jobFixtures';
 import { makeTestApp, type TestApp } from '../test/helpers';
+import { openPushStream } from '../test/pushStream';
 
 let t: TestApp;
 let base: string;
@@ -27,43 +27,6 @@ async function postJson(path: string, body: unknown, token?: string) {
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
-/** Opens the relay's stream for an external id; resolves once connected. */
-function openStream(externalId: string) {
-  const events: unknown[] = [];
-  let onEvent: () => void = () => {};
-  return new Promise<{ events: unknown[]; next: () => Promise<void>; close: () => void; type: string }>(
-    (resolve, reject) => {
-      const req = http.get(`${base}/dev/push/stream?external_id=${encodeURIComponent(externalId)}`, (res) => {
-        let buffer = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => {
-          buffer += chunk;
-          let end: number;
-          while ((end = buffer.indexOf('\n\n')) >= 0) {
-            const block = buffer.slice(0, end);
-            buffer = buffer.slice(end + 2);
-            if (block.startsWith(': connected')) {
-              resolve({
-                events,
-                next: () => new Promise<void>((r) => (onEvent = r)),
-                close: () => req.destroy(),
-                type: String(res.headers['content-type']),
-              });
-            }
-            for (const line of block.split('\n')) {
-              if (line.startsWith('data: ')) {
-                events.push(JSON.parse(line.slice(6)));
-                onEvent();
-              }
-            }
-          }
-        });
-      });
-      req.on('error', reject);
-    },
-  );
-}
-
 describe('dev push relay over HTTP', () => {
   it('delivers a Torvim job posted by a vendor to the stream of the signed-in worker', async () => {
     const externalId = String(Date.now());
@@ -78,11 +41,10 @@ describe('dev push relay over HTTP', () => {
       password: DEMO_VENDOR.password,
       device_id: '1',
     });
-    const stream = await openStream(externalId);
-    expect(stream.type).toContain('text/event-stream');
+    const stream = await openPushStream(base, externalId);
+    expect(stream.contentType).toContain('text/event-stream');
     try {
       const p = houseWiring(t);
-      const arrived = stream.next();
       const posted = await postJson(
         '/api/vendors/jobs',
         {
@@ -103,8 +65,7 @@ describe('dev push relay over HTTP', () => {
       );
       expect(posted.status).toBe(200);
       const jobId = (posted.body.job as { id: number }).id;
-      await arrived;
-      expect(stream.events).toEqual([
+      expect(await stream.until(1)).toEqual([
         {
           title: expect.stringMatching(/torvim/i),
           body: expect.stringContaining(`Job ID: ${jobId}`),

@@ -6,6 +6,8 @@ import type { RelayEvent } from '../providers/push';
 
 export interface PushStream {
   events: RelayEvent[];
+  /** The stream's content type, as the server answered it. */
+  contentType: string;
   /** Resolves once `n` pushes in all have arrived (or after `ms`, with what there is). */
   until(n: number, ms?: number): Promise<RelayEvent[]>;
   close(): void;
@@ -30,7 +32,8 @@ export function openPushStream(base: string, externalId: string): Promise<PushSt
         while ((end = buffer.indexOf('\n\n')) >= 0) {
           const block = buffer.slice(0, end);
           buffer = buffer.slice(end + 2);
-          if (block.startsWith(': connected')) resolve(stream);
+          if (block.startsWith(': connected'))
+            resolve({ ...stream, contentType: String(res.headers['content-type']) });
           for (const line of block.split('\n')) {
             if (line.startsWith('data: ')) events.push(JSON.parse(line.slice(6)) as RelayEvent);
           }
@@ -41,6 +44,7 @@ export function openPushStream(base: string, externalId: string): Promise<PushSt
     req.on('error', reject);
     const stream: PushStream = {
       events,
+      contentType: '',
       until(n, ms = 5000) {
         return new Promise((done) => {
           const timer = setTimeout(() => done(events), ms);
