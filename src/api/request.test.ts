@@ -47,6 +47,17 @@ describe('request layer', () => {
     expect(alerts).toHaveLength(0);
   });
 
+  it.each([
+    ['named as it is', '{"a":1,"toString":"x","rows":[{"valueOf":2,"b":3}]}'],
+    ['named through escapes', '{"a":1,"\\u0074oString":"x","rows":[{"value\\u004Ff":2,"b":3}]}'],
+  ])('drops fields that would replace the conversions, %s', async (_name, text) => {
+    setBackend({ 'GET /jobs/recent': { text } });
+    const body = (await getRequest(URL)) as { a: number; rows: object[] };
+    expect(body).toEqual({ a: 1, rows: [{ b: 3 }] });
+    expect(Object.hasOwn(body, 'toString')).toBe(false);
+    expect(`${String(body)}|${String(body.rows[0])}`).toBe('[object Object]|[object Object]');
+  });
+
   it.each<[string, FakeAnswer, string | null, unknown]>([
     ['403 with error', { status: 403, body: { error: 'Token revoked' } }, 'Token revoked', undefined],
     ['403 with empty error', { status: 403, body: { error: '' } }, '', undefined],

@@ -148,9 +148,14 @@ export function handleError(failure: RequestFailure): unknown {
 // field sent as {"toString": "x"}) would make every conversion of that field throw.
 const CONVERSIONS = new Set(['toString', 'valueOf']);
 
+// Such a member can only be named in the text literally or through a \u escape; a text with
+// neither is parsed without the (much slower) reviver.
+const MAY_NAME_CONVERSION = /toString|valueOf|\\u/;
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
+    if (!MAY_NAME_CONVERSION.test(text)) return JSON.parse(text) as unknown;
     return JSON.parse(text, (key, value: unknown) => (CONVERSIONS.has(key) ? undefined : value));
   } catch {
     return text;
