@@ -6,7 +6,7 @@ import { api, expect, openWithSession, test } from './fixtures';
 
 // The scripts a start loads: a signed-out start draws the role choice without the shared chunk
 // or the signed-in code, which arrive with the sign-in; a stored session's start preloads both
-// from the page's head and draws the feed.
+// from the page's head and draws the feed; a worker's feed is asked for from the head too.
 
 const SHARED = /\/__common-[0-9a-f]+\.js$/;
 const SIGNED_IN = /\/signedInRoots-[0-9a-f]+\.js$/;
@@ -83,5 +83,31 @@ test.describe('scripts of the start', () => {
     await page.getByTestId('tab-Settings').click();
     await expect(page.getByTestId('screen-Settings')).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test('a stored worker session asks for the feed once, before the main bundle has arrived', async ({
+    page,
+  }) => {
+    const login = await api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
+      phone_no: DEMO_WORKER.phone_no,
+      password: DEMO_WORKER.password,
+      device_id: String(Date.now()),
+    });
+    // The main bundle is held back a while: only the page itself can ask for the feed meanwhile.
+    let bundlesHeld = 0;
+    await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
+      bundlesHeld++;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      bundlesHeld--;
+      await route.continue();
+    });
+    const feedAsked: { whileHeld: boolean; auth: string | undefined }[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/jobs/recent')
+        feedAsked.push({ whileHeld: bundlesHeld > 0, auth: r.headers().authorization });
+    });
+    await openWithSession(page, { token: login.body.token, usertype: 'worker', user: login.body.user });
+    await expect(page.getByTestId('job-row-0')).toBeVisible();
+    expect(feedAsked).toEqual([{ whileHeld: true, auth: `Bearer ${login.body.token}` }]);
   });
 });

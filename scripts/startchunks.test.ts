@@ -1,6 +1,7 @@
+import { STARTED_REQUEST_GLOBAL as APP_GLOBAL } from '../src/api/startedRequest';
 import { COMMON_CHUNK_META as APP_META } from '../src/app/commonChunk.web';
 
-import { COMMON_CHUNK_META, placeStartChunks } from './startchunks.mjs';
+import { COMMON_CHUNK_META, placeStartChunks, STARTED_REQUEST_GLOBAL } from './startchunks.mjs';
 
 // index.html as the export writes it, and as it is rewritten for the start.
 
@@ -78,5 +79,90 @@ describe('index.html arranged for the start', () => {
     const alone = placeStartChunks(html, { signedInChunk: null, tokenKey: 'token' });
     expect(alone).toContain(`name="${COMMON_CHUNK_META}"`);
     expect(inlineScript(alone)).toBeUndefined();
+  });
+});
+
+describe('the feed request sent from the head', () => {
+  const html = exported(['__expo-metro-runtime-1.js', '__common-2.js', 'index-3.js']);
+  const FEED = { apiBase: '', usertypeKey: 'usertype', orderKey: 'feed_order', device: 'iOS' };
+  const ORIGIN = 'https://torvim.example';
+
+  /** Runs the head script against stored values; returns the fetch calls and what it kept. */
+  function runHead(page: string, stored: Record<string, string>, onLine = true) {
+    const calls: { url: string; headers: unknown; signal: AbortSignal }[] = [];
+    const scope: Record<string, unknown> = {};
+    const fetch = (url: string, init: { headers: unknown; signal: AbortSignal }) => {
+      calls.push({ url, headers: init.headers, signal: init.signal });
+      return new Promise(() => {});
+    };
+    new Function(
+      'localStorage',
+      'document',
+      'navigator',
+      'location',
+      'fetch',
+      'window',
+      inlineScript(page) ?? '',
+    )(
+      { getItem: (k: string) => stored[k] ?? null },
+      { createElement: () => ({}), head: { appendChild: () => {} } },
+      { onLine },
+      { origin: ORIGIN },
+      fetch,
+      scope,
+    );
+    return { calls, kept: scope[STARTED_REQUEST_GLOBAL] as Record<string, unknown> | undefined };
+  }
+
+  const worker = { token: 'tok', usertype: 'worker' };
+  it.each([
+    ['a worker, nearest first', FEED, worker, true, `${ORIGIN}/api/jobs/recent`],
+    [
+      'a worker, newest first',
+      FEED,
+      { ...worker, feed_order: 'newest' },
+      true,
+      `${ORIGIN}/api/jobs/recent?order=newest`,
+    ],
+    [
+      'a build with its own API address',
+      { ...FEED, apiBase: 'https://api.example/api' },
+      worker,
+      true,
+      'https://api.example/api/jobs/recent',
+    ],
+    ['a business', FEED, { token: 'tok', usertype: 'vendor' }, true, null],
+    ['a browser that knows it is offline', FEED, worker, false, null],
+    ['no stored token', FEED, { usertype: 'worker' }, true, null],
+  ])('for %s', (_name, feed, stored, onLine, url) => {
+    const { calls, kept } = runHead(
+      placeStartChunks(html, { signedInChunk: SIGNED_IN, tokenKey: 'token', feed }),
+      stored,
+      onLine,
+    );
+    if (url === null) {
+      expect(calls).toEqual([]);
+      expect(kept).toBeUndefined();
+      return;
+    }
+    expect(calls.map((c) => [c.url, c.headers])).toEqual([
+      [url, { 'x-device-type': 'iOS', Authorization: 'Bearer tok' }],
+    ]);
+    expect(kept).toMatchObject({ url, token: 'tok', device: 'iOS' });
+    expect(kept?.answer).toBeInstanceOf(Promise);
+    (kept?.abort as () => void)();
+    expect(calls[0]?.signal.aborted).toBe(true);
+  });
+
+  it('keeps the request under the name the app takes it from', () => {
+    expect(STARTED_REQUEST_GLOBAL).toBe(APP_GLOBAL);
+  });
+
+  it('sends nothing without the feed option', () => {
+    const { calls } = runHead(
+      placeStartChunks(html, { signedInChunk: SIGNED_IN, tokenKey: 'token' }),
+      worker,
+    );
+    expect(calls).toEqual([]);
   });
 });

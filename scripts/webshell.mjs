@@ -64,6 +64,15 @@ const CHUNK_DIR = '_expo/static/js/web';
 const SIGNED_IN_CHUNK = 'signedInRoots-';
 // The key a session's token is kept under in localStorage (STORAGE_KEYS.token).
 const TOKEN_KEY = 'token';
+// How the app asks for a stored worker's feed (src/api/jobs.ts, src/api/request.ts): the API
+// address the build was given (the page's own origin without one), the account type's and the
+// feed order's keys (STORAGE_KEYS), and the platform tag a browser sends.
+const FEED_REQUEST = {
+  apiBase: (process.env.EXPO_PUBLIC_BASE_URL ?? '').trim(),
+  usertypeKey: 'usertype',
+  orderKey: 'feed_order',
+  device: 'iOS',
+};
 // The role choice's pictures (assets/images/), preloaded for a start without a session.
 const ROLE_CHOICE_IMAGES = ['banner', 'recruiter', 'worker'];
 const IMAGE_DIR = 'assets/assets/images';
@@ -105,7 +114,10 @@ function arrangeStartChunks(out) {
   const html = readFileSync(indexFile, 'utf8');
   const signedInChunk = file ? `/${CHUNK_DIR}/${file}` : null;
   const signedOutImages = ROLE_CHOICE_IMAGES.flatMap((name) => imageAddress(out, name) ?? []);
-  writeFileSync(indexFile, placeStartChunks(html, { signedInChunk, signedOutImages, tokenKey: TOKEN_KEY }));
+  writeFileSync(
+    indexFile,
+    placeStartChunks(html, { signedInChunk, signedOutImages, tokenKey: TOKEN_KEY, feed: FEED_REQUEST }),
+  );
 }
 
 /** @param {string} out */

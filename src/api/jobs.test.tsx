@@ -2,12 +2,14 @@ import { render } from '@testing-library/react-native';
 
 import App from '../app/App';
 import { fakeJob, fakeWorker } from '../test/factories';
-import { type FakeRoutes, requestsTo, setBackend } from '../test/fakeBackend';
+import { fakeFetch, type FakeRoutes, requestsTo, setBackend } from '../test/fakeBackend';
 import { screen, seedStorage, waitFor } from '../test/render';
 
-import { prefetchRecentJobs } from './jobs';
+import { prefetchRecentJobs, recentJobsUrl } from './jobs';
 import { keyPrefix } from './keys';
 import { replaceAppQueryClient } from './queryClient';
+import { PLATFORM_TAG } from './request';
+import { STARTED_REQUEST_GLOBAL } from './startedRequest';
 
 // The feed's first load started before the app draws (a stored worker session): the first
 // feed screen shows that load, answered or refused, and sends no request of its own.
@@ -47,4 +49,36 @@ describe('the feed loaded at start', () => {
       expect(requestsTo(FEED)).toHaveLength(1);
     });
   });
+});
+
+describe('the feed request the page sent before the app', () => {
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[STARTED_REQUEST_GLOBAL];
+  });
+
+  it.each([
+    ['with the stored token', 't', 1],
+    ['with a token no longer stored', 'old', 2],
+  ])(
+    '%s: the feed shows it, asking again only when it is not the same request',
+    async (_name, token, sent) => {
+      const url = recentJobsUrl();
+      const headers = { 'x-device-type': PLATFORM_TAG, Authorization: `Bearer ${token}` };
+      const abort = jest.fn();
+      setBackend({ [FEED]: { body: { jobs: [fakeJob({ title: 'Painter' })] } } });
+      (globalThis as Record<string, unknown>)[STARTED_REQUEST_GLOBAL] = {
+        url,
+        token,
+        device: PLATFORM_TAG,
+        answer: fakeFetch(url, { headers }),
+        abort,
+      };
+      await startWithPrefetch({ [FEED]: { body: { jobs: [fakeJob({ title: 'Painter' })] } } }, false);
+      expect(await screen.findByTestId('job-row-0')).toBeTruthy();
+      expect(requestsTo(FEED)).toHaveLength(sent);
+      expect(requestsTo(FEED).at(-1)?.headers.Authorization).toBe('Bearer t');
+      expect(abort).toHaveBeenCalledTimes(sent - 1);
+      expect((globalThis as Record<string, unknown>)[STARTED_REQUEST_GLOBAL]).toBeUndefined();
+    },
+  );
 });

@@ -9,8 +9,9 @@ import { logError } from '../utils/log';
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
 import { appQueryClient, sendableNow } from './queryClient';
-import { getRequest, isPlanRefusal, postAction, postRequest } from './request';
+import { getRequest, getRequestStarted, isPlanRefusal, postAction, postRequest } from './request';
 import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
+import { type StartedRequest, takeStartedRequest } from './startedRequest';
 
 // USER_JOBS_RECENT (the worker's feed), USER_JOB_DETAILS (one job with the worker's
 // application state) and USER_JOB_APPLY.
@@ -52,9 +53,14 @@ export function recentJobsKey(order: FeedOrder = 'nearest') {
   return order === 'newest' ? ([...queryKeys.recentJobs(), 'newest'] as const) : queryKeys.recentJobs();
 }
 
-export async function fetchRecentJobs(order: FeedOrder = 'nearest'): Promise<FeedJob[]> {
+/** `started`: the page's own early request for the feed, taken when it is this request. */
+export async function fetchRecentJobs(
+  order: FeedOrder = 'nearest',
+  started?: StartedRequest,
+): Promise<FeedJob[]> {
   try {
-    return readRecentJobs(await getRequest(recentJobsUrl(order)));
+    const url = recentJobsUrl(order);
+    return readRecentJobs(await (started ? getRequestStarted(url, started) : getRequest(url)));
   } catch (e) {
     logError(e);
     throw e;
@@ -70,12 +76,17 @@ let startLoad: FeedOrder | null = null;
  * screen shows this load (its answer, or its failure) instead of sending one of its own.
  */
 export function prefetchRecentJobs(order: FeedOrder = 'nearest'): void {
+  // The request the page's head script may have sent already (the same one, in the browser).
+  const started = takeStartedRequest();
   // Offline the feed kept on the device is shown instead (the screen's own rules decide).
-  if (!onlineManager.isOnline()) return;
+  if (!onlineManager.isOnline()) {
+    started?.abort();
+    return;
+  }
   startLoad = order;
   void appQueryClient().prefetchQuery({
     queryKey: recentJobsKey(order),
-    queryFn: () => fetchRecentJobs(order),
+    queryFn: () => fetchRecentJobs(order, started),
   });
 }
 

@@ -1,6 +1,19 @@
 // Diagnostic log lines must never carry passwords, one-time codes, tokens or payment ids.
 const SECRET_FIELD = /(pass(word)?|otp|token|secret|code|^key$|signature|payment_id|transaction_?id)/i;
 
+// Answers repeat the same few field names in every row: each name is tested once.
+const SECRET_NAMES_KEPT = 500;
+const secretNames = new Map<string, boolean>();
+
+function isSecretField(name: string): boolean {
+  let secret = secretNames.get(name);
+  if (secret === undefined) {
+    secret = SECRET_FIELD.test(name);
+    if (secretNames.size < SECRET_NAMES_KEPT) secretNames.set(name, secret);
+  }
+  return secret;
+}
+
 const isPlainRecord = (value: object) => {
   const proto: unknown = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
@@ -22,16 +35,23 @@ export function redact(value: unknown, depth = 0): unknown {
     });
     return copy ?? value;
   }
-  const entries = Object.entries(value as Record<string, unknown>);
-  let changed = !isPlainRecord(value);
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of entries) {
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record);
+  // A plain record is copied only from its first field that changes, the fields before it as
+  // they are; any other object is always copied.
+  let out: Record<string, unknown> | undefined = isPlainRecord(value) ? undefined : {};
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const v = record[k];
     const r =
-      SECRET_FIELD.test(k) && v !== null && v !== undefined && v !== '' ? '[redacted]' : redact(v, depth + 1);
-    if (r !== v) changed = true;
-    out[k] = r;
+      isSecretField(k) && v !== null && v !== undefined && v !== '' ? '[redacted]' : redact(v, depth + 1);
+    if (out === undefined && r !== v) {
+      out = {};
+      for (const before of keys.slice(0, i)) out[before] = record[before];
+    }
+    if (out !== undefined) out[k] = r;
   }
-  return changed ? out : value;
+  return out ?? value;
 }
 
 /** Removes secret-looking query values from an address before it is logged. */

@@ -2,10 +2,19 @@ import { Platform } from 'react-native';
 
 import { secureMemory } from '../test/fakes/secureStore';
 import { alerts } from '../test/fakes/alert';
-import { setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
+import { fakeFetch, setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
 import { isLoaderVisible } from '../state/loader';
 
-import { getRequest, markSignedIn, markSignedOut, postRequest, RequestFailure } from './request';
+import {
+  getRequest,
+  getRequestStarted,
+  markSignedIn,
+  markSignedOut,
+  PLATFORM_TAG,
+  postRequest,
+  RequestFailure,
+} from './request';
+import type { StartedRequest } from './startedRequest';
 
 const URL = 'http://localhost:8080/api/jobs/recent';
 
@@ -36,6 +45,17 @@ describe('request layer', () => {
     setBackend({ 'GET /jobs/recent': { body: { a: 1 } } });
     await expect(getRequest(URL)).resolves.toEqual({ a: 1 });
     expect(alerts).toHaveLength(0);
+  });
+
+  it.each([
+    ['named as it is', '{"a":1,"toString":"x","rows":[{"valueOf":2,"b":3}]}'],
+    ['named through escapes', '{"a":1,"\\u0074oString":"x","rows":[{"value\\u004Ff":2,"b":3}]}'],
+  ])('drops fields that would replace the conversions, %s', async (_name, text) => {
+    setBackend({ 'GET /jobs/recent': { text } });
+    const body = (await getRequest(URL)) as { a: number; rows: object[] };
+    expect(body).toEqual({ a: 1, rows: [{ b: 3 }] });
+    expect(Object.hasOwn(body, 'toString')).toBe(false);
+    expect(`${String(body)}|${String(body.rows[0])}`).toBe('[object Object]|[object Object]');
   });
 
   it.each<[string, FakeAnswer, string | null, unknown]>([
@@ -128,5 +148,69 @@ describe('request layer', () => {
     setBackend({ 'GET /jobs/recent': { status: 403, body: {} } });
     await failureOf(getRequest(URL));
     expect(alerts.map((a) => a.message)).toEqual(alerted ? ['Session expired. Please login again.'] : []);
+  });
+});
+
+describe('a request the page started before the app', () => {
+  /** The page's request, sent through the fake backend as the head script sends it. */
+  function started(over: Partial<Pick<StartedRequest, 'url' | 'token' | 'device'>> = {}) {
+    const controller = new AbortController();
+    const req = { url: URL, token: 'abc', device: PLATFORM_TAG, ...over };
+    const answer = fakeFetch(req.url, {
+      headers: { 'x-device-type': req.device, Authorization: `Bearer ${req.token}` },
+      signal: controller.signal,
+    });
+    answer.catch(() => {});
+    return { ...req, answer, abort: jest.fn(() => controller.abort()) };
+  }
+
+  beforeEach(() => secureMemory.set('token', 'abc'));
+
+  it('is taken in place of a request of its own when it is the same request', async () => {
+    setBackend({ 'GET /jobs/recent': { body: { jobs: [{ id: 1 }] } } });
+    const page = started();
+    await expect(getRequestStarted(URL, page)).resolves.toEqual({ jobs: [{ id: 1 }] });
+    expect(requests).toHaveLength(1);
+    expect(page.abort).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another token', { token: 'old' }],
+    ['another address', { url: `${URL}?order=newest` }],
+    ['another platform tag', { device: 'Web' }],
+  ])('with %s it is aborted and the call sends its own', async (_name, over) => {
+    setBackend({ 'GET /jobs/recent': { body: { jobs: [] } } });
+    const page = started(over);
+    await expect(getRequestStarted(URL, page)).resolves.toEqual({ jobs: [] });
+    expect(page.abort).toHaveBeenCalled();
+    expect(requests).toHaveLength(2);
+    expect(requests[1]!.headers).toEqual({ 'x-device-type': PLATFORM_TAG, Authorization: 'Bearer abc' });
+  });
+
+  it.each([
+    ['a refusal', { status: 500, body: { error: 'Database down' } } as FakeAnswer, 'Database down'],
+    ['no network', 'network-error' as FakeAnswer, 'Server is down. Please try again later.'],
+  ])('fails on %s with the alert of a request of its own', async (_name, answer, message) => {
+    setBackend({ 'GET /jobs/recent': answer });
+    const failure = await failureOf(getRequestStarted(URL, started()));
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(alerts.map((a) => a.message)).toEqual([message]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('is aborted after 30 s without an answer, as "Request timed out."', async () => {
+    jest.useFakeTimers();
+    try {
+      setBackend({ 'GET /jobs/recent': 'hang' });
+      const page = started();
+      const p = failureOf(getRequestStarted(URL, page));
+      await jest.advanceTimersByTimeAsync(31000);
+      const failure = await p;
+      expect(page.abort).toHaveBeenCalled();
+      expect(failure.kind).toBe('timeout');
+      expect(alerts.map((a) => a.message)).toEqual(['Request timed out.']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { logError, logLine } from '../utils/log';
 import { isOffline, offlineActionMessage } from './offline';
 import { redact, redactUrl } from './redact';
 import { noteServerDate } from './serverClock';
+import type { StartedRequest } from './startedRequest';
 
 // Every backend call goes through here: the stored token and the platform tag are added, the
 // global loader is shown when asked, and every failure becomes one alert before the caller's
@@ -147,9 +148,14 @@ export function handleError(failure: RequestFailure): unknown {
 // field sent as {"toString": "x"}) would make every conversion of that field throw.
 const CONVERSIONS = new Set(['toString', 'valueOf']);
 
+// Such a member can only be named in the text literally or through a \u escape; a text with
+// neither is parsed without the (much slower) reviver.
+const MAY_NAME_CONVERSION = /toString|valueOf|\\u/;
+
 function parseBody(text: string): unknown {
   if (text === '') return '';
   try {
+    if (!MAY_NAME_CONVERSION.test(text)) return JSON.parse(text) as unknown;
     return JSON.parse(text, (key, value: unknown) => (CONVERSIONS.has(key) ? undefined : value));
   } catch {
     return text;
@@ -186,6 +192,7 @@ async function send(
   quiet = false,
   revalidate = false,
   action = false,
+  started?: StartedRequest,
 ): Promise<unknown> {
   if (withLoader) showLoader();
   let token: string | null = null;
@@ -200,18 +207,24 @@ async function send(
     const kept = key === undefined ? undefined : keptAnswers.get(key);
     if (kept) headers['If-None-Match'] = kept.tag;
     logLine('url', redactUrl(url));
+    const early = started && sameRequest(started, method, url, headers) ? started : undefined;
+    // A started request that is not this one is of no use to anyone.
+    if (started && !early) started.abort();
 
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
     let res: Response;
     let text: string;
     try {
-      res = await fetch(url, {
-        method,
-        headers,
-        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-        signal: controller.signal,
-      });
+      if (early) controller.signal.addEventListener('abort', () => early.abort());
+      res = await (early
+        ? early.answer
+        : fetch(url, {
+            method,
+            headers,
+            body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+            signal: controller.signal,
+          }));
       // Every answer tells the server's time: deadlines it sets are counted on its clock.
       noteServerDate(res.headers?.get?.('date'));
       text = await res.text();
@@ -248,12 +261,37 @@ async function send(
   }
 }
 
+/** Whether the page's started request is the GET this call would send, header for header. */
+function sameRequest(
+  started: StartedRequest,
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+): boolean {
+  const sent = { 'x-device-type': started.device, Authorization: `Bearer ${started.token}` };
+  const keys = Object.keys(headers);
+  return (
+    method === 'GET' &&
+    started.url === url &&
+    keys.length === 2 &&
+    keys.every((k) => headers[k] === sent[k as keyof typeof sent])
+  );
+}
+
 // Callers read fields of the answer defensively; the body is whatever the server sent.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Body = any;
 
 export function getRequest(url: string, showLoaderFlag = false): Promise<Body> {
   return send('GET', url, undefined, showLoaderFlag, true);
+}
+
+/**
+ * An authorised GET that takes the answer of `started` (a request the page sent before the app
+ * arrived) when it is this same request, and otherwise sends its own.
+ */
+export function getRequestStarted(url: string, started: StartedRequest | undefined): Promise<Body> {
+  return send('GET', url, undefined, false, true, false, false, false, started);
 }
 
 export function postRequest(url: string, body: object, showLoaderFlag = false): Promise<Body> {
