@@ -1,4 +1,5 @@
 import i18next from 'i18next';
+import { useEffect } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { setOfflineActionText } from '../api/offline';
@@ -79,10 +80,26 @@ export function loadOtherTables(): Promise<void> {
   return otherTables;
 }
 
-/** Makes the code active; every shown text redraws. Stores nothing. */
+/**
+ * Fetches the other tables as soon as a screen offering the language choice opens, so that a
+ * press there redraws at once instead of waiting for the fetch.
+ */
+export function useOtherTablesAhead(): void {
+  useEffect(() => {
+    void loadOtherTables();
+  }, []);
+}
+
+/**
+ * Makes the code active; every shown text redraws. Stores nothing. The code already active
+ * redraws nothing (i18next would tell every text on every screen to redraw all the same),
+ * unless its table has only just arrived.
+ */
 export async function changeLanguage(code: string): Promise<void> {
   // A language whose table has not arrived yet waits for it, so its texts show at once.
-  if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) await loadOtherTables();
+  const tableMissing = code !== 'en' && !i18n.hasResourceBundle(code, 'translation');
+  if (tableMissing) await loadOtherTables();
+  else if (code === i18n.language) return;
   await i18n.changeLanguage(code);
 }
 
