@@ -8,10 +8,10 @@ import type { ScreenProps } from '../../app/routes';
 import { getImage } from '../../components/images';
 import { color, space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
-import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
+import { applyStoredLanguage, handleLanguageChange, useOtherTablesAhead } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
-import { useSession } from '../../state/session';
+import { useSessionValue } from '../../state/session';
 
 import HighContrastSwitch from './HighContrastSwitch';
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
@@ -25,10 +25,11 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const theme = useTheme();
   // The account record from the session: a save elsewhere (the profile editor) shows here at once.
   // A record that does not parse counts as no record.
-  const worker = useSession().record;
+  const worker = useSessionValue((session) => session.record);
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   const [appVersion] = useState(() => getVersionName());
   const signingOut = useSignOut();
+  useOtherTablesAhead();
 
   // Once, when first shown: the language preference, applied without storing it or telling the
   // server (no record: the stored choice, else English).
