@@ -81,12 +81,19 @@ export function loadOtherTables(): Promise<void> {
 }
 
 /**
- * Fetches the other tables as soon as a screen offering the language choice opens, so that a
- * press there redraws at once instead of waiting for the fetch.
+ * Fetches the other tables once a screen offering the language choice has opened, so that a
+ * press there redraws at once instead of waiting for the fetch. The fetch waits for the page to
+ * be idle (at most half a second), so that it does not hold up the screen's first drawing.
  */
 export function useOtherTablesAhead(): void {
   useEffect(() => {
-    void loadOtherTables();
+    const load = () => void loadOtherTables();
+    if (typeof requestIdleCallback !== 'function') {
+      load();
+      return undefined;
+    }
+    const idle = requestIdleCallback(load, { timeout: 500 });
+    return () => cancelIdleCallback(idle);
   }, []);
 }
 

@@ -2,7 +2,7 @@
 const mockLoadLaterTables = jest.fn();
 jest.mock('./tables', () => ({ BUNDLED_TABLES: {}, loadLaterTables: () => mockLoadLaterTables() }));
 
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { changeLanguage, i18n, useOtherTablesAhead } from './index';
 
@@ -13,7 +13,7 @@ it('a screen with the language choice fetches the tables when it opens, once', a
     return null;
   }
   await render(<Choice />);
-  expect(mockLoadLaterTables).toHaveBeenCalledTimes(1);
+  await waitFor(() => expect(mockLoadLaterTables).toHaveBeenCalledTimes(1));
   await changeLanguage('te');
   expect(i18n.t('status')).toBe('స్థితి');
   expect(mockLoadLaterTables).toHaveBeenCalledTimes(1);
