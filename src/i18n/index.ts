@@ -1,5 +1,4 @@
 import i18next from 'i18next';
-import { useEffect } from 'react';
 import { initReactI18next } from 'react-i18next';
 
 import { setOfflineActionText } from '../api/offline';
@@ -78,23 +77,6 @@ export function loadOtherTables(): Promise<void> {
     },
   );
   return otherTables;
-}
-
-/**
- * Fetches the other tables once a screen offering the language choice has opened, so that a
- * press there redraws at once instead of waiting for the fetch. The fetch waits for the page to
- * be idle (at most half a second), so that it does not hold up the screen's first drawing.
- */
-export function useOtherTablesAhead(): void {
-  useEffect(() => {
-    const load = () => void loadOtherTables();
-    if (typeof requestIdleCallback !== 'function') {
-      load();
-      return undefined;
-    }
-    const idle = requestIdleCallback(load, { timeout: 500 });
-    return () => cancelIdleCallback(idle);
-  }, []);
 }
 
 /**

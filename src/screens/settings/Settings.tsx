@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../app/routes';
 import { getImage } from '../../components/images';
 import { color, space, type as typeScale } from '../../components/theme';
 import { useTheme } from '../../components/useTheme';
-import { applyStoredLanguage, handleLanguageChange, useOtherTablesAhead } from '../../i18n';
+import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
 import { useSessionValue } from '../../state/session';
@@ -29,7 +29,6 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   const [appVersion] = useState(() => getVersionName());
   const signingOut = useSignOut();
-  useOtherTablesAhead();
 
   // Once, when first shown: the language preference, applied without storing it or telling the
   // server (no record: the stored choice, else English).

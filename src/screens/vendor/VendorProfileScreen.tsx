@@ -9,7 +9,7 @@ import type { ScreenProps } from '../../app/routes';
 import { Colors } from '../../components/Colors';
 import { getImage } from '../../components/images';
 import { color, type as typeScale } from '../../components/theme';
-import { applyStoredLanguage, handleLanguageChange, useOtherTablesAhead } from '../../i18n';
+import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { useSessionValue } from '../../state/session';
 import { logError } from '../../utils/log';
@@ -51,7 +51,6 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
   const vendor = useSessionValue((session) => session.record);
   const [panelShown, setPanelShown] = useState(false);
   const signOut = useVendorSignOut();
-  useOtherTablesAhead();
 
   useEffect(() => {
     let shown = true;
