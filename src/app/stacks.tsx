@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import type { HomeStackParamList, TableRouteName } from './routes';
 import { SCREENS, type ScreenSource } from './screens';
+import { stackScreenLayout } from './stackLayout';
 
 // Builds a stack from its route names. A name is looked up in the screen table unless the
 // entry gives its own component (a nested navigator, or a screen whose name differs).
@@ -50,7 +51,11 @@ export function makeStack<P extends ParamListBase>() {
     const Stack = createNativeStackNavigator<P>();
     function StackNavigator() {
       return (
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={{ headerShown: false }}
+          screenLayout={stackScreenLayout}
+        >
           {entries.map((entry: StackEntry<P>) => {
             const [route, source]: [string, ScreenSource | undefined] =
               typeof entry === 'string' ? [entry, SCREENS[entry]] : [entry[0], { component: entry[1] }];

@@ -1,6 +1,6 @@
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
-import { useSession } from '../state/session';
+import { useSessionValue } from '../state/session';
 
 import { contrastBox, contrastText } from './contrast';
 import { defaultTheme, highContrastTheme, type Theme } from './theme';
@@ -22,7 +22,7 @@ const HIGH: ThemeInUse = { ...highContrastTheme, text: contrastText, box: contra
 
 /** The look in force: the default one, or the high-contrast one while the device has it on. */
 export function useTheme(): ThemeInUse {
-  return useSession().highContrast ? HIGH : DEFAULT;
+  return useSessionValue((session) => session.highContrast) ? HIGH : DEFAULT;
 }
 
 /** The colour tokens of the look in force. */

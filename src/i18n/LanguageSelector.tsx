@@ -4,7 +4,7 @@ import { Colors } from '../components/Colors';
 import { useTheme } from '../components/useTheme';
 import { space, type as typeScale } from '../components/theme';
 
-import { LANGUAGES } from './index';
+import { LANGUAGES, loadOtherTables } from './index';
 
 const FLAGS: Record<string, ImageSourcePropType> = {
   en: require('../assets/icons/flag_en.png') as ImageSourcePropType,
@@ -34,6 +34,8 @@ export function LanguageSelector({ selected, onSelect }: LanguageSelectorProps) 
             accessibilityRole="button"
             accessibilityLabel={label}
             accessibilityState={{ selected: isSelected }}
+            // The tables not yet at hand start arriving with the touch, before the press ends.
+            onPressIn={() => void loadOtherTables()}
             onPress={() => onSelect(code)}
             style={({ pressed }) => [
               theme.box([styles.option, isSelected && styles.selected]),

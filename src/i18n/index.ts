@@ -79,10 +79,16 @@ export function loadOtherTables(): Promise<void> {
   return otherTables;
 }
 
-/** Makes the code active; every shown text redraws. Stores nothing. */
+/**
+ * Makes the code active; every shown text redraws. Stores nothing. The code already active
+ * redraws nothing (i18next would tell every text on every screen to redraw all the same),
+ * unless its table has only just arrived.
+ */
 export async function changeLanguage(code: string): Promise<void> {
   // A language whose table has not arrived yet waits for it, so its texts show at once.
-  if (code !== 'en' && !i18n.hasResourceBundle(code, 'translation')) await loadOtherTables();
+  const tableMissing = code !== 'en' && !i18n.hasResourceBundle(code, 'translation');
+  if (tableMissing) await loadOtherTables();
+  else if (code === i18n.language) return;
   await i18n.changeLanguage(code);
 }
 

@@ -64,6 +64,15 @@ export function useSession(): SessionState {
   return useSyncExternalStore(subscribe, getSession, getSession);
 }
 
+/**
+ * One value picked from the session, redrawn only when that value changes (compared with
+ * Object.is): a language or record write does not redraw a component that reads only the look.
+ */
+export function useSessionValue<T>(pick: (session: SessionState) => T): T {
+  const read = () => pick(state);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 function parseRecord(text: string | null): SessionRecord | undefined {
   if (!text) return {};
   try {

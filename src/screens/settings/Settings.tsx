@@ -11,7 +11,7 @@ import { useTheme } from '../../components/useTheme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
 import { getVersionName } from '../../platform/device';
-import { useSession } from '../../state/session';
+import { useSessionValue } from '../../state/session';
 
 import HighContrastSwitch from './HighContrastSwitch';
 import { SETTINGS_MENU, type SettingsMenuRow } from './settingsMenu';
@@ -25,7 +25,7 @@ export default function Settings({ navigation }: ScreenProps<'Settings'>) {
   const theme = useTheme();
   // The account record from the session: a save elsewhere (the profile editor) shows here at once.
   // A record that does not parse counts as no record.
-  const worker = useSession().record;
+  const worker = useSessionValue((session) => session.record);
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   const [appVersion] = useState(() => getVersionName());
   const signingOut = useSignOut();

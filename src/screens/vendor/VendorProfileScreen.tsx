@@ -11,7 +11,7 @@ import { getImage } from '../../components/images';
 import { color, type as typeScale } from '../../components/theme';
 import { applyStoredLanguage, handleLanguageChange } from '../../i18n';
 import LanguageSelector from '../../i18n/LanguageSelector';
-import { useSession } from '../../state/session';
+import { useSessionValue } from '../../state/session';
 import { logError } from '../../utils/log';
 import { useTheme } from '../../components/useTheme';
 
@@ -48,7 +48,7 @@ export default function VendorProfileScreen({ navigation }: ScreenProps<'VendorP
   const insets = useSafeAreaInsets();
   const [selectedLanguage, setSelectedLanguage] = useState('en');
   // A record that does not parse counts as none: the stored choice, else English.
-  const vendor = useSession().record;
+  const vendor = useSessionValue((session) => session.record);
   const [panelShown, setPanelShown] = useState(false);
   const signOut = useVendorSignOut();
 
