@@ -28,6 +28,15 @@ function moduleErrorsOf(page: Page): string[] {
   return errors;
 }
 
+/** The demo worker's session, signed in through the API (the start under test is not the sign-in). */
+function demoWorkerLogin(page: Page) {
+  return api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
+    phone_no: DEMO_WORKER.phone_no,
+    password: DEMO_WORKER.password,
+    device_id: String(Date.now()),
+  });
+}
+
 test.describe('scripts of the start', () => {
   test('signed out, the role choice comes without the shared chunk; the sign-in brings it', async ({
     page,
@@ -56,11 +65,7 @@ test.describe('scripts of the start', () => {
   test('a stored session preloads the shared and signed-in chunks and opens on the feed', async ({
     page,
   }) => {
-    const login = await api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
-      phone_no: DEMO_WORKER.phone_no,
-      password: DEMO_WORKER.password,
-      device_id: String(Date.now()),
-    });
+    const login = await demoWorkerLogin(page);
     const errors = moduleErrorsOf(page);
     const fonts: string[] = [];
     page.on('request', (r) => {
@@ -88,11 +93,7 @@ test.describe('scripts of the start', () => {
   test('a stored worker session asks for the feed once, before the main bundle has arrived', async ({
     page,
   }) => {
-    const login = await api<{ user: object; token: string }>(page, 'POST', '/auth/login', {
-      phone_no: DEMO_WORKER.phone_no,
-      password: DEMO_WORKER.password,
-      device_id: String(Date.now()),
-    });
+    const login = await demoWorkerLogin(page);
     // The main bundle is held back a while: only the page itself can ask for the feed meanwhile.
     let bundlesHeld = 0;
     await page.route(/\/index-[0-9a-f]+\.js$/, async (route) => {
