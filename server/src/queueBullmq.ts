@@ -10,6 +10,7 @@ import { Redis, type RedisOptions } from 'ioredis';
 
 import { nowIso } from './db/db';
 import type { RunnerSettings, TaskRunner } from './queue';
+import { redisAnswers } from './sharedStore';
 
 /** How many due rows one forward takes at a time. */
 const FORWARD_BATCH = 100;
@@ -52,19 +53,6 @@ function keptRedis(url: string, opts: RedisOptions, all: Redis[]): Redis {
   }) as Redis['duplicate'];
   all.push(r);
   return r;
-}
-
-/** Whether Redis answers a ping in time. */
-async function answers(redis: Redis): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<false>((r) => (timer = setTimeout(() => r(false), PING_MS)));
-  try {
-    return await Promise.race([redis.ping().then((r) => r === 'PONG'), late]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export class BullmqTasks implements TaskRunner {
@@ -233,7 +221,7 @@ export class BullmqTasks implements TaskRunner {
     const forwarding = this.forwarding;
     // With Redis away the worker is closed at once (the handler under way is still waited for,
     // below): a graceful close would wait on Redis for its bookkeeping, for ever.
-    const down = !(await answers(producer));
+    const down = !(await redisAnswers(producer, PING_MS));
     const closed = (async () => {
       await worker.close(down);
       await forwarding;

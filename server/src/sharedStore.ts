@@ -6,6 +6,21 @@ import { Redis } from 'ioredis';
 /** How long the health check waits for the store before calling it down. */
 const PING_TIMEOUT_MS = 1000;
 
+/** Whether Redis answers a ping within `ms`. */
+export async function redisAnswers(redis: Redis, ms: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), ms);
+  });
+  try {
+    return await Promise.race([redis.ping().then((r) => r === 'PONG'), late]);
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export interface SharedStore {
   redis: Redis;
   /** true when the store answers a ping in time. */
@@ -23,19 +38,7 @@ export function openSharedStore(url: string): SharedStore {
   redis.on('error', () => {});
   return {
     redis,
-    async ping() {
-      let timer: NodeJS.Timeout | undefined;
-      const late = new Promise<false>((resolve) => {
-        timer = setTimeout(() => resolve(false), PING_TIMEOUT_MS);
-      });
-      try {
-        return await Promise.race([redis.ping().then((r) => r === 'PONG'), late]);
-      } catch {
-        return false;
-      } finally {
-        clearTimeout(timer);
-      }
-    },
+    ping: () => redisAnswers(redis, PING_TIMEOUT_MS),
     async close() {
       try {
         await redis.quit();

@@ -133,19 +133,25 @@ describe('restoring a kept copy', () => {
   });
 });
 
+/** A persister of account 7 over an in-memory store, writing `delayMs` after a change. */
+function memoryPersister(delayMs: number) {
+  const items = new Map<string, string>();
+  const persister = createStoredCachePersister({
+    storage: {
+      getItem: async (k: string) => items.get(k) ?? null,
+      setItem: async (k: string, v: string) => void items.set(k, v),
+      removeItem: async (k: string) => void items.delete(k),
+    },
+    delayMs,
+    owner: async () => '7',
+  });
+  return { items, persister };
+}
+
 describe('a change waiting when the page goes away', () => {
   function pageWith(hidden: boolean) {
     const target = new EventTarget();
-    const items = new Map<string, string>();
-    const persister = createStoredCachePersister({
-      storage: {
-        getItem: async (k: string) => items.get(k) ?? null,
-        setItem: async (k: string, v: string) => void items.set(k, v),
-        removeItem: async (k: string) => void items.delete(k),
-      },
-      delayMs: 60_000,
-      owner: async () => '7',
-    });
+    const { items, persister } = memoryPersister(60_000);
     const stop = keepAnswersWhenPageHides(persister, target, () => hidden);
     const client = new QueryClient();
     client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
@@ -189,16 +195,7 @@ describe('a due write waits for an idle moment', () => {
   });
 
   async function waitingCopy() {
-    const items = new Map<string, string>();
-    const persister = createStoredCachePersister({
-      storage: {
-        getItem: async (k: string) => items.get(k) ?? null,
-        setItem: async (k: string, v: string) => void items.set(k, v),
-        removeItem: async (k: string) => void items.delete(k),
-      },
-      delayMs: 0,
-      owner: async () => '7',
-    });
+    const { items, persister } = memoryPersister(0);
     const client = new QueryClient();
     client.setQueryData(['jobs', 'recent'], [{ title: 'Paint the gate' }]);
     await persistQueryClientSave({ queryClient: client, persister, buster: PERSIST_BUSTER });
