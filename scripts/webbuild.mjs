@@ -17,6 +17,7 @@ const SOURCES = [
   'scripts/webshell.mjs',
   'scripts/startchunks.mjs',
   'scripts/startshell.mjs',
+  'scripts/entryrun.mjs',
 ];
 
 /**

@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
 
+import { deferEntryRun } from './entryrun.mjs';
 import { placeStartChunks } from './startchunks.mjs';
 import { placeStartShell, roleChoiceShell } from './startshell.mjs';
 
@@ -62,6 +63,7 @@ function writeManifest(out) {
 // file name (src/app/signedInRoots.ts).
 const CHUNK_DIR = '_expo/static/js/web';
 const SIGNED_IN_CHUNK = 'signedInRoots-';
+const MAIN_BUNDLE = 'index-';
 // The key a session's token is kept under in localStorage (STORAGE_KEYS.token).
 const TOKEN_KEY = 'token';
 // How the app asks for a stored worker's feed (src/api/jobs.ts, src/api/request.ts): the API
@@ -120,6 +122,15 @@ function arrangeStartChunks(out) {
   );
 }
 
+/** The main bundle starts its entry module from a microtask (see entryrun.mjs). @param {string} out */
+function deferMainRun(out) {
+  const dir = path.join(out, CHUNK_DIR);
+  for (const file of readdirSync(dir).filter((f) => f.startsWith(MAIN_BUNDLE) && f.endsWith('.js'))) {
+    const code = readFileSync(path.join(dir, file), 'utf8');
+    writeFileSync(path.join(dir, file), deferEntryRun(code));
+  }
+}
+
 /** @param {string} out */
 async function writeServiceWorker(out) {
   const { count, size, warnings } = await generateSW({
@@ -152,6 +163,7 @@ export async function addWebShell(out) {
   writeManifest(out);
   arrangeStartChunks(out);
   placeRoleChoiceShell(out);
+  deferMainRun(out);
   await writeServiceWorker(out);
 }
 
