@@ -4,6 +4,7 @@ import { secureMemory } from '../test/fakes/secureStore';
 import { alerts } from '../test/fakes/alert';
 import { fakeFetch, setBackend, requests, type FakeAnswer } from '../test/fakeBackend';
 import { isLoaderVisible } from '../state/loader';
+import { writeWaitingLines } from '../utils/log';
 
 import {
   getRequest,
@@ -127,6 +128,7 @@ describe('request layer', () => {
   it('never logs passwords, codes or tokens', async () => {
     setBackend({ 'POST /auth/verify-otp': { body: { token: 'tok-secret', user: { id: 1, name: 'A' } } } });
     await postRequest('http://localhost:8080/api/auth/verify-otp', { otp: '1234', password: 'pw-secret' });
+    writeWaitingLines();
     const lines = (console.log as jest.Mock).mock.calls.map((c) => JSON.stringify(c));
     expect(lines.join('\n')).not.toMatch(/tok-secret|pw-secret|1234/);
     expect(lines.join('\n')).toContain('response.data::: ');

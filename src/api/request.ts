@@ -4,7 +4,7 @@ import { REQUEST_TIMEOUT_MS } from '../config';
 import { showAlert } from '../platform/alert';
 import { hideLoader, showLoader } from '../state/loader';
 import { getItem, STORAGE_KEYS } from '../state/storage';
-import { logError, logLine } from '../utils/log';
+import { logError, logLine, logLineWhenIdle } from '../utils/log';
 
 import { isOffline, offlineActionMessage } from './offline';
 import { redact, redactUrl } from './redact';
@@ -243,8 +243,8 @@ async function send(
     if (res.status < 200 || res.status > 299) {
       throw new RequestFailure({ response: { status: res.status, body: data } });
     }
-    // The line redacts it.
-    logLine('response.data', data);
+    // The line redacts it, when the page is idle.
+    logLineWhenIdle('response.data', data);
     const tag = key === undefined ? null : (res.headers?.get?.('etag') ?? null);
     if (key !== undefined && tag) keepAnswer(key, tag, data);
     return data;

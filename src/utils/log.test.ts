@@ -1,4 +1,4 @@
-import { logError, logLine } from './log';
+import { LOG_IDLE_WAIT_MS, logError, logLine, logLineWhenIdle } from './log';
 
 describe('diagnostic log lines', () => {
   it.each([
@@ -24,5 +24,45 @@ describe('diagnostic log lines', () => {
   it('writes other labels in the same form', () => {
     logLine('url', 'http://x/api/jobs');
     expect(console.log).toHaveBeenLastCalledWith('url::: ', 'http://x/api/jobs');
+  });
+
+  describe('a line written when the page is idle', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const written = () => (console.log as jest.Mock).mock.calls.map((c: unknown[]) => c[0]);
+
+    it('waits, keeps the lines after it behind it, and is redacted when written', () => {
+      (console.log as jest.Mock).mockClear();
+      logLine('url', 'http://x/api/auth/login');
+      logLineWhenIdle('response.data', { token: 't', user: { id: 1 } });
+      logLine('url', 'http://x/api/jobs');
+      logError('later');
+      expect(written()).toEqual(['url::: ']);
+      jest.advanceTimersByTime(LOG_IDLE_WAIT_MS);
+      expect(written()).toEqual(['url::: ', 'response.data::: ', 'url::: ', 'error::: ']);
+      expect(console.log).toHaveBeenNthCalledWith(2, 'response.data::: ', {
+        token: '[redacted]',
+        user: { id: 1 },
+      });
+      logLine('url', 'http://x/api/plans');
+      expect(written()).toHaveLength(5);
+    });
+
+    it('waits for an idle moment where the browser tells of one', () => {
+      (console.log as jest.Mock).mockClear();
+      const asked: Array<() => void> = [];
+      const scope = globalThis as { requestIdleCallback?: (run: () => void) => number };
+      scope.requestIdleCallback = (run) => asked.push(run);
+      try {
+        logLineWhenIdle('response.data', { jobs: [] });
+        jest.advanceTimersByTime(LOG_IDLE_WAIT_MS);
+        expect(written()).toEqual([]);
+        asked.forEach((run) => run());
+        expect(written()).toEqual(['response.data::: ']);
+      } finally {
+        delete scope.requestIdleCallback;
+      }
+    });
   });
 });
