@@ -487,10 +487,19 @@ async function browserPart(dir, dbPath, servers) {
               browserFigures.longList(
                 browser,
                 `${base}/?route=List`,
-                { mark: 'baseline-row-0', feed: longFeed },
+                { mark: 'baseline-row-0', session, feed: longFeed },
                 { listId: 'baseline-list', lastId: `baseline-row-${LONG_FEED_ROWS - 1}` },
               ),
           );
+          // For information: the same list held in memory, with no session and no fetch (the
+          // floor of these figures until 2026-12-26).
+          const held = [];
+          for (let i = 0; i < SAMPLES.longFeed; i++) {
+            held.push(
+              await browserFigures.startTime(browser, `${base}/?route=List`, { mark: 'baseline-row-0' }),
+            );
+          }
+          details.longFeedHeldInMemory = held;
           details.longFeed = r;
           /** @type {(side: 'app' | 'baseline', k: 'first' | 'scroll' | 'heap') => number | null} */
           const m = (side, k) => median(r[side].map((x) => x[k]));
@@ -526,6 +535,14 @@ async function browserPart(dir, dbPath, servers) {
               op: '<=',
               ratio: 1.3,
             },
+          );
+          figure(
+            '4d',
+            `Long feed (${LONG_FEED_ROWS}): first rows, against the rows held in memory (median)`,
+            'ms',
+            m('app', 'first'),
+            median(held),
+            null,
           );
         },
       );

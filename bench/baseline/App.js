@@ -1,7 +1,8 @@
 // The floor of the stack: React Navigation's native stack and bottom tabs with one text, and a
 // virtualised list of 1,000 text rows on a second route. On the web, `?route=List` opens
 // the list, and a stored "token" makes the first screen fetch the worker feed once and show the
-// first job's title, the least a signed-in start can do.
+// first job's title, the least a signed-in start can do; on the list, a stored token makes it
+// fetch the feed once and list its jobs' titles (without one it lists rows held in memory).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -44,10 +45,18 @@ function renderRow({ item, index }) {
 
 // The same list settings as the worker feed, so that the figure compares rows, not settings.
 function List() {
+  const [rows, setRows] = useState(token ? [] : ROWS);
+  useEffect(() => {
+    if (!token) return;
+    fetch('/api/jobs/recent', { headers: { Authorization: `Bearer ${token}` } })
+      .then((r) => r.json())
+      .then((body) => setRows((body.jobs ?? []).map((j) => ({ id: String(j.id), title: j.title }))))
+      .catch(() => setRows([]));
+  }, []);
   return (
     <FlatList
       testID="baseline-list"
-      data={ROWS}
+      data={rows}
       keyExtractor={(r) => r.id}
       renderItem={renderRow}
       initialNumToRender={10}
