@@ -62,22 +62,25 @@ test.describe('scripts of the start', () => {
     expect(errors).toEqual([]);
   });
 
-  test('a stored session preloads the shared and signed-in chunks and opens on the feed', async ({
+  test('a stored session preloads the signed-in chunk alone and opens on the feed; the shared chunk comes with the next screen', async ({
     page,
   }) => {
     const login = await demoWorkerLogin(page);
     const errors = moduleErrorsOf(page);
     const fonts: string[] = [];
+    const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'font') fonts.push(new URL(r.url()).pathname);
+      if (r.url().endsWith('.js')) scripts.push(new URL(r.url()).pathname);
     });
     await openWithSession(page, { token: login.body.token, usertype: 'worker', user: login.body.user });
     await expect(page.getByTestId('job-row-0')).toBeVisible();
     const preloads = await page
       .locator('link[rel="preload"][as="script"]')
       .evaluateAll((links) => links.map((l) => new URL((l as HTMLLinkElement).href).pathname));
-    expect(preloads.filter((p) => SHARED.test(p))).toHaveLength(1);
+    expect(preloads.filter((p) => SHARED.test(p))).toHaveLength(0);
     expect(preloads.filter((p) => SIGNED_IN.test(p))).toHaveLength(1);
+    expect(scripts.filter((s) => SHARED.test(s))).toHaveLength(0);
 
     // The feed's English amounts ("₹1,200") are drawn with the system's fonts: no script font
     // is fetched (Settings, with the languages' own names, fetches them).
@@ -87,6 +90,7 @@ test.describe('scripts of the start', () => {
     // A tab whose code is a chunk of its own needs the shared chunk too.
     await page.getByTestId('tab-Settings').click();
     await expect(page.getByTestId('screen-Settings')).toBeVisible();
+    expect(scripts.filter((s) => SHARED.test(s))).toHaveLength(1);
     expect(errors).toEqual([]);
   });
 

@@ -10,6 +10,8 @@
 
 /** Name of the meta tag that carries the shared chunk's address. */
 export const COMMON_CHUNK_META = 'common-chunk';
+/** Name of the meta tag that names the chunks carrying their own copy of the shared modules they need. */
+export const ALONE_CHUNKS_META = 'chunks-with-shared-modules';
 
 /**
  * The address of the page's first script whose file name starts with `prefix`, or null.
@@ -75,16 +77,25 @@ function preloadScript(urls, images, tokenKey, feed) {
  * signed-in chunk (`signedInChunk`, an address) preloaded with it for a stored session, with
  * the worker feed's request when `feed` is given, and the role choice's pictures
  * (`signedOutImages`) without one. Left as it is when the page has no shared chunk or has been
- * rewritten already.
+ * rewritten already. When `signedInAlone`, the signed-in chunk carries its own copy of the shared
+ * modules it needs (see sharedmodules.mjs): it is named in a second meta tag, and a stored session
+ * preloads it without the shared chunk.
  * @param {string} html
- * @param {{ signedInChunk: string | null, signedOutImages?: string[], tokenKey: string, feed?: FeedRequest }} options
+ * @param {{ signedInChunk: string | null, signedInAlone?: boolean, signedOutImages?: string[],
+ *   tokenKey: string, feed?: FeedRequest }} options
  */
-export function placeStartChunks(html, { signedInChunk, signedOutImages = [], tokenKey, feed }) {
+export function placeStartChunks(
+  html,
+  { signedInChunk, signedInAlone = false, signedOutImages = [], tokenKey, feed },
+) {
   if (html.includes(`name="${COMMON_CHUNK_META}"`)) return html;
   const common = scriptTag(html, '__common-');
   if (!common) return html;
+  const alone = signedInChunk && signedInAlone;
+  const preloads = signedInChunk ? (alone ? [signedInChunk] : [common.src, signedInChunk]) : [];
   const head =
     `<meta name="${COMMON_CHUNK_META}" content="${common.src}" />` +
-    (signedInChunk ? preloadScript([common.src, signedInChunk], signedOutImages, tokenKey, feed) : '');
+    (alone ? `<meta name="${ALONE_CHUNKS_META}" content="${signedInChunk}" />` : '') +
+    (signedInChunk ? preloadScript(preloads, signedOutImages, tokenKey, feed) : '');
   return html.replace(common.tag, '').replace('</head>', `${head}</head>`);
 }

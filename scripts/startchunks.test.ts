@@ -1,7 +1,15 @@
 import { STARTED_REQUEST_GLOBAL as APP_GLOBAL } from '../src/api/startedRequest';
-import { COMMON_CHUNK_META as APP_META } from '../src/app/commonChunk.web';
+import {
+  ALONE_CHUNKS_META as APP_ALONE_META,
+  COMMON_CHUNK_META as APP_META,
+} from '../src/app/commonChunk.web';
 
-import { COMMON_CHUNK_META, placeStartChunks, STARTED_REQUEST_GLOBAL } from './startchunks.mjs';
+import {
+  ALONE_CHUNKS_META,
+  COMMON_CHUNK_META,
+  placeStartChunks,
+  STARTED_REQUEST_GLOBAL,
+} from './startchunks.mjs';
 
 // index.html as the export writes it, and as it is rewritten for the start.
 
@@ -73,6 +81,14 @@ describe('index.html arranged for the start', () => {
     ['a page rewritten already', out],
   ])('leaves %s as it is', (_name, page) => {
     expect(placeStartChunks(page, { signedInChunk: SIGNED_IN, tokenKey: 'token' })).toBe(page);
+  });
+
+  it('names a signed-in chunk that carries its shared modules, and preloads it without the shared chunk', () => {
+    const page = placeStartChunks(html, { signedInChunk: SIGNED_IN, signedInAlone: true, tokenKey: 'token' });
+    expect(page).toContain(`<meta name="${ALONE_CHUNKS_META}" content="${SIGNED_IN}" />`);
+    expect(ALONE_CHUNKS_META).toBe(APP_ALONE_META);
+    expect(preloadsWith(page, 'abc')).toEqual([`preload:script:${SIGNED_IN}`]);
+    expect(out).not.toContain(ALONE_CHUNKS_META);
   });
 
   it('without a signed-in chunk, only moves the shared chunk', () => {

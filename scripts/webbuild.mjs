@@ -18,6 +18,7 @@ const SOURCES = [
   'scripts/startchunks.mjs',
   'scripts/startshell.mjs',
   'scripts/entryrun.mjs',
+  'scripts/sharedmodules.mjs',
 ];
 
 /**

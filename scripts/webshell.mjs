@@ -11,7 +11,8 @@ import path from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { deferEntryRun } from './entryrun.mjs';
-import { placeStartChunks } from './startchunks.mjs';
+import { withOwnSharedModules } from './sharedmodules.mjs';
+import { COMMON_CHUNK_META, placeStartChunks } from './startchunks.mjs';
 import { placeStartShell, roleChoiceShell } from './startshell.mjs';
 
 const require = createRequire(import.meta.url);
@@ -64,6 +65,7 @@ function writeManifest(out) {
 const CHUNK_DIR = '_expo/static/js/web';
 const SIGNED_IN_CHUNK = 'signedInRoots-';
 const MAIN_BUNDLE = 'index-';
+const COMMON_CHUNK = '__common-';
 // The key a session's token is kept under in localStorage (STORAGE_KEYS.token).
 const TOKEN_KEY = 'token';
 // How the app asks for a stored worker's feed (src/api/jobs.ts, src/api/request.ts): the API
@@ -107,6 +109,23 @@ function placeRoleChoiceShell(out) {
   writeFileSync(indexFile, placeStartShell(readFileSync(indexFile, 'utf8'), shell));
 }
 
+/**
+ * Writes the chunk `file` with its own copy of the shared modules it needs; false when the export
+ * has no shared chunk or either file cannot be read as module definitions (it is left as it was).
+ * @param {string} out
+ * @param {string} file
+ */
+function giveOwnSharedModules(out, file) {
+  const dir = path.join(out, CHUNK_DIR);
+  const common = readdirSync(dir).find((f) => f.startsWith(COMMON_CHUNK) && f.endsWith('.js'));
+  if (!common) return false;
+  const chunk = readFileSync(path.join(dir, file), 'utf8');
+  const alone = withOwnSharedModules(chunk, readFileSync(path.join(dir, common), 'utf8'));
+  if (alone === null) return false;
+  writeFileSync(path.join(dir, file), alone);
+  return true;
+}
+
 /** @param {string} out */
 function arrangeStartChunks(out) {
   const file = readdirSync(path.join(out, CHUNK_DIR)).find(
@@ -114,11 +133,20 @@ function arrangeStartChunks(out) {
   );
   const indexFile = path.join(out, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
+  // Written once: a second pass would copy the shared modules again.
+  if (html.includes(`name="${COMMON_CHUNK_META}"`)) return;
   const signedInChunk = file ? `/${CHUNK_DIR}/${file}` : null;
+  const signedInAlone = file ? giveOwnSharedModules(out, file) : false;
   const signedOutImages = ROLE_CHOICE_IMAGES.flatMap((name) => imageAddress(out, name) ?? []);
   writeFileSync(
     indexFile,
-    placeStartChunks(html, { signedInChunk, signedOutImages, tokenKey: TOKEN_KEY, feed: FEED_REQUEST }),
+    placeStartChunks(html, {
+      signedInChunk,
+      signedInAlone,
+      signedOutImages,
+      tokenKey: TOKEN_KEY,
+      feed: FEED_REQUEST,
+    }),
   );
 }
 

@@ -63,6 +63,21 @@ describe('loading chunks with the shared chunk first', () => {
     expect(calls).toEqual([COMMON, COMMON, '/js/a.js']);
   });
 
+  it('loads a chunk that carries its shared modules at once, and the shared chunk with the next other one', async () => {
+    const { load, calls, arrive } = fakeLoader();
+    const loader = loadCommonFirst(load, COMMON, () => {}, new Set(['/js/roots.js']));
+    const roots = loader('/js/roots.js');
+    await arrive('/js/roots.js');
+    await roots;
+    expect(calls).toEqual(['/js/roots.js']);
+
+    const other = loader('/js/a.js');
+    await arrive(COMMON);
+    await arrive('/js/a.js');
+    await other;
+    expect(calls).toEqual(['/js/roots.js', COMMON, '/js/a.js']);
+  });
+
   it('loads the shared chunk alone when it is the one asked for', async () => {
     const { load, calls, arrive } = fakeLoader();
     const loaded = loadCommonFirst(load, COMMON, () => {})(COMMON);

@@ -7,22 +7,29 @@ export type BundleLoader = (path: string) => Promise<void>;
 
 /** Name of the meta tag that carries the shared chunk's address (written at export). */
 export const COMMON_CHUNK_META = 'common-chunk';
+/**
+ * Name of the meta tag that names (space-separated) the chunks carrying their own copy of the
+ * shared modules they need, which load without the shared chunk (written at export).
+ */
+export const ALONE_CHUNKS_META = 'chunks-with-shared-modules';
 
 /**
  * A loader that evaluates the shared chunk at `commonPath` before any other chunk: a chunk's
  * modules require the shared ones when they run. While the shared chunk is still on its way,
  * `hint` is told of the other chunk so that its download can start beside it. A failed fetch of
- * the shared chunk is tried again with the next chunk asked for.
+ * the shared chunk is tried again with the next chunk asked for. The chunks in `alone` carry the
+ * shared modules they need and load at once.
  */
 export function loadCommonFirst(
   load: BundleLoader,
   commonPath: string,
   hint: (path: string) => void,
+  alone: ReadonlySet<string> = new Set(),
 ): BundleLoader {
   let common: Promise<void> | undefined;
   let ready = false;
   return (path) => {
-    if (path === commonPath) return load(path);
+    if (path === commonPath || alone.has(path)) return load(path);
     common ??= load(commonPath).then(
       () => {
         ready = true;
@@ -61,5 +68,13 @@ export function installCommonChunkLoader(): void {
   const name = `${typeof scope.__METRO_GLOBAL_PREFIX__ === 'string' ? scope.__METRO_GLOBAL_PREFIX__ : ''}__loadBundleAsync`;
   const load = scope[name];
   if (!commonPath || typeof load !== 'function') return;
-  scope[name] = loadCommonFirst(load as BundleLoader, commonPath, preloadScript);
+  const alone = document
+    .querySelector<HTMLMetaElement>(`meta[name="${ALONE_CHUNKS_META}"]`)
+    ?.getAttribute('content');
+  scope[name] = loadCommonFirst(
+    load as BundleLoader,
+    commonPath,
+    preloadScript,
+    new Set(alone ? alone.split(' ').filter(Boolean) : []),
+  );
 }
