@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type RawBuilder } from 'kysely';
 import pg from 'pg';
 
+import { readRowObjects } from './rowObjects';
+
 /** The database engines the server runs on: the embedded file, or a PostgreSQL server. */
 export type Engine = 'sqlite' | 'postgres';
 
@@ -127,7 +129,7 @@ function openSqlite(file: string): Db {
   const execute = (q: RawBuilder<unknown>): { rows: unknown[]; changes: number } => {
     const c = q.compile(kysely);
     const st = cached.prepare(c.sql);
-    if (st.reader) return { rows: st.all(...c.parameters), changes: 0 };
+    if (st.reader) return { rows: readRowObjects(st, c.parameters), changes: 0 };
     return { rows: [], changes: st.run(...c.parameters).changes };
   };
   /** Runs `work` now when the connection is free or this is its transaction; else in turn. */

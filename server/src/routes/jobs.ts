@@ -18,6 +18,7 @@ import {
 } from '../db/jobs';
 import { conflict, HttpError, badRequest, notFound } from '../errors';
 import { decimal, jobRecord, jobRecordSchema } from '../jobWire';
+import { sendPlainJson } from '../plainJson';
 import { replies } from '../schemas';
 
 // The feed's order and length live with its query.
@@ -37,6 +38,7 @@ const jobIdParams = {
 } as const;
 
 const feedRow = jobRecordSchema({ distance_km: { type: ['number', 'null'] } });
+const feedBody = { type: 'object', properties: { jobs: { type: 'array', items: feedRow } } } as const;
 const myJobRow = jobRecordSchema({
   application_id: { type: 'integer' },
   application_status: { type: 'string' },
@@ -68,10 +70,10 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         type: 'object',
         properties: { order: { type: 'string', enum: [...FEED_ORDERS] } },
       },
-      response: replies({ type: 'object', properties: { jobs: { type: 'array', items: feedRow } } }),
+      response: replies(feedBody),
     },
     preHandler: requireWorker,
-    handler: async (req) => {
+    handler: async (req, reply) => {
       const me = caller(req).id;
       await requirePlan(me);
       const w = (await accounts.workerById(me))!;
@@ -90,7 +92,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
         rows.map((r) => r.job.id),
         me,
       );
-      return {
+      const body = {
         jobs: rows.map(({ job, distance }) => {
           const record = jobRecord(job);
           const taken = held.get(job.id);
@@ -99,6 +101,7 @@ export default async function jobRoutes(app: FastifyInstance): Promise<void> {
           return { ...record, slots_left: left, num_labours_remaining: left, distance_km: distance };
         }),
       };
+      return sendPlainJson(reply, body, feedBody);
     },
   });
 
