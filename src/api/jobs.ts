@@ -1,4 +1,4 @@
-import { onlineManager, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import type { OptionValue } from '../components/selection';
@@ -8,6 +8,7 @@ import { logError } from '../utils/log';
 
 import { API_URLS, BASE_URL } from './endpoints';
 import { keyPrefix, queryKeys } from './keys';
+import { isOffline } from './offline';
 import { appQueryClient, sendableNow } from './queryClient';
 import { getRequest, getRequestStarted, isPlanRefusal, postAction, postRequest } from './request';
 import { id, isRecord, list, num, parseAnswer, raw, record, type Rec, str } from './schema';
@@ -79,7 +80,7 @@ export function prefetchRecentJobs(order: FeedOrder = 'nearest'): void {
   // The request the page's head script may have sent already (the same one, in the browser).
   const started = takeStartedRequest();
   // Offline the feed kept on the device is shown instead (the screen's own rules decide).
-  if (!onlineManager.isOnline()) {
+  if (isOffline()) {
     started?.abort();
     return;
   }

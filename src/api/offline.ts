@@ -1,9 +1,27 @@
 import { onlineManager } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 // Whether the device says it is offline (in the browser: `navigator.onLine`, through the query
 // cache's online manager). On the phone the state stays "online", so nothing here changes what
 // the phone shows.
+
+// On the web the browser tells the online state, from the moment this module is loaded: before
+// anything here is asked. On the phone the state stays "online": a network-state library would
+// be one more native module for a refetch on reconnect only, and every call is sent regardless
+// (the query client's network mode).
+if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  onlineManager.setEventListener((setOnline) => {
+    const update = () => setOnline(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
+    update();
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  });
+}
 
 export function isOffline(): boolean {
   return !onlineManager.isOnline();

@@ -1,6 +1,7 @@
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
-import { AppState, type AppStateStatus, Platform } from 'react-native';
+import { focusManager, QueryClient } from '@tanstack/react-query';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { isOffline } from './offline';
 import { appPersister } from './persist';
 
 // The one query cache of the app.
@@ -23,7 +24,7 @@ import { appPersister } from './persist';
  * replaces the default).
  */
 export function sendableNow(query: { state: { data: unknown } }): boolean {
-  return query.state.data === undefined || onlineManager.isOnline();
+  return query.state.data === undefined || !isOffline();
 }
 
 export function createQueryClient(): QueryClient {
@@ -64,19 +65,3 @@ focusManager.setEventListener((setFocused) => {
   const subscription = AppState.addEventListener('change', onChange);
   return () => subscription.remove();
 });
-
-// On the web the browser tells the online state. On the phone the state stays "online": a
-// network-state library would be one more native module for a refetch on reconnect only, and
-// every call is sent regardless (see networkMode above).
-if (Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-  onlineManager.setEventListener((setOnline) => {
-    const update = () => setOnline(typeof navigator === 'undefined' ? true : navigator.onLine !== false);
-    update();
-    window.addEventListener('online', update);
-    window.addEventListener('offline', update);
-    return () => {
-      window.removeEventListener('online', update);
-      window.removeEventListener('offline', update);
-    };
-  });
-}
