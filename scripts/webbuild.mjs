@@ -13,6 +13,7 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package-lock.json',
   'scripts/webshell.mjs',
   'scripts/startchunks.mjs',
