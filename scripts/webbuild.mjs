@@ -13,7 +13,6 @@ const SOURCES = [
   'assets',
   'app.config.ts',
   'babel.config.js',
-  'metro.config.js',
   'package-lock.json',
   'scripts/webshell.mjs',
   'scripts/startchunks.mjs',
