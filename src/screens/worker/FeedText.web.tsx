@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 // @ts-expect-error react-native-web's element factory, which React Native's types do not name
 import { unstable_createElement } from 'react-native';
 
-type Props = { style?: StyleProp<TextStyle>; numberOfLines?: number; testID?: string; children: ReactNode };
+type Props = { style?: StyleProp<TextStyle>; numberOfLines?: number; testID?: string; children?: ReactNode };
 
 const createElement = unstable_createElement as (type: string, props: object) => ReactElement;
 

@@ -83,6 +83,7 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
         distanceKm={job.distance_km}
         fontFamily={shared.regular}
         testID={`job-row-${index}-glance`}
+        TextAs={FeedText}
       />
     </FeedCard>
   );
