@@ -60,9 +60,9 @@ function List() {
       keyExtractor={(r) => r.id}
       renderItem={renderRow}
       initialNumToRender={10}
-      maxToRenderPerBatch={50}
+      maxToRenderPerBatch={100}
       updateCellsBatchingPeriod={30}
-      windowSize={25}
+      windowSize={49}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

@@ -109,13 +109,14 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           // Rows differ in height (one- or two-line titles), so the list only knows the rows it
           // has measured and can be scrolled no further than them: the first batch is what
           // fills the window, and large batches after it let a long feed catch up quickly with
-          // a fast scroll. A batch only reaches half the window ahead, so a window of 25
-          // screens lets a batch hold its 50 cards (about four to a screen); it also bounds
-          // what stays drawn.
+          // a fast scroll (a scroll that reaches the last measured row waits a few frames for
+          // each batch, so fewer, larger batches reach the end sooner). A batch only reaches
+          // half the window ahead, so a window of 49 screens lets a batch hold its 100 cards
+          // (about four to a screen); it also bounds what stays drawn.
           initialNumToRender={firstBatchSize(windowHeight)}
-          maxToRenderPerBatch={50}
+          maxToRenderPerBatch={100}
           updateCellsBatchingPeriod={30}
-          windowSize={25}
+          windowSize={49}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={

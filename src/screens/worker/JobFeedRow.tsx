@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../components/Colors';
 import { space, type as typeScale } from '../../components/theme';
@@ -8,6 +8,7 @@ import { formatDistance } from '../../utils/distance';
 import { formatRupees } from '../../utils/money';
 
 import FeedCard from './FeedCard';
+import FeedText from './FeedText';
 import { type FeedJob, feedRowText } from './feedRow';
 import JobGlance from './JobGlance';
 
@@ -71,17 +72,18 @@ function JobFeedRow({ job, index, shared, onOpen }: Props) {
       pressedOpacity={PRESSED_OPACITY}
       testID={`job-row-${index}`}
     >
-      <Text style={shared.title} numberOfLines={2}>
+      <FeedText style={shared.title} numberOfLines={2}>
         {row.title}
-      </Text>
-      <Text style={shared.line}>{row.category}</Text>
-      <Text style={shared.line}>{labours}</Text>
-      <Text style={shared.date}>{row.neededWhen}</Text>
+      </FeedText>
+      <FeedText style={shared.line}>{row.category}</FeedText>
+      <FeedText style={shared.line}>{labours}</FeedText>
+      <FeedText style={shared.date}>{row.neededWhen}</FeedText>
       <JobGlance
         budget={job.budget}
         distanceKm={job.distance_km}
         fontFamily={shared.regular}
         testID={`job-row-${index}-glance`}
+        TextAs={FeedText}
       />
     </FeedCard>
   );
