@@ -37,6 +37,9 @@ import JobFeedRow, { jobFeedRowShared, type JobFeedRowShared } from './JobFeedRo
 // Rows are identified by their position in the list, in the server's order.
 const keyByPosition = (_job: FeedJob, index: number) => String(index);
 
+/** The feed list's batches: cards per batch and the window, in screens, that holds them. */
+const LIST_BATCH = Platform.OS === 'web' ? { cards: 100, screens: 49 } : { cards: 50, screens: 25 };
+
 /** The worker's home: the header, the recent jobs feed, and the location report once per screen. */
 export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const { t } = useTranslation();
@@ -112,11 +115,13 @@ export default function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           // a fast scroll (a scroll that reaches the last measured row waits a few frames for
           // each batch, so fewer, larger batches reach the end sooner). A batch only reaches
           // half the window ahead, so a window of 49 screens lets a batch hold its 100 cards
-          // (about four to a screen); it also bounds what stays drawn.
+          // (about four to a screen); it also bounds what stays drawn. In the browser, where
+          // every cell is measured on a timer, that is 100 cards a batch; a phone keeps batches
+          // of 50 in 25 screens, lighter work per batch and fewer cards held in memory.
           initialNumToRender={firstBatchSize(windowHeight)}
-          maxToRenderPerBatch={100}
+          maxToRenderPerBatch={LIST_BATCH.cards}
           updateCellsBatchingPeriod={30}
-          windowSize={49}
+          windowSize={LIST_BATCH.screens}
           removeClippedSubviews={Platform.OS === 'android'}
           contentContainerStyle={recentJobs.length === 0 ? styles.emptyContent : styles.content}
           refreshControl={
