@@ -3,8 +3,9 @@
 // modules two or more lazy chunks share) leaves the page's first scripts: the role choice needs
 // none of it, and the app's chunk loader fetches it before the first chunk, from the address
 // named in a meta tag. A stored session opens the signed-in navigators at once, so a small
-// inline script in the head preloads their chunk and the shared chunk beside the main bundle,
-// before the main bundle has arrived and asked for them; for a worker it also sends the feed's
+// inline script in the head preloads their chunk (and the shared chunk, unless the navigators'
+// chunk carries its own copy of the shared modules it needs) beside the main bundle, before the
+// main bundle has arrived and asked for them; for a worker it also sends the feed's
 // first request, exactly as the app's request layer would, and keeps it on the page for the app
 // to take. Without a stored session it preloads the role choice's pictures instead.
 
