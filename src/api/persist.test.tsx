@@ -5,11 +5,14 @@ import {
   persistQueryClientSave,
 } from '@tanstack/query-persist-client-core';
 import { onlineManager, QueryClient } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
+import { render } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { signOut } from '../state/session';
 import { requestsTo } from '../test/fakeBackend';
 import { fakeJob, fakeWorker } from '../test/factories';
-import { act, renderApp, screen, waitFor } from '../test/render';
+import { act, renderApp, screen, seedStorage, waitFor } from '../test/render';
 
 import { queryKeys } from './keys';
 import {
@@ -17,6 +20,7 @@ import {
   boundedCopy,
   createStoredCachePersister,
   keepAnswersWhenPageHides,
+  keptAnswersProps,
   PERSIST_BUSTER,
 } from './persist';
 import { appQueryClient } from './queryClient';
@@ -287,5 +291,23 @@ describe('the app with kept answers', () => {
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
     await act(() => appPersister.flush());
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
+  });
+});
+
+describe('an answer that arrived while the kept copy was being restored', () => {
+  it('is kept right after the restore, with no later change to the cache', async () => {
+    await seedStorage({ token: 't', usertype: 'worker', user: fakeWorker({ id: 7 }) });
+    await AsyncStorage.removeItem(KEY);
+    const client = new QueryClient();
+    // The feed asked for at the start lands before the provider follows the cache.
+    client.setQueryData(queryKeys.recentJobs(), { jobs: [fakeJob({ title: 'Fix the tap' })] });
+    await render(
+      <PersistQueryClientProvider client={client} {...keptAnswersProps(client)}>
+        <Text>ready</Text>
+      </PersistQueryClientProvider>,
+    );
+    await screen.findByText('ready');
+    await act(() => appPersister.flush());
+    expect((await AsyncStorage.getItem(KEY)) ?? '').toContain('Fix the tap');
   });
 });

@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type {
-  PersistedClient,
-  Persister,
-  PersistQueryClientOptions,
+import {
+  type PersistedClient,
+  type Persister,
+  type PersistQueryClientOptions,
+  persistQueryClientSave,
 } from '@tanstack/query-persist-client-core';
-import type { DehydratedState, QueryKey } from '@tanstack/react-query';
+import type { DehydratedState, QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { readSessionRecord, STORAGE_KEYS } from '../state/storage';
 import { logError } from '../utils/log';
@@ -179,6 +180,25 @@ export const appPersistOptions: Omit<PersistQueryClientOptions, 'queryClient'> =
     shouldDehydrateMutation: () => false,
   },
 };
+
+/**
+ * The query provider's kept-answers settings for `client`. The provider starts following the
+ * cache only once the kept copy is restored, so an answer that arrived meanwhile (the feed asked
+ * for at the start, beside the restore) would be kept only with the next change; it is kept
+ * right after the restore instead.
+ */
+export function keptAnswersProps(client: QueryClient): {
+  persistOptions: typeof appPersistOptions;
+  onSuccess: () => Promise<void>;
+} {
+  return {
+    persistOptions: appPersistOptions,
+    onSuccess: () =>
+      persistQueryClientSave({ queryClient: client, ...appPersistOptions }).catch((e: unknown) =>
+        logError('answers not kept', e),
+      ),
+  };
+}
 
 type PageEvents = Pick<Window, 'addEventListener' | 'removeEventListener'>;
 

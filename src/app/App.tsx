@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appPersistOptions } from '../api/persist';
+import { keptAnswersProps } from '../api/persist';
 import { appQueryClient } from '../api/queryClient';
 import { serverNow } from '../api/serverClock';
 import AlertHost from '../components/AlertHost';
@@ -67,6 +67,7 @@ export default function App() {
   // The cache of this run of the app (tests start each render with a fresh one), first filled
   // from the answers kept on the device.
   const [queryClient] = useState(appQueryClient);
+  const keptAnswers = useMemo(() => keptAnswersProps(queryClient), [queryClient]);
 
   const onNotification = useCallback((n: PushNotification) => {
     const next = { ...parseOffer(n), details: offerDetails(n) };
@@ -115,7 +116,7 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <PersistQueryClientProvider client={queryClient} persistOptions={appPersistOptions}>
+      <PersistQueryClientProvider client={queryClient} {...keptAnswers}>
         <LoaderProvider>
           <View style={styles.page}>
             <View style={styles.column}>
