@@ -8,6 +8,7 @@ import {
 import type { DehydratedState, QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { readSessionRecord, STORAGE_KEYS } from '../state/storage';
+import { runWhenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 
 // The worker's last answers kept on the device (AsyncStorage: the phone's store, localStorage in
@@ -98,15 +99,14 @@ export function createStoredCachePersister(
   const owner = opts.owner ?? currentOwner;
   const key = STORAGE_KEYS.queryCache;
   let waiting: PersistedClient | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A due write waiting for an idle moment (the copy's JSON text of a long feed takes a while).
-  let idle: number | undefined;
+  // Cancels the write scheduled (after the delay, at an idle moment: the copy's JSON text of a
+  // long feed takes a while); undefined while none is.
+  let scheduled: (() => void) | undefined;
   // Set by removeClient: a write already under way must not put the copy back.
   let generation = 0;
 
   const write = async () => {
-    timer = undefined;
-    idle = undefined;
+    scheduled = undefined;
     const client = waiting;
     waiting = undefined;
     if (!client) return;
@@ -119,23 +119,16 @@ export function createStoredCachePersister(
   };
 
   const cancelScheduled = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    timer = undefined;
-    idle = undefined;
+    scheduled?.();
+    scheduled = undefined;
   };
 
   return {
     persistClient(client) {
       waiting = client;
-      if (timer !== undefined || idle !== undefined) return;
+      if (scheduled !== undefined) return;
       const run = () => void write().catch((e: unknown) => logError('answers not kept', e));
-      timer = setTimeout(() => {
-        timer = undefined;
-        if (typeof requestIdleCallback === 'function')
-          idle = requestIdleCallback(run, { timeout: PERSIST_IDLE_WAIT_MS });
-        else run();
-      }, delayMs);
+      scheduled = runWhenIdle(run, delayMs, PERSIST_IDLE_WAIT_MS);
     },
     async restoreClient() {
       const text = await storage.getItem(key);
@@ -160,7 +153,7 @@ export function createStoredCachePersister(
       waiting = undefined;
     },
     async flush() {
-      if (timer === undefined && idle === undefined) return;
+      if (scheduled === undefined) return;
       cancelScheduled();
       await write();
     },

@@ -21,6 +21,7 @@ import { loadedOfferHost, loadOfferHost } from '../push/offerHostChunk';
 import { startPush } from '../push/pushService';
 import { LoaderProvider, useLoaderVisible } from '../state/loader';
 import { Colors } from '../components/Colors';
+import { runWhenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 
 import AppNavigator, { FirstRouteWaiting, useFirstRoute } from './AppNavigator';
@@ -101,15 +102,7 @@ export default function App() {
         (e: unknown) => logError('offer code not preloaded', e),
       );
     };
-    let idle: number | undefined;
-    const later = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 2000 });
-      else load();
-    }, OTHER_TABLES_DELAY_MS);
-    return () => {
-      clearTimeout(later);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
+    return runWhenIdle(load, OTHER_TABLES_DELAY_MS, 2000);
   }, [onNotification]);
 
   const hide = useCallback(() => setOfferVisible(false), []);

@@ -1,5 +1,7 @@
 import { redact } from '../api/redact';
 
+import { runWhenIdle } from './idle';
+
 // The app's diagnostic lines: "label::: " followed by the values. Plain records and lists are
 // passed through the same redaction as the request layer's lines, so a password, code or token
 // field never reaches the console; errors and other values are written as they are.
@@ -35,11 +37,7 @@ export function writeWaitingLines(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(writeWaitingLines, { timeout: LOG_IDLE_WAIT_MS });
-  } else {
-    setTimeout(writeWaitingLines, 0);
-  }
+  runWhenIdle(writeWaitingLines, 0, LOG_IDLE_WAIT_MS);
 }
 
 /** Writes one "label::: value" line (after any line still waiting). */
